@@ -1,0 +1,115 @@
+import type { Page } from './page';
+
+const PULL_MARK = 56;
+
+function stamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/**
+ * Paging gestures of a page: the scrolled-to-bottom report and, once the page asks for it,
+ * the pull-down refresh header. Works with touch and with a mouse drag.
+ */
+export function attachGestures(page: Page<any>): void {
+  const scroller = page.scroller;
+  let atBottom = false;
+  scroller.addEventListener(
+    'scroll',
+    () => {
+      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (bottom && !atBottom && scroller.scrollTop > 0) page.reachedBottom();
+      atBottom = bottom;
+    },
+    { passive: true },
+  );
+
+  let header: HTMLElement | null = null;
+  let lastRefresh: Date | null = null;
+  let startY: number | null = null;
+  let pulled = 0;
+  let loading = false;
+
+  const ensureHeader = (): HTMLElement => {
+    if (header) return header;
+    header = document.createElement('div');
+    header.className = 'zt-refresh';
+    header.setAttribute('aria-live', 'polite');
+    header.innerHTML = '<span class="zt-spinner"></span><span class="zt-refresh-text"></span><span class="zt-refresh-time"></span>';
+    scroller.prepend(header);
+    return header;
+  };
+  const paint = (text: string) => {
+    const h = ensureHeader();
+    h.querySelector('.zt-refresh-text')!.textContent = text;
+    h.querySelector('.zt-refresh-time')!.textContent = lastRefresh ? `最后更新：${stamp(lastRefresh)}` : '';
+    h.style.height = `${loading ? PULL_MARK : pulled}px`;
+    h.classList.toggle('zt-loading', loading);
+  };
+  const collapse = () => {
+    loading = false;
+    pulled = 0;
+    if (header) header.style.height = '0px';
+  };
+  page.refreshDoneHook = () => {
+    lastRefresh = new Date();
+    collapse();
+  };
+
+  const begin = (y: number) => {
+    if (!page.refreshHandler || loading || scroller.scrollTop > 0) return;
+    startY = y;
+    pulled = 0;
+  };
+  const move = (y: number, ev: Event) => {
+    if (startY === null) return;
+    const dy = y - startY;
+    if (dy <= 0) {
+      pulled = 0;
+      if (header) header.style.height = '0px';
+      return;
+    }
+    if (ev.cancelable) ev.preventDefault();
+    pulled = Math.min(dy * 0.6, PULL_MARK * 2);
+    paint(pulled >= PULL_MARK ? '松开刷新...' : '下拉刷新...');
+  };
+  const end = () => {
+    if (startY === null) return;
+    startY = null;
+    if (pulled >= PULL_MARK && page.refreshHandler) {
+      loading = true;
+      paint('加载中...');
+      page.refreshHandler();
+    } else {
+      collapse();
+    }
+  };
+
+  scroller.addEventListener('touchstart', (e) => begin(e.touches[0]!.clientY), { passive: true });
+  scroller.addEventListener('touchmove', (e) => move(e.touches[0]!.clientY, e), { passive: false });
+  scroller.addEventListener('touchend', end);
+  scroller.addEventListener('mousedown', (e) => begin(e.clientY));
+  window.addEventListener('mousemove', (e) => move(e.clientY, e), { signal: page.lifetime.signal });
+  window.addEventListener('mouseup', end, { signal: page.lifetime.signal });
+}
+
+/** Horizontal swipes over a frame group: -1 to the previous frame, +1 to the next. */
+export function attachSwipe(el: HTMLElement, onSwipe: (dir: -1 | 1) => void): void {
+  let x0: number | null = null;
+  let y0 = 0;
+  const begin = (x: number, y: number) => {
+    x0 = x;
+    y0 = y;
+  };
+  const end = (x: number, y: number) => {
+    if (x0 === null) return;
+    const dx = x - x0;
+    const dy = y - y0;
+    x0 = null;
+    if (Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+  };
+  el.addEventListener('touchstart', (e) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY), { passive: true });
+  el.addEventListener('touchend', (e) => end(e.changedTouches[0]!.clientX, e.changedTouches[0]!.clientY));
+  el.addEventListener('mousedown', (e) => begin(e.clientX, e.clientY));
+  el.addEventListener('mouseup', (e) => end(e.clientX, e.clientY));
+}

@@ -1,0 +1,21 @@
+import { Container } from './container';
+
+export { definePage, Page } from './page';
+export type { Arg, EventFields, PageDef, Rect } from './page';
+export { storage, prefs } from './storage';
+export { device } from './device';
+export { statusBar } from './statusBar';
+export { Container } from './container';
+
+let current: Container | null = null;
+
+/** The one container of the running app. */
+export function container(): Container {
+  if (!current) throw new Error('container not started');
+  return current;
+}
+
+export function startContainer(screen: HTMLElement): Container {
+  current = new Container(screen);
+  return current;
+}

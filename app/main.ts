@@ -1,0 +1,15 @@
+import './container/container.css';
+import './shell/base.css';
+import { device, startContainer } from './container/index';
+
+const screen = document.getElementById('phone')!;
+screen.style.setProperty('--inset-top', `${device.insets.top}px`);
+screen.dataset.os = device.os;
+const container = startContainer(screen);
+
+// The app coming back to the foreground is the container's `resume` event.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') container.raiseEvent('resume');
+});
+
+container.openWin(null, 'root', 'shell/root', {}, { animate: false });

@@ -1,0 +1,149 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { EndpointName, ServerReply } from '../../protocol/index';
+import type { Page } from '../container/index';
+import { post, toastNoReply, type FormValues } from './request';
+
+export interface PagedListOptions<Row> {
+  endpoint: EndpointName;
+  /** the frame's own keys, read at each load */
+  values?: () => FormValues;
+  /** drop a page load asked for while one runs (a reload asked for meanwhile runs once it ends) */
+  busyFlag?: boolean;
+  showCount?: number;
+  /** false for frames whose request carries only their own keys */
+  sendPaging?: boolean;
+  /** the rows of a reply; `list` by default */
+  rowsOf?: (reply: ServerReply) => Row[];
+  /** sees every reply that came, with the page it answers, before its rows are placed */
+  onReply?: (reply: ServerReply, pageNo: number) => void;
+  /** after no reply (the failure toast has been shown) */
+  onNoReply?: () => void;
+}
+
+/**
+ * The list idiom shared by every paged frame: page 1 on opening, pull-down and reload; the next
+ * page at the bottom; "没有更多了" past the last page. Rows live in `rows`; the frame's view
+ * renders them and `footer()`.
+ */
+export class PagedList<Row> {
+  currentPage = 1;
+  showCount: number;
+  totalPage = 0;
+  totalCount = 0;
+  isLoading = false;
+  rows: Row[] = [];
+  /** page 1 came back empty: the frame shows its empty text */
+  empty = false;
+  /** the end line "没有更多了" shows */
+  endLine = false;
+  /** a reply of any kind has been placed since the last reload */
+  loaded = false;
+  private epoch = 0;
+  private reloadWaiting = false;
+
+  constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row>) {
+    this.showCount = opts.showCount ?? 10;
+  }
+
+  /** Installs the pull-down and scrolled-to-bottom handlers; `firstLoad` false waits for an input first. */
+  install(firstLoad = true): this {
+    this.page.setRefreshHeader(() => this.pullDown());
+    this.page.onBottom(() => this.bottom());
+    if (firstLoad) void this.load();
+    return this;
+  }
+
+  /** Pull-down released: back to page 1 at once; the header closes without waiting for the reply. */
+  pullDown(): void {
+    this.endLine = false;
+    this.reloadTo();
+    this.page.refreshDone();
+    this.page.update();
+  }
+
+  /** Reload from outside (an event, a filter change, a finished action). */
+  reload(opts: { hideEndLine?: boolean } = {}): Promise<void> {
+    if (opts.hideEndLine !== false) this.endLine = false;
+    return this.reloadTo();
+  }
+
+  private reloadTo(): Promise<void> {
+    if (this.opts.busyFlag && this.isLoading) {
+      // The running load may answer from before the change that asked for this reload.
+      this.reloadWaiting = true;
+      return Promise.resolve();
+    }
+    this.currentPage = 1;
+    this.showCount = 10; // a frame that opens with another page size takes 10 from its first reload
+    this.epoch++;
+    return this.load();
+  }
+
+  /** Scrolled to the bottom. */
+  bottom(): void {
+    if (this.currentPage + 1 > this.totalPage) {
+      if (this.totalCount > 0 && !this.endLine) {
+        this.endLine = true;
+        this.page.update();
+      }
+      return;
+    }
+    if (this.opts.busyFlag && this.isLoading) return;
+    this.currentPage += 1;
+    void this.load();
+  }
+
+  /** Loads the current page. */
+  async load(): Promise<void> {
+    if (this.opts.busyFlag) {
+      if (this.isLoading) return;
+      this.isLoading = true;
+    }
+    const pageNo = this.currentPage;
+    const epoch = this.epoch;
+    const paging = this.opts.sendPaging === false ? {} : { currentPage: pageNo, showCount: this.showCount };
+    let reply: ServerReply | null = null;
+    try {
+      reply = await post(this.page, this.opts.endpoint, { ...paging, ...(this.opts.values?.() ?? {}) });
+    } finally {
+      this.isLoading = false;
+    }
+    if (epoch !== this.epoch) return; // a reload started since: its answer stands
+    if (!reply) {
+      // Take the page number back so that the next bottom event asks for this page again.
+      if (pageNo > 1 && this.currentPage === pageNo) this.currentPage = pageNo - 1;
+      toastNoReply(this.page);
+      this.opts.onNoReply?.();
+    } else {
+      this.place(reply, pageNo);
+    }
+    if (this.reloadWaiting) {
+      this.reloadWaiting = false;
+      await this.reloadTo();
+    }
+  }
+
+  private place(reply: ServerReply, pageNo: number): void {
+    this.totalPage = Number(reply.totalPage) || 0;
+    this.totalCount = Number(reply.totalCount) || 0;
+    this.opts.onReply?.(reply, pageNo);
+    const rows = this.opts.rowsOf ? this.opts.rowsOf(reply) : Array.isArray(reply.list) ? (reply.list as Row[]) : [];
+    this.loaded = true;
+    if (rows.length > 0) {
+      this.rows = pageNo === 1 ? rows : [...this.rows, ...rows];
+      if (pageNo === 1) this.empty = false;
+    } else if (pageNo === 1) {
+      this.rows = [];
+      this.empty = true;
+      this.endLine = false;
+    }
+    this.page.update();
+  }
+
+  /** The empty text in place of the rows, or the end line below them. */
+  footer(emptyText: string, endText = '没有更多了'): TemplateResult | typeof nothing {
+    if (this.empty) return html`<div class="list-empty">${emptyText}</div>`;
+    if (this.endLine) return html`<div class="promt_msg" id="promt_msg">${endText}</div>`;
+    return nothing;
+  }
+}

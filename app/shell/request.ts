@@ -1,0 +1,53 @@
+import { getEndpoints, isOk, type EndpointName, type ServerReply } from '../../protocol/index';
+import type { Page } from '../container/index';
+import { http, type FormValues } from '../platform/http';
+import { urlConfig } from './config';
+
+export { isOk };
+export type { FormValues };
+
+/** A reply that arrives after its page closed is dropped: the promise never settles. */
+function forPage<T>(page: Page<any> | null, request: Promise<T>): Promise<T> {
+  if (!page) return request;
+  return new Promise<T>((resolve) => {
+    void request.then((value) => {
+      if (page.alive) resolve(value);
+    });
+  });
+}
+
+/**
+ * One request to an endpoint, made for a page: a form post (a GET for the two plain text
+ * endpoints). Answers the reply, or null when none came.
+ */
+export function post<R = ServerReply>(page: Page<any> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
+  const url = urlConfig[name];
+  const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values);
+  return forPage(page, request as Promise<R | null>);
+}
+
+/** A multipart upload with the picture under the part named `file`. */
+export function upload<R = ServerReply>(page: Page<any> | null, name: EndpointName, file: Blob, fileName: string, values: FormValues = {}): Promise<R | null> {
+  return forPage(page, http.upload(urlConfig[name], file, fileName, values) as Promise<R | null>);
+}
+
+/** The common failure text for a request that got no reply. */
+export function toastNoReply(page: Page<any>, opts: { global?: boolean } = {}): void {
+  page.toast(urlConfig.errMsg, { duration: 2000, location: 'bottom', ...opts });
+}
+
+/**
+ * The usual reading of a reply: no reply toasts the failure text, a refusal toasts the
+ * service's `msg`; answers the reply only when it is a success.
+ */
+export function okOrToast<R extends ServerReply>(page: Page<any>, reply: R | null): R | null {
+  if (!reply) {
+    toastNoReply(page);
+    return null;
+  }
+  if (!isOk(reply)) {
+    page.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
+    return null;
+  }
+  return reply;
+}

@@ -1,0 +1,4 @@
+import type { RootPart } from './rootPart';
+
+/** Push messages and app links, hosted by the root window. */
+export const rootPush: RootPart = {};

@@ -1,0 +1,4 @@
+import type { RootPart } from './rootPart';
+
+/** The Android update check, hosted by the root window. */
+export const rootUpdate: RootPart = {};

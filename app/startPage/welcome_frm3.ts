@@ -1,0 +1,3 @@
+import { welcomeFrame } from './welcomeFrame';
+
+export default welcomeFrame(3);

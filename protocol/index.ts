@@ -1,0 +1,4 @@
+export * from './endpoints';
+export * from './reply';
+export * from './store';
+export * from './records/index';

@@ -1,0 +1,101 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName } from '../protocol/index';
+import type { EndpointSpec } from './endpoint';
+import { controllers } from './routes/index';
+import type { Services } from './services';
+import { Sessions } from './plugins/session';
+import { guardCustomer } from './plugins/access';
+import { sandboxRoutes } from './sandbox/index';
+import { makeProviders } from './providers';
+import { systemClock, type Clock } from './domain/clock';
+import type { Settings } from './settings';
+import type { OpenedDatabase } from './db/database';
+
+export interface BuildOptions {
+  settings: Settings;
+  database: OpenedDatabase;
+  clock?: Clock;
+}
+
+/** Builds the service: plugins first, then one route per built endpoint of the shared table. */
+export async function buildApp({ settings, database, clock = systemClock }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+
+  const sessions = new Sessions(database.db, clock);
+  const services: Services = {
+    db: database.db,
+    dialect: database.dialect,
+    settings,
+    clock,
+    sessions,
+    providers: makeProviders(settings, database.db, clock),
+  };
+  app.decorate('services', services);
+
+  await app.register(cookie, { secret: settings.secrets.sessionSecret });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+
+  // Every refusal is a ServerReply, whatever went wrong.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) {
+      const field = error.validation[0]?.instancePath?.replace(/^\//, '') || (error.validation[0]?.params as { missingProperty?: string })?.missingProperty || '';
+      return reply.status(400).send({ code: ReplyCode.badInput, msg: field ? `参数有误：${field}` : '参数有误' });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send({ code: error.statusCode, msg: '请求有误' });
+    }
+    req.log.error(error);
+    return reply.status(500).send({ code: ReplyCode.failure, msg: '服务异常，请稍后重试' });
+  });
+  app.setNotFoundHandler((req, reply) => reply.status(404).send({ code: ReplyCode.notFound, msg: '接口不存在' }));
+
+  for (const controller of Object.values(controllers)) {
+    for (const [name, spec] of Object.entries(controller.routes) as Array<[EndpointName, EndpointSpec<any>]>) {
+      const url = '/' + endpoints[name];
+      const method = getEndpoints.has(name) ? 'GET' : 'POST';
+      app.route({
+        method,
+        url,
+        schema: spec.body && !uploadEndpoints.has(name) ? { body: spec.body } : {},
+        preHandler: async (req, reply) => {
+          const outcome = await guardCustomer(services, spec, req);
+          if (outcome.refusal) return reply.send(outcome.refusal);
+          (req as { customerId?: number | null }).customerId = outcome.customerId;
+        },
+        handler: async (req, reply) => {
+          const customerId = (req as { customerId?: number | null }).customerId ?? null;
+          const body = (req.body ?? {}) as Record<string, unknown>;
+          return spec.handler({ body, customerId, services, req, reply });
+        },
+      });
+    }
+    if (controller.pages) await app.register(controller.pages);
+  }
+
+  const imagesDir = join(settings.dataDir, 'images');
+  mkdirSync(imagesDir, { recursive: true });
+  await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
+  if (settings.sandbox) await app.register(sandboxRoutes(services));
+  if (existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, wildcard: false, index: 'index.html' });
+  }
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}

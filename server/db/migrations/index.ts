@@ -1,0 +1,21 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db, DialectName } from '../database';
+import type { Step } from './util';
+import { foundation } from './001_foundation';
+
+/** The schema's steps in the order they were written; a step, once shipped, is never edited. */
+const steps: Array<[string, Step]> = [
+  ['001_foundation', foundation],
+];
+
+export async function migrate(db: Db, dialect: DialectName): Promise<void> {
+  const provider: MigrationProvider = {
+    async getMigrations() {
+      const all: Record<string, Migration> = {};
+      for (const [name, step] of steps) all[name] = { up: (k) => step.up(k, dialect) };
+      return all;
+    },
+  };
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error;
+}

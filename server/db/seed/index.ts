@@ -1,0 +1,18 @@
+import type { Db } from '../database';
+import { seedFoundation } from './foundation';
+
+/** Demo data of each area, written once into an empty database so the app is useful on first start. */
+const seeders: Array<[string, (db: Db) => Promise<void>]> = [
+  ['foundation', seedFoundation],
+];
+
+export async function seed(db: Db): Promise<void> {
+  for (const [area, run] of seeders) {
+    const done = await db.selectFrom('seed_log').select('area').where('area', '=', area).executeTakeFirst();
+    if (done) continue;
+    await db.transaction().execute(async (trx) => {
+      await run(trx);
+      await trx.insertInto('seed_log').values({ area, seeded_at: new Date().toISOString() }).execute();
+    });
+  }
+}

@@ -1,0 +1,3 @@
+import type { Routes } from '../endpoint';
+
+export const routes: Routes = {};

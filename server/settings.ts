@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync } from 'node:fs';
+import { resolve, join } from 'node:path';
+
+/** Everything the service reads from its environment, read once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// address moves the service off the embedded SQLite file. */
+  databaseUrl: string | null;
+  /** Sandbox mode turns on the stand-in providers' test doors (SMS outbox, payment buttons, ...). */
+  sandbox: boolean;
+  /** Base address of pictures as the app sees them; empty means the service's own `/images/`. */
+  imageUrl: string;
+  /** Folder of the built app; served at `/` when present. */
+  appDir: string;
+  secrets: Secrets;
+  /** Log requests (never bodies: they carry codes and tokens). */
+  logRequests: boolean;
+}
+
+export interface Secrets {
+  sessionSecret: string;
+  paySigningKey: string;
+  wechatAppSecret: string;
+}
+
+function generatedSecrets(dataDir: string): Secrets {
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+    if (stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret) return stored as Secrets;
+  }
+  const fresh: Secrets = {
+    sessionSecret: randomBytes(32).toString('base64url'),
+    paySigningKey: randomBytes(32).toString('base64url'),
+    wechatAppSecret: randomBytes(16).toString('hex'),
+  };
+  writeFileSync(file, JSON.stringify(fresh, null, 2), { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return fresh;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const databaseUrl = overrides.databaseUrl !== undefined ? overrides.databaseUrl : env.DATABASE_URL || null;
+  const generated = generatedSecrets(dataDir);
+  const secrets: Secrets = {
+    sessionSecret: env.SESSION_SECRET || generated.sessionSecret,
+    paySigningKey: env.PAY_SIGNING_KEY || generated.paySigningKey,
+    wechatAppSecret: env.WECHAT_APP_SECRET || generated.wechatAppSecret,
+  };
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir,
+    databaseUrl,
+    // The embedded database is the demo set-up, so sandbox mode is its default.
+    sandbox: env.SANDBOX ? env.SANDBOX !== '0' && env.SANDBOX !== 'false' : !databaseUrl,
+    imageUrl: env.IMAGE_URL ?? '',
+    appDir: resolve(env.APP_DIR ?? './dist/app'),
+    logRequests: env.LOG_REQUESTS === '1',
+    ...overrides,
+    secrets: { ...secrets, ...overrides.secrets },
+  };
+}

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -8,7 +9,8 @@ export default defineConfig({
   base: './',
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   build: {
-    outDir: '../dist/app',
+    // BUILD_DIR lets several builds live side by side (the service reads APP_DIR).
+    outDir: resolve(process.env.BUILD_DIR ?? 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -164,6 +164,9 @@ export const endpoints = {
   couponAppointGoodList: 'appUser/couponAppointGoodList',
   // appVipOrder
   addVipOrder: 'appVipOrder/addVipOrder',
+  // Our own additions beside the chain's table.
+  /** ends the session of a logout */
+  logout: 'appUser/logout',
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

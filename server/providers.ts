@@ -1,9 +1,15 @@
 import type { Db } from './db/database';
 import type { Clock } from './domain/clock';
 import type { Settings } from './settings';
-import type { Providers } from './services';
+import { accountProviders } from './sandbox/accountProviders';
+import { locationProviders } from './sandbox/locationProviders';
+import { catalogueProviders } from './sandbox/catalogueProviders';
 
 /** Plugs in the outside services; on this machine each is its sandbox stand-in. */
-export function makeProviders(_settings: Settings, _db: Db, _clock: Clock): Providers {
-  return {};
+export function makeProviders(settings: Settings, db: Db, clock: Clock) {
+  return {
+    ...accountProviders(settings, db, clock),
+    ...locationProviders(settings, db, clock),
+    ...catalogueProviders(settings, db, clock),
+  };
 }

@@ -2,6 +2,7 @@ import type { Db, DialectName } from './db/database';
 import type { Settings } from './settings';
 import type { Clock } from './domain/clock';
 import type { Sessions } from './plugins/session';
+import type { makeProviders } from './providers';
 
 /** What every endpoint may use: the database, the settings, the clock and the providers of outside services. */
 export interface Services {
@@ -14,5 +15,4 @@ export interface Services {
 }
 
 /** Outside services (SMS, WeChat, payments, push, ...), each behind an interface; sandbox mode plugs in stand-ins. */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
-export interface Providers {}
+export type Providers = ReturnType<typeof makeProviders>;

@@ -1,2 +1,5 @@
-// Record types of the wire, one file per area; each area adds its own file here.
+// Record types of the wire, one file per area of the business.
 export * from './shell';
+export * from './catalogue';
+export * from './location';
+export * from './account';

@@ -1,9 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services';
+import { accountSandboxRoutes } from './accountRoutes';
+import { locationSandboxRoutes } from './locationRoutes';
+import { catalogueSandboxRoutes } from './catalogueRoutes';
 
 /** Test doors of the stand-in providers, served only in sandbox mode under `/sandbox/`. */
-export function sandboxRoutes(_services: Services): FastifyPluginAsync {
+export function sandboxRoutes(services: Services): FastifyPluginAsync {
   return async (app) => {
     app.get('/sandbox/health', async () => ({ code: 0, msg: 'sandbox' }));
+    await app.register(accountSandboxRoutes(services));
+    await app.register(locationSandboxRoutes(services));
+    await app.register(catalogueSandboxRoutes(services));
   };
 }

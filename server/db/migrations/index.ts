@@ -2,10 +2,16 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, DialectName } from '../database';
 import type { Step } from './util';
 import { foundation } from './001_foundation';
+import { catalogue } from './002_catalogue';
+import { location } from './003_location';
+import { account } from './004_account';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
   ['001_foundation', foundation],
+  ['002_catalogue', catalogue],
+  ['003_location', location],
+  ['004_account', account],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

@@ -1,9 +1,15 @@
 import type { Db } from '../database';
 import { seedFoundation } from './foundation';
+import { seedCatalogue } from './catalogue';
+import { seedLocation } from './location';
+import { seedAccount } from './account';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['foundation', seedFoundation],
+  ['catalogue', seedCatalogue],
+  ['location', seedLocation],
+  ['account', seedAccount],
 ];
 
 export async function seed(db: Db): Promise<void> {

@@ -1,0 +1,2 @@
+// Record types of this area's endpoints.
+export {};

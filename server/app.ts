@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName } from '../protocol/index';
 import type { EndpointSpec } from './endpoint';
-import { controllers } from './routes/index';
+import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
 import { Sessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
@@ -21,10 +21,12 @@ export interface BuildOptions {
   settings: Settings;
   database: OpenedDatabase;
   clock?: Clock;
+  /** the controllers to serve; all of them by default (tests serve their own) */
+  controllers?: Record<string, Controller>;
 }
 
 /** Builds the service: plugins first, then one route per built endpoint of the shared table. */
-export async function buildApp({ settings, database, clock = systemClock }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
@@ -89,7 +91,7 @@ export async function buildApp({ settings, database, clock = systemClock }: Buil
   await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
   if (settings.sandbox) await app.register(sandboxRoutes(services));
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
   }
   return app;
 }

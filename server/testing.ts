@@ -10,6 +10,7 @@ import { readSettings, type Settings } from './settings';
 import { formatDateTime, type Clock } from './domain/clock';
 import { endpoints, type EndpointName } from '../protocol/index';
 import { signCookie } from './testingCookies';
+import type { Controller } from './routes/index';
 
 export interface TestService {
   app: FastifyInstance;
@@ -28,13 +29,13 @@ export interface TestCustomer {
 }
 
 /** A whole service on a fresh SQLite file in a temporary folder, migrated and seeded. */
-export async function testService(opts: { clock?: Clock; settings?: Partial<Settings> } = {}): Promise<TestService> {
+export async function testService(opts: { clock?: Clock; settings?: Partial<Settings>; controllers?: Record<string, Controller> } = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, opts.settings);
   const database = await openDatabase(settings);
   await migrate(database.db, database.dialect);
   await seed(database.db);
-  const app = await buildApp({ settings, database, ...(opts.clock ? { clock: opts.clock } : {}) });
+  const app = await buildApp({ settings, database, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}) });
   await app.ready();
   let mobiles = 0;
 

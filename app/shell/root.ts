@@ -250,6 +250,8 @@ export default definePage<RootState>({
   }),
 
   start(root) {
+    // The root draws fixed bars only; its lists scroll inside the tab frames.
+    root.scroller.style.overflow = 'hidden';
     // 1. tab 0 carries the mark; dark status bar
     statusBar.setStyle('dark');
     // 2. the welcome preference is acted on after the steps below

@@ -3,6 +3,7 @@ import type { Services } from '../services';
 import { accountSandboxRoutes } from './accountRoutes';
 import { locationSandboxRoutes } from './locationRoutes';
 import { catalogueSandboxRoutes } from './catalogueRoutes';
+import { wechatSandboxRoutes } from './wechat';
 
 /** Test doors of the stand-in providers, served only in sandbox mode under `/sandbox/`. */
 export function sandboxRoutes(services: Services): FastifyPluginAsync {
@@ -11,5 +12,6 @@ export function sandboxRoutes(services: Services): FastifyPluginAsync {
     await app.register(accountSandboxRoutes(services));
     await app.register(locationSandboxRoutes(services));
     await app.register(catalogueSandboxRoutes(services));
+    await app.register(wechatSandboxRoutes(services, services.providers.wechat));
   };
 }

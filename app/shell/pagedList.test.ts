@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls: Array<Record<string, unknown>> = [];
+let answer: (values: Record<string, unknown>) => Promise<unknown> = async () => null;
+
+vi.mock('../platform/http', () => ({
+  http: {
+    post: (_url: string, values: Record<string, unknown>) => {
+      calls.push(values);
+      return answer(values);
+    },
+  },
+}));
+
+const { PagedList } = await import('./pagedList');
+
+/** 25 rows served 10 a page, like the service does. */
+function serve(total: number) {
+  return async (v: Record<string, unknown>) => {
+    const page = Number(v.currentPage);
+    const size = Number(v.showCount);
+    const rows = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * size, page * size);
+    return { code: 0, totalCount: total, totalPage: Math.ceil(total / size), list: rows };
+  };
+}
+
+function fakePage() {
+  const toasts: string[] = [];
+  const page = {
+    alive: true,
+    refreshDone: vi.fn(),
+    setRefreshHeader: vi.fn(),
+    onBottom: vi.fn(),
+    update: vi.fn(),
+    toast: (msg: string) => toasts.push(msg),
+  };
+  return { page: page as never, toasts, raw: page };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  calls.length = 0;
+  answer = serve(25);
+});
+
+describe('paged list', () => {
+  it('pages through 25 rows in three pages, then shows the end line and sends nothing', async () => {
+    const { page } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    await list.load();
+    list.bottom();
+    await flush();
+    list.bottom();
+    await flush();
+    expect(list.rows).toHaveLength(25);
+    expect(list.endLine).toBe(false);
+    list.bottom();
+    await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2, 3]);
+    expect(list.endLine).toBe(true);
+  });
+
+  it('before the first reply, or on an empty list, the bottom loads nothing and shows no end line', async () => {
+    const { page } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    list.bottom();
+    expect(calls).toHaveLength(0);
+    answer = serve(0);
+    await list.load();
+    list.bottom();
+    expect(list.empty).toBe(true);
+    expect(list.endLine).toBe(false);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a pull-down after the end line hides it, replaces the rows and closes the header at once', async () => {
+    const { page, raw } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    answer = serve(5);
+    await list.load();
+    list.bottom();
+    expect(list.endLine).toBe(true);
+    let release!: () => void;
+    answer = (v) => new Promise((r) => (release = () => r(serve(3)(v))));
+    list.pullDown();
+    expect(raw.refreshDone).toHaveBeenCalledTimes(1);
+    expect(list.endLine).toBe(false);
+    release();
+    await flush();
+    await flush();
+    expect(list.rows).toEqual([1, 2, 3]);
+  });
+
+  it('takes the page number back when a page gets no reply, so no page is skipped', async () => {
+    const { page, toasts } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    await list.load();
+    answer = async () => null;
+    list.bottom();
+    await flush();
+    expect(toasts).toEqual(['服务连接失败，请稍后重试！']);
+    answer = serve(25);
+    list.bottom();
+    await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2, 2]);
+    expect(list.rows).toHaveLength(20);
+  });
+
+  it('with a busy flag, drops paging while loading, clears the flag after no reply, and reloads once more after a reload asked meanwhile', async () => {
+    const { page } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'goodCartList', busyFlag: true });
+    await list.load();
+    let release!: () => void;
+    answer = (v) => new Promise((r) => (release = () => r(serve(25)(v))));
+    list.bottom(); // page 2 starts
+    list.bottom(); // dropped
+    void list.reload(); // remembered
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2]);
+    answer = serve(25);
+    release();
+    await flush();
+    await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2, 1]);
+    expect(list.rows).toHaveLength(10);
+    answer = async () => null;
+    await list.reload();
+    expect(list.isLoading).toBe(false);
+  });
+
+  it('an empty later page leaves the rows as they were', async () => {
+    const { page } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    await list.load();
+    answer = async () => ({ code: 0, totalCount: 25, totalPage: 3, list: [] });
+    list.bottom();
+    await flush();
+    expect(list.rows).toHaveLength(10);
+    expect(list.empty).toBe(false);
+  });
+});

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testService, type TestCustomer, type TestService } from '../testing';
+import { endpoint } from '../endpoint';
+import { form, s } from '../schema';
+import { paged, pagedReply } from '../domain/paging';
+
+/** Stand-in endpoints of each access kind, served under real endpoint names. */
+const probe = {
+  routes: {
+    userInfo: endpoint<{ USERID?: number }>({
+      access: 'customer',
+      body: form({ 'USERID?': s.id() }),
+      handler: ({ customerId }) => ({ code: 0, msg: '', acting_for: customerId }),
+    }),
+    vipInfo: endpoint<{ ID: number }>({
+      access: 'customer',
+      customerKey: 'ID',
+      body: form({ ID: s.id() }),
+      handler: ({ customerId }) => ({ code: 0, msg: '', acting_for: customerId }),
+    }),
+    bannerList: endpoint({ access: 'optional', handler: ({ customerId }) => ({ code: 0, msg: '', acting_for: customerId }) }),
+    noticeList: endpoint<{ currentPage: number; showCount: number }>({
+      access: 'public',
+      body: form({ currentPage: s.currentPage(), showCount: s.showCount() }),
+      handler: async ({ body, services }) =>
+        pagedReply(await paged(services.db.selectFrom('hot_search').select(['id', 'word']).orderBy('id'), body.currentPage, body.showCount)),
+    }),
+  },
+};
+
+describe('customer sessions at the route', () => {
+  let svc: TestService;
+  let alice: TestCustomer;
+  let bob: TestCustomer;
+  let banned: TestCustomer;
+  beforeAll(async () => {
+    svc = await testService({ controllers: { probe } });
+    alice = await svc.customer();
+    bob = await svc.customer();
+    banned = await svc.customer({ disabled: 1 });
+    await svc.database.db.insertInto('hot_search').values(Array.from({ length: 23 }, (_, i) => ({ word: `w${i}`, sort: 10 + i, status: 1 }))).execute();
+  });
+  afterAll(async () => { await svc.close(); });
+
+  it.each([
+    ['no session', 'userInfo', {}, null, 401],
+    ['own id', 'userInfo', { USERID: 'alice' }, 'alice', 0],
+    ['another customer\'s id', 'userInfo', { USERID: 'bob' }, 'alice', 403],
+    ['another customer\'s id under ID', 'vipInfo', { ID: 'bob' }, 'alice', 403],
+    ['own id under ID', 'vipInfo', { ID: 'alice' }, 'alice', 0],
+    ['a disabled customer', 'userInfo', {}, 'banned', 410],
+    ['a forged cookie', 'userInfo', {}, 'forged', 401],
+  ] as const)('%s', async (_case, name, values, as, code) => {
+    const who = { alice, bob, banned } as Record<string, TestCustomer>;
+    const resolved = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, who[v]!.id]));
+    const cookie = as === 'forged' ? { id: 0, cookie: 'zt_sid=abc.def' } : as ? who[as]! : null;
+    const res = await svc.post(name, resolved, cookie);
+    expect(res.reply.code).toBe(code);
+    if (code === 0) expect(res.reply.acting_for).toBe(alice.id);
+    else expect(res.reply.msg).toBeTruthy();
+  });
+
+  it('acts for the session on an optional endpoint, and for nobody without one', async () => {
+    expect((await svc.post('bannerList', {}, alice)).reply.acting_for).toBe(alice.id);
+    expect((await svc.post('bannerList', {})).reply.acting_for).toBeNull();
+    expect((await svc.post('bannerList', { USERID: bob.id }, alice)).reply.code).toBe(403);
+  });
+
+  it('refuses an id that is not a number, and pages a list', async () => {
+    expect((await svc.post('userInfo', { USERID: "1 OR 1=1" }, alice)).reply.code).toBe(400);
+    const first = (await svc.post('noticeList', { currentPage: 1, showCount: 10 })).reply;
+    expect(first).toMatchObject({ code: 0, totalCount: 25, totalPage: 3 });
+    expect(first.list).toHaveLength(10);
+    const last = (await svc.post('noticeList', { currentPage: 3, showCount: 10 })).reply;
+    expect(last.list).toHaveLength(5);
+    expect((await svc.post('noticeList', { currentPage: 0 })).reply.code).toBe(400);
+  });
+});

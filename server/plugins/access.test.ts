@@ -74,5 +74,7 @@ describe('customer sessions at the route', () => {
     const last = (await svc.post('noticeList', { currentPage: 3, showCount: 10 })).reply;
     expect(last.list).toHaveLength(5);
     expect((await svc.post('noticeList', { currentPage: 0 })).reply.code).toBe(400);
+    const missing = await svc.post('vipInfo', {}, alice);
+    expect(missing.reply).toMatchObject({ code: 400, msg: '参数有误：ID' });
   });
 });

@@ -21,9 +21,10 @@ export async function guardCustomer(
   spec: EndpointSpec<any>,
   req: FastifyRequest,
 ): Promise<{ customerId: number | null; refusal?: ServerReply }> {
+  // A public endpoint acts for nobody, so it never pays for a session lookup.
+  if (spec.access === 'public') return { customerId: null };
   const session = await services.sessions.customerOf(req);
   const body = (req.isMultipart() ? {} : (req.body ?? {})) as Record<string, unknown>;
-  if (spec.access === 'public') return { customerId: session && !session.disabled ? session.id : null };
 
   if (session?.disabled) {
     return { customerId: null, refusal: { code: ReplyCode.disabled, msg: DISABLED_MSG } };

@@ -7,13 +7,20 @@ describe('start-up and tabs', () => {
   it('shows the welcome pages on the first run only, then the tabs with the hot word', async () => {
     const phone = await newPhone();
     const { page } = phone;
+    let hotWordRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('appHotSearch/serachStr')) hotWordRequests++;
+    });
     await phone.open();
     const welcome = page.locator('[data-win="welcome"]');
     await expect.poll(() => welcome.count()).toBe(1);
+    // back from the background while the welcome pages show: no hot word yet
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(200);
+    expect(hotWordRequests).toBe(0);
     // the tabs wait for the start button
     expect(await page.locator('[data-frame-group="group"]').count()).toBe(0);
     await page.locator('[data-frame="welcome_frm3"]').waitFor({ state: 'attached' });
-    await page.evaluate(() => undefined);
     // swipe through the three pages
     for (let i = 0; i < 2; i++) {
       await page.mouse.move(300, 400);

@@ -31,7 +31,9 @@ export interface TestCustomer {
 /** A whole service on a fresh SQLite file in a temporary folder, migrated and seeded. */
 export async function testService(opts: { clock?: Clock; settings?: Partial<Settings>; controllers?: Record<string, Controller> } = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-test-'));
-  const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, opts.settings);
+  // With TEST_DATABASE_URL set, each test service gets a fresh PostgreSQL database instead of a SQLite file.
+  const pg = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
+  const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, { ...(pg ? { databaseUrl: pg.url } : {}), ...opts.settings });
   const database = await openDatabase(settings);
   await migrate(database.db, database.dialect);
   await seed(database.db);
@@ -71,8 +73,30 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
     async close() {
       await app.close();
       await database.close();
+      await pg?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return service;
+}
+
+/** Creates an empty database on the PostgreSQL server of `serverUrl`, dropped again by `drop`. */
+async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const { default: pg } = await import('pg');
+  const name = `zt_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`); // the name is made here of letters and digits only
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
 }

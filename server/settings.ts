@@ -16,6 +16,11 @@ export interface Settings {
   /** Folder of the built app; served at `/` when present. */
   appDir: string;
   secrets: Secrets;
+  /**
+   * SMS codes one client address may ask for in an hour; a test rig driving many phones from one
+   * address widens it (the limits per number stay). Null keeps the service's own limit.
+   */
+  smsClientHourlyLimit: number | null;
   /** Log requests (never bodies: they carry codes and tokens). */
   logRequests: boolean;
 }
@@ -62,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     imageUrl: env.IMAGE_URL ?? '',
     appDir: resolve(env.APP_DIR ?? './dist/app'),
     logRequests: env.LOG_REQUESTS === '1',
+    smsClientHourlyLimit: Number(env.SMS_CLIENT_HOURLY_LIMIT) > 0 ? Number(env.SMS_CLIENT_HOURLY_LIMIT) : null,
     ...overrides,
     secrets: { ...secrets, ...overrides.secrets },
   };

@@ -1,3 +1,13 @@
-import type { Routes } from '../endpoint';
+import { endpoint, type Routes } from '../endpoint';
+import { configText } from '../domain/account/configTexts';
 
-export const routes: Routes = {};
+export const routes: Routes = {
+  serviceAgreement: endpoint({
+    access: 'public',
+    handler: async ({ services }) => ({ code: 0, msg: '', VALS: await configText(services.db, 'serviceAgreement') }),
+  }),
+  aboutUs: endpoint({
+    access: 'public',
+    handler: async ({ services }) => ({ code: 0, msg: '', VALS: await configText(services.db, 'aboutUs') }),
+  }),
+};

@@ -1,8 +1,13 @@
 import type { Db } from '../db/database';
 import type { Clock } from '../domain/clock';
 import type { Settings } from '../settings';
+import { SandboxSms } from './smsOutbox';
+import { PushHub } from './pushHub';
 
 /** Providers of this area's outside services (their sandbox stand-ins on this machine). */
-export function accountProviders(_settings: Settings, _db: Db, _clock: Clock) {
-  return {};
+export function accountProviders(_settings: Settings, db: Db, clock: Clock) {
+  return {
+    sms: new SandboxSms(db, clock),
+    push: new PushHub(db, clock),
+  };
 }

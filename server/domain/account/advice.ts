@@ -1,0 +1,64 @@
+import type { Db } from '../../db/database';
+import type { AdviceRecord, AdviceType } from '../../../protocol/index';
+import { formatDateTime } from '../clock';
+import { paged, type Paged } from '../paging';
+
+/** Longest text kept, counted after emoji became numeric entities (200 typed characters fit). */
+export const ADVICE_MAX = 2000;
+
+export const adviceMessages = {
+  empty: '投诉内容不能为空！',
+  tooLong: '内容过长，请精简后再提交',
+  done: '提交成功，感谢您的反馈！',
+  missing: '记录不存在',
+  badType: '类型有误',
+} as const;
+
+/** The type the pages send: empty or missing means a complaint. */
+export function adviceType(value: unknown): AdviceType | null {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  if (text === '' || text === '1') return 1;
+  if (text === '2') return 2;
+  return null;
+}
+
+export async function advicePage(db: Db, userId: number, type: AdviceType, currentPage: number, showCount: number): Promise<Paged<AdviceRecord>> {
+  const query = db
+    .selectFrom('advice')
+    .select(['id as ID', 'content as CONTENT', 'status as STATUS', 'created_at as CREATETIME', 'dispose_text as DISPOSETEXT'])
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .orderBy('id', 'desc');
+  return paged(query, currentPage, showCount) as Promise<Paged<AdviceRecord>>;
+}
+
+export async function adviceOf(db: Db, userId: number, id: number) {
+  return db
+    .selectFrom('advice')
+    .select(['id as ID', 'type as TYPE', 'content as CONTENT', 'status as STATUS', 'created_at as CREATETIME', 'dispose_text as DISPOSETEXT'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export type AddOutcome = { ok: true; id: number } | { ok: false; msg: string };
+
+export async function addAdvice(db: Db, userId: number, type: AdviceType, text: string, now: Date): Promise<AddOutcome> {
+  const content = text.trim();
+  if (!content) return { ok: false, msg: adviceMessages.empty };
+  if (content.length > ADVICE_MAX) return { ok: false, msg: adviceMessages.tooLong };
+  const row = await db
+    .insertInto('advice')
+    .values({ user_id: userId, type, content, status: 1, dispose_text: '', created_at: formatDateTime(now), disposed_at: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ok: true, id: row.id };
+}
+
+/** The chain answers a complaint or suggestion; its customer and type tell whom to tell. */
+export async function answerAdvice(db: Db, id: number, answer: string, now: Date): Promise<{ userId: number; type: AdviceType } | null> {
+  const row = await db.selectFrom('advice').select(['user_id', 'type']).where('id', '=', id).executeTakeFirst();
+  if (!row) return null;
+  await db.updateTable('advice').set({ status: 2, dispose_text: answer, disposed_at: formatDateTime(now) }).where('id', '=', id).execute();
+  return { userId: row.user_id, type: row.type === 2 ? 2 : 1 };
+}

@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp, { type Metadata } from 'sharp';
+
+export const headImageLimits = {
+  maxBytes: 5 * 1024 * 1024,
+  maxSide: 4096,
+  /** what is kept: a head image is never shown larger than this */
+  storedSide: 640,
+} as const;
+
+export const headImageMessages = {
+  none: '请选择要上传的图片',
+  badName: '文件名不合法',
+  badType: '请上传JPG或PNG格式的图片',
+  tooLarge: '图片不能超过5MB',
+  tooManyPixels: '图片尺寸不能超过4096×4096',
+  done: '上传成功！',
+} as const;
+
+/** Folder of head images under the service's image folder, and the names the service gives them. */
+export const HEAD_DIR = 'head';
+const storedName = /^head\/[0-9a-f]{32}\.(?:png|jpg)$/;
+
+export type Accepted = { ok: true; data: Buffer; ext: 'png' | 'jpg' } | { ok: false; msg: string };
+
+/** The client's file name is never used; a name that tries to be a path is still refused. */
+export function nameIsPlain(fileName: string | undefined): boolean {
+  if (!fileName) return true;
+  return !/[\\/\0]/.test(fileName) && !fileName.includes('..') && fileName.length <= 255;
+}
+
+function kindOf(bytes: Buffer): 'png' | 'jpeg' | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return null;
+}
+
+/**
+ * Takes a picture only when its bytes are a JPEG or PNG that decodes within the limits, and
+ * draws it anew: what is stored carries none of the upload's bytes beyond its pixels.
+ */
+export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise<Accepted> {
+  if (!nameIsPlain(fileName)) return { ok: false, msg: headImageMessages.badName };
+  if (bytes.length === 0) return { ok: false, msg: headImageMessages.none };
+  if (bytes.length > headImageLimits.maxBytes) return { ok: false, msg: headImageMessages.tooLarge };
+  const kind = kindOf(bytes);
+  if (!kind) return { ok: false, msg: headImageMessages.badType };
+  const limitInputPixels = headImageLimits.maxSide * headImageLimits.maxSide;
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels, failOn: 'error' }).metadata();
+  } catch {
+    return { ok: false, msg: headImageMessages.badType };
+  }
+  if (meta.format !== kind) return { ok: false, msg: headImageMessages.badType };
+  if (!meta.width || !meta.height) return { ok: false, msg: headImageMessages.badType };
+  if (meta.width > headImageLimits.maxSide || meta.height > headImageLimits.maxSide) return { ok: false, msg: headImageMessages.tooManyPixels };
+  try {
+    const drawn = sharp(bytes, { limitInputPixels, failOn: 'error' })
+      .rotate()
+      .resize({ width: headImageLimits.storedSide, height: headImageLimits.storedSide, fit: 'inside', withoutEnlargement: true });
+    const data = kind === 'png' ? await drawn.png({ compressionLevel: 9 }).toBuffer() : await drawn.jpeg({ quality: 88, mozjpeg: true }).toBuffer();
+    return { ok: true, data, ext: kind === 'png' ? 'png' : 'jpg' };
+  } catch {
+    return { ok: false, msg: headImageMessages.badType };
+  }
+}
+
+/** Saves a drawn head image under a random name; answers its path relative to the image folder. */
+export async function storeHeadImage(imagesDir: string, picture: { data: Buffer; ext: 'png' | 'jpg' }): Promise<string> {
+  await mkdir(join(imagesDir, HEAD_DIR), { recursive: true });
+  const path = `${HEAD_DIR}/${randomBytes(16).toString('hex')}.${picture.ext}`;
+  await writeFile(join(imagesDir, path), picture.data, { flag: 'wx' });
+  return path;
+}
+
+/** Removes a head image the service stored earlier; anything else (a WeChat address) is left alone. */
+export async function removeStoredHeadImage(imagesDir: string, path: string): Promise<void> {
+  if (!storedName.test(path)) return;
+  await unlink(join(imagesDir, path)).catch(() => undefined);
+}

@@ -1,0 +1,159 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../db/database';
+import { formatDateTime } from '../clock';
+
+/** How codes are issued and checked. */
+export const smsRules = {
+  digits: 6,
+  /** a code is good for five minutes */
+  ttlMs: 5 * 60_000,
+  /** a number gets at most one code a minute */
+  resendMs: 60_000,
+  /** a code dies after this many wrong tries */
+  maxTries: 5,
+  perNumberPerHour: 5,
+  perClientPerHour: 20,
+} as const;
+
+/** 1 login, 2 binding a WeChat identity or changing the mobile number. */
+export type SmsCodeKind = 1 | 2;
+
+export type SmsOutcome = { ok: true } | { ok: false; msg: string };
+
+export const smsMessages = {
+  tooSoon: '验证码已发送，请60秒后再获取',
+  numberLimit: '该手机号获取验证码过于频繁，请1小时后再试',
+  clientLimit: '获取验证码过于频繁，请稍后再试',
+  sendFailed: '短信发送失败，请稍后重试',
+  none: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  dead: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+} as const;
+
+export function newCode(): string {
+  return String(randomInt(0, 10 ** smsRules.digits)).padStart(smsRules.digits, '0');
+}
+
+export function smsText(code: string): string {
+  return `【Zentorra】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`;
+}
+
+/**
+ * A keyed hash of a code for one number and kind: a stolen table neither shows the codes nor
+ * lets a code of one number or kind pass for another.
+ */
+export function codeHash(key: string, mobile: string, type: SmsCodeKind, code: string): string {
+  return createHmac('sha256', key).update(`${mobile}|${type}|${code}`).digest('hex');
+}
+
+/** The key for code hashes, derived from the service's session secret. */
+export function smsKey(sessionSecret: string): string {
+  return createHmac('sha256', sessionSecret).update('sms-code-hash').digest('hex');
+}
+
+export interface IssueRequest {
+  mobile: string;
+  type: SmsCodeKind;
+  clientIp: string;
+  now: Date;
+  key: string;
+  send(mobile: string, text: string): Promise<void>;
+  /** for tests: the code to issue */
+  code?: string;
+  /** codes one client address may ask for in an hour; `smsRules.perClientPerHour` by default */
+  perClientPerHour?: number;
+}
+
+/**
+ * Issues a code to a number after the resend interval and the hourly limits allow it; a new
+ * code replaces the number's earlier unused code of the same kind.
+ */
+export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> {
+  const now = formatDateTime(req.now);
+  const resendFrom = formatDateTime(new Date(req.now.getTime() - smsRules.resendMs));
+  const hourFrom = formatDateTime(new Date(req.now.getTime() - 3600_000));
+  const code = req.code ?? newCode();
+
+  const issued = await db.transaction().execute(async (trx) => {
+    const ofNumber = await trx
+      .selectFrom('sms_codes')
+      .select(['created_at'])
+      .where('mobile', '=', req.mobile)
+      .where('created_at', '>', hourFrom)
+      .orderBy('id', 'desc')
+      .execute();
+    if (ofNumber[0] && ofNumber[0].created_at > resendFrom) return { ok: false as const, msg: smsMessages.tooSoon };
+    if (ofNumber.length >= smsRules.perNumberPerHour) return { ok: false as const, msg: smsMessages.numberLimit };
+    const ofClient = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('client_ip', '=', req.clientIp)
+      .where('created_at', '>', hourFrom)
+      .executeTakeFirst();
+    if (Number(ofClient?.n ?? 0) >= (req.perClientPerHour ?? smsRules.perClientPerHour)) return { ok: false as const, msg: smsMessages.clientLimit };
+
+    await trx.updateTable('sms_codes').set({ spent: 1 }).where('mobile', '=', req.mobile).where('type', '=', req.type).where('spent', '=', 0).execute();
+    const row = await trx
+      .insertInto('sms_codes')
+      .values({
+        mobile: req.mobile,
+        type: req.type,
+        code_hash: codeHash(req.key, req.mobile, req.type, code),
+        client_ip: req.clientIp,
+        created_at: now,
+        expires_at: formatDateTime(new Date(req.now.getTime() + smsRules.ttlMs)),
+        tries: 0,
+        spent: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true as const, id: row.id };
+  });
+  if (!issued.ok) return issued;
+
+  // The gateway is called outside the transaction: it is slow and may use the database itself.
+  try {
+    await req.send(req.mobile, smsText(code));
+  } catch {
+    await db.deleteFrom('sms_codes').where('id', '=', issued.id).execute();
+    return { ok: false, msg: smsMessages.sendFailed };
+  }
+  return { ok: true };
+}
+
+export interface VerifyRequest {
+  mobile: string;
+  type: SmsCodeKind;
+  code: string;
+  now: Date;
+  key: string;
+}
+
+/** Checks a typed code against the number's live code of that kind and spends it on success. */
+export async function verifyCode(db: Db, req: VerifyRequest): Promise<SmsOutcome> {
+  const now = formatDateTime(req.now);
+  return db.transaction().execute(async (trx) => {
+    const live = await trx
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'expires_at', 'tries'])
+      .where('mobile', '=', req.mobile)
+      .where('type', '=', req.type)
+      .where('spent', '=', 0)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!live) return { ok: false, msg: smsMessages.none };
+    if (live.expires_at < now) return { ok: false, msg: smsMessages.expired };
+    if (live.tries >= smsRules.maxTries) return { ok: false, msg: smsMessages.dead };
+
+    const expected = Buffer.from(live.code_hash, 'hex');
+    const given = Buffer.from(codeHash(req.key, req.mobile, req.type, String(req.code)), 'hex');
+    if (!timingSafeEqual(expected, given)) {
+      await trx.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute();
+      return { ok: false, msg: live.tries + 1 >= smsRules.maxTries ? smsMessages.dead : smsMessages.wrong };
+    }
+    const spent = await trx.updateTable('sms_codes').set({ spent: 1 }).where('id', '=', live.id).where('spent', '=', 0).executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) return { ok: false, msg: smsMessages.none };
+    return { ok: true };
+  });
+}

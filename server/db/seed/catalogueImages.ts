@@ -1,2 +1,100 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { demoBanners, demoColumns, demoGoods, demoGroups, goodsPicture, type Shape } from './catalogue';
+
+// The demo pictures are drawn as small SVG files: a coloured fruit shape with its name, so the
+// app looks like a real shop without shipping photographs.
+
+const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\"";
+
+function esc(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Mixes a #rrggbb colour with white (amount 0..1 of white). */
+function tint(hex: string, amount: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const mix = (c: number) => Math.round(c + (255 - c) * amount);
+  const [r = 0, g = 0, b = 0] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix);
+  return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
+}
+
+function shade(hex: string, amount: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const [r = 0, g = 0, b = 0] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => Math.round(c * (1 - amount)));
+  return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
+}
+
+const leaf = (x: number, y: number) =>
+  `<path d="M${x} ${y} q26 -34 58 -22 q-20 34 -58 22z" fill="#5cb531"/><path d="M${x} ${y} l-4 -22" stroke="#6b4f2a" stroke-width="6" stroke-linecap="round"/>`;
+
+/** The fruit drawn around (200, 170) in a 400-wide picture. */
+function shapeOf(shape: Shape, color: string): string {
+  const dark = shade(color, 0.18);
+  const shine = `<ellipse cx="160" cy="128" rx="22" ry="14" fill="#fff" opacity="0.45"/>`;
+  switch (shape) {
+    case 'round':
+      return `<circle cx="200" cy="175" r="105" fill="${color}"/><circle cx="200" cy="175" r="105" fill="none" stroke="${dark}" stroke-width="4"/>${shine}${leaf(200, 72)}`;
+    case 'drop':
+      return `<path d="M200 60 C270 110 310 180 300 225 C290 280 110 280 100 225 C90 180 130 110 200 60z" fill="${color}" stroke="${dark}" stroke-width="4"/>${shine}${leaf(200, 62)}`;
+    case 'long':
+      return `<path d="M90 250 C110 140 230 70 330 90 C300 120 270 200 130 270 C110 280 88 270 90 250z" fill="${color}" stroke="${dark}" stroke-width="4"/><path d="M322 92 l22 -14" stroke="#6b4f2a" stroke-width="8" stroke-linecap="round"/>`;
+    case 'cluster': {
+      const dots = [[200, 110], [160, 140], [240, 140], [130, 180], [200, 180], [270, 180], [160, 220], [240, 220], [200, 258]]
+        .map(([x = 0, y = 0]) => `<circle cx="${x}" cy="${y}" r="34" fill="${color}" stroke="${dark}" stroke-width="3"/><circle cx="${x - 10}" cy="${y - 12}" r="8" fill="#fff" opacity="0.4"/>`)
+        .join('');
+      return `<path d="M200 76 l0 -26" stroke="#6b4f2a" stroke-width="7" stroke-linecap="round"/>${dots}${leaf(204, 64)}`;
+    }
+    case 'leaf':
+      return `<path d="M200 280 C90 250 80 120 200 70 C320 120 310 250 200 280z" fill="${color}" stroke="${dark}" stroke-width="4"/><path d="M200 280 L200 96 M200 160 L150 130 M200 200 L252 168 M200 235 L156 212" stroke="${tint(color, 0.5)}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
+    case 'box':
+      return `<rect x="95" y="110" width="210" height="160" rx="14" fill="${color}" stroke="${dark}" stroke-width="4"/><rect x="185" y="110" width="30" height="160" fill="#f8d64e"/><rect x="95" y="170" width="210" height="26" fill="#f8d64e"/><path d="M200 110 C170 70 140 90 170 110 M200 110 C230 70 260 90 230 110" stroke="#f8d64e" stroke-width="10" fill="none"/>`;
+    case 'melon':
+      return `<ellipse cx="200" cy="180" rx="125" ry="100" fill="${color}" stroke="${dark}" stroke-width="4"/>${[-70, -35, 0, 35, 70].map((dx) => `<path d="M${200 + dx} 82 C${200 + dx * 1.7} 150 ${200 + dx * 1.7} 210 ${200 + dx} 278" stroke="${dark}" stroke-width="5" fill="none" opacity="0.5"/>`).join('')}${shine}`;
+  }
+}
+
+function goodsSvg(name: string, color: string, shape: Shape, variant: number): string {
+  const bg = variant === 1 ? tint(color, 0.85) : tint(color, 0.7);
+  const label = variant === 1 ? name : `${name} · 鲜`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/><circle cx="330" cy="60" r="80" fill="#fff" opacity="0.35"/>${shapeOf(shape, color)}<text x="200" y="352" text-anchor="middle" font-size="30" font-weight="bold" ${FONT} fill="${shade(color, 0.45)}">${esc(label)}</text></svg>`;
+}
+
+function posterSvg(w: number, h: number, color: string, title: string, sub: string): string {
+  const size = Math.round(Math.min(h * 0.22, w * 0.1));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${tint(color, 0.45)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.18"/><circle cx="${w * 0.72}" cy="${h * 0.85}" r="${h * 0.25}" fill="#fff" opacity="0.14"/><text x="${w * 0.08}" y="${h * 0.48}" font-size="${size}" font-weight="bold" ${FONT} fill="#fff">${esc(title)}</text><text x="${w * 0.08}" y="${h * 0.48 + size * 1.2}" font-size="${Math.round(size * 0.5)}" ${FONT} fill="#fff" opacity="0.92">${esc(sub)}</text></svg>`;
+}
+
+function avatarSvg(color: string, letter: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="${color}"/><text x="50" y="63" text-anchor="middle" font-size="38" ${FONT} fill="#fff">${esc(letter)}</text></svg>`;
+}
+
+/** Every demo picture: path relative to the image folder, and its SVG text. */
+export function demoPictures(): Array<[string, string]> {
+  const files: Array<[string, string]> = [];
+  for (const g of demoGoods.flat()) {
+    files.push([goodsPicture(g.slug), goodsSvg(g.name, g.color, g.shape, 1)]);
+    files.push([goodsPicture(g.slug, 2), goodsSvg(g.name, g.color, g.shape, 2)]);
+  }
+  for (const b of demoBanners) files.push([`banner/${b.slug}.svg`, posterSvg(750, 300, b.color, b.title, b.sub)]);
+  for (const grp of demoGroups) {
+    files.push([`group/${grp.slug}-big.svg`, posterSvg(750, 300, grp.color, grp.name, '精选好物 · 品质保障')]);
+    files.push([`group/${grp.slug}-mid.svg`, posterSvg(375, 400, grp.color, grp.name, '精选好物')]);
+    files.push([`group/${grp.slug}-small.svg`, posterSvg(375, 200, grp.color, grp.name, '去看看')]);
+  }
+  for (const col of demoColumns) for (const a of col.articles) files.push([`article/${a.slug}.svg`, posterSvg(600, 400, a.color, a.title, a.vice)]);
+  files.push(['avatar/a1.svg', avatarSvg('#f49a9a', '果')]);
+  files.push(['avatar/a2.svg', avatarSvg('#4a5aa8', '猫')]);
+  files.push(['avatar/a3.svg', avatarSvg('#5cb531', '鲜')]);
+  return files;
+}
+
 /** Draws the pictures of the demo catalogue into `dir` (skipping those already there). */
-export async function writeCatalogueImages(_dir: string): Promise<void> {}
+export async function writeCatalogueImages(dir: string): Promise<void> {
+  for (const [path, svg] of demoPictures()) {
+    const file = join(dir, path);
+    if (existsSync(file)) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, svg);
+  }
+}

@@ -1,0 +1,96 @@
+import { sql } from 'kysely';
+import type { Coupon } from '../../../protocol/records/catalogue';
+import type { Db } from '../../db/database';
+import { formatDateTime, parseDateTime } from '../clock';
+import { fenToYuan } from '../money';
+
+/** Discount in hundredths (85) as the wire's tenths (8.5). */
+export function discountTenths(pct: number): number {
+  return pct / 10;
+}
+
+/**
+ * The coupons a customer can claim for a goods: enabled, in their claiming window, and valid
+ * for every goods or for this one. Sold-out issues are listed too (the app shows them stamped).
+ */
+export async function claimableCoupons(db: Db, goodsId: number, customerId: number | null, now: string): Promise<Coupon[]> {
+  const rows = await db
+    .selectFrom('coupons as c')
+    .leftJoin('coupon_claim_counts as cc', (j) => j.onRef('cc.coupon_id', '=', 'c.id').on('cc.user_id', '=', customerId ?? -1))
+    .selectAll('c')
+    .select(sql<number>`coalesce(cc.count, 0)`.as('user_count'))
+    .where('c.status', '=', 1)
+    .where('c.claim_from', '<=', now)
+    .where('c.claim_to', '>=', now)
+    .where((eb) =>
+      eb.or([
+        eb('c.scope', '=', 1),
+        eb.exists(eb.selectFrom('coupon_goods as g').select('g.goods_id').whereRef('g.coupon_id', '=', 'c.id').where('g.goods_id', '=', goodsId)),
+      ]),
+    )
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((c) => ({
+    ID: c.id,
+    COUPON_NAME: c.name,
+    PREFER_TYPE: c.prefer_type,
+    FIXED_MONEY: fenToYuan(c.fixed_money_fen),
+    DISCOUNT: c.prefer_type === 1 ? 0 : discountTenths(c.discount_pct),
+    LIMIT_TYPE: c.limit_type,
+    LIMIT_MONEY: fenToYuan(c.limit_money_fen),
+    COUPON_NUM: c.coupon_num,
+    COUNT_ALL: c.count_all,
+    DRAW_TYPE: c.draw_type,
+    DRAW_COUNT: c.draw_count,
+    USER_COUNT: customerId === null ? 0 : Number(c.user_count),
+  }));
+}
+
+export interface ClaimOutcome {
+  code: number;
+  msg: string;
+}
+
+class ClaimRefused extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+  }
+}
+
+/**
+ * One claim of a coupon for a customer. The issue count and the per-customer limit are each
+ * guarded by a conditional update, and the claim is one transaction: when either guard finds
+ * nothing left, nothing of the claim stays.
+ */
+export async function claimCoupon(db: Db, couponId: number, customerId: number, nowDate: Date): Promise<ClaimOutcome> {
+  const now = formatDateTime(nowDate);
+  try {
+    await db.transaction().execute(async (trx) => {
+      const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst();
+      if (!coupon) throw new ClaimRefused('优惠券不存在');
+      if (now < coupon.claim_from || now > coupon.claim_to) throw new ClaimRefused('不在领取时间内');
+
+      const issued = await trx
+        .updateTable('coupons')
+        .set({ count_all: sql`count_all + 1` })
+        .where('id', '=', couponId)
+        .where('count_all', '<', sql<number>`coupon_num`)
+        .executeTakeFirst();
+      if (Number(issued.numUpdatedRows) !== 1) throw new ClaimRefused('优惠券已被抢光了');
+
+      await trx.insertInto('coupon_claim_counts').values({ coupon_id: couponId, user_id: customerId, count: 0 }).onConflict((oc) => oc.columns(['coupon_id', 'user_id']).doNothing()).execute();
+      let counted = trx.updateTable('coupon_claim_counts').set({ count: sql`count + 1` }).where('coupon_id', '=', couponId).where('user_id', '=', customerId);
+      if (coupon.draw_type !== 1) counted = counted.where('count', '<', coupon.draw_count);
+      const mine = await counted.executeTakeFirst();
+      if (Number(mine.numUpdatedRows) !== 1) throw new ClaimRefused(coupon.draw_count <= 1 ? '您已经领取过该优惠券了' : `每人限领${coupon.draw_count}张，您已领完`);
+
+      const expires = new Date(parseDateTime(now).getTime() + Math.max(1, coupon.valid_days) * 86400_000);
+      await trx.insertInto('user_coupons').values({ coupon_id: couponId, user_id: customerId, claimed_at: now, expires_at: formatDateTime(expires), status: 0, used_at: null }).execute();
+    });
+  } catch (e) {
+    if (e instanceof ClaimRefused) return { code: 1, msg: e.msg };
+    throw e;
+  }
+  return { code: 0, msg: '领取成功' };
+}

@@ -1,0 +1,178 @@
+import { sql } from 'kysely';
+import type { Goods, GoodsCategory, GoodsDetail, GoodsGroup, GoodsSpec, GoodsSpecPrice, SpecId } from '../../../protocol/records/catalogue';
+import type { Db } from '../../db/database';
+import { fenToYuan } from '../money';
+import type { Paged } from '../paging';
+import { claimableCoupons } from './coupons';
+import { goodsLabels, latestReview } from './reviews';
+import { servingStore, type ServingStore } from './stores';
+import { containsPattern } from './text';
+
+export const wireSpecId = (specId: number): SpecId => (specId > 0 ? specId : '');
+
+/** Ordinary price, member price and member-price flag as every goods record carries them. */
+export function wirePrices(priceFen: number, vipPriceFen: number | null) {
+  return {
+    GOODPRICE: fenToYuan(priceFen),
+    VIP_PRICE: fenToYuan(vipPriceFen ?? priceFen),
+    VIPSTATUS: (vipPriceFen !== null ? 1 : 0) as 0 | 1,
+  };
+}
+
+export interface GoodsFilter {
+  categoryId?: number;
+  /** Text the goods name must contain, taken literally. */
+  name?: string;
+  groupId?: number;
+}
+
+/**
+ * The goods a store has on its shelf, one row per goods standing for its first specification,
+ * in the chain's order (a group's own order for a goods group), with the store's member-price
+ * ratio. Null when the id names no store that trades.
+ *
+ * This is the busiest list of the app: the rows are read walking the goods in list order and
+ * stop at the page's end, and the count is a separate index-only query.
+ */
+export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number): Promise<(Paged<Goods> & { rebate: number }) | null> {
+  const store = await servingStore(db, storeId);
+  if (!store) return null;
+  let query = db
+    .selectFrom('goods as g')
+    .innerJoin('store_goods as sg', (j) => j.onRef('sg.goods_id', '=', 'g.id').onRef('sg.spec_id', '=', 'g.default_spec_id').on('sg.store_id', '=', storeId))
+    .where('sg.on_shelf', '=', 1)
+    .where('g.status', '=', 1);
+  if (filter.categoryId !== undefined) query = query.where('g.category_id', '=', filter.categoryId);
+  if (filter.name) query = query.where(sql<boolean>`g.name like ${containsPattern(filter.name)} escape '\\'`);
+  if (filter.groupId !== undefined) query = query.innerJoin('goods_group_items as gi', 'gi.goods_id', 'g.id').where('gi.group_id', '=', filter.groupId);
+
+  const size = Math.max(1, showCount);
+  const page = Math.max(1, currentPage);
+  const counted = await query.select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  const totalCount = Number(counted?.n ?? 0);
+  const ordered = filter.groupId !== undefined ? query.orderBy(sql.ref('gi.sort')).orderBy('g.sort').orderBy('g.id') : query.orderBy('g.sort').orderBy('g.id');
+  const rows =
+    totalCount > (page - 1) * size
+      ? await ordered
+          .select(['g.id', 'g.default_spec_id', 'sg.store_id', 'g.picture', 'g.name', 'g.share_text', 'sg.price_fen', 'sg.vip_price_fen'])
+          .limit(size)
+          .offset((page - 1) * size)
+          .execute()
+      : [];
+  return {
+    totalPage: Math.ceil(totalCount / size),
+    totalCount,
+    rebate: store.rebatePermille / 1000,
+    list: rows.map((r) => ({
+      GOODID: r.id,
+      SPECID: wireSpecId(r.default_spec_id),
+      SITEID: r.store_id,
+      URL: r.picture,
+      NAME: r.name,
+      SHARETEXT: r.share_text,
+      ...wirePrices(r.price_fen, r.vip_price_fen),
+    })),
+  };
+}
+
+export async function categories(db: Db): Promise<GoodsCategory[]> {
+  const rows = await db.selectFrom('goods_categories').select(['id', 'name']).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+  return rows.map((r) => ({ ID: r.id, NAME: r.name }));
+}
+
+export async function goodsGroups(db: Db): Promise<GoodsGroup[]> {
+  const rows = await db.selectFrom('goods_groups').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+  return rows.map((r) => ({ ID: r.id, NAME: r.name, BIGIMG: r.big_img, MIDIMG: r.mid_img, IMG: r.img }));
+}
+
+/** The specifications of a goods on sale; null when there is no such goods. */
+export async function goodsSpecs(db: Db, goodsId: number): Promise<GoodsSpec[] | null> {
+  const goods = await db.selectFrom('goods').select('id').where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
+  if (!goods) return null;
+  const rows = await db.selectFrom('goods_specs').select(['id', 'spec']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute();
+  return rows.map((r) => ({ ID: r.id, SPEC: r.spec }));
+}
+
+/**
+ * The specification a request names for a goods: `specId` 0 stands for the goods' first one.
+ * Null when the goods is not sold or the specification belongs to other goods.
+ */
+export async function resolveSpec(db: Db, goodsId: number, specId: number): Promise<{ goodsId: number; specId: number; spec: string; listPriceFen: number | null; name: string } | null> {
+  const goods = await db.selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
+  if (!goods) return null;
+  const wanted = specId > 0 ? specId : goods.default_spec_id;
+  if (wanted === 0) return { goodsId, specId: 0, spec: '', listPriceFen: null, name: goods.name };
+  const spec = await db.selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', wanted).where('goods_id', '=', goodsId).executeTakeFirst();
+  return spec ? { goodsId, specId: spec.id, spec: spec.spec, listPriceFen: spec.list_price_fen, name: goods.name } : null;
+}
+
+/** The price of a goods in one specification: the store's when a store is named and sells it, else the chain's list price. */
+export async function specPrice(db: Db, goodsId: number, specId: number, store: ServingStore | null): Promise<GoodsSpecPrice | null> {
+  const spec = await resolveSpec(db, goodsId, specId);
+  if (!spec || (specId > 0 && spec.specId !== specId)) return null;
+  let priceFen = spec.listPriceFen;
+  if (store) {
+    const sku = await db
+      .selectFrom('store_goods')
+      .select('price_fen')
+      .where('store_id', '=', store.id)
+      .where('goods_id', '=', goodsId)
+      .where('spec_id', '=', spec.specId)
+      .where('on_shelf', '=', 1)
+      .executeTakeFirst();
+    if (sku) priceFen = sku.price_fen;
+  }
+  if (priceFen === null) return null;
+  return { GOODID: goodsId, SPECID: wireSpecId(spec.specId), SPEC: spec.spec, GOODPRICE: fenToYuan(priceFen) };
+}
+
+/**
+ * A goods as a store sells it, with its pictures, latest review, labels and the coupons that
+ * can be claimed for it (counting the customer's own claims when there is a customer).
+ * Null when the store does not sell it in that specification.
+ */
+export async function goodsDetail(db: Db, store: ServingStore, goodsId: number, specId: number, customerId: number | null, now: string): Promise<GoodsDetail | null> {
+  const spec = await resolveSpec(db, goodsId, specId);
+  if (!spec) return null;
+  const row = await db
+    .selectFrom('goods as g')
+    .innerJoin('store_goods as sg', 'sg.goods_id', 'g.id')
+    .select(['g.id', 'g.name', 'g.share_text', 'g.picture', 'g.detail_html', 'sg.store_id', 'sg.spec_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock'])
+    .where('g.id', '=', goodsId)
+    .where('sg.store_id', '=', store.id)
+    .where('sg.spec_id', '=', spec.specId)
+    .where('sg.on_shelf', '=', 1)
+    .executeTakeFirst();
+  if (!row) return null;
+
+  const [sold, pictures, review, labels, coupons] = await Promise.all([
+    db.selectFrom('store_goods').select(sql<number>`coalesce(sum(sale_num), 0)`.as('n')).where('store_id', '=', store.id).where('goods_id', '=', goodsId).executeTakeFirst(),
+    db.selectFrom('goods_pictures').select('url').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
+    latestReview(db, goodsId),
+    goodsLabels(db, goodsId),
+    claimableCoupons(db, goodsId, customerId, now),
+  ]);
+
+  return {
+    code: 0,
+    msg: '',
+    ID: row.id,
+    SITEID: row.store_id,
+    SPECID: wireSpecId(row.spec_id),
+    NAME: row.name,
+    SHARETEXT: row.share_text,
+    URL: row.picture,
+    ...wirePrices(row.price_fen, row.vip_price_fen),
+    rebate: store.rebatePermille / 1000,
+    SALE_NUM: Number(sold?.n ?? 0),
+    STOCK: row.stock,
+    GOODDETAIL: row.detail_html,
+    goodPicList: pictures.map((p) => ({ URL: p.url })),
+    e_id: review?.id ?? null,
+    HEAD_IMG: review?.headImg ?? '',
+    NICKNAME: review?.name ?? '',
+    CONTENT: review?.content ?? '',
+    labels,
+    couponList: coupons,
+  };
+}

@@ -1,0 +1,48 @@
+import { isRealStoreId } from '../../../protocol/store';
+import type { Db } from '../../db/database';
+import { parseId } from './text';
+
+export interface ServingStore {
+  id: number;
+  /** Members pay this many thousandths of the ordinary price. */
+  rebatePermille: number;
+}
+
+/**
+ * The store a request names, when it is a real store that trades on the app. The locating and
+ * failure values of the app's store id, and anything malformed, give null: callers answer
+ * empty lists for them rather than errors.
+ */
+export async function servingStore(db: Db, storeId: unknown): Promise<ServingStore | null> {
+  const id = storeIdOf(storeId);
+  if (id === null) return null;
+  // Every goods list asks this first; staff open, close or re-rate a store rarely.
+  const now = Date.now();
+  let known = recent.get(db);
+  if (!known || now - known.at > FRESH_MS) recent.set(db, (known = { at: now, stores: new Map() }));
+  if (known.stores.has(id)) return known.stores.get(id)!;
+  const row = await db
+    .selectFrom('stores')
+    .leftJoin('store_catalogue', 'store_catalogue.store_id', 'stores.id')
+    .select(['stores.id', 'store_catalogue.rebate_permille'])
+    .where('stores.id', '=', id)
+    .where('stores.status', '=', 1)
+    .executeTakeFirst();
+  const store = row ? { id: row.id, rebatePermille: row.rebate_permille ?? 1000 } : null;
+  known.stores.set(id, store);
+  return store;
+}
+
+const FRESH_MS = 3000;
+const recent = new WeakMap<Db, { at: number; stores: Map<number, ServingStore | null> }>();
+
+/** The member-price ratio as the wire carries it (0.9); 0 where there is no store. */
+export function rebateOf(store: ServingStore | null): number {
+  return store ? store.rebatePermille / 1000 : 0;
+}
+
+/** The id of a real store as the app sends it; null for the locating and failure values and anything malformed. */
+export function storeIdOf(storeId: unknown): number | null {
+  const text = typeof storeId === 'number' ? String(storeId) : typeof storeId === 'string' ? storeId.trim() : '';
+  return isRealStoreId(text) ? parseId(text) : null;
+}

@@ -1,0 +1,24 @@
+import { distanceMetres } from './geo';
+import { StoreId } from '../../../protocol/store';
+
+export interface ServingArea {
+  id: number;
+  lon: number;
+  lat: number;
+  delivery_radius_m: number;
+}
+
+/**
+ * The store that serves a position: of the stores whose delivery circle holds it (the edge
+ * included), the nearest; "-000000-" when none does. Ties go to the lower store id so the
+ * answer never depends on the order rows come back in.
+ */
+export function nearestServingStore(stores: readonly ServingArea[], lon: number, lat: number): string {
+  let best: { id: number; d: number } | null = null;
+  for (const s of stores) {
+    const d = distanceMetres(lon, lat, s.lon, s.lat);
+    if (d > s.delivery_radius_m) continue;
+    if (!best || d < best.d || (d === best.d && s.id < best.id)) best = { id: s.id, d };
+  }
+  return best ? String(best.id) : StoreId.noneNearby;
+}

@@ -1,0 +1,3 @@
+import { addressForm } from './addressForm';
+
+export default addressForm('modify');

@@ -1,0 +1,4 @@
+import { loginConfirmDialog } from '../login/loginConfirm';
+
+/** Offers a login before the daily sign-in; after it the sign-in window opens. */
+export default loginConfirmDialog('gotoAttend');

@@ -1,0 +1,49 @@
+import { linesTotalFen } from '../shell/money';
+import { isOne } from '../home/goods';
+
+/** One cart line as the service lists it. */
+export interface CartLine {
+  ID: string | number;
+  GOODID?: string | number;
+  SPECID?: string | number | null;
+  URL?: string;
+  NAME?: string;
+  SHARETEXT?: string;
+  VIPSTATUS?: string | number;
+  VIP_PRICE?: string | number;
+  GOOD_PRICE?: string | number;
+  NUMBER?: string | number;
+  /** 0 orderable; 1 outside the delivery range; 2 sold out at the area's store */
+  CODE?: string | number;
+}
+
+/** The note under an unorderable line. */
+export function unorderableNote(code: unknown): string {
+  if (code === 1 || code === '1') return '当前商品不在配送范围';
+  if (code === 2 || code === '2') return '当前商品该区域门店已售罄';
+  return '';
+}
+
+export function isOrderable(line: CartLine): boolean {
+  return line.CODE === undefined || line.CODE === null || line.CODE === 0 || line.CODE === '0';
+}
+
+/**
+ * The price a line counts at: the member price only for a golden member and a goods that has
+ * one. A level that was never stored counts as an ordinary member.
+ */
+export function countedPrice(line: CartLine, level: string | number): string | number {
+  const golden = String(level) !== '1' && String(level) !== '';
+  return isOne(line.VIPSTATUS) && golden ? (line.VIP_PRICE ?? 0) : (line.GOOD_PRICE ?? 0);
+}
+
+/** Cart lines with the quantities on screen: "id|qty" pairs joined by ",", in list order. */
+export function cartSelection(lines: CartLine[], quantityOf: (line: CartLine) => string): string {
+  return lines.map((line) => `${line.ID}|${quantityOf(line)}`).join(',');
+}
+
+/** Total of the lines in yuan as a number made from whole fen (29.7, 20, 0). */
+export function selectionTotal(lines: CartLine[], quantityOf: (line: CartLine) => string, level: string | number): number {
+  if (lines.length === 0) return 0;
+  return linesTotalFen(lines.map((line) => ({ price: countedPrice(line, level), quantity: quantityOf(line) }))) / 100;
+}

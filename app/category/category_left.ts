@@ -1,0 +1,60 @@
+import { html } from 'lit-html';
+import { definePage, storage, type Page } from '../container/index';
+import { post, toastNoReply } from '../shell/request';
+import { text } from '../home/goods';
+import './category.css';
+
+interface GoodsCategory {
+  ID: string | number;
+  NAME?: string;
+}
+
+interface LeftState {
+  categories: GoodsCategory[];
+  chosenIndex: number;
+  firstId: string;
+  storeId: string;
+}
+
+type LeftPage = Page<LeftState>;
+
+function changeCategory(p: LeftPage, index: number): void {
+  const s = p.state;
+  if (index === s.chosenIndex) return;
+  const entry = s.categories[index];
+  if (!entry) return;
+  s.chosenIndex = index;
+  p.update();
+  p.exec('root', 'category_right', 'refreshData', s.storeId, text(entry.ID));
+}
+
+export default definePage<LeftState>({
+  state: () => ({ categories: [], chosenIndex: -1, firstId: '', storeId: '' }),
+
+  start(p) {
+    p.state.storeId = storage.get('store_id');
+    void post<{ list?: GoodsCategory[] }>(p, 'goodCategoryList').then((reply) => {
+      if (!reply) return toastNoReply(p);
+      if (!Array.isArray(reply.list) || reply.list.length === 0) return;
+      p.state.categories = reply.list;
+      p.state.firstId = text(reply.list[0]!.ID);
+      p.state.chosenIndex = -1;
+      changeCategory(p, 0);
+    });
+  },
+
+  functions: {
+    refreshData(p) {
+      const s = p.state;
+      s.storeId = storage.get('store_id');
+      s.chosenIndex = 0;
+      p.update();
+      p.exec('root', 'category_right', 'refreshData', s.storeId, s.firstId);
+    },
+  },
+
+  view: (p) => html`<ul class="category-side" role="tablist" aria-label="商品分类">
+    ${p.state.categories.map((c, i) => html`<li role="tab" aria-selected=${i === p.state.chosenIndex ? 'true' : 'false'}
+      class="category-entry ${i === p.state.chosenIndex ? 'on' : ''}" @click=${() => changeCategory(p, i)}>${text(c.NAME)}</li>`)}
+  </ul>`,
+});

@@ -1,0 +1,22 @@
+import { definePage, storage, type Page } from '../container/index';
+import { SpecPopup, categoryMember, goodsFromValues } from './specPopup';
+import './category.css';
+
+interface PopupFrameState {
+  popup: SpecPopup;
+}
+
+const keys = ['url', 'goodid', 'specid', 'price', 'siteid', 'vipprice', 'goodprice', 'name', 'share_text', 'vipstatus'];
+
+/** The category tab's popup: its own frame over the root window, opened afresh for each goods. */
+export default definePage<PopupFrameState>({
+  state: (p) => {
+    const userId = storage.get('user_id');
+    const page = p as Page<PopupFrameState>;
+    return { popup: new SpecPopup(p, categoryMember(() => userId, () => page.param('rebate'), () => page.closeFrame())) };
+  },
+  start(p) {
+    p.state.popup.open(goodsFromValues(keys.map((k) => p.param(k))));
+  },
+  view: (p) => p.state.popup.view(),
+});

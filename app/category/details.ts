@@ -1,0 +1,3 @@
+import { detailsWindow, goodsDetailPage } from './goodsDetail';
+
+export default goodsDetailPage(detailsWindow);

@@ -1,0 +1,4 @@
+import { detailsWindow, goodsDetailPage } from './goodsDetail';
+
+/** Opened by an app link: the goods at the store the link names, whatever store serves the phone. */
+export default goodsDetailPage({ ...detailsWindow, siteParam: 'site_id', share: 'page' });

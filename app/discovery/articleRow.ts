@@ -1,0 +1,31 @@
+import { html } from 'lit-html';
+import { imageAddress, defaultAvatar } from '../shell/images';
+import { text } from '../home/goods';
+import './discovery.css';
+
+export interface ArticleRow {
+  ID: string | number;
+  IMG?: string;
+  TITLE?: string;
+  VICETITLE?: string;
+  CREATETIME?: string;
+  CREATEUSER?: string;
+  COUNT?: string | number;
+}
+
+/** A row of an article list: the column lists show the time, the search results the author. */
+export function articleRow(row: ArticleRow, byline: 'time' | 'author', open: () => void) {
+  return html`<li class="article-row" @click=${open}>
+    <img class="article-pic" src=${imageAddress(row.IMG)} alt="" loading="lazy" />
+    <div class="article-text">
+      <div class="article-title">${text(row.TITLE)}</div>
+      <div class="article-sub">${text(row.VICETITLE)}</div>
+      <div class="article-meta">
+        ${byline === 'time'
+          ? html`<span class="article-time">${text(row.CREATETIME)}</span>`
+          : html`<span class="article-author"><img src=${defaultAvatar} alt="" />${text(row.CREATEUSER)}</span>`}
+        <span class="article-count" aria-label="浏览次数">${text(row.COUNT)}</span>
+      </div>
+    </div>
+  </li>`;
+}

@@ -1,0 +1,37 @@
+import { html } from 'lit-html';
+import { definePage, type Page, type PageDef } from '../container/index';
+import type { PostLoginAction } from './postLogin';
+import '../mine/account.css';
+
+/**
+ * The dialog that offers a login before an entry that needs one. Every member looks the same
+ * and differs only in the post-login action it hands to the login window, so that after the
+ * login the customer lands where the tap was meant to go. It covers the whole window it is
+ * opened in; taps on the dimmed area do nothing.
+ */
+export function loginConfirmDialog(action: PostLoginAction | null): PageDef<Record<string, never>> {
+  const cancel = (p: Page<any>) => p.closeFrame();
+  const submit = (p: Page<any>) => {
+    p.openWin('login', 'login/login', action ? { func: action } : {});
+    // the login window is already opening over the dialog when it goes
+    setTimeout(() => p.closeFrame(), 500);
+  };
+  return definePage({
+    state: () => ({}),
+    functions: { cancel, submit },
+    view: (p) => html`<div class="acct-dim login-confirm">
+      <div class="acct-box" role="dialog" aria-label="登录提示">
+        <p class="acct-box-q">您还没有登录，是否登录？</p>
+        <div class="acct-box-buttons">
+          <button type="button" class="cancel" @click=${() => cancel(p)}>取消</button>
+          <button type="button" class="ok" @click=${() => submit(p)}>立即登录</button>
+        </div>
+      </div>
+    </div>`,
+  });
+}
+
+/** How an entry opens a member over its window (the whole window, from the top left corner). */
+export function openLoginConfirm(p: { openFrame: (name: string, page: string, opts: object) => void }, frame: string, page: string, win?: string): void {
+  p.openFrame(frame, page, { rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, ...(win ? { win } : {}) });
+}

@@ -1,0 +1,32 @@
+import { html } from 'lit-html';
+import { definePage, storage } from '../container/index';
+import { CodeForm } from '../login/codeForm';
+import { isOk } from '../shell/request';
+import { winHeader } from './chrome';
+import './profile.css';
+
+/** Moves the customer's login to another mobile number, proven by an SMS code. */
+export default definePage<{ form: CodeForm | null; userId: string }>({
+  state: () => ({ form: null, userId: '' }),
+
+  start(p) {
+    p.set({ form: new CodeForm(p, '2'), userId: storage.get('user_id') });
+  },
+
+  view(p) {
+    const form = p.state.form;
+    if (!form) return null;
+    const commit = async () => {
+      if (!form.check()) return;
+      const mobile = form.mobile;
+      const reply = await form.submit('changeMobile', { ID: p.state.userId, MOBILE: mobile, login_code: form.code }, { loginMessage: false });
+      if (!reply || !isOk(reply)) return;
+      p.toast('修改手机号成功!', { duration: 2000, location: 'bottom', global: true });
+      storage.set('mobile', mobile);
+      p.exec('mine_info', undefined, 'refreshMobile', mobile);
+      setTimeout(() => p.closeWin(), 1000);
+    };
+    return html`${winHeader({ title: '换绑手机', back: () => p.closeWin() })}
+      <div class="change-mobile">${form.view({ submitText: '提交', onSubmit: () => void commit() })}</div>`;
+  },
+});

@@ -1,0 +1,89 @@
+import { html } from 'lit-html';
+import { definePage, storage, type Page } from '../container/index';
+import { getPicture, readFile } from '../platform/camera/index';
+import { urlConfig } from '../shell/config';
+import { defaultAvatar } from '../shell/images';
+import { isOk, toastNoReply, upload } from '../shell/request';
+import { entitiesToText } from '../shell/text';
+import type { UploadHeadImgReply } from '../../protocol/index';
+import { winHeader } from './chrome';
+import './profile.css';
+
+interface InfoState {
+  user_id: string;
+  user_head: string;
+  user_name: string;
+  sign_name: string;
+  mobile: string;
+  /** 1 while a head image is uploading: the window may not be left then */
+  upStatus: 0 | 1;
+}
+
+type InfoPage = Page<InfoState>;
+
+async function chooseAvatar(p: InfoPage): Promise<void> {
+  const picked = await p.actionSheet({ buttons: ['拍照', '从手机相册选择'], cancelTitle: '取消' });
+  if (picked !== 1 && picked !== 2) return;
+  const picture = await getPicture({ sourceType: picked === 1 ? 'camera' : 'album', targetWidth: 2000, targetHeight: 3000 });
+  if (!picture?.path) return;
+  p.openWin('imageclip', 'mine/imgclip', { data: picture.path });
+}
+
+function uploadImage(p: InfoPage, path: string): void {
+  const file = readFile(String(path ?? ''));
+  if (!file) return;
+  p.set({ upStatus: 1 });
+  void upload<UploadHeadImgReply>(p, 'uploadHeadImg', file, 'head.png', { user_id: p.state.user_id }).then((reply) => {
+    if (!reply) toastNoReply(p);
+    else if (!isOk(reply)) p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
+    else {
+      p.toast('上传成功！', { duration: 2000, location: 'bottom' });
+      const head = urlConfig.imageURL + String(reply.imgUrl ?? '').replace(/^\/+/, '');
+      storage.set('user_head', head);
+      p.state.user_head = head;
+      p.exec('root', 'mine', 'headImg', head);
+    }
+    p.set({ upStatus: 0 });
+  });
+}
+
+export default definePage<InfoState>({
+  state: () => ({
+    user_id: storage.get('user_id'),
+    user_head: storage.get('user_head'),
+    user_name: storage.get('user_name'),
+    sign_name: storage.get('sign_name'),
+    mobile: storage.get('mobile'),
+    upStatus: 0,
+  }),
+
+  functions: {
+    uploadImage,
+    refreshNickName: (p, name: string) => p.set({ user_name: String(name ?? '') }),
+    refreshSignName: (p, sign: string) => p.set({ sign_name: String(sign ?? '') }),
+    refreshMobile: (p, mobile: string) => p.set({ mobile: String(mobile ?? '') }),
+  },
+
+  view(p) {
+    const s = p.state;
+    const back = () => {
+      if (s.upStatus === 1) return p.toast('正在上传头像，请稍等', { duration: 2000, location: 'bottom' });
+      p.closeWin();
+    };
+    return html`${winHeader({ title: '基本信息', back })}
+      <div class="acct-rows">
+        <button type="button" class="acct-row avatar-row" @click=${() => void chooseAvatar(p)}>
+          <span class="label">头像</span><img class="info-avatar" src=${s.user_head || defaultAvatar} alt="头像" />
+        </button>
+        <button type="button" class="acct-row" @click=${() => p.openWin('nick_name', 'mine/nick_name')}>
+          <span class="label">昵称</span><span class="value" id="info_nick">${entitiesToText(s.user_name)}</span>
+        </button>
+        <button type="button" class="acct-row" @click=${() => p.openWin('sign_name', 'mine/sign_name')}>
+          <span class="label">个性签名</span><span class="value" id="info_sign">${entitiesToText(s.sign_name)}</span>
+        </button>
+        <button type="button" class="acct-row" @click=${() => p.openWin('change_mobile', 'mine/change_mobile')}>
+          <span class="label">换绑手机</span><span class="value" id="info_mobile">${s.mobile}</span>
+        </button>
+      </div>`;
+  },
+});

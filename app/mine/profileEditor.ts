@@ -1,0 +1,59 @@
+import { html } from 'lit-html';
+import { definePage, storage, type PageDef } from '../container/index';
+import { okOrToast, post } from '../shell/request';
+import { entitiesToText, utf16toEntities } from '../shell/text';
+import { winHeader } from './chrome';
+import './profile.css';
+
+export interface ProfileEditorOptions {
+  title: string;
+  field: 'nick_name' | 'sign_name';
+  placeholder: string;
+  maxLength: number;
+  /** the form key of `changeUserInfo` */
+  key: 'NICKNAME' | 'SIGN_NAME';
+  /** the stored key the new text goes under */
+  storedKey: 'user_name' | 'sign_name';
+  emptyText: string;
+  doneText: string;
+  /** tells the other pages that show the text */
+  tell: (p: { exec: (win: string, frame: string | undefined, fn: string, ...args: string[]) => void }, text: string) => void;
+}
+
+/** The one-field editors of the nickname and the signature. */
+export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; userId: string }> {
+  return definePage({
+    state: () => ({ text: entitiesToText(storage.get(o.storedKey)), userId: storage.get('user_id') }),
+    functions: {
+      submit(p) {
+        const userId = p.state.userId;
+        if (!userId) return;
+        // Not trimmed: a text of blanks is the customer's choice.
+        const encoded = utf16toEntities(p.state.text);
+        if (!encoded) return p.toast(o.emptyText, { duration: 2000, location: 'bottom' });
+        void post(p, 'changeUserInfo', { ID: userId, [o.key]: encoded }).then((reply) => {
+          if (!okOrToast(p, reply)) return;
+          p.toast(o.doneText, { duration: 2000, location: 'bottom' });
+          storage.set(o.storedKey, encoded);
+          o.tell(p, encoded);
+          setTimeout(() => p.closeWin(), 1000);
+        });
+      },
+    },
+    view(p) {
+      const submit = () => p.def.functions!.submit!(p);
+      return html`${winHeader({
+          title: o.title,
+          back: () => p.closeWin(),
+          right: html`<button type="button" class="text-button" @click=${submit}>保存</button>`,
+        })}
+        <form class="editor" @submit=${(e: Event) => { e.preventDefault(); submit(); }}>
+          ${o.field === 'sign_name'
+            ? html`<textarea name=${o.field} id=${o.field} rows="5" maxlength=${o.maxLength} placeholder=${o.placeholder} aria-label=${o.title}
+                .value=${p.state.text} @input=${(e: Event) => (p.state.text = (e.target as HTMLTextAreaElement).value)}></textarea>`
+            : html`<input name=${o.field} id=${o.field} maxlength=${o.maxLength} placeholder=${o.placeholder} aria-label=${o.title}
+                .value=${p.state.text} @input=${(e: Event) => (p.state.text = (e.target as HTMLInputElement).value)} />`}
+        </form>`;
+    },
+  });
+}

@@ -1,0 +1,4 @@
+import { messageDetail } from './messageDetail';
+
+/** One announcement. */
+export default messageDetail({ endpoint: 'newsDetails', forCustomer: false });

@@ -1,0 +1,34 @@
+import { html } from 'lit-html';
+import { definePage, storage, type Page } from '../container/index';
+import { PagedList } from '../shell/pagedList';
+import { goodsRow, text, type Goods } from '../home/goods';
+import '../home/goods.css';
+
+interface ResultState {
+  term: string;
+  list: PagedList<Goods>;
+}
+
+export default definePage<ResultState>({
+  state: (p) => {
+    const page = p as Page<ResultState>;
+    return {
+      term: p.param('searchs'),
+      list: new PagedList<Goods>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: storage.get('store_id') }) }),
+    };
+  },
+  start(p) {
+    // The hot word is searched at once, but it is not a term of the history.
+    p.state.list.install(p.state.term !== '');
+  },
+  functions: {
+    doSearch(p, term: unknown) {
+      p.state.term = text(term);
+      void p.state.list.reload();
+    },
+  },
+  view(p) {
+    const open = (row: Goods) => p.openWin('details', 'category/details', { goodId: text(row.GOODID), specId: text(row.SPECID) });
+    return html`<ul class="goods-list">${p.state.list.rows.map((row) => goodsRow(row, { open: () => open(row) }))}</ul>${p.state.list.footer('暂无商品')}`;
+  },
+});

@@ -1,0 +1,18 @@
+import { definePage } from '../container/index';
+import { logoutCustomer } from '../shell/session';
+import { confirmBox } from '../mine/chrome';
+
+/** Asks before logging out; the settings window closes half a second after the logout. */
+export default definePage<{ busy: boolean }>({
+  state: () => ({ busy: false }),
+  view: (p) =>
+    confirmBox({
+      question: '确定要退出登录吗？',
+      cancel: () => p.closeFrame(),
+      ok: () => {
+        if (p.state.busy) return;
+        p.state.busy = true;
+        void logoutCustomer(p).then(() => setTimeout(() => p.closeWin('setting'), 500));
+      },
+    }),
+});

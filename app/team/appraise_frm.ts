@@ -1,0 +1,3 @@
+import { goodsReviews, reviewListFrame } from '../category/reviewList';
+
+export default reviewListFrame(goodsReviews);

@@ -1,0 +1,3 @@
+import { placeholderWindow } from '../category/placeholderWindow';
+
+export default placeholderWindow('确认订单');

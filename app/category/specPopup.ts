@@ -156,7 +156,8 @@ export class SpecPopup {
     s.markedId = specId;
     this.page.update();
     const generation = this.generation;
-    const reply = await post<{ code: unknown; good?: { GOODPRICE?: string | number } }>(this.page, 'getGoodInfo', { GOODID: s.goods.goodId, SPECID: specId });
+    // The store goes along so that the service quotes the price of the store the row belongs to.
+    const reply = await post<{ code: unknown; good?: { GOODPRICE?: string | number } }>(this.page, 'getGoodInfo', { GOODID: s.goods.goodId, SPECID: specId, SITEID: s.goods.siteId });
     // A late answer for a chip tapped before the latest one must not show that chip's price.
     if (!reply || generation !== this.generation || s.specId !== specId) return;
     if (isOk(reply) && reply.good) {

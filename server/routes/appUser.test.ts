@@ -250,6 +250,16 @@ describe('profile', () => {
     });
   });
 
+  it('counts the coupons the customer holds and the lines in the cart', async () => {
+    const me = await svc.customer();
+    const coupon = await svc.database.db.selectFrom('coupons').select('id').orderBy('id').executeTakeFirstOrThrow();
+    expect((await svc.post('addCoupon4User', { PRIZEID: coupon.id, USERID: me.id }, me)).reply.code).toBe(0);
+    const sold = await svc.database.db.selectFrom('store_goods').select(['goods_id', 'spec_id']).where('store_id', '=', 1).where('stock', '>', 5).where('on_shelf', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const line = { USERID: me.id, GOODID: sold.goods_id, SITEID: 1, SPECID: sold.spec_id || '', NUMBER: 2, TYPE: 1 };
+    expect((await svc.post('addGoodsCart', line, me)).reply.code).toBe(0);
+    expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toMatchObject({ tickets: 1, cart_num: 1 });
+  });
+
   it.each([
     ['ordinary', 1, null, 1],
     ['golden without end', 2, null, 2],

@@ -4,6 +4,7 @@ import { endpoint, type Routes } from '../endpoint';
 import { form, s } from '../schema';
 import type { Services } from '../services';
 import { ReplyCode } from '../../protocol/index';
+import { formatDateTime } from '../domain/clock';
 import { SESSION_COOKIE, tokenOf } from '../plugins/session';
 import { customerById, effectiveVipLevel, sessionFields, DISABLED_MSG, type Customer } from '../domain/account/customers';
 import { isMobile } from '../domain/account/mobile';
@@ -104,7 +105,7 @@ export const routes: Routes = {
     handler: async ({ customerId, services }) => {
       const customer = await activeCustomer(services, customerId!);
       if (!customer) return { code: ReplyCode.disabled, msg: DISABLED_MSG };
-      const [tickets, cartNum] = await Promise.all([countCoupons(services.db, customer.id), countCartLines(services.db, customer.id)]);
+      const [tickets, cartNum] = await Promise.all([countCoupons(services.db, customer.id, formatDateTime(services.clock.now())), countCartLines(services.db, customer.id)]);
       return {
         code: 0,
         msg: '',

@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 
 /*
- * Counters the mine tab shows whose records belong to other areas of the business. Until
- * those areas keep their tables (orders, coupons, cart lines) each counts nothing; each area
- * fills its counter here when its table lands, and the endpoints need no change.
+ * Counters the mine tab shows whose records belong to other areas of the business. Orders
+ * have no table yet, so they count nothing until the order area lands; the endpoints need no
+ * change then.
  */
 
 /** Orders of a customer in a state; `evaluateStatus` 1 narrows completed orders to those not reviewed yet. */
@@ -11,12 +12,17 @@ export async function countOrders(_db: Db, _userId: number, _orderStatus: number
   return 0;
 }
 
-/** Usable coupons a customer holds. */
-export async function countCoupons(_db: Db, _userId: number): Promise<number> {
-  return 0;
+/** Usable coupons a customer holds: not used and not expired. */
+export async function countCoupons(db: Db, userId: number, now: string): Promise<number> {
+  const row = await db
+    .selectFrom('user_coupons')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 0)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
-/** Lines in a customer's cart. */
-export async function countCartLines(_db: Db, _userId: number): Promise<number> {
-  return 0;
-}
+/** Lines in a customer's cart, at every store. */
+export { cartCount as countCartLines } from '../catalogue/cart';

@@ -18,7 +18,11 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
   let name: DialectName;
   if (opts.databaseUrl) {
     const pg = await import('pg');
-    dialect = new PostgresDialect({ pool: new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 }) });
+    const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle connection the server drops (a restart, an administrator) must not take the
+    // service down; the pool replaces it at the next query.
+    pool.on('error', () => {});
+    dialect = new PostgresDialect({ pool });
     name = 'postgres';
   } else {
     const file = opts.file ?? join(opts.dataDir, 'zentorra.sqlite');

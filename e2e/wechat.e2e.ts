@@ -36,4 +36,22 @@ describe('the WeChat stand-in', () => {
     expect(await win.getByRole('button', { name: '分享' }).count()).toBe(0);
     await phone.close();
   });
+
+  it('ends a refused WeChat login with "登录失败" and asks the service nothing', async () => {
+    const phone = await newPhone({ skipWelcome: true });
+    const { page } = phone;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/appUser\/(wxlogin|bindMobile)/.test(r.url())) asked.push(r.url());
+    });
+    await phone.open();
+    await page.locator('#tab4').click();
+    await page.locator('[data-frame="mine"]').getByRole('button', { name: '立即登录' }).click();
+    await page.locator('[data-win="login"]').getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: '拒绝' }).click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '登录失败' }).count()).toBe(1);
+    expect(asked).toEqual([]);
+    expect(await page.locator('[data-win="login"]').count()).toBe(1);
+    await phone.close();
+  });
 });

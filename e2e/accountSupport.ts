@@ -1,6 +1,8 @@
-import { expect, inject } from 'vitest';
+import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Phone } from './phone';
+import { loginBySms, type Phone, type SmsLogin } from './phone';
+
+export { smsCode } from './phone';
 
 let seq = 0;
 
@@ -11,54 +13,14 @@ export function freshMobile(): string {
   return `138${tail}`;
 }
 
-/** The newest SMS code the service sent to a number, waiting for it to arrive. */
-export async function smsCode(page: Page, mobile: string, after = 0): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${inject('serviceUrl')}sandbox/sms?mobile=${mobile}`);
-      const body = (await res.json()) as { list: Array<{ text: string }> };
-      if (body.list.length <= after) return '';
-      code = /(\d{6})/.exec(body.list[0]!.text)?.[1] ?? '';
-      return code;
-    }, { timeout: 10_000 })
-    .not.toBe('');
-  return code;
-}
-
 export async function smsCount(page: Page, mobile: string): Promise<number> {
   const res = await page.request.get(`${inject('serviceUrl')}sandbox/sms?mobile=${mobile}`);
   return ((await res.json()) as { list: unknown[] }).list.length;
 }
 
-/**
- * Logs a customer in through the service alone (the session cookie lands in the phone's
- * browser context) and presets the phone's stored UserSession, for tests about what follows a
- * login. Call before `phone.open()`.
- */
-export async function loginByService(phone: Phone, mobile = freshMobile()): Promise<{ userId: string; mobile: string; name: string }> {
-  const req = phone.context.request;
-  const base = phone.url;
-  const sent = await req.post(`${base}appUser/loginCode`, { form: { type: '1', MOBILE: mobile } });
-  expect(((await sent.json()) as { code: number }).code).toBe(0);
-  const code = await smsCode(phone.page, mobile);
-  const res = await req.post(`${base}appUser/doLogin`, { form: { MOBILE: mobile, login_code: code } });
-  const body = (await res.json()) as Record<string, unknown>;
-  expect(body.code).toBe(0);
-  const keys: Record<string, string> = {
-    'zt.user_id': String(body.user_id),
-    'zt.mobile': String(body.mobile),
-    'zt.vip_level': String(body.vip_level),
-    'zt.user_name': String(body.user_name),
-    'zt.sign_name': String(body.sign_name ?? ''),
-    'zt.user_head': '',
-  };
-  await phone.context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('zt.e2e.login')) return;
-    sessionStorage.setItem('zt.e2e.login', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, keys);
-  return { userId: String(body.user_id), mobile, name: String(body.user_name) };
+/** Logs a new customer in through the service (see `loginBySms`), by default with a number no other test uses. */
+export function loginByService(phone: Phone, mobile = freshMobile()): Promise<SmsLogin> {
+  return loginBySms(phone, mobile);
 }
 
 /** Runs the operator command line against the test service. */

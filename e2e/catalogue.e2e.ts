@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -19,23 +19,9 @@ async function openApp(): Promise<Phone> {
   return phone;
 }
 
-/**
- * Logs a new customer in through the service with the phone's own cookies (SMS code from the
- * sandbox outbox), stores the keys the login window writes, and starts the app again.
- */
+/** Logs a new customer in on the open app, which starts again and lists its goods. */
 async function logIn(phone: Phone): Promise<void> {
-  const mobile = nextMobile();
-  const req = phone.context.request;
-  const sent = await (await req.post(`${phone.url}appUser/loginCode`, { form: { type: '1', MOBILE: mobile } })).json();
-  expect(sent.code).toBe(0);
-  const outbox = await (await req.get(`${phone.url}sandbox/sms?mobile=${mobile}`)).json();
-  const code = /\d{4,6}/.exec(outbox.list[0].text)![0];
-  const who = await (await req.post(`${phone.url}appUser/doLogin`, { form: { MOBILE: mobile, login_code: code } })).json();
-  expect(who.code).toBe(0);
-  await phone.page.evaluate((keys: Record<string, string>) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(`zt.${k}`, v);
-  }, { user_id: String(who.user_id), vip_level: String(who.vip_level ?? 1), user_name: who.user_name ?? '', user_head: who.head_img ?? '', mobile, sign_name: who.sign_name ?? '' });
-  await phone.page.reload();
+  await loginBySms(phone, nextMobile());
   await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, type Phone, type PhoneOptions } from './phone';
+import { closeBrowser, loginBySms, newPhone, type Phone, type PhoneOptions } from './phone';
 
 afterAll(closeBrowser);
 
@@ -28,21 +28,6 @@ const labels = (page: Page) => page.evaluate(() => [document.querySelector('#cur
 const toasts = (page: Page) => page.getByRole('status').allTextContents();
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-
-/** Logs a customer in through the service (code from the sandbox SMS outbox) and keeps the session in the phone. */
-async function login(phone: Phone, mobile: string): Promise<string> {
-  const { page, url } = phone;
-  const sent = await page.request.post(url + 'appUser/loginCode', { form: { type: '1', MOBILE: mobile } });
-  expect((await sent.json()).code).toBe(0);
-  const outbox = await (await page.request.get(`${url}sandbox/sms?mobile=${mobile}`)).json();
-  const code = /\d{4,6}/.exec(outbox.list[0].text)![0];
-  const done = await (await page.request.post(url + 'appUser/doLogin', { form: { MOBILE: mobile, login_code: code } })).json();
-  expect(done.code).toBe(0);
-  const id = String(done.user_id);
-  await page.evaluate((uid) => localStorage.setItem('zt.user_id', uid), id);
-  await page.reload();
-  return id;
-}
 
 describe('the serving store', () => {
   it('serves a position inside a store\'s range and shows its district in both labels', async () => {
@@ -86,7 +71,7 @@ describe('picking another place in the address chooser', () => {
   it('picks a saved address, the position line, and a place found in another city', async () => {
     const phone = await start({ at: places.swanLake });
     const { page, url } = phone;
-    await login(phone, '13800000101');
+    await loginBySms(phone, '13800000101');
     await page.request.post(url + 'appAddress/addressAdd', {
       form: { RECEIVER: '王五', MOBILE: '13800000101', AREA: '长江中路与金寨路交口三孝口', CONTENT: '8楼', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(places.sanxiaokou.longitude), LATITUDE: String(places.sanxiaokou.latitude) },
     });
@@ -155,7 +140,7 @@ describe('the address book', () => {
   it('adds an address through the map picker, edits it, makes it default and deletes it', async () => {
     const phone = await start({ at: places.swanLake });
     const { page } = phone;
-    await login(phone, '13800000202');
+    await loginBySms(phone, '13800000202');
     await page.locator('#tab4').click();
     await frame(page, 'mine').getByText('收货地址').click();
     await win(page, 'address_manage').getByRole('button', { name: '添加新地址' }).click();

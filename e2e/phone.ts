@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import type { AccountReply, LoginReply, SmsOutboxReply, UserSessionFields } from '../protocol/index';
 
 /** Chromium from the setting CHROMIUM_PATH, or the first found on PATH. */
 export function chromiumPath(): string {
@@ -90,4 +91,63 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
     },
     close: () => context.close(),
   };
+}
+
+/** The newest SMS code the service sent to a number, waiting for it to arrive. */
+export async function smsCode(page: Page, mobile: string, after = 0): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${inject('serviceUrl')}sandbox/sms?mobile=${mobile}`);
+      const body = (await res.json()) as SmsOutboxReply;
+      if (body.list.length <= after) return '';
+      code = /(\d{6})/.exec(body.list[0]!.text)?.[1] ?? '';
+      return code;
+    }, { timeout: 10_000 })
+    .not.toBe('');
+  return code;
+}
+
+export interface SmsLogin {
+  userId: string;
+  mobile: string;
+  name: string;
+}
+
+let logins = 0;
+
+/**
+ * Logs a customer in with an SMS code through the service alone (the session cookie lands in
+ * the phone's browser context) and stores the keys the login window stores. Called before
+ * `phone.open()`, the app starts with the customer logged in; called with the app open, the app
+ * starts again with them.
+ */
+export async function loginBySms(phone: Phone, mobile: string): Promise<SmsLogin> {
+  const req = phone.context.request;
+  const sent = await req.post(`${phone.url}appUser/loginCode`, { form: { type: '1', MOBILE: mobile } });
+  expect(((await sent.json()) as AccountReply).code).toBe(0);
+  const code = await smsCode(phone.page, mobile);
+  const res = await req.post(`${phone.url}appUser/doLogin`, { form: { MOBILE: mobile, login_code: code } });
+  const reply = (await res.json()) as LoginReply;
+  expect(reply.code).toBe(0);
+  const who = reply as AccountReply & UserSessionFields;
+  const keys: Record<string, string> = {
+    'zt.user_id': String(who.user_id),
+    'zt.mobile': String(who.mobile),
+    'zt.vip_level': String(who.vip_level),
+    'zt.user_name': String(who.user_name ?? ''),
+    'zt.sign_name': String(who.sign_name ?? ''),
+    // The login window stores the default avatar's address for an empty head image; that
+    // address belongs to the build, and the app draws the default avatar for '' as well.
+    'zt.user_head': '',
+  };
+  // Written once per tab, at the next start: a later logout must not be undone by a reload.
+  const mark = `zt.e2e.login.${++logins}`;
+  await phone.context.addInitScript((arg: { once: string; values: Record<string, string> }) => {
+    if (sessionStorage.getItem(arg.once)) return;
+    sessionStorage.setItem(arg.once, '1');
+    for (const [k, v] of Object.entries(arg.values)) localStorage.setItem(k, v);
+  }, { once: mark, values: keys });
+  if (phone.page.url().startsWith(phone.url)) await phone.page.reload();
+  return { userId: String(who.user_id), mobile, name: String(who.user_name) };
 }

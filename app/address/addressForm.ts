@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { isOk, post, toastNoReply } from '../shell/request';
-import type { Address } from '../../protocol/records/location';
+import type { Address, ServerReply } from '../../protocol/index';
 import { isMobileNumber } from '../login/phone';
 import { closeBackTo, later, toast } from './chrome';
 
@@ -100,7 +100,7 @@ function submit(p: P, mode: 'add' | 'modify'): void {
 
 function loadForEdit(p: P): void {
   const s = p.state;
-  void post<Address & { code: number | string; msg?: string }>(p, 'addressInfo', { USERID: s.user_id, ID: s.id }).then((reply) => {
+  void post<Address & ServerReply>(p, 'addressInfo', { USERID: s.user_id, ID: s.id }).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
     p.set({

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import { isOk, post, toastNoReply } from '../shell/request';
-import type { Address } from '../../protocol/records/location';
+import type { Address } from '../../protocol/index';
 import { toast } from './chrome';
 
 interface State {

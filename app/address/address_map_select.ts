@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import type { Poi } from '../../protocol/records/location';
+import type { Poi } from '../../protocol/index';
 import { later } from './chrome';
 import { asPois, placeRows } from './placeRows';
 

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import type { Poi } from '../../protocol/records/location';
+import type { Poi } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';
 import { isStoreAreaPick } from './address_select';
 import { pickStoreArea } from './address_select_frm';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
-import type { Address } from '../../protocol/records/location';
+import type { Address } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';
 import { isStoreAreaPick } from './address_select';
 

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import type { Poi } from '../../protocol/records/location';
+import type { Poi } from '../../protocol/index';
 
 /** Rows of places found by the map service: name as the title, address below. */
 export function placeRows(pois: readonly Poi[], pick: (poi: Poi) => void) {

@@ -3,7 +3,7 @@ import type { RootPart } from '../shell/rootPart';
 import { post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { StoreId } from '../../protocol/store';
-import type { NearestStoreReply } from '../../protocol/records/location';
+import type { NearestStoreReply } from '../../protocol/index';
 import { createMap, locatingAllowed, locationPermission, type MapService } from '../platform/map/index';
 
 /** Who asked for a position: the root for the serving store (1), or the address chooser (2). */

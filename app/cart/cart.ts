@@ -1,9 +1,10 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
+import type { CartLine, CartListReply } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { isOne, text } from '../home/goods';
-import { cartSelection, isOrderable, selectionTotal, unorderableNote, type CartLine } from './cartSelection';
+import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
 import './cart.css';
 
 interface CartState {
@@ -84,9 +85,9 @@ async function load(p: CartPage, isReload = false): Promise<void> {
   const pageNo = s.currentPage;
   if (pageNo === 1) s.endLine = false;
   p.update();
-  let reply: { totalPage?: number; totalCount?: number; list?: CartLine[] } | null = null;
+  let reply: CartListReply | null = null;
   try {
-    reply = await post(p, 'goodCartList', { currentPage: pageNo, showCount: s.showCount, USERID: s.userId, STORE_ID: s.storeId });
+    reply = await post<CartListReply>(p, 'goodCartList', { currentPage: pageNo, showCount: s.showCount, USERID: s.userId, STORE_ID: s.storeId });
   } finally {
     s.isLoading = false;
   }

@@ -1,21 +1,9 @@
+import type { CartLine as WireCartLine } from '../../protocol/index';
 import { linesTotalFen } from '../shell/money';
-import { isOne } from '../home/goods';
+import { isOne, type Lenient } from '../home/goods';
 
-/** One cart line as the service lists it. */
-export interface CartLine {
-  ID: string | number;
-  GOODID?: string | number;
-  SPECID?: string | number | null;
-  URL?: string;
-  NAME?: string;
-  SHARETEXT?: string;
-  VIPSTATUS?: string | number;
-  VIP_PRICE?: string | number;
-  GOOD_PRICE?: string | number;
-  NUMBER?: string | number;
-  /** 0 orderable; 1 outside the delivery range; 2 sold out at the area's store */
-  CODE?: string | number;
-}
+/** A cart line as these rules read it: the service's line, whose flags and prices may come as text. */
+export type CartLine = Lenient<WireCartLine, 'ID'>;
 
 /** The note under an unorderable line. */
 export function unorderableNote(code: unknown): string {
@@ -38,12 +26,12 @@ export function countedPrice(line: CartLine, level: string | number): string | n
 }
 
 /** Cart lines with the quantities on screen: "id|qty" pairs joined by ",", in list order. */
-export function cartSelection(lines: CartLine[], quantityOf: (line: CartLine) => string): string {
+export function cartSelection<Line extends CartLine>(lines: Line[], quantityOf: (line: Line) => string): string {
   return lines.map((line) => `${line.ID}|${quantityOf(line)}`).join(',');
 }
 
 /** Total of the lines in yuan as a number made from whole fen (29.7, 20, 0). */
-export function selectionTotal(lines: CartLine[], quantityOf: (line: CartLine) => string, level: string | number): number {
+export function selectionTotal<Line extends CartLine>(lines: Line[], quantityOf: (line: Line) => string, level: string | number): number {
   if (lines.length === 0) return 0;
   return linesTotalFen(lines.map((line) => ({ price: countedPrice(line, level), quantity: quantityOf(line) }))) / 100;
 }

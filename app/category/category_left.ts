@@ -1,13 +1,9 @@
 import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
+import type { GoodsCategory, GoodsCategoryListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { text } from '../home/goods';
 import './category.css';
-
-interface GoodsCategory {
-  ID: string | number;
-  NAME?: string;
-}
 
 interface LeftState {
   categories: GoodsCategory[];
@@ -33,7 +29,7 @@ export default definePage<LeftState>({
 
   start(p) {
     p.state.storeId = storage.get('store_id');
-    void post<{ list?: GoodsCategory[] }>(p, 'goodCategoryList').then((reply) => {
+    void post<GoodsCategoryListReply>(p, 'goodCategoryList').then((reply) => {
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply.list) || reply.list.length === 0) return;
       p.state.categories = reply.list;

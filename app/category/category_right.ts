@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
+import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
-import { goodsRow, popupValues, text, type Goods, type GoodsPage } from '../home/goods';
+import { goodsRow, popupValues, text } from '../home/goods';
 import { isStoreSentinel, noServicePanel } from '../home/noService';
 import { recommendedStore } from '../home/recommendedStore';
 import '../home/goods.css';
@@ -74,7 +75,7 @@ export default definePage<RightState>({
         endpoint: 'categoryGoodsList',
         values: () => ({ SITEID: page.state.storeId, CATEGORYID: page.state.categoryId }),
         onReply: (reply) => {
-          page.state.rebate = (reply as GoodsPage).rebate ?? page.state.rebate;
+          page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
         },
       }),
     };

@@ -1,18 +1,8 @@
-/** The claimable form of a coupon, as a goods detail lists it. */
-export interface ClaimableCoupon {
-  ID: string | number;
-  COUPON_NAME?: string;
-  PREFER_TYPE?: string | number;
-  FIXED_MONEY?: string | number;
-  DISCOUNT?: string | number;
-  LIMIT_TYPE?: string | number;
-  LIMIT_MONEY?: string | number;
-  COUPON_NUM?: string | number;
-  COUNT_ALL?: string | number;
-  DRAW_TYPE?: string | number;
-  DRAW_COUNT?: string | number;
-  USER_COUNT?: string | number;
-}
+import type { Coupon } from '../../protocol/index';
+import type { Lenient } from '../home/goods';
+
+/** A claimable coupon as the card rules read it: the counts and flags may come as text. */
+export type ClaimableCoupon = Lenient<Coupon, 'ID'>;
 
 export type CouponAction = 'claimable' | 'held' | 'soldOut';
 

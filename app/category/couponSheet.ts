@@ -2,9 +2,10 @@ import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { storage, type Page } from '../container/index';
+import type { Coupon } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { remainingQuan } from './claimRing';
-import { claimedPercent, couponAction, couponTags, couponThreshold, couponValue, type ClaimableCoupon } from './couponRules';
+import { claimedPercent, couponAction, couponTags, couponThreshold, couponValue } from './couponRules';
 import soldOutStamp from './img/sold-out.svg';
 import './couponSheet.css';
 
@@ -19,16 +20,16 @@ export interface CouponSheetHost {
 
 /** The coupon row of a goods page and the sheet of claimable coupon cards behind it. */
 export class CouponSheet {
-  coupons: ClaimableCoupon[] = [];
+  coupons: Coupon[] = [];
   shown = false;
   /** bumped by every fill, so the cards are drawn anew and their rings start again from 0 */
   private generation = 0;
-  private readonly starters = new WeakMap<ClaimableCoupon, (el: Element | undefined) => void>();
+  private readonly starters = new WeakMap<Coupon, (el: Element | undefined) => void>();
 
   constructor(private readonly page: Page<any>, private readonly host: CouponSheetHost) {}
 
-  fill(list: unknown): void {
-    this.coupons = Array.isArray(list) ? (list as ClaimableCoupon[]) : [];
+  fill(list: Coupon[] | undefined): void {
+    this.coupons = Array.isArray(list) ? list : [];
     this.generation++;
     this.page.update();
   }
@@ -74,7 +75,7 @@ export class CouponSheet {
     </button>`;
   }
 
-  private card(c: ClaimableCoupon) {
+  private card(c: Coupon) {
     const value = couponValue(c, this.host.bareMoney);
     const action = couponAction(c);
     const percent = claimedPercent(c);

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
-import type { EndpointName } from '../../protocol/index';
+import type { EndpointName, GoodsDetail, GoodsDetailReply } from '../../protocol/index';
 import { isOk, post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { headImage, imageAddress } from '../shell/images';
@@ -74,15 +74,17 @@ function gate(p: DetailPage): boolean {
 async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
   const site = m.siteParam ? p.param(m.siteParam) : storage.get('store_id');
-  const reply = await post<Record<string, any>>(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
-  if (!reply || !isOk(reply)) return;
+  const answer = await post<GoodsDetailReply>(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
+  if (!answer || !isOk(answer)) return;
+  // A refusal carries only code and msg: what passed the test is the detail.
+  const reply = answer as GoodsDetail;
   s.name = text(reply.NAME);
   s.shareText = text(reply.SHARETEXT);
   s.vipStatus = text(reply.VIPSTATUS);
   s.vipPrice = isOne(reply.VIPSTATUS) ? text(reply.VIP_PRICE) : '';
   s.price = text(reply.GOODPRICE);
   s.description = text(reply.GOODDETAIL);
-  const hasReview = reply.e_id !== null && reply.e_id !== undefined && reply.e_id !== '';
+  const hasReview = text(reply.e_id) !== '';
   s.review = hasReview ? { head: headImage(reply.HEAD_IMG), name: entitiesToText(text(reply.NICKNAME)), content: entitiesToText(text(reply.CONTENT)) } : null;
   s.goodsId = text(reply.ID) || s.goodsId;
   s.siteId = text(reply.SITEID);
@@ -95,9 +97,9 @@ async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   });
   s.checkoutText = `${s.goodsId}|1`;
   s.saleNum = text(reply.SALE_NUM);
-  const pictures = Array.isArray(reply.goodPicList) ? (reply.goodPicList as Array<{ URL?: string }>) : [];
+  const pictures = Array.isArray(reply.goodPicList) ? reply.goodPicList : [];
   s.carousel.setSlides(pictures.map((pic) => imageAddress(pic.URL)));
-  s.labels = Array.isArray(reply.labels) ? (reply.labels as Array<{ CONTENT?: string }>).map((l) => entitiesToText(text(l.CONTENT))) : [];
+  s.labels = Array.isArray(reply.labels) ? reply.labels.map((l) => entitiesToText(text(l.CONTENT))) : [];
   s.coupons.fill(reply.couponList);
   s.loaded = true;
   p.update();

@@ -1,23 +1,12 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
+import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { headImage } from '../shell/images';
 import { entitiesToText } from '../shell/text';
 import { text } from '../home/goods';
 import './window.css';
 import './reviewList.css';
-
-interface Review {
-  HEAD_IMG?: string;
-  MOBILE?: string;
-  CREATETIME?: string;
-  CONTENT?: string;
-}
-
-interface ReviewLabel {
-  ID?: string | number;
-  CONTENT?: string;
-}
 
 /** What differs between the review lists of the goods pages. */
 export interface ReviewListMember {
@@ -57,7 +46,7 @@ async function load(p: ReviewPage, m: ReviewListMember): Promise<void> {
   const epoch = s.epoch;
   const values: Record<string, string | number> = { GOODID: s.goodId, currentPage: pageNo, showCount: s.showCount };
   if (m.sendSite) values.SITEID = storage.get('store_id');
-  const reply = await post<{ code: unknown; totalPage?: number; totalCount?: number; list?: Review[]; labelsList?: ReviewLabel[] }>(p, 'moreEvaluation', values);
+  const reply = await post<ReviewListReply>(p, 'moreEvaluation', values);
   if (epoch !== s.epoch) return; // a pull-down started since: its answer stands
   if (!reply) {
     if (m.failureToast === 'noReply') toastNoReply(p);

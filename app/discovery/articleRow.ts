@@ -1,17 +1,8 @@
 import { html } from 'lit-html';
+import type { ArticleRow } from '../../protocol/index';
 import { imageAddress, defaultAvatar } from '../shell/images';
 import { text } from '../home/goods';
 import './discovery.css';
-
-export interface ArticleRow {
-  ID: string | number;
-  IMG?: string;
-  TITLE?: string;
-  VICETITLE?: string;
-  CREATETIME?: string;
-  CREATEUSER?: string;
-  COUNT?: string | number;
-}
 
 /** A row of an article list: the column lists show the time, the search results the author. */
 export function articleRow(row: ArticleRow, byline: 'time' | 'author', open: () => void) {

@@ -1,22 +1,18 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
+import type { ArticleColumn, ArticleColumnListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { text } from '../home/goods';
 import './discovery.css';
 
-interface Column {
-  ID: string | number;
-  NAME?: string;
-}
-
 interface DiscoveryState {
-  columns: Column[];
+  columns: ArticleColumn[];
   marked: number;
 }
 
 const TAB_ROW = 44;
 
-function openList(p: Page<DiscoveryState>, first: Column): void {
+function openList(p: Page<DiscoveryState>, first: ArticleColumn): void {
   const headerH = Number(p.param('headerH')) || 0;
   const navH = Number(p.param('navH')) || 0;
   const tabFrameH = p.winHeight - headerH - navH;
@@ -32,7 +28,7 @@ function openList(p: Page<DiscoveryState>, first: Column): void {
 export default definePage<DiscoveryState>({
   state: () => ({ columns: [], marked: 0 }),
   start(p) {
-    void post<Column[]>(p, 'informationTypeList').then((reply) => {
+    void post<ArticleColumnListReply>(p, 'informationTypeList').then((reply) => {
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply) || reply.length === 0) return;
       p.set({ columns: reply, marked: 0 });

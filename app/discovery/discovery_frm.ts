@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
+import type { ArticleRow } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
 import { text } from '../home/goods';
-import { articleRow, type ArticleRow } from './articleRow';
+import { articleRow } from './articleRow';
 
 interface ListState {
   column: string;

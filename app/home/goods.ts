@@ -1,27 +1,14 @@
 import { html } from 'lit-html';
+import type { Goods } from '../../protocol/index';
 import { imageAddress } from '../shell/images';
 
-/** One row of every catalogue list (home, category, goods groups, search). */
-export interface Goods {
-  GOODID: string | number;
-  SPECID?: string | number | null;
-  SITEID?: string | number;
-  URL?: string;
-  NAME?: string;
-  SHARETEXT?: string;
-  GOODPRICE?: string | number;
-  VIP_PRICE?: string | number;
-  VIPSTATUS?: string | number;
-}
-
-/** A paged goods reply: the rows and the member-price ratio beside them. */
-export interface GoodsPage {
-  code?: number | string;
-  totalPage?: number;
-  totalCount?: number;
-  list?: Goods[];
-  rebate?: number | string;
-}
+/**
+ * A wire record as this app's loose readers take it: any field may be missing, and a number may
+ * come as its text. `isOne`, `text` and `Number` read 1 and "1" alike, so the rules built on them
+ * take either; the service's own record always fits.
+ */
+export type Lenient<T, Kept extends keyof T = never> = { [K in keyof T]?: LooseValue<T[K]> } & { [K in Kept]: LooseValue<T[K]> };
+type LooseValue<V> = V extends number ? number | string : V;
 
 /** Loose test used everywhere a goods flag is read: 1 and "1" both count. */
 export function isOne(value: unknown): boolean {

@@ -1,32 +1,20 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
+import type { Banner, BannerListReply, Goods, GoodsGroup, GoodsGroupListReply, GoodsListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
 import { Carousel } from '../category/carousel';
 import { SpecPopup, goodsFromValues, homeMember } from '../category/specPopup';
 import { renderOverlay } from '../category/overlay';
-import { goodsRow, popupValues, text, type Goods, type GoodsPage } from './goods';
+import { goodsRow, popupValues, text } from './goods';
 import { isStoreSentinel, noServicePanel } from './noService';
 import { recommendedStore } from './recommendedStore';
 import { gotoBusPage, gotoMember, openGiftCenter, shortcuts } from './businessPages';
 import adPicture from './img/ad.svg';
 import './goods.css';
 import './home.css';
-
-interface Banner {
-  IMG?: string;
-  URL?: string | number;
-}
-
-export interface GoodsGroup {
-  ID: string | number;
-  NAME?: string;
-  BIGIMG?: string;
-  MIDIMG?: string;
-  IMG?: string;
-}
 
 interface HomeState {
   USER_ID: string;
@@ -45,7 +33,7 @@ interface HomeState {
 type HomePage = Page<HomeState>;
 
 function bannerInit(p: HomePage): void {
-  void post<Banner[]>(p, 'bannerList').then((reply) => {
+  void post<BannerListReply>(p, 'bannerList').then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!Array.isArray(reply) || reply.length === 0) return;
     p.state.banners = reply;
@@ -54,7 +42,7 @@ function bannerInit(p: HomePage): void {
 }
 
 function goodsGroupInit(p: HomePage): void {
-  void post<{ list?: GoodsGroup[] }>(p, 'findGoodGroupList', {}).then((reply) => {
+  void post<GoodsGroupListReply>(p, 'findGoodGroupList', {}).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (Array.isArray(reply.list) && reply.list.length > 0) p.set({ groups: reply.list });
   });
@@ -135,7 +123,7 @@ export default definePage<HomeState>({
         endpoint: 'categoryGoodsList',
         values: () => ({ SITEID: storage.get('store_id') }),
         onReply: (reply) => {
-          page.state.rebate = (reply as GoodsPage).rebate ?? page.state.rebate;
+          page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
         },
       }),
       carousel: new Carousel(p, {

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
+import type { ConfigTextReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
 import { post, toastNoReply } from '../shell/request';
 import './login.css';
@@ -10,7 +11,7 @@ const FILLER = '服务协议服务协议服务协议服务协议服务协议';
 export default definePage<{ vals: string | null }>({
   state: () => ({ vals: null }),
   start(p) {
-    void post<{ VALS?: unknown }>(p, 'serviceAgreement').then((reply) => {
+    void post<ConfigTextReply>(p, 'serviceAgreement').then((reply) => {
       if (!reply) return toastNoReply(p);
       p.set({ vals: typeof reply.VALS === 'string' ? reply.VALS : '' });
     });

@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
-import { goodsRow, text, type Goods } from '../home/goods';
+import type { Goods } from '../../protocol/index';
+import { goodsRow, text } from '../home/goods';
 import '../home/goods.css';
 
 interface ResultState {

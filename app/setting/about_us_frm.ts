@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
+import type { ConfigTextReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
 import { post, toastNoReply } from '../shell/request';
 import './setting.css';
@@ -28,7 +29,7 @@ const builtInProfile = html`
 export default definePage<{ vals: string | null }>({
   state: () => ({ vals: null }),
   start(p) {
-    void post<{ VALS?: unknown }>(p, 'aboutUs').then((reply) => {
+    void post<ConfigTextReply>(p, 'aboutUs').then((reply) => {
       if (!reply) return toastNoReply(p);
       if (typeof reply.VALS === 'string') p.set({ vals: reply.VALS });
     });

@@ -1,8 +1,9 @@
 import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
+import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
-import { goodsRow, popupValues, text, type Goods, type GoodsPage } from '../home/goods';
+import { goodsRow, popupValues, text } from '../home/goods';
 import { SpecPopup, goodsFromValues, teamMember } from '../category/specPopup';
 import { renderOverlay } from '../category/overlay';
 import '../home/goods.css';
@@ -40,7 +41,7 @@ export default definePage<TeamState>({
         // The store is read at each request: a change elsewhere shows at the next load.
         values: () => ({ SITEID: storage.get('store_id'), USERID: page.state.user_id, GROUPID: page.state.groupId }),
         onReply: (reply) => {
-          page.state.rebate = (reply as GoodsPage).rebate ?? page.state.rebate;
+          page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
         },
       }),
       popup: new SpecPopup(p, teamMember(() => page.state.user_id, () => page.state.rebate)),

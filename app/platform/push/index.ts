@@ -1,4 +1,5 @@
 import { container, device, storage } from '../../container/index';
+import type { PushEvent } from '../../../protocol/index';
 import { http } from '../http';
 import { showBanner } from './banner';
 
@@ -50,7 +51,8 @@ export function reportTap(notice: PushNotice): void {
 }
 
 function deliver(raw: string): void {
-  let event: { title?: unknown; content?: unknown; extras?: unknown };
+  // The stream's text is not trusted: a field may be missing or of another kind.
+  let event: { [K in keyof PushEvent]?: unknown };
   try {
     event = JSON.parse(raw) as typeof event;
   } catch {

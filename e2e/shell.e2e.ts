@@ -70,4 +70,28 @@ describe('tabs of the root window', () => {
     expect(await page.locator('#search1').getAttribute('placeholder')).toBe('搜索果蔬名称');
     await phone.close();
   });
+
+  it('reloads a list when it is pulled down past the mark and let go', async () => {
+    const phone = await newPhone({ skipWelcome: true, geolocation: { latitude: 31.8206, longitude: 117.2276 } });
+    const { page } = phone;
+    let goodsLoads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('appClassify/categoryGoodsList')) goodsLoads++;
+    });
+    await phone.open();
+    const home = page.locator('[data-frame="home"]');
+    await home.locator('.goods-row').first().waitFor();
+    const before = goodsLoads;
+    const box = (await home.boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 260);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, box.y + 300, { steps: 4 });
+    expect(await home.locator('.zt-refresh-text').textContent()).toBe('下拉刷新...');
+    await page.mouse.move(box.x + 150, box.y + 460, { steps: 8 });
+    expect(await home.locator('.zt-refresh-text').textContent()).toBe('松开刷新...');
+    await page.mouse.up();
+    await expect.poll(() => goodsLoads).toBeGreaterThan(before);
+    await expect.poll(() => home.locator('.zt-refresh-time').textContent()).toMatch(/最后更新/);
+    await phone.close();
+  });
 });

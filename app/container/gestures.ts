@@ -53,6 +53,8 @@ export function attachGestures(page: Page<any>): void {
   };
   page.refreshDoneHook = () => {
     lastRefresh = new Date();
+    const time = header?.querySelector('.zt-refresh-time');
+    if (time) time.textContent = `最后更新：${stamp(lastRefresh)}`;
     collapse();
   };
 

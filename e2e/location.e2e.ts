@@ -58,6 +58,34 @@ describe('the serving store', () => {
     expect(await labels(page)).toEqual(['定位失败', '定位失败']);
   });
 
+  it('Android with location switched off (0, 0): "-333333-" with no toast, and the map picker shows why', async () => {
+    const phone = await start({ at: { longitude: 0, latitude: 0 } });
+    const { page } = phone;
+    await expect.poll(() => storeId(page)).toBe('-333333-');
+    expect(await labels(page)).toEqual(['定位失败', '定位失败']);
+    await loginBySms(phone, '13800000303');
+    await expect.poll(() => storeId(page)).toBe('-333333-');
+    await page.locator('#current_address1').click();
+    await expect.poll(() => frame(page, 'address_select_frm').locator('#position_line').textContent()).toBe('获取位置信息失败');
+    await win(page, 'address_select').getByRole('button', { name: '新增地址' }).click();
+    await frame(page, 'address_add_frm').getByPlaceholder('选择地区').click();
+    const list = frame(page, 'address_map_select');
+    await expect.poll(() => list.getByText('请检查您的定位服务是否开启').count()).toBe(1);
+    expect(await list.getByText('定位失败').count()).toBe(1);
+    expect(await frame(page, 'address_map_frm').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    // keyword search still works without a map, in the city picked from the index
+    const picker = win(page, 'address_map');
+    await picker.locator('#selectCity').click();
+    await picker.getByRole('button', { name: '合肥市', exact: true }).click();
+    await expect.poll(() => picker.locator('#selectCity').textContent()).toBe('合肥市');
+    await picker.getByRole('searchbox', { name: '搜索地址' }).fill('万达');
+    await picker.getByRole('searchbox', { name: '搜索地址' }).press('Enter');
+    await expect.poll(() => list.getByText('天鹅湖万达广场').count()).toBe(1);
+    expect(await list.getByText('请检查您的定位服务是否开启').count()).toBe(1);
+    expect(await toasts(page)).not.toContain('获取当前位置信息失败');
+    expect(await toasts(page)).not.toContain('打开地图失败！');
+  });
+
   it('the recommended store of a no-service panel becomes the serving store', async () => {
     const { page } = await start({ at: places.yaohai });
     await expect.poll(() => storeId(page)).toBe('-000000-');

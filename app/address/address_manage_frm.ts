@@ -37,11 +37,13 @@ function addressDelete(p: P, a: Address): void {
 export default definePage<State>({
   state: () => ({ user_id: storage.get('user_id'), list: null }),
   start(p) {
+    let answered = 1;
     p.state.list = new PagedList<Address>(p, {
       endpoint: 'addressList',
       values: () => ({ USERID: p.state.user_id }),
-      // a reply without a list changes nothing
-      rowsOf: (reply) => (Array.isArray(reply.list) ? (reply.list as Address[]) : p.state.list?.rows ?? []),
+      onReply: (_reply, pageNo) => { answered = pageNo; },
+      // A reply without a list changes nothing: page 1 keeps the rows shown, a later page adds none.
+      rowsOf: (reply) => (Array.isArray(reply.list) ? (reply.list as Address[]) : answered === 1 ? p.state.list?.rows ?? [] : []),
     }).install();
   },
   functions: {

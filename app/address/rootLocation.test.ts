@@ -16,10 +16,11 @@ const map = {
   searchInCity: vi.fn(async (): Promise<{ status: boolean; pois?: unknown[] }> => ({ status: true, pois: [] })),
 };
 let permission = true;
+const askPermission = vi.fn(async () => (permission ? 'granted' : 'denied'));
 vi.mock('../platform/map/index', () => ({
   createMap: () => map,
   locatingAllowed: async () => device.os !== 'ios' || permission,
-  locationPermission: { request: async () => (permission ? 'granted' : 'denied') },
+  locationPermission: { request: askPermission },
 }));
 
 let nearest: Answer<{ code: number; store_id?: string } | null> = { code: 0, store_id: '1' };
@@ -108,10 +109,29 @@ describe('locating for the root', () => {
     expect(t.events).toEqual([['address_change', { type: 2 }]]);
   });
 
-  it('asks the iOS permission once', async () => {
+  it('asks the iOS permission once, and not again at later launches even when it was denied', async () => {
     device.os = 'ios';
+    permission = false;
+    askPermission.mockClear();
     await launch();
     expect(kept.get('openLocation')).toBe('1');
+    expect(askPermission).toHaveBeenCalledTimes(1);
+    const again = await launch();
+    expect(askPermission).toHaveBeenCalledTimes(1);
+    expect(again.events).toEqual([['address_change', undefined]]);
+    expect(kept.get('store_id')).toBe('-333333-');
+  });
+
+  it('stores and announces the store served before a failure when a later lookup finds it', async () => {
+    nearest = null;
+    const t = await launch();
+    expect(kept.get('store_id')).toBe('-222222-');
+    nearest = { code: 0, store_id: '1' };
+    t.call('changeAddress', 117.2262, 31.8167, 'category');
+    await settle(); await settle();
+    expect(kept.get('store_id')).toBe('1');
+    expect(t.events).toEqual([['address_change', undefined], ['address_change', { type: 2 }]]);
+    expect(t.label()).toBe('蜀山区');
   });
 });
 
@@ -201,6 +221,23 @@ describe('the other root functions', () => {
     expect(t.execs.at(-1)).toEqual(['address_select', 'address_select_frm', 'refreshAddressFail']);
     expect(t.toasts).toEqual(['获取当前位置信息失败']);
     expect(kept.get('store_id')).toBe('1');
+    expect(t.events).toEqual([]);
+  });
+
+  it.each([
+    ['iOS without the permission', () => { device.os = 'ios'; kept.set('openLocation', '1'); permission = false; }, []],
+    ['Android with location off', () => map.getLocation.mockImplementation(async () => ({ status: true, lon: 0, lat: 0 })), []],
+    ['no address for the position', () => map.getNameFromCoords.mockImplementation(async () => ({ status: false })), ['获取当前位置信息失败']],
+  ] as const)('tells the chooser that locating failed (%s) and leaves the serving store', async (_name, arrange, toasts) => {
+    const t = await launch();
+    t.events.length = 0;
+    arrange();
+    t.call('initLocation', 2);
+    await settle(); await settle();
+    expect(t.execs.at(-1)).toEqual(['address_select', 'address_select_frm', 'refreshAddressFail']);
+    expect(t.toasts).toEqual(toasts);
+    expect(kept.get('store_id')).toBe('1');
+    expect(t.label()).toBe('蜀山区');
     expect(t.events).toEqual([]);
   });
 

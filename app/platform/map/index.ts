@@ -35,6 +35,24 @@ export interface MapView {
   remove(): void;
 }
 
+/** A map-service key of the package: 32 hexadecimal characters, or empty when the build sets none. */
+function packageKey(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^[0-9a-fA-F]{32}$/.test(text) ? text : '';
+}
+
+/**
+ * The map service's keys, one per platform: settings of the build (never written into the
+ * code). The stand-in answering on this machine asks for none.
+ */
+export const mapKeys = {
+  android: packageKey(import.meta.env?.VITE_MAP_KEY_ANDROID),
+  ios: packageKey(import.meta.env?.VITE_MAP_KEY_IOS),
+};
+
+/** The key the map service of this phone would be opened with. */
+export const mapKey = (): string => (device.os === 'ios' ? mapKeys.ios : mapKeys.android);
+
 const mapBase = () => `${urlConfig.host}sandbox/map/`;
 
 function query(values: Record<string, string | number | undefined>): string {

@@ -47,13 +47,30 @@ export async function drawMap(host: HTMLElement, rect: Rect, zoom: number, base:
     L.marker([d.lat, d.lon], { interactive: false, icon: L.divIcon({ className: 'zt-map-district', html: escapeText(d.name), iconSize: [80, 18], iconAnchor: [40, 9] }) }).addTo(map);
   });
   const placeLayer = L.layerGroup().addTo(map);
+  const names: L.Marker[] = [];
   for (const p of data.places) {
     L.circleMarker([p.lat, p.lon], { radius: 4, color: '#fff', weight: 1, fillColor: '#5cb531', fillOpacity: 1, interactive: false }).addTo(placeLayer);
-    L.marker([p.lat, p.lon], { interactive: false, icon: L.divIcon({ className: 'zt-map-place', html: escapeText(p.name), iconSize: [120, 14], iconAnchor: [-6, 7] }) }).addTo(placeLayer);
+    names.push(L.marker([p.lat, p.lon], { interactive: false, icon: L.divIcon({ className: 'zt-map-place', html: `<span>${escapeText(p.name)}</span>`, iconSize: [120, 14], iconAnchor: [-6, 7] }) }).addTo(placeLayer));
   }
-  const showNames = () => box.classList.toggle('zt-map-names', map.getZoom() >= 13);
-  map.on('zoomend', showNames);
-  showNames();
+  // Places crowd each other in the centre of town: a name that would overlap one already
+  // shown is left out, so the names that remain stay readable.
+  const declutter = () => {
+    box.classList.toggle('zt-map-names', map.getZoom() >= 13);
+    const shown: DOMRect[] = [];
+    const view = box.getBoundingClientRect();
+    for (const m of names) {
+      const el = m.getElement();
+      const text = el?.firstElementChild as HTMLElement | null | undefined;
+      if (!el || !text) continue;
+      el.classList.remove('zt-map-crowded');
+      const r = text.getBoundingClientRect();
+      if (r.width === 0 || r.right < view.left || r.left > view.right || r.bottom < view.top || r.top > view.bottom) continue;
+      if (shown.some((o) => r.left < o.right + 2 && r.right + 2 > o.left && r.top < o.bottom && r.bottom > o.top)) el.classList.add('zt-map-crowded');
+      else shown.push(r);
+    }
+  };
+  map.on('zoomend moveend', declutter);
+  declutter();
 
   const markers = new Map<number, L.Marker>();
   const markerIcon = L.divIcon({ className: 'zt-map-marker', iconSize: [14, 14], iconAnchor: [7, 7] });

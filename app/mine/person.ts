@@ -17,6 +17,8 @@ const ORDER_BADGES = [
 
 type BadgeKey = (typeof ORDER_BADGES)[number]['key'];
 
+type Counter = 'integral' | 'tickets' | 'gold';
+
 interface MineState {
   user_id: string;
   vip_level: string;
@@ -27,6 +29,8 @@ interface MineState {
   integral: number;
   tickets: number;
   gold: number;
+  /** which counters show a figure: each shows "--" until a figure for it arrived */
+  shown: Record<Counter, boolean>;
   cart_num: number;
   badges: Record<BadgeKey, number>;
   /** 1 until the customer first opens the order list from this tab, then 2 for good */
@@ -36,6 +40,7 @@ interface MineState {
 type MinePage = Page<MineState>;
 
 const noBadges = (): Record<BadgeKey, number> => ({ pay: 0, ship: 0, deliver: 0, review: 0 });
+const noFigures = (): Record<Counter, boolean> => ({ integral: false, tickets: false, gold: false });
 
 function toast(p: MinePage, msg: string): void {
   p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -58,6 +63,7 @@ function initData(p: MinePage): void {
       integral: Number(profile.integral) || 0,
       tickets: Number(profile.tickets) || 0,
       gold: Number(profile.gold) || 0,
+      shown: { integral: true, tickets: true, gold: true },
       cart_num: Number(profile.cart_num) || 0,
     });
     for (const badge of ORDER_BADGES) {
@@ -76,7 +82,7 @@ function refreshIntegral(p: MinePage): void {
   if (!userId) return;
   void post<UserProfileReply>(p, 'userInfo', { ID: userId }).then((reply) => {
     const profile = okOrToast(p, reply);
-    if (profile && p.state.user_id === userId) p.set({ integral: Number(profile.integral) || 0 });
+    if (profile && p.state.user_id === userId) p.set({ integral: Number(profile.integral) || 0, shown: { ...p.state.shown, integral: true } });
   });
 }
 
@@ -92,6 +98,7 @@ function clearUserInfo(p: MinePage): void {
     integral: 0,
     tickets: 0,
     gold: 0,
+    shown: noFigures(),
     cart_num: 0,
     badges: noBadges(),
   });
@@ -135,6 +142,7 @@ export default definePage<MineState>({
     integral: 0,
     tickets: 0,
     gold: 0,
+    shown: noFigures(),
     cart_num: 0,
     badges: noBadges(),
     orderFrmOpen: 1,
@@ -158,7 +166,10 @@ export default definePage<MineState>({
 
   events: {
     login_success(p) {
+      const before = p.state.user_id;
       readLogin(p);
+      // Another customer logged in over this one: nothing of the last one stays on show.
+      if (before && before !== p.state.user_id) Object.assign(p.state, { profileShown: false, shown: noFigures(), badges: noBadges(), cart_num: 0 });
       p.update();
       initData(p);
     },
@@ -172,7 +183,7 @@ export default definePage<MineState>({
       p.set({ vip_level: String(fields.vip_level ?? '') });
     },
     signInSuc(p, fields) {
-      p.set({ gold: Number(fields.amount) || 0 });
+      p.set({ gold: Number(fields.amount) || 0, shown: { ...p.state.shown, gold: true } });
     },
     refreshIntegral(p) {
       refreshIntegral(p);
@@ -187,10 +198,11 @@ export default definePage<MineState>({
     const s = p.state;
     const gold = s.vip_level === '2';
     const loggedIn = !!s.user_id;
-    const figure = (n: number) => (loggedIn ? String(n) : '--');
-    const counter = (label: string, value: number, open: () => void) =>
+    // A logged-in customer's figure shows once it came from the service, not a 0 meanwhile.
+    const figure = (key: Counter) => (loggedIn && s.shown[key] ? String(s[key]) : '--');
+    const counter = (label: string, key: Counter, open: () => void) =>
       html`<button type="button" class="mine-counter" @click=${() => gated(p, open)}>
-        <span class="mine-counter-value">${figure(value)}</span><span class="mine-counter-label">${label}</span>
+        <span class="mine-counter-value">${figure(key)}</span><span class="mine-counter-label">${label}</span>
       </button>`;
     return html`<div class="mine ${gold ? 'golden' : ''}">
       <div class="mine-top" style="padding-top:${device.insets.top}px">
@@ -213,9 +225,9 @@ export default definePage<MineState>({
           <button type="button" class="mine-level ${gold ? 'gold' : ''}" @click=${() => p.exec('root', 'home', 'gotoMember')}>${gold ? '金牌会员' : '普通会员'}</button>
         </div>
         <div class="mine-counters">
-          ${counter('积分', s.integral, () => p.openWin('integral', 'integral/integral', { amount: s.integral }))}
-          ${counter('优惠券', s.tickets, () => p.openWin('ticket', 'ticket/ticket'))}
-          ${counter('金币', s.gold, () => p.openWin('gold', 'gold/gold', { amount: s.gold }))}
+          ${counter('积分', 'integral', () => p.openWin('integral', 'integral/integral', { amount: s.integral }))}
+          ${counter('优惠券', 'tickets', () => p.openWin('ticket', 'ticket/ticket'))}
+          ${counter('金币', 'gold', () => p.openWin('gold', 'gold/gold', { amount: s.gold }))}
         </div>
       </div>
       <section class="mine-orders" aria-label="全部订单">

@@ -82,7 +82,10 @@ describe('buying road: popup, badge, cart', () => {
     await popup.waitFor();
     const chips = popup.locator('.spec-chip');
     await expect.poll(() => chips.count()).toBeGreaterThan(1);
+    // The opening member price already has two decimals: wait for the re-quote itself.
+    const opening = await popup.locator('.spec-price').textContent();
     await chips.nth(1).click();
+    await expect.poll(() => popup.locator('.spec-price').textContent()).not.toBe(opening);
     await expect.poll(() => popup.locator('.spec-vip-price').textContent()).toMatch(/^￥\d+\.\d\d$/);
     const quoted = Number((await popup.locator('.spec-price').textContent())!.replace('￥', ''));
     const member = Number((await popup.locator('.spec-vip-price').textContent())!.replace('￥', ''));
@@ -246,6 +249,123 @@ describe('articles', () => {
     const rows = page.locator('[data-frame="discovery_search_frm"] .article-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     expect(await rows.first().textContent()).toContain('香蕉');
+    await phone.close();
+  });
+});
+
+describe('no serving store', () => {
+  /** 瑶海万达广场: located, but no store delivers there. */
+  const unserved = { latitude: 31.877, longitude: 117.3395 };
+
+  it('offers the recommended store on the home and category tabs, and choosing it brings back the catalogue', async () => {
+    const phone = await newPhone({ geolocation: unserved, skipWelcome: true });
+    await phone.open();
+    const { page } = phone;
+    const home = page.locator('[data-frame="home"]');
+    const homePanel = home.locator('.no-service');
+    await expect.poll(() => homePanel.textContent()).toContain('暂无服务门店');
+    expect(await homePanel.textContent()).toContain('抱歉，您所在的位置');
+    expect(await homePanel.textContent()).toContain('推荐门店：');
+    expect(await home.locator('.shortcut').count()).toBe(0);
+
+    // the category tab collapses its sidebar and shows the same panel over the whole width
+    await page.locator('#tab1').click();
+    const right = page.locator('[data-frame="category_right"]');
+    await expect.poll(() => right.locator('.no-service').textContent()).toContain('暂无服务门店');
+    const sidebar = page.locator('[data-frame="category_left"]');
+    await expect.poll(async () => (await sidebar.boundingBox())?.width ?? 0).toBe(0);
+
+    await right.locator('.no-service').getByRole('button', { name: 'Zentorra 天鹅湖店' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zt.store_id'))).toBe('1');
+    await expect.poll(() => right.locator('.goods-row').count()).toBeGreaterThan(0);
+    expect(await right.locator('.no-service').count()).toBe(0);
+    await expect.poll(async () => Math.round((await sidebar.boundingBox())?.width ?? 0)).toBeGreaterThan(90);
+    expect(await sidebar.locator('[role="tab"][aria-selected="true"]').first().textContent()).toBe(await sidebar.locator('[role="tab"]').first().textContent());
+
+    // the home tab heard the same change and lists the store's goods
+    await page.locator('#tab0').click();
+    await expect.poll(() => home.locator('.goods-row').count()).toBeGreaterThan(0);
+    expect(await home.locator('.no-service').count()).toBe(0);
+    await phone.close();
+  });
+});
+
+describe('logged out', () => {
+  it('the cart asks for a login and a goods group\'s cart button says "请先登录！"', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await page.locator('#tab3').click();
+    await expect.poll(() => page.locator('[data-frame="cart"]').textContent()).toContain('请先登录..');
+    await page.locator('#header3').getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => toast(page, '当前没有商品！').count()).toBe(1);
+
+    await page.locator('#tab0').click();
+    await page.locator('[data-frame="home"] .group-tile').first().click();
+    const team = page.locator('[data-frame="team_frm"]');
+    await expect.poll(() => team.locator('.goods-row').count()).toBeGreaterThan(0);
+    await team.getByRole('button', { name: '加入购物车' }).first().click();
+    await expect.poll(() => toast(page, '请先登录！').count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: '选择规格' }).count()).toBe(0);
+    await phone.close();
+  });
+});
+
+describe('cart bar', () => {
+  it('refuses "编辑" on an empty cart, refuses quantity 0, and selects all lines in the edit mode', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await logIn(phone);
+    await page.locator('#tab3').click();
+    const cart = page.locator('[data-frame="cart"]');
+    await expect.poll(() => cart.textContent()).toContain('暂无数据');
+    await page.locator('#header3').getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => toast(page, '当前没有商品！').count()).toBe(1);
+    expect(await page.locator('#complete_foot').isVisible()).toBe(true);
+
+    // quantity 0: the popup closes, nothing is added
+    await page.locator('#tab0').click();
+    const home = page.locator('[data-frame="home"]');
+    const popup = page.getByRole('dialog', { name: '选择规格' });
+    await home.getByRole('button', { name: '加入购物车' }).nth(0).click();
+    await popup.getByRole('spinbutton', { name: '购买数量' }).fill('0');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toast(page, '商品数量至少为1哦').count()).toBe(1);
+    expect(await popup.count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: '添加成功' }).count()).toBe(0);
+
+    // the field keeps its value from one opening to the next: 2 for both goods
+    await home.getByRole('button', { name: '加入购物车' }).nth(0).click();
+    await popup.getByRole('spinbutton', { name: '购买数量' }).fill('2');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog', { name: '添加成功' }).getByRole('button', { name: '去逛逛' }).click();
+    await home.getByRole('button', { name: '加入购物车' }).nth(1).click();
+    expect(await popup.getByRole('spinbutton', { name: '购买数量' }).inputValue()).toBe('2');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog', { name: '添加成功' }).getByRole('button', { name: '去逛逛' }).click();
+    await expect.poll(() => page.locator('#cart_number').textContent()).toBe('2');
+
+    await page.locator('#tab3').click();
+    const lines = cart.locator('.cart-line');
+    await expect.poll(() => lines.count()).toBe(2);
+    expect(await lines.nth(0).getByRole('textbox', { name: '数量' }).inputValue()).toBe('2');
+    await page.locator('#header3').getByRole('button', { name: '编辑' }).click();
+    const all = page.locator('#del_foot').getByRole('checkbox', { name: '全选' });
+    await all.click();
+    await expect.poll(() => all.getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('#del_button').getAttribute('aria-disabled')).toBe('false');
+    await expect.poll(() => cart.getByRole('checkbox', { checked: true }).count()).toBe(2);
+    await all.click();
+    await expect.poll(() => cart.getByRole('checkbox', { checked: true }).count()).toBe(0);
+    expect(await all.getAttribute('aria-checked')).toBe('false');
+    expect(await page.locator('#del_button').getAttribute('aria-disabled')).toBe('true');
+
+    // selecting every line one by one turns the mark on as well
+    await lines.nth(0).getByRole('checkbox').click();
+    await lines.nth(1).getByRole('checkbox').click();
+    await expect.poll(() => all.getAttribute('aria-checked')).toBe('true');
+    await page.locator('#header3').getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => page.locator('#complete_foot').isVisible()).toBe(true);
+    expect(await page.locator('#total_price').textContent()).toBe('0');
     await phone.close();
   });
 });

@@ -28,6 +28,16 @@ describe('cart selection and totals', () => {
     expect(selectionTotal(lines, (l) => String(l.NUMBER), level)).toBe(total);
   });
 
+  it.each([
+    [[{ ...plain, GOOD_PRICE: '1.005' }], '1', 1],
+    [[{ ...plain, GOOD_PRICE: '0.125' }], '1', 0.13],
+    [[{ ...plain, GOOD_PRICE: '10' }], '1.5', 15],
+    [[{ ...plain, GOOD_PRICE: '9.9' }, { ...plain, ID: 10, GOOD_PRICE: '6.8' }], 'x', 0],
+    [[{ ...plain, GOOD_PRICE: '0.1' }, { ...plain, ID: 10, GOOD_PRICE: '0.2' }], '1', 0.3],
+  ])('rounds the computed total to the hundredth, a tie going up, with quantities as typed', (lines, typed, total) => {
+    expect(selectionTotal(lines, () => typed, 1)).toBe(total);
+  });
+
   it.each([[0, true, ''], ['0', true, ''], [1, false, '当前商品不在配送范围'], ['2', false, '当前商品该区域门店已售罄']])(
     'reads the line code %s', (code, orderable, note) => {
       expect(isOrderable({ ID: 1, CODE: code })).toBe(orderable);

@@ -1,5 +1,5 @@
 import type { CartLine as WireCartLine } from '../../protocol/index';
-import { linesTotalFen } from '../shell/money';
+import { roundToHundredth } from '../shell/money';
 import { isOne, type Lenient } from '../home/goods';
 
 /** A cart line as these rules read it: the service's line, whose flags and prices may come as text. */
@@ -30,8 +30,17 @@ export function cartSelection<Line extends CartLine>(lines: Line[], quantityOf: 
   return lines.map((line) => `${line.ID}|${quantityOf(line)}`).join(',');
 }
 
-/** Total of the lines in yuan as a number made from whole fen (29.7, 20, 0). */
+/**
+ * Total of the lines in yuan (29.7, 20, 0): quantity on screen times counted price, summed in
+ * list order as plain numbers and then rounded to the hundredth, so that a typed quantity counts
+ * as typed, as it is sent with the settlement. A line whose quantity or price cannot be read as a
+ * number adds nothing, rather than turning the whole total into NaN.
+ */
 export function selectionTotal<Line extends CartLine>(lines: Line[], quantityOf: (line: Line) => string, level: string | number): number {
-  if (lines.length === 0) return 0;
-  return linesTotalFen(lines.map((line) => ({ price: countedPrice(line, level), quantity: quantityOf(line) }))) / 100;
+  let total = 0;
+  for (const line of lines) {
+    const term = Number(quantityOf(line)) * Number(countedPrice(line, level));
+    if (Number.isFinite(term)) total += term;
+  }
+  return roundToHundredth(total);
 }

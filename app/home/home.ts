@@ -168,7 +168,7 @@ export default definePage<HomeState>({
   view(p) {
     const s = p.state;
     renderOverlay(p, s.popup.view());
-    if (s.panel) return html`<div class="home">${noServicePanel(s.panel, () => defaultStore(p))}</div>`;
+    if (s.panel) return html`<div class="home no-service-home">${noServicePanel(s.panel, () => defaultStore(p))}</div>`;
     return html`<div class="home">
       ${s.carousel.view()}
       <nav class="shortcuts" aria-label="活动入口">

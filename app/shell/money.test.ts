@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToFixed, fenToShort, linesTotalFen, timesRatioFen, toFen, yuanNumberToFen } from './money';
+import { fenToFixed, fenToShort, linesTotalFen, roundToHundredth, timesRatioFen, toFen, yuanNumberToFen } from './money';
 
 describe('amounts the app works out', () => {
   it.each([
@@ -28,6 +28,12 @@ describe('amounts the app works out', () => {
   ])('writes %d fen as %s and %s', (fen, fixed, short) => {
     expect(fenToFixed(fen)).toBe(fixed);
     expect(fenToShort(fen)).toBe(short);
+  });
+
+  it.each([
+    [1.005, 1], [0.125, 0.13], [29.9 + 6.8, 36.7], [9.9 * 3, 29.7], [20, 20], [0.1 + 0.2, 0.3], [Number.NaN, 0], [Infinity, 0],
+  ])('rounds the computed %s to the hundredth it holds: %s', (yuan, rounded) => {
+    expect(roundToHundredth(yuan)).toBe(rounded);
   });
 
   it('carries a total as a yuan number and back without drift', () => {

@@ -65,6 +65,15 @@ export function yuanNumberToFen(yuan: number): number {
   return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0;
 }
 
+/**
+ * A computed yuan number rounded to the nearest hundredth of the value it actually holds, an
+ * exact tie going up: 1.005 is held just below itself and gives 1, while 0.125 gives 0.13.
+ * `toFixed` rounds the exact binary value, which is that rule; a non-finite value counts as 0.
+ */
+export function roundToHundredth(yuan: number): number {
+  return Number.isFinite(yuan) ? Number(yuan.toFixed(2)) : 0;
+}
+
 /** Sum of quantity × unit price over lines, in fen. */
 export function linesTotalFen(lines: Array<{ price: string | number; quantity: string | number }>): number {
   let total = 0;

@@ -7,9 +7,9 @@ import './news.css';
 
 /** The opening words of a message body: its text, markup taken away, at most 10 characters. */
 export function opening(content: string | null | undefined, length = 10): string {
-  const holder = document.createElement('div');
-  holder.innerHTML = sanitize(content ?? '');
-  return Array.from((holder.textContent ?? '').trim()).slice(0, length).join('');
+  // Parsed in an inert document, so the body's pictures are not fetched just to read its words.
+  const doc = new DOMParser().parseFromString(`<body>${sanitize(content ?? '')}</body>`, 'text/html');
+  return Array.from((doc.body.textContent ?? '').trim()).slice(0, length).join('');
 }
 
 export interface MessageListOptions {

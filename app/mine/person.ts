@@ -42,6 +42,21 @@ type MinePage = Page<MineState>;
 const noBadges = (): Record<BadgeKey, number> => ({ pay: 0, ship: 0, deliver: 0, review: 0 });
 const noFigures = (): Record<Counter, boolean> => ({ integral: false, tickets: false, gold: false });
 
+/** What the tab shows with nobody logged in: at load, and again after a logout. */
+const loggedOut = (): Omit<MineState, 'orderFrmOpen'> => ({
+  user_id: '',
+  vip_level: '',
+  profileShown: false,
+  name: '',
+  head: defaultAvatar,
+  integral: 0,
+  tickets: 0,
+  gold: 0,
+  shown: noFigures(),
+  cart_num: 0,
+  badges: noBadges(),
+});
+
 function toast(p: MinePage, msg: string): void {
   p.toast(msg, { duration: 2000, location: 'bottom' });
 }
@@ -89,19 +104,7 @@ function refreshIntegral(p: MinePage): void {
 /** The customer logged out: forget the rest of the session and show the logged-out tab. */
 function clearUserInfo(p: MinePage): void {
   clearUserSessionKeys();
-  p.set({
-    user_id: '',
-    vip_level: '',
-    profileShown: false,
-    name: '',
-    head: defaultAvatar,
-    integral: 0,
-    tickets: 0,
-    gold: 0,
-    shown: noFigures(),
-    cart_num: 0,
-    badges: noBadges(),
-  });
+  p.set(loggedOut());
   p.exec('root', undefined, 'changeCartNum', 0);
 }
 
@@ -133,20 +136,7 @@ function readLogin(p: MinePage): void {
 }
 
 export default definePage<MineState>({
-  state: () => ({
-    user_id: '',
-    vip_level: '',
-    profileShown: false,
-    name: '',
-    head: defaultAvatar,
-    integral: 0,
-    tickets: 0,
-    gold: 0,
-    shown: noFigures(),
-    cart_num: 0,
-    badges: noBadges(),
-    orderFrmOpen: 1,
-  }),
+  state: () => ({ ...loggedOut(), orderFrmOpen: 1 }),
 
   start(p) {
     readLogin(p);

@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
-import type { CartLine, CartListReply } from '../../protocol/index';
+import type { CartLine } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
+import { PagedList } from '../shell/pagedList';
 import { isOne, text } from '../home/goods';
 import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
 import './cart.css';
@@ -10,21 +11,13 @@ import './cart.css';
 interface CartState {
   /** 1 settle, 2 edit */
   status: 1 | 2;
-  lines: CartLine[];
+  /** the cart lines, page by page */
+  list: PagedList<CartLine>;
   selected: Set<string>;
   /** the quantity field of each line, as text: what the customer sees and may have typed */
   quantities: Map<string, string>;
   /** what stands in place of the list when it cannot be asked for */
   placeholder: '' | 'locating' | 'login';
-  empty: boolean;
-  endLine: boolean;
-  currentPage: number;
-  showCount: number;
-  totalPage: number;
-  totalCount: number;
-  isLoading: boolean;
-  /** a reload was asked for while a load ran: it runs when that load ends */
-  reloadWaiting: boolean;
   cart_num: number;
   good_num: number;
   storeId: string;
@@ -43,7 +36,7 @@ function selectable(p: CartPage, line: CartLine): boolean {
 }
 
 function selectedLines(p: CartPage): CartLine[] {
-  return p.state.lines.filter((l) => p.state.selected.has(idOf(l)) && selectable(p, l));
+  return p.state.list.rows.filter((l) => p.state.selected.has(idOf(l)) && selectable(p, l));
 }
 
 function root(p: CartPage, fn: string, ...args: Array<string | number>): void {
@@ -65,69 +58,71 @@ function announceCount(p: CartPage): void {
   p.send('cartNumChange', { cartNum: p.state.cart_num });
 }
 
-async function load(p: CartPage, isReload = false): Promise<void> {
+/** Nothing is asked for while the store is being located or nobody is logged in: a placeholder stands instead. */
+function mayLoad(p: CartPage): boolean {
   const s = p.state;
   s.userId = storage.get('user_id');
   if (s.storeId === '') {
     s.placeholder = 'locating';
-    return p.update();
+    p.update();
+    return false;
   }
   if (!s.userId) {
     s.placeholder = 'login';
-    return p.update();
-  }
-  if (s.isLoading) {
-    // The running load answers for the state before the change that asked for this reload.
-    if (isReload) s.reloadWaiting = true;
-    return;
-  }
-  s.isLoading = true;
-  const pageNo = s.currentPage;
-  if (pageNo === 1) s.endLine = false;
-  p.update();
-  let reply: CartListReply | null = null;
-  try {
-    reply = await post<CartListReply>(p, 'goodCartList', { currentPage: pageNo, showCount: s.showCount, USERID: s.userId, STORE_ID: s.storeId });
-  } finally {
-    s.isLoading = false;
-  }
-  if (!reply) {
-    toastNoReply(p);
-  } else if (Array.isArray(reply.list)) {
-    s.placeholder = '';
-    s.totalPage = Number(reply.totalPage) || 0;
-    s.totalCount = Number(reply.totalCount) || 0;
-    const rows = reply.list;
-    if (pageNo === 1) {
-      s.lines = rows;
-      s.selected.clear();
-      s.quantities = new Map(rows.map((l) => [idOf(l), text(l.NUMBER)]));
-      s.empty = rows.length === 0;
-      s.cart_num = s.totalCount;
-      announceCount(p);
-    } else if (rows.length > 0) {
-      s.lines = [...s.lines, ...rows];
-      for (const l of rows) s.quantities.set(idOf(l), text(l.NUMBER));
-    }
-    if (rows.length > 0) {
-      s.good_num = s.lines.length;
-      report(p);
-    }
     p.update();
+    return false;
   }
-  if (s.reloadWaiting) {
-    s.reloadWaiting = false;
-    await reload(p);
+  return true;
+}
+
+/** A page of lines came: page 1 starts the quantities and the selection afresh and tells the count. */
+function placed(p: CartPage, rows: CartLine[], pageNo: number): void {
+  const s = p.state;
+  s.placeholder = '';
+  if (pageNo === 1) {
+    s.selected.clear();
+    s.quantities = new Map(rows.map((l) => [idOf(l), text(l.NUMBER)]));
+    s.cart_num = s.list.totalCount;
+    announceCount(p);
+  } else {
+    for (const l of rows) s.quantities.set(idOf(l), text(l.NUMBER));
   }
+  if (rows.length > 0) {
+    s.good_num = s.list.rows.length;
+    report(p);
+  }
+}
+
+function cartList(p: CartPage): PagedList<CartLine> {
+  const list: PagedList<CartLine> = new PagedList<CartLine>(p, {
+    endpoint: 'goodCartList',
+    values: () => ({ USERID: p.state.userId, STORE_ID: p.state.storeId }),
+    // The running load answers for the state before the change that asked for a reload.
+    busyFlag: true,
+    pageBack: false,
+    mayLoad: () => mayLoad(p),
+    onLoad: (pageNo) => {
+      if (pageNo === 1) list.endLine = false;
+      p.update();
+    },
+    // A reply without a list changes nothing.
+    takes: (reply) => Array.isArray(reply.list),
+    onPlaced: (rows, pageNo) => placed(p, rows, pageNo),
+    onReloadAgain: () => settle(p),
+  });
+  return list;
+}
+
+/** Back to the settle mode: the edit mode is dropped. */
+function settle(p: CartPage): void {
+  p.state.status = 1;
+  root(p, 'changeComplete');
 }
 
 /** Back to the settle mode and page 1: unsaved quantities and the edit mode are dropped. */
 function reload(p: CartPage): Promise<void> {
-  p.state.status = 1;
-  root(p, 'changeComplete');
-  p.state.currentPage = 1;
-  p.state.showCount = 10;
-  return load(p, true);
+  settle(p);
+  return p.state.list.reload({ hideEndLine: false });
 }
 
 function toggle(p: CartPage, line: CartLine): void {
@@ -196,20 +191,12 @@ function lineView(p: CartPage, line: CartLine) {
 }
 
 export default definePage<CartState>({
-  state: () => ({
+  state: (p) => ({
     status: 1,
-    lines: [],
+    list: cartList(p as CartPage),
     selected: new Set(),
     quantities: new Map(),
     placeholder: '',
-    empty: false,
-    endLine: false,
-    currentPage: 1,
-    showCount: 10,
-    totalPage: 0,
-    totalCount: 0,
-    isLoading: false,
-    reloadWaiting: false,
     cart_num: 0,
     good_num: 0,
     storeId: '',
@@ -221,23 +208,14 @@ export default definePage<CartState>({
     p.state.storeId = storage.get('store_id');
     p.state.userId = storage.get('user_id');
     p.state.level = storage.get('vip_level') || '1';
-    void load(p);
+    const list = p.state.list;
+    void list.load();
     p.setRefreshHeader(() => {
-      p.state.currentPage = 1;
-      p.state.showCount = 10;
-      void load(p, true);
+      void list.reload({ hideEndLine: false });
       p.refreshDone();
     });
     p.onBottom(() => {
-      const s = p.state;
-      if (s.placeholder) return;
-      if (s.currentPage + 1 > s.totalPage) {
-        if (s.totalCount > 0) p.set({ endLine: true });
-        return;
-      }
-      if (s.isLoading) return;
-      s.currentPage += 1;
-      void load(p);
+      if (!p.state.placeholder) list.bottom();
     });
   },
 
@@ -245,13 +223,13 @@ export default definePage<CartState>({
     cartEdit(p) {
       const s = p.state;
       s.status = 2;
-      s.good_num = s.lines.length;
+      s.good_num = s.list.rows.length;
       s.selected.clear();
       p.update();
     },
     async cartComplete(p) {
       const s = p.state;
-      const datas = cartSelection(s.lines, qtyOf(p));
+      const datas = cartSelection(s.list.rows, qtyOf(p));
       if (!datas) return endEdit(p);
       const reply = await post(p, 'editGoodsCart', { DATAS: datas });
       if (!reply) return toastNoReply(p);
@@ -261,7 +239,7 @@ export default definePage<CartState>({
     allSelect(p, flag: unknown) {
       const s = p.state;
       const all = Number(flag) === 0;
-      for (const line of s.lines) {
+      for (const line of s.list.rows) {
         if (!selectable(p, line)) continue;
         if (all) s.selected.add(idOf(line));
         else s.selected.delete(idOf(line));
@@ -278,14 +256,14 @@ export default definePage<CartState>({
       toast(p, reply.msg);
       if (!isOk(reply)) return;
       const gone = new Set(chosen.map(idOf));
-      s.lines = s.lines.filter((l) => !gone.has(idOf(l)));
+      s.list.rows = s.list.rows.filter((l) => !gone.has(idOf(l)));
       for (const id of gone) {
         s.selected.delete(id);
         s.quantities.delete(id);
       }
       s.cart_num = Math.max(0, s.cart_num - gone.size);
       s.good_num = Math.max(0, s.good_num - gone.size);
-      if (s.cart_num === 0) s.endLine = false;
+      if (s.cart_num === 0) s.list.endLine = false;
       root(p, 'changeCartNum', s.cart_num);
       root(p, 'changeDelStatus', 0, s.good_num);
       p.send('cartNumChange', { cartNum: s.cart_num });
@@ -328,8 +306,10 @@ export default definePage<CartState>({
     const s = p.state;
     if (s.placeholder === 'locating') return html`<div class="cart-placeholder">定位中..</div>`;
     if (s.placeholder === 'login') return html`<div class="cart-placeholder">请先登录..</div>`;
-    if (s.empty) return html`<div class="cart-placeholder">暂无数据</div>`;
-    return html`<ul class="cart-list ${s.status === 2 ? 'editing' : ''}">${s.lines.map((l) => lineView(p, l))}</ul>
-      ${s.endLine ? html`<div class="promt_msg" id="promt_msg">没有更多了</div>` : nothing}`;
+    const list = s.list;
+    // An empty cart stands in place of the list, as the placeholders do; below the lines only the end line shows.
+    if (list.empty) return html`<div class="cart-placeholder">暂无数据</div>`;
+    return html`<ul class="cart-list ${s.status === 2 ? 'editing' : ''}">${list.rows.map((l) => lineView(p, l))}</ul>
+      ${list.footer('暂无数据')}`;
   },
 });

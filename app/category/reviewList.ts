@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
 import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
-import { isOk, post, toastNoReply } from '../shell/request';
+import { isOk, toastNoReply } from '../shell/request';
 import { headImage } from '../shell/images';
+import { PagedList } from '../shell/pagedList';
 import { entitiesToText } from '../shell/text';
 import { text } from '../home/goods';
 import './window.css';
@@ -26,99 +27,58 @@ export interface ReviewListMember {
 
 interface ReviewState {
   goodId: string;
-  rows: Review[];
   labels: ReviewLabel[];
   chipsHidden: boolean;
-  empty: boolean;
-  endLine: boolean;
-  currentPage: number;
-  showCount: number;
-  totalPage: number;
-  totalCount: number;
-  epoch: number;
+  list: PagedList<Review>;
 }
 
 type ReviewPage = Page<ReviewState>;
 
-async function load(p: ReviewPage, m: ReviewListMember): Promise<void> {
-  const s = p.state;
-  const pageNo = s.currentPage;
-  const epoch = s.epoch;
-  const values: Record<string, string | number> = { GOODID: s.goodId, currentPage: pageNo, showCount: s.showCount };
-  if (m.sendSite) values.SITEID = storage.get('store_id');
-  const reply = await post<ReviewListReply>(p, 'moreEvaluation', values);
-  if (epoch !== s.epoch) return; // a pull-down started since: its answer stands
-  if (!reply) {
-    if (m.failureToast === 'noReply') toastNoReply(p);
-    return;
-  }
-  if (!isOk(reply)) {
-    if (m.failureToast === 'refused') toastNoReply(p);
-    return;
-  }
-  s.totalPage = Number(reply.totalPage) || 0;
-  s.totalCount = Number(reply.totalCount) || 0;
-  const rows = Array.isArray(reply.list) ? reply.list : [];
-  if (rows.length > 0) {
-    s.rows = pageNo === 1 ? rows : [...s.rows, ...rows];
-    s.empty = false;
-  } else if (pageNo === 1) {
-    s.rows = [];
-    s.empty = true;
-  }
-  const labels = Array.isArray(reply.labelsList) ? reply.labelsList : [];
-  if (labels.length > 0) {
-    s.labels = pageNo === 1 ? labels : [...s.labels, ...labels];
-  } else if (m.hideChipsWithoutLabels) {
-    s.chipsHidden = true;
-  }
-  p.update();
+function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
+  return new PagedList<Review>(p, {
+    endpoint: 'moreEvaluation',
+    values: () => (m.sendSite ? { GOODID: p.state.goodId, SITEID: storage.get('store_id') } : { GOODID: p.state.goodId }),
+    noReplyToast: m.failureToast === 'noReply',
+    pageBack: false,
+    takes: (reply) => {
+      if (isOk(reply)) return true;
+      if (m.failureToast === 'refused') toastNoReply(p);
+      return false;
+    },
+    onReply: (reply, pageNo) => {
+      const s = p.state;
+      const labelsList = (reply as ReviewListReply).labelsList;
+      const labels = Array.isArray(labelsList) ? labelsList : [];
+      if (labels.length > 0) {
+        s.labels = pageNo === 1 ? labels : [...s.labels, ...labels];
+      } else if (m.hideChipsWithoutLabels) {
+        s.chipsHidden = true;
+      }
+    },
+  });
 }
 
 /** The list frame of a review window. */
 export function reviewListFrame(m: ReviewListMember) {
-  const reloadFirst = (p: ReviewPage) => {
-    p.state.endLine = false;
-    p.state.currentPage = 1;
-    p.state.showCount = 10;
-    p.state.epoch++;
-    void load(p, m);
-  };
   return definePage<ReviewState>({
-    state: (p) => ({
-      goodId: p.param(m.param), rows: [], labels: [], chipsHidden: false, empty: false, endLine: false,
-      currentPage: 1, showCount: 10, totalPage: 0, totalCount: 0, epoch: 0,
-    }),
+    state: (p) => ({ goodId: p.param(m.param), labels: [], chipsHidden: false, list: reviewList(p, m) }),
     start(p) {
-      p.setRefreshHeader(() => {
-        reloadFirst(p);
-        p.refreshDone();
-        p.update();
-      });
-      p.onBottom(() => {
-        const s = p.state;
-        if (s.currentPage + 1 > s.totalPage) {
-          if (s.totalCount > 0) p.set({ endLine: true });
-          return;
-        }
-        s.currentPage += 1;
-        void load(p, m);
-      });
-      void load(p, m);
+      p.state.list.install();
     },
-    functions: { [m.loadFunction]: (p: ReviewPage) => void load(p, m) },
+    functions: { [m.loadFunction]: (p: ReviewPage) => void p.state.list.load() },
     view(p) {
       const s = p.state;
+      const list = s.list;
       return html`<div class="review-list">
         ${!s.chipsHidden && s.labels.length ? html`<div class="label-chips review-chips">${s.labels.map((l) => html`<span class="label-chip">${entitiesToText(text(l.CONTENT))}</span>`)}</div>` : nothing}
-        ${s.empty ? html`<div class="list-empty">${m.emptyText}</div>` : html`<ul class="review-rows">${s.rows.map((r) => html`<li class="review-row">
+        ${list.empty ? nothing : html`<ul class="review-rows">${list.rows.map((r) => html`<li class="review-row">
           <img class="review-head" src=${headImage(r.HEAD_IMG)} alt="" />
           <div class="review-main">
             <div class="review-top"><span class="review-name">${entitiesToText(text(r.MOBILE))}</span>${m.showTime ? html`<span class="review-time">${text(r.CREATETIME)}</span>` : nothing}</div>
             <p class="review-content">${entitiesToText(text(r.CONTENT))}</p>
           </div>
         </li>`)}</ul>`}
-        ${s.endLine ? html`<div class="promt_msg" id="promt_msg">没有更多了</div>` : nothing}
+        ${list.footer(m.emptyText)}
       </div>`;
     },
   });

@@ -138,4 +138,97 @@ describe('paged list', () => {
     expect(list.rows).toHaveLength(10);
     expect(list.empty).toBe(false);
   });
+
+  it('without a page number taken back or a toast, a page that got no reply is skipped by the next bottom', async () => {
+    const { page, toasts } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'moreEvaluation', pageBack: false, noReplyToast: false });
+    await list.load();
+    answer = async () => null;
+    list.bottom();
+    await flush();
+    expect(toasts).toEqual([]);
+    answer = serve(25);
+    list.bottom();
+    await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2, 3]);
+    expect(list.rows).toHaveLength(15);
+  });
+
+  it('a guard that refuses sends nothing, and a refused reload asked during a load is not remembered but goes back to page 1', async () => {
+    const { page } = fakePage();
+    let may = false;
+    const asked: boolean[] = [];
+    const list = new PagedList<number>(page, { endpoint: 'goodCartList', busyFlag: true, mayLoad: () => (asked.push(may), may) });
+    await list.load();
+    await list.reload();
+    expect(calls).toHaveLength(0);
+    expect(list.isLoading).toBe(false);
+    may = true;
+    await list.load();
+    let release!: () => void;
+    answer = (v) => new Promise((r) => (release = () => r(serve(25)(v))));
+    list.bottom(); // page 2 starts
+    may = false;
+    void list.reload(); // refused: not remembered
+    expect(list.currentPage).toBe(1);
+    answer = serve(25);
+    release();
+    await flush();
+    await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2]);
+    expect(list.rows).toHaveLength(20);
+    expect(asked).toEqual([false, false, true, true, false]);
+  });
+
+  it('tells each load as it is sent, and each reload remembered during a load as it runs', async () => {
+    const { page } = fakePage();
+    const events: string[] = [];
+    const list = new PagedList<number>(page, {
+      endpoint: 'goodCartList',
+      busyFlag: true,
+      onLoad: (pageNo) => events.push(`load ${pageNo}`),
+      onReloadAgain: () => events.push('again'),
+    });
+    let release!: () => void;
+    answer = (v) => new Promise((r) => (release = () => r(serve(25)(v))));
+    const first = list.load();
+    void list.reload(); // remembered
+    void list.reload(); // remembered once
+    expect(events).toEqual(['load 1']);
+    answer = serve(25);
+    release();
+    await first;
+    expect(events).toEqual(['load 1', 'again', 'load 1']);
+    list.bottom();
+    await flush();
+    expect(events).toEqual(['load 1', 'again', 'load 1', 'load 2']);
+  });
+
+  it('a declined reply changes nothing; each placed page is told with its rows before the view updates', async () => {
+    const { page, raw } = fakePage();
+    const placed: Array<[number[], number, number]> = [];
+    const list = new PagedList<number>(page, {
+      endpoint: 'moreEvaluation',
+      takes: (reply) => Array.isArray(reply.list),
+      onPlaced: (rows, pageNo) => placed.push([rows, pageNo, raw.update.mock.calls.length]),
+    });
+    await list.load();
+    const updates = raw.update.mock.calls.length;
+    expect(placed).toEqual([[[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 1, updates - 1]]);
+    answer = async () => ({ code: 1, msg: 'refused' });
+    list.bottom();
+    await flush();
+    expect(list.rows).toHaveLength(10);
+    expect(list.totalPage).toBe(3);
+    expect(list.empty).toBe(false);
+    expect(raw.update.mock.calls.length).toBe(updates);
+    expect(placed).toHaveLength(1);
+    answer = serve(25);
+    await list.reload();
+    answer = async () => ({ code: 0, totalCount: 0, totalPage: 0 });
+    await list.reload();
+    expect(list.rows).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(list.totalCount).toBe(25);
+    expect(placed.map(([, pageNo]) => pageNo)).toEqual([1, 1]);
+  });
 });

@@ -16,8 +16,25 @@ export interface PagedListOptions<Row> {
   rowsOf?: (reply: ServerReply) => Row[];
   /** sees every reply that came, with the page it answers, before its rows are placed */
   onReply?: (reply: ServerReply, pageNo: number) => void;
-  /** after no reply (the failure toast has been shown) */
+  /** after no reply (the failure toast, unless turned off, has been shown) */
   onNoReply?: () => void;
+  /** false: no reply shows no failure toast */
+  noReplyToast?: boolean;
+  /** false: the page number stays after no reply, and the next bottom asks for the page after it */
+  pageBack?: boolean;
+  /**
+   * asked before each load, and before a reload asked for during a load is remembered: false
+   * sends nothing (the frame shows what stands in place of the list)
+   */
+  mayLoad?: () => boolean;
+  /** as a load sends its request, with the page it asks for */
+  onLoad?: (pageNo: number) => void;
+  /** a reply it declines changes nothing (the frame has said what it has to) */
+  takes?: (reply: ServerReply) => boolean;
+  /** after a reply's rows are placed, with those rows and their page, before the view updates */
+  onPlaced?: (rows: Row[], pageNo: number) => void;
+  /** as a reload remembered during a load runs, before it is sent */
+  onReloadAgain?: () => void;
 }
 
 /**
@@ -69,8 +86,14 @@ export class PagedList<Row> {
 
   private reloadTo(): Promise<void> {
     if (this.opts.busyFlag && this.isLoading) {
-      // The running load may answer from before the change that asked for this reload.
-      this.reloadWaiting = true;
+      if (!this.opts.mayLoad || this.opts.mayLoad()) {
+        // The running load may answer from before the change that asked for this reload.
+        this.reloadWaiting = true;
+      } else {
+        // A reload that may not run goes back to page 1 all the same, as it does when no load runs.
+        this.currentPage = 1;
+        this.showCount = 10;
+      }
       return Promise.resolve();
     }
     this.currentPage = 1;
@@ -95,12 +118,14 @@ export class PagedList<Row> {
 
   /** Loads the current page. */
   async load(): Promise<void> {
+    if (this.opts.mayLoad && !this.opts.mayLoad()) return;
     if (this.opts.busyFlag) {
       if (this.isLoading) return;
       this.isLoading = true;
     }
     const pageNo = this.currentPage;
     const epoch = this.epoch;
+    this.opts.onLoad?.(pageNo);
     const paging = this.opts.sendPaging === false ? {} : { currentPage: pageNo, showCount: this.showCount };
     let reply: ServerReply | null = null;
     try {
@@ -111,14 +136,15 @@ export class PagedList<Row> {
     if (epoch !== this.epoch) return; // a reload started since: its answer stands
     if (!reply) {
       // Take the page number back so that the next bottom event asks for this page again.
-      if (pageNo > 1 && this.currentPage === pageNo) this.currentPage = pageNo - 1;
-      toastNoReply(this.page);
+      if (this.opts.pageBack !== false && pageNo > 1 && this.currentPage === pageNo) this.currentPage = pageNo - 1;
+      if (this.opts.noReplyToast !== false) toastNoReply(this.page);
       this.opts.onNoReply?.();
-    } else {
+    } else if (!this.opts.takes || this.opts.takes(reply)) {
       this.place(reply, pageNo);
     }
     if (this.reloadWaiting) {
       this.reloadWaiting = false;
+      this.opts.onReloadAgain?.();
       await this.reloadTo();
     }
   }
@@ -137,6 +163,7 @@ export class PagedList<Row> {
       this.empty = true;
       this.endLine = false;
     }
+    this.opts.onPlaced?.(rows, pageNo);
     this.page.update();
   }
 

@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { AppVersionsTable } from '../../db/schema/index';
 import { formatDateTime } from '../clock';
 
 export const UPDATES_DIR = 'updates';
@@ -22,16 +24,8 @@ export interface PublishRequest {
   file?: string;
 }
 
-export interface PublishedVersion {
-  id: number;
-  platform: string;
-  version: string;
-  time: string;
-  msg: string;
-  file_name: string;
-  sha256: string;
-  size: number;
-}
+/** A published version as the table keeps it, less its bookkeeping. */
+export type PublishedVersion = Omit<Selectable<AppVersionsTable>, 'created_at'>;
 
 /** A stand-in package: a recognisable head and enough bytes for a download to show progress. */
 function standInPackage(platform: string, version: string): Buffer {

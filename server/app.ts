@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName } from '../protocol/index';
 import type { EndpointSpec } from './endpoint';
+import type { RouteDef } from './route';
 import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
 import { Sessions } from './plugins/session';
@@ -63,25 +64,33 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   });
   app.setNotFoundHandler((req, reply) => reply.status(404).send({ code: ReplyCode.notFound, msg: '接口不存在' }));
 
+  const serve = (name: EndpointName, spec: Pick<RouteDef, 'access' | 'customerKey' | 'upload'>, body: object | undefined, handler: RouteDef['handler']) => {
+    const method = getEndpoints.has(name) ? 'GET' : 'POST';
+    app.route({
+      method,
+      url: '/' + endpoints[name],
+      schema: body && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
+      preHandler: async (req, reply) => {
+        const outcome = await guardCustomer(services, spec, req);
+        if (outcome.refusal) return reply.send(outcome.refusal);
+        (req as { customerId?: number | null }).customerId = outcome.customerId;
+      },
+      handler: async (req, reply) => {
+        const customer = (req as { customerId?: number | null }).customerId ?? null;
+        const form = (req.body ?? {}) as Record<string, unknown>;
+        return handler({ body: form as never, customer: customer as never, services, req, reply });
+      },
+    });
+  };
+
   for (const controller of Object.values(controllers)) {
-    for (const [name, spec] of Object.entries(controller.routes) as Array<[EndpointName, EndpointSpec<any>]>) {
-      const url = '/' + endpoints[name];
-      const method = getEndpoints.has(name) ? 'GET' : 'POST';
-      app.route({
-        method,
-        url,
-        schema: spec.body && !uploadEndpoints.has(name) ? { body: spec.body } : {},
-        preHandler: async (req, reply) => {
-          const outcome = await guardCustomer(services, spec, req);
-          if (outcome.refusal) return reply.send(outcome.refusal);
-          (req as { customerId?: number | null }).customerId = outcome.customerId;
-        },
-        handler: async (req, reply) => {
-          const customerId = (req as { customerId?: number | null }).customerId ?? null;
-          const body = (req.body ?? {}) as Record<string, unknown>;
-          return spec.handler({ body, customerId, services, req, reply });
-        },
-      });
+    if (Array.isArray(controller.routes)) {
+      for (const def of controller.routes as readonly RouteDef[]) serve(def.contract.name, def, def.contract.form, def.handler);
+    } else {
+      for (const [name, spec] of Object.entries(controller.routes) as Array<[EndpointName, EndpointSpec<any>]>) {
+        serve(name, spec, spec.body, ({ body, customer, services: s, req, reply }) =>
+          spec.handler({ body: body as Record<string, unknown>, customerId: customer as number | null, services: s, req, reply }));
+      }
     }
     if (controller.pages) await app.register(controller.pages);
   }

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { storage, type Page } from '../container/index';
-import type { CartNumbersReply } from '../../protocol/index';
 import { post } from '../shell/request';
 import { fenToShort, yuanNumberToFen } from '../shell/money';
 import type { RootPart } from '../shell/rootPart';
@@ -38,7 +37,7 @@ const functions: NonNullable<RootPart['functions']> = {
   getCartNumber(root) {
     const userId = storage.get('user_id');
     if (!userId) return;
-    void post<CartNumbersReply>(root, 'getGoodCartNumbers', { USERID: userId }).then((reply) => {
+    void post(root, 'getGoodCartNumbers', { USERID: userId }).then((reply) => {
       if (!reply) return;
       const n = Number(reply.numbers);
       setCount(root, Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0);

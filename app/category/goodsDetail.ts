@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
 import type { EndpointName, GoodsDetail, GoodsDetailReply } from '../../protocol/index';
-import { isOk, post } from '../shell/request';
+import { isOk, post, postTo } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';
@@ -74,7 +74,7 @@ function gate(p: DetailPage): boolean {
 async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
   const site = m.siteParam ? p.param(m.siteParam) : storage.get('store_id');
-  const answer = await post<GoodsDetailReply>(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
+  const answer = await postTo<GoodsDetailReply>(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
   if (!answer || !isOk(answer)) return;
   // A refusal carries only code and msg: what passed the test is the detail.
   const reply = answer as GoodsDetail;

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../container/index';
 import type { EndpointName, ServerReply } from '../../protocol/index';
-import { post, toastNoReply, isOk } from '../shell/request';
+import { post, postTo, toastNoReply, isOk } from '../shell/request';
 import { watchSms } from '../platform/sms/index';
 import { CodeCountdown } from './countdown';
 import { mobileProblem } from './phone';
@@ -54,7 +54,7 @@ export class CodeForm {
    * submits leave the messages to their page.
    */
   async submit(endpoint: EndpointName, values: Record<string, string>, opts: { loginMessage?: boolean } = {}): Promise<ServerReply | null> {
-    const reply = await post(this.p, endpoint, values);
+    const reply = await postTo(this.p, endpoint, values);
     if (!reply) {
       toastNoReply(this.p);
       return null;

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { definePage, storage, type PageDef } from '../container/index';
 import type { EndpointName, MessageDetailReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
-import { post, toastNoReply } from '../shell/request';
+import { postTo, toastNoReply } from '../shell/request';
 import { winHeader } from '../mine/chrome';
 import './news.css';
 
@@ -13,7 +13,7 @@ export function messageDetail(o: { endpoint: EndpointName; forCustomer: boolean 
     start(p) {
       const values: Record<string, string> = { ID: p.param('ID') };
       if (o.forCustomer) values.USERID = storage.get('user_id');
-      void post<MessageDetailReply>(p, o.endpoint, values).then((reply) => {
+      void postTo<MessageDetailReply>(p, o.endpoint, values).then((reply) => {
         if (!reply) return toastNoReply(p);
         // Only code 1 is a refusal here; any other answer is shown.
         if (String(reply.code) === '1') return p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { EndpointName, ServerReply } from '../../protocol/index';
 import type { Page } from '../container/index';
-import { post, toastNoReply, type FormValues } from './request';
+import { postTo, toastNoReply, type FormValues } from './request';
 
 export interface PagedListOptions<Row> {
   endpoint: EndpointName;
@@ -129,7 +129,7 @@ export class PagedList<Row> {
     const paging = this.opts.sendPaging === false ? {} : { currentPage: pageNo, showCount: this.showCount };
     let reply: ServerReply | null = null;
     try {
-      reply = await post(this.page, this.opts.endpoint, { ...paging, ...(this.opts.values?.() ?? {}) });
+      reply = await postTo(this.page, this.opts.endpoint, { ...paging, ...(this.opts.values?.() ?? {}) });
     } finally {
       this.isLoading = false;
     }

@@ -1,4 +1,5 @@
 import { getEndpoints, isOk, type EndpointName, type ServerReply } from '../../protocol/index';
+import type { Contract, ContractName, FormOf, ReplyOf } from '../../protocol/contract/index';
 import type { Page } from '../container/index';
 import { http, type FormValues } from '../platform/http';
 import { urlConfig } from './config';
@@ -16,14 +17,28 @@ function forPage<T>(page: Page<any> | null, request: Promise<T>): Promise<T> {
   });
 }
 
+/** Endpoints whose form and reply are not declared in the contract yet. */
+type LooseName = Exclude<EndpointName, ContractName>;
+
 /**
  * One request to an endpoint, made for a page: a form post (a GET for the two plain text
- * endpoints). Answers the reply, or null when none came.
+ * endpoints). Answers the reply, or null when none came. The form's keys and the reply's type
+ * come from the endpoint's contract.
  */
-export function post<R = ServerReply>(page: Page<any> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
+export function post<N extends ContractName>(page: Page<any> | null, name: N, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null>;
+export function post<R = ServerReply>(page: Page<any> | null, name: LooseName, values?: FormValues): Promise<R | null>;
+export function post(page: Page<any> | null, name: EndpointName, values: object = {}): Promise<unknown> {
   const url = urlConfig[name];
-  const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values);
-  return forPage(page, request as Promise<R | null>);
+  const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values as FormValues);
+  return forPage(page, request);
+}
+
+/**
+ * A request to an endpoint chosen at run time (a component serving several members): the
+ * members declare their forms; this sends them as they are.
+ */
+export function postTo<R = ServerReply>(page: Page<any> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
+  return (post as (p: Page<any> | null, n: EndpointName, v: FormValues) => Promise<R | null>)(page, name, values);
 }
 
 /** A multipart upload with the picture under the part named `file`. */

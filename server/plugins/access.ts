@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ReplyCode, type ServerReply } from '../../protocol/index';
-import type { EndpointSpec } from '../endpoint';
+import type { RouteDef } from '../route';
 import type { Services } from '../services';
 
 /** The keys under which pages name the customer they act for. */
@@ -18,7 +18,7 @@ function present(value: unknown): boolean {
  */
 export async function guardCustomer(
   services: Services,
-  spec: EndpointSpec<any>,
+  spec: Pick<RouteDef, 'access' | 'customerKey'>,
   req: FastifyRequest,
 ): Promise<{ customerId: number | null; refusal?: ServerReply }> {
   // A public endpoint acts for nobody, so it never pays for a session lookup.

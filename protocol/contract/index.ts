@@ -1,0 +1,22 @@
+/**
+ * The wire contract: every built endpoint's form and reply, by its name in the endpoint table.
+ * The app imports it as types only; the service registers and validates its routes from it.
+ * Each area keeps its endpoints in a file of its own and lists them in one object here.
+ */
+import type { EndpointName } from '../endpoints';
+import type { EndpointContract } from './define';
+import { catalogueEndpoints } from './catalogue';
+
+/** Checks that every entry is declared under its own name. */
+function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
+  return entries;
+}
+
+export const contract = table({
+  ...catalogueEndpoints,
+});
+
+export type Contract = typeof contract;
+export type ContractName = keyof Contract;
+
+export * from './define';

@@ -1,0 +1,63 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BodyOf, EndpointContract, Refusal, ReplyOf } from '../protocol/contract/index';
+import type { Services } from './services';
+
+/** Who may call an endpoint. */
+export type Access =
+  /** anyone; a customer key, if sent, is not looked at */
+  | 'public'
+  /** a logged-in customer; the customer key, when sent, must name the session's customer */
+  | 'customer'
+  /** anyone; when a customer key is sent it must name the session's customer */
+  | 'optional';
+
+/** The customer a handler acts for, by the endpoint's access. */
+export type CustomerOf<A extends Access> = A extends 'customer' ? number : A extends 'optional' ? number | null : null;
+
+export interface RouteContext<C extends EndpointContract, A extends Access> {
+  body: BodyOf<C>;
+  /** The session's customer (never a form value). */
+  customer: CustomerOf<A>;
+  services: Services;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface RouteOptions<A extends Access> {
+  access: A;
+  /** The form key under which the app names the customer (`USERID`, `ID`, `user_id`, ...). */
+  customerKey?: string;
+  /** A multipart upload: the form is read from its parts by the handler, not validated as a body. */
+  upload?: boolean;
+}
+
+/** What a handler may answer: the endpoint's reply, or a refusal. */
+export type Answer<C extends EndpointContract> = ReplyOf<C> | Refusal;
+
+/** A built endpoint: its contract, who may call it and its handler. */
+export interface RouteDef {
+  contract: EndpointContract;
+  access: Access;
+  customerKey?: string;
+  upload?: boolean;
+  handler(ctx: RouteContext<EndpointContract, Access>): Promise<unknown> | unknown;
+}
+
+/** Declares the handler of an endpoint; the body and reply types come from its contract. */
+export function route<C extends EndpointContract, A extends Access>(
+  contract: C,
+  opts: RouteOptions<A>,
+  handler: (ctx: RouteContext<C, A>) => Promise<Answer<C>> | Answer<C>,
+): RouteDef {
+  return { contract, ...opts, handler: handler as RouteDef['handler'] };
+}
+
+/** The success envelope with the endpoint's fields. */
+export function ok<F extends object>(fields: F = {} as F, msg = ''): { code: 0; msg: string } & F {
+  return { code: 0, msg, ...fields };
+}
+
+/** A refusal with the text the customer sees. */
+export function refuse(msg: string, code = 1): Refusal {
+  return { code, msg };
+}

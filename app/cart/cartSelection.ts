@@ -1,5 +1,5 @@
 import type { CartLine as WireCartLine } from '../../protocol/index';
-import { roundToHundredth } from '../shell/money';
+import { roundToHundredth } from '../../protocol/money';
 import { isOne, type Lenient } from '../home/goods';
 
 /** A cart line as these rules read it: the service's line, whose flags and prices may come as text. */

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { storage, type Page } from '../container/index';
 import { post } from '../shell/request';
-import { fenToShort, yuanNumberToFen } from '../shell/money';
+import { fenToShort, yuanNumberToFen } from '../../protocol/money';
 import type { RootPart } from '../shell/rootPart';
 import './rootCartBar.css';
 

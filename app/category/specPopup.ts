@@ -3,7 +3,7 @@ import type { Page } from '../container/index';
 import type { GoodsSpec, GoodsSpecPriceReply, GoodsSpecReply } from '../../protocol/index';
 import { isOk, post } from '../shell/request';
 import { imageAddress } from '../shell/images';
-import { fenToFixed, timesRatioFen } from '../shell/money';
+import { fenToFixed, timesRatioFen } from '../../protocol/money';
 import { isOne, text } from '../home/goods';
 import './specPopup.css';
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Coupon } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../../../protocol/money';
 
 /** Discount in hundredths (85) as the wire's tenths (8.5). */
 export function discountTenths(pct: number): number {

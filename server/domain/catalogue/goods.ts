@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Goods, GoodsCategory, GoodsDetail, GoodsGroup, GoodsSpec, GoodsSpecPrice, SpecId } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../../../protocol/money';
 import type { Paged } from '../paging';
 import { claimableCoupons } from './coupons';
 import { goodsLabels, latestReview } from './reviews';

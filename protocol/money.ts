@@ -1,8 +1,8 @@
 /**
- * Amounts the app works out itself (a cart total, a member price re-quoted from a ratio).
- * Prices arrive as decimal texts of yuan; they are read exactly into whole fen so that sums
- * never pick up binary fractions (29.9 + 6.8 is 36.7, not 36.699999...). Rounding goes to the
- * nearest fen, an exact half going up.
+ * Money: whole fen inside, yuan on the wire and on screen. Amounts worked out from prices
+ * (a cart total, a member price re-quoted from a ratio) read the decimal texts of yuan exactly
+ * into whole fen, so that sums never pick up binary fractions (29.9 + 6.8 is 36.7, not
+ * 36.699999...). Rounding goes to the nearest fen, an exact half going up.
  */
 
 /** A decimal read exactly: `units` / 10^`scale`. */
@@ -83,4 +83,23 @@ export function linesTotalFen(lines: Array<{ price: string | number; quantity: s
     total += qty * toFen(line.price);
   }
   return total;
+}
+
+/** Yuan on the wire from whole fen: 1990 → 19.9. */
+export function fenToYuan(fen: number): number {
+  return Math.round(fen) / 100;
+}
+
+/** Parses a yuan amount sent by the app ("12.5", 12.5) into fen; null when it is not a plain amount. */
+export function yuanToFen(yuan: unknown): number | null {
+  const text = typeof yuan === 'number' ? String(yuan) : typeof yuan === 'string' ? yuan.trim() : '';
+  if (!/^-?\d+(\.\d{1,2})?$/.test(text)) return null;
+  const [whole, frac = ''] = text.replace('-', '').split('.');
+  const fen = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  return text.startsWith('-') ? -fen : fen;
+}
+
+/** An amount as the customer reads it: "￥" and two decimals. */
+export function formatYuan(fen: number): string {
+  return `￥${fenToFixed(fen)}`;
 }

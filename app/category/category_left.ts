@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
-import type { GoodsCategory, GoodsCategoryListReply } from '../../protocol/index';
+import type { GoodsCategory } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { text } from '../home/goods';
 import './category.css';
@@ -29,7 +29,7 @@ export default definePage<LeftState>({
 
   start(p) {
     p.state.storeId = storage.get('store_id');
-    void post<GoodsCategoryListReply>(p, 'goodCategoryList').then((reply) => {
+    void post(p, 'goodCategoryList', {}).then((reply) => {
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply.list) || reply.list.length === 0) return;
       p.state.categories = reply.list;

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { Page } from '../container/index';
-import type { GoodsSpec, GoodsSpecPriceReply, GoodsSpecReply } from '../../protocol/index';
+import type { GoodsSpec } from '../../protocol/index';
 import { isOk, post } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { fenToFixed, timesRatioFen } from '../../protocol/money';
@@ -118,7 +118,7 @@ export class SpecPopup {
   }
 
   private async loadSpecs(goodId: string, generation: number): Promise<void> {
-    const reply = await post<GoodsSpecReply>(this.page, 'getGoodSpec', { GOODID: goodId });
+    const reply = await post(this.page, 'getGoodSpec', { GOODID: goodId });
     if (generation !== this.generation) return;
     const s = this.s;
     const list = reply && isOk(reply) && Array.isArray(reply.skuList) ? reply.skuList : null;
@@ -152,7 +152,7 @@ export class SpecPopup {
     this.page.update();
     const generation = this.generation;
     // The store goes along so that the service quotes the price of the store the row belongs to.
-    const reply = await post<GoodsSpecPriceReply>(this.page, 'getGoodInfo', { GOODID: s.goods.goodId, SPECID: specId, SITEID: s.goods.siteId });
+    const reply = await post(this.page, 'getGoodInfo', { GOODID: s.goods.goodId, SPECID: specId, SITEID: s.goods.siteId });
     // A late answer for a chip tapped before the latest one must not show that chip's price.
     if (!reply || generation !== this.generation || s.specId !== specId) return;
     if (isOk(reply) && reply.good) {
@@ -204,7 +204,7 @@ export class SpecPopup {
       PRICE: goods.price,
       VIPSTATUS: goods.vipStatus,
       NUMBER: typed,
-      TYPE: 1,
+      TYPE: '1',
     });
     if (reply && isOk(reply)) {
       s.successShown = true;

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import type { ArticleColumn, ArticleColumnListReply } from '../../protocol/index';
+import type { ArticleColumn } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { text } from '../home/goods';
 import './discovery.css';
@@ -28,7 +28,7 @@ function openList(p: Page<DiscoveryState>, first: ArticleColumn): void {
 export default definePage<DiscoveryState>({
   state: () => ({ columns: [], marked: 0 }),
   start(p) {
-    void post<ArticleColumnListReply>(p, 'informationTypeList').then((reply) => {
+    void post(p, 'informationTypeList', {}).then((reply) => {
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply) || reply.length === 0) return;
       p.set({ columns: reply, marked: 0 });

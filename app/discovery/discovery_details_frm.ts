@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, type Page } from '../container/index';
-import type { Article } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { richText } from '../platform/richtext/index';
@@ -46,7 +45,7 @@ async function shareToFriend(p: ArticlePage): Promise<void> {
 export default definePage<ArticleState>({
   state: () => ({ loaded: false, title: '', time: '', content: '', sheet: false }),
   start(p) {
-    void post<Article>(p, 'news', { ID: p.param('id') }).then((reply) => {
+    void post(p, 'news', { ID: p.param('id') }).then((reply) => {
       if (!reply) return toastNoReply(p);
       p.set({ loaded: true, title: text(reply.TITLE), time: text(reply.CREATETIME), content: markPictureSizes(text(reply.CONTENT)) });
     });

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
-import type { Banner, BannerListReply, Goods, GoodsGroup, GoodsGroupListReply, GoodsListReply } from '../../protocol/index';
+import type { Banner, Goods, GoodsGroup, GoodsListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
@@ -33,7 +33,7 @@ interface HomeState {
 type HomePage = Page<HomeState>;
 
 function bannerInit(p: HomePage): void {
-  void post<BannerListReply>(p, 'bannerList').then((reply) => {
+  void post(p, 'bannerList', {}).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!Array.isArray(reply) || reply.length === 0) return;
     p.state.banners = reply;
@@ -42,7 +42,7 @@ function bannerInit(p: HomePage): void {
 }
 
 function goodsGroupInit(p: HomePage): void {
-  void post<GoodsGroupListReply>(p, 'findGoodGroupList', {}).then((reply) => {
+  void post(p, 'findGoodGroupList', {}).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (Array.isArray(reply.list) && reply.list.length > 0) p.set({ groups: reply.list });
   });

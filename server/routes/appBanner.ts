@@ -1,12 +1,8 @@
-import { endpoint, type Routes } from '../endpoint';
+import { contract } from '../../protocol/contract/index';
+import { route } from '../route';
+import { shownBanners } from '../domain/catalogue/banners';
 
-export const routes: Routes = {
+export const routes = [
   // A bare array: the home carousel reads the list itself, not an envelope.
-  bannerList: endpoint({
-    access: 'public',
-    handler: async ({ services }) => {
-      const rows = await services.db.selectFrom('banners').select(['id', 'img', 'bus_code']).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
-      return rows.map((r) => ({ ID: r.id, IMG: r.img, URL: r.bus_code }));
-    },
-  }),
-};
+  route(contract.bannerList, { access: 'public' }, ({ services }) => shownBanners(services.db)),
+];

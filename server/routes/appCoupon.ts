@@ -1,12 +1,11 @@
-import { endpoint, type Routes } from '../endpoint';
-import { form, s } from '../schema';
+import { contract } from '../../protocol/contract/index';
+import { route, ok } from '../route';
 import { claimCoupon } from '../domain/catalogue/coupons';
+import { refuseWith } from './catalogueTexts';
 
-export const routes: Routes = {
-  addCoupon4User: endpoint<{ PRIZEID: number }>({
-    access: 'customer',
-    customerKey: 'USERID',
-    body: form({ PRIZEID: s.id(), 'USERID?': s.text({ max: 20 }) }),
-    handler: async ({ body, customerId, services }) => claimCoupon(services.db, body.PRIZEID, customerId!, services.clock.now()),
+export const routes = [
+  route(contract.addCoupon4User, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const claimed = await claimCoupon(services.db, body.PRIZEID, customer, services.clock.now());
+    return claimed.ok ? ok({}, '领取成功') : refuseWith(claimed);
   }),
-};
+];

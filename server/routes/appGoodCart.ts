@@ -3,6 +3,7 @@ import { route, ok } from '../route';
 import { formatDateTime } from '../domain/clock';
 import { cartCount, cartPage, checkShelfState, deleteCartLines, editCart } from '../domain/catalogue/cart';
 import { servingStore } from '../domain/catalogue/stores';
+import { refuseWith } from './catalogueTexts';
 
 export const routes = [
   route(contract.goodCartList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -11,13 +12,20 @@ export const routes = [
     return ok(await cartPage(services.db, customer, store, body.currentPage, body.showCount));
   }),
 
-  route(contract.editGoodsCart, { access: 'customer' }, ({ body, customer, services }) =>
-    editCart(services.db, customer, body.DATAS, formatDateTime(services.clock.now())),
-  ),
+  route(contract.editGoodsCart, { access: 'customer' }, async ({ body, customer, services }) => {
+    const edited = await editCart(services.db, customer, body.DATAS, formatDateTime(services.clock.now()));
+    return edited.ok ? ok({}, '修改成功') : refuseWith(edited);
+  }),
 
-  route(contract.delGoodsCart, { access: 'customer' }, ({ body, customer, services }) => deleteCartLines(services.db, customer, body.DATA_IDS)),
+  route(contract.delGoodsCart, { access: 'customer' }, async ({ body, customer, services }) => {
+    const deleted = await deleteCartLines(services.db, customer, body.DATA_IDS);
+    return deleted.ok ? ok({}, '删除成功') : refuseWith(deleted);
+  }),
 
-  route(contract.isShelfState, { access: 'customer' }, ({ body, customer, services }) => checkShelfState(services.db, customer, body.DATAS)),
+  route(contract.isShelfState, { access: 'customer' }, async ({ body, customer, services }) => {
+    const checked = await checkShelfState(services.db, customer, body.DATAS);
+    return checked.ok ? ok() : refuseWith(checked);
+  }),
 
   route(contract.getGoodCartNumbers, { access: 'customer', customerKey: 'USERID' }, async ({ customer, services }) =>
     ok({ numbers: await cartCount(services.db, customer) }),

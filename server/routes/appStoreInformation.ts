@@ -1,12 +1,10 @@
-import { endpoint, type Routes } from '../endpoint';
-import { form, s } from '../schema';
+import { contract } from '../../protocol/contract/index';
+import { route, ok } from '../route';
 import { countArticleView } from '../domain/catalogue/articles';
+import { refuseWith } from './catalogueTexts';
 
-export const routes: Routes = {
-  informationClickCount: endpoint<{ ID: number }>({
-    access: 'public',
-    body: form({ ID: s.id() }),
-    handler: async ({ body, services }) =>
-      (await countArticleView(services.db, body.ID)) ? { code: 0, msg: '' } : { code: 1, msg: '该资讯不存在或已下线' },
-  }),
-};
+export const routes = [
+  route(contract.informationClickCount, { access: 'public' }, async ({ body, services }) =>
+    (await countArticleView(services.db, body.ID)) ? ok() : refuseWith({ reason: 'noArticle' }),
+  ),
+];

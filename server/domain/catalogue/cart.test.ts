@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CartLineCode } from '../../../protocol/records/catalogue';
-import { lineCode, stockRefusal } from './cart';
+import { lineCode, stockShort } from './cart';
 
-describe('stockRefusal', () => {
+describe('stockShort', () => {
   it.each([
     [10, 1, null],
     [10, 10, null],
-    [10, 11, '「苹果」库存不足，最多可购买10件'],
-    [0, 1, '「苹果」已售罄'],
-    [-1, 1, '「苹果」已售罄'],
+    [10, 11, { reason: 'overStock', name: '苹果', stock: 10 }],
+    [0, 1, { reason: 'soldOut', name: '苹果' }],
+    [-1, 1, { reason: 'soldOut', name: '苹果' }],
   ])('stock %i, wanted %i', (stock, wanted, expected) => {
-    expect(stockRefusal('苹果', stock, wanted)).toBe(expected);
+    expect(stockShort('苹果', stock, wanted)).toEqual(expected);
   });
 });
 

@@ -6,22 +6,44 @@ import { wirePrices, wireSpecId, resolveSpec } from './goods';
 import type { ServingStore } from './stores';
 import { parseCartSelection, parseIdList, parseQuantity, parseSpecId, type SelectionLine } from './text';
 
-export interface CartOutcome {
-  code: number;
-  msg: string;
-}
+/** Why a goods cannot be had in a wanted quantity. */
+export type StockShort = { reason: 'soldOut'; name: string } | { reason: 'overStock'; name: string; stock: number };
 
-const ok = (msg: string): CartOutcome => ({ code: 0, msg });
-const refused = (msg: string): CartOutcome => ({ code: 1, msg });
+/** Why a cart line cannot be ordered as chosen. */
+export type LineProblem = StockShort | { reason: 'withdrawn'; name: string };
 
-export const QUANTITY_MSG = '商品数量须为1到9999之间的整数';
-const MISSING_LINE_MSG = '购物车中没有该商品，请刷新后重试';
+/** Why the cart refused what was asked. */
+export type CartRefusal =
+  | { reason: 'badQuantity' }
+  | { reason: 'noStore' }
+  | { reason: 'badSpec' }
+  | { reason: 'noGoods' }
+  | { reason: 'offShelf' }
+  /** An add that would take the line past the stock; `inCart` is what the line held before. */
+  | (StockShort & { inCart?: number })
+  | { reason: 'withdrawn'; name: string }
+  | { reason: 'cartChanged' }
+  | { reason: 'missingLine' }
+  | { reason: 'nothingToDelete' }
+  | { reason: 'nothingToSettle' }
+  /** Every selected line that cannot be ordered, in the order of the selection. */
+  | { reason: 'notOrderable'; problems: LineProblem[] };
+
+export type CartOutcome = { ok: true } | ({ ok: false } & CartRefusal);
+
+const done: CartOutcome = { ok: true };
+const refused = (refusal: CartRefusal): CartOutcome => ({ ok: false, ...refusal });
 
 /** What a stock level allows for a wanted quantity; null when it is enough. */
-export function stockRefusal(name: string, stock: number, wanted: number): string | null {
-  if (stock <= 0) return `「${name}」已售罄`;
-  if (wanted > stock) return `「${name}」库存不足，最多可购买${stock}件`;
+export function stockShort(name: string, stock: number, wanted: number): StockShort | null {
+  if (stock <= 0) return { reason: 'soldOut', name };
+  if (wanted > stock) return { reason: 'overStock', name, stock };
   return null;
+}
+
+/** What keeps a line from a wanted quantity: withdrawn from the shelf, or short of stock. */
+function lineProblem(line: OwnLine, wanted: number): LineProblem | null {
+  return line.onSale ? stockShort(line.name, line.stock, wanted) : { reason: 'withdrawn', name: line.name };
 }
 
 /** The orderable state of a cart line at its store. */
@@ -46,12 +68,12 @@ export interface AddToCart {
  */
 export async function addToCart(db: Db, input: AddToCart, now: string): Promise<CartOutcome> {
   const quantity = parseQuantity(input.number);
-  if (quantity === null) return refused(QUANTITY_MSG);
-  if (!input.store) return refused('当前门店暂不提供服务');
+  if (quantity === null) return refused({ reason: 'badQuantity' });
+  if (!input.store) return refused({ reason: 'noStore' });
   const specId = parseSpecId(input.specId);
-  if (specId === null) return refused('商品规格有误');
+  if (specId === null) return refused({ reason: 'badSpec' });
   const spec = await resolveSpec(db, input.goodsId, specId);
-  if (!spec) return refused(specId > 0 ? '商品规格有误' : '商品不存在或已下架');
+  if (!spec) return refused({ reason: specId > 0 ? 'badSpec' : 'noGoods' });
   const store = input.store;
 
   return db.transaction().execute(async (trx) => {
@@ -63,7 +85,7 @@ export async function addToCart(db: Db, input: AddToCart, now: string): Promise<
       .where('spec_id', '=', spec.specId)
       .where('on_shelf', '=', 1)
       .executeTakeFirst();
-    if (!sku) return refused('该商品在当前门店已下架');
+    if (!sku) return refused({ reason: 'offShelf' });
     const line = await trx
       .selectFrom('cart_lines')
       .select(['id', 'number'])
@@ -73,18 +95,18 @@ export async function addToCart(db: Db, input: AddToCart, now: string): Promise<
       .where('spec_id', '=', spec.specId)
       .executeTakeFirst();
     const total = (line?.number ?? 0) + quantity;
-    const short = stockRefusal(spec.name, sku.stock, total);
-    if (short) return refused(line ? `${short}（购物车中已有${line.number}件）` : short);
+    const short = stockShort(spec.name, sku.stock, total);
+    if (short) return refused(line ? { ...short, inCart: line.number } : short);
     if (line) {
       const changed = await trx.updateTable('cart_lines').set({ number: total, updated_at: now }).where('id', '=', line.id).where('number', '=', line.number).executeTakeFirst();
-      if (Number(changed.numUpdatedRows) !== 1) return refused('购物车已变化，请重试');
+      if (Number(changed.numUpdatedRows) !== 1) return refused({ reason: 'cartChanged' });
     } else {
       await trx
         .insertInto('cart_lines')
         .values({ user_id: input.customerId, store_id: store.id, goods_id: spec.goodsId, spec_id: spec.specId, number: quantity, created_at: now, updated_at: now })
         .execute();
     }
-    return ok('添加成功');
+    return done;
   });
 }
 
@@ -161,48 +183,47 @@ async function ownLines(db: Db, customerId: number, ids: number[]): Promise<Map<
  */
 export async function editCart(db: Db, customerId: number, datas: unknown, now: string): Promise<CartOutcome> {
   const selection = parseCartSelection(datas);
-  if (!selection) return refused(QUANTITY_MSG);
+  if (!selection) return refused({ reason: 'badQuantity' });
   return db.transaction().execute(async (trx) => {
     const lines = await ownLines(trx, customerId, selection.map((l) => l.id));
-    if (!lines) return refused(MISSING_LINE_MSG);
+    if (!lines) return refused({ reason: 'missingLine' });
     for (const { id, quantity } of selection) {
       const line = lines.get(id)!;
       if (quantity > line.number) {
-        const short = line.onSale ? stockRefusal(line.name, line.stock, quantity) : `「${line.name}」已下架`;
-        if (short) return refused(short);
+        const problem = lineProblem(line, quantity);
+        if (problem) return refused(problem);
       }
     }
     for (const { id, quantity } of selection) {
       if (quantity === lines.get(id)!.number) continue;
       await trx.updateTable('cart_lines').set({ number: quantity, updated_at: now }).where('id', '=', id).where('user_id', '=', customerId).execute();
     }
-    return ok('修改成功');
+    return done;
   });
 }
 
 /** Deletes the named lines ("id,id"), all or none, and only the customer's own. */
 export async function deleteCartLines(db: Db, customerId: number, dataIds: unknown): Promise<CartOutcome> {
   const ids = parseIdList(dataIds);
-  if (!ids) return refused('请选择删除的商品');
+  if (!ids) return refused({ reason: 'nothingToDelete' });
   return db.transaction().execute(async (trx) => {
     const lines = await ownLines(trx, customerId, ids);
-    if (!lines) return refused(MISSING_LINE_MSG);
+    if (!lines) return refused({ reason: 'missingLine' });
     await trx.deleteFrom('cart_lines').where('user_id', '=', customerId).where('id', 'in', ids).execute();
-    return ok('删除成功');
+    return done;
   });
 }
 
 /** Whether the selected lines can be ordered in the chosen quantities; the refusal names each line that cannot. */
 export async function checkShelfState(db: Db, customerId: number, datas: unknown): Promise<CartOutcome> {
   const selection: SelectionLine[] | null = parseCartSelection(datas);
-  if (!selection) return refused('请选择结算的商品');
+  if (!selection) return refused({ reason: 'nothingToSettle' });
   const lines = await ownLines(db, customerId, selection.map((l) => l.id));
-  if (!lines) return refused(MISSING_LINE_MSG);
-  const problems: string[] = [];
+  if (!lines) return refused({ reason: 'missingLine' });
+  const problems: LineProblem[] = [];
   for (const { id, quantity } of selection) {
-    const line = lines.get(id)!;
-    const problem = line.onSale ? stockRefusal(line.name, line.stock, quantity) : `「${line.name}」已下架`;
+    const problem = lineProblem(lines.get(id)!, quantity);
     if (problem) problems.push(problem);
   }
-  return problems.length ? refused(problems.join('；')) : ok('');
+  return problems.length ? refused({ reason: 'notOrderable', problems }) : done;
 }

@@ -47,14 +47,18 @@ export async function claimableCoupons(db: Db, goodsId: number, customerId: numb
   }));
 }
 
-export interface ClaimOutcome {
-  code: number;
-  msg: string;
-}
+/** Why a claim was refused; `drawCount` is the coupon's limit per customer. */
+export type ClaimRefusal =
+  | { reason: 'noCoupon' }
+  | { reason: 'notClaimTime' }
+  | { reason: 'allClaimed' }
+  | { reason: 'claimLimit'; drawCount: number };
+
+export type ClaimOutcome = { ok: true } | ({ ok: false } & ClaimRefusal);
 
 class ClaimRefused extends Error {
-  constructor(readonly msg: string) {
-    super(msg);
+  constructor(readonly refusal: ClaimRefusal) {
+    super(refusal.reason);
   }
 }
 
@@ -68,8 +72,8 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
   try {
     await db.transaction().execute(async (trx) => {
       const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst();
-      if (!coupon) throw new ClaimRefused('优惠券不存在');
-      if (now < coupon.claim_from || now > coupon.claim_to) throw new ClaimRefused('不在领取时间内');
+      if (!coupon) throw new ClaimRefused({ reason: 'noCoupon' });
+      if (now < coupon.claim_from || now > coupon.claim_to) throw new ClaimRefused({ reason: 'notClaimTime' });
 
       const issued = await trx
         .updateTable('coupons')
@@ -77,20 +81,20 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
         .where('id', '=', couponId)
         .where('count_all', '<', sql<number>`coupon_num`)
         .executeTakeFirst();
-      if (Number(issued.numUpdatedRows) !== 1) throw new ClaimRefused('优惠券已被抢光了');
+      if (Number(issued.numUpdatedRows) !== 1) throw new ClaimRefused({ reason: 'allClaimed' });
 
       await trx.insertInto('coupon_claim_counts').values({ coupon_id: couponId, user_id: customerId, count: 0 }).onConflict((oc) => oc.columns(['coupon_id', 'user_id']).doNothing()).execute();
       let counted = trx.updateTable('coupon_claim_counts').set({ count: sql`count + 1` }).where('coupon_id', '=', couponId).where('user_id', '=', customerId);
       if (coupon.draw_type !== 1) counted = counted.where('count', '<', coupon.draw_count);
       const mine = await counted.executeTakeFirst();
-      if (Number(mine.numUpdatedRows) !== 1) throw new ClaimRefused(coupon.draw_count <= 1 ? '您已经领取过该优惠券了' : `每人限领${coupon.draw_count}张，您已领完`);
+      if (Number(mine.numUpdatedRows) !== 1) throw new ClaimRefused({ reason: 'claimLimit', drawCount: coupon.draw_count });
 
       const expires = new Date(parseDateTime(now).getTime() + Math.max(1, coupon.valid_days) * 86400_000);
       await trx.insertInto('user_coupons').values({ coupon_id: couponId, user_id: customerId, claimed_at: now, expires_at: formatDateTime(expires), status: 0, used_at: null }).execute();
     });
   } catch (e) {
-    if (e instanceof ClaimRefused) return { code: 1, msg: e.msg };
+    if (e instanceof ClaimRefused) return { ok: false, ...e.refusal };
     throw e;
   }
-  return { code: 0, msg: '领取成功' };
+  return { ok: true };
 }

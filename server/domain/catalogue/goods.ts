@@ -5,8 +5,8 @@ import { fenToYuan } from '../../../protocol/money';
 import type { Paged } from '../paging';
 import { claimableCoupons } from './coupons';
 import { goodsLabels, latestReview } from './reviews';
-import { servingStore, type ServingStore } from './stores';
-import { containsPattern } from './text';
+import { rebateOf, servingStore, storeIdOf, type ServingStore } from './stores';
+import { containsPattern, parseId, parseSpecId } from './text';
 
 export const wireSpecId = (specId: number): SpecId => (specId > 0 ? specId : '');
 
@@ -154,8 +154,6 @@ export async function goodsDetail(db: Db, store: ServingStore, goodsId: number, 
   ]);
 
   return {
-    code: 0,
-    msg: '',
     ID: row.id,
     SITEID: row.store_id,
     SPECID: wireSpecId(row.spec_id),
@@ -175,4 +173,76 @@ export async function goodsDetail(db: Db, store: ServingStore, goodsId: number, 
     labels,
     couponList: coupons,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The catalogue's answers to what the app asks, as outcomes: store ids, category ids and
+// specification ids come as the app keeps them and are read here.
+
+/** The store's member-price ratio with an empty page: what a list answers when it has no rows to look for. */
+async function emptyShelf(db: Db, storeId: number | null): Promise<Paged<Goods> & { rebate: number }> {
+  return { totalPage: 0, totalCount: 0, list: [], rebate: storeId === null ? 0 : rebateOf(await servingStore(db, storeId)) };
+}
+
+export interface ShelfAsk {
+  /** the store id as the app keeps it (locating and failure values list nothing) */
+  store: unknown;
+  /** a category id as the app sends it; '' or nothing for every category */
+  category?: string;
+  name?: string;
+  groupId?: number;
+}
+
+/**
+ * One page of a store's shelf for the home list, a category, the goods search or a goods group.
+ * A store id that names no real store lists nothing with the ratio 0; a malformed category, or
+ * a group that is not shown, lists nothing with the store's ratio.
+ */
+export async function shelfPage(db: Db, ask: ShelfAsk, currentPage: number, showCount: number): Promise<Paged<Goods> & { rebate: number }> {
+  const storeId = storeIdOf(ask.store);
+  if (storeId === null) return emptyShelf(db, null);
+  const filter: GoodsFilter = { name: ask.name };
+  if (ask.category !== undefined && ask.category !== '') {
+    const id = parseId(ask.category);
+    if (id === null) return emptyShelf(db, storeId);
+    filter.categoryId = id;
+  }
+  if (ask.groupId !== undefined) {
+    const group = await db.selectFrom('goods_groups').select('id').where('id', '=', ask.groupId).where('status', '=', 1).executeTakeFirst();
+    if (!group) return emptyShelf(db, storeId);
+    filter.groupId = group.id;
+  }
+  return (await storeGoodsPage(db, storeId, filter, currentPage, showCount)) ?? emptyShelf(db, storeId);
+}
+
+export type SpecChoices = { ok: true; specs: GoodsSpec[] } | { ok: false; reason: 'noGoods' | 'noSpecs' };
+
+/** The specifications the popup offers as chips; goods sold by the piece have none to choose from. */
+export async function specChoices(db: Db, goodsId: number): Promise<SpecChoices> {
+  const specs = await goodsSpecs(db, goodsId);
+  if (!specs) return { ok: false, reason: 'noGoods' };
+  if (specs.length === 0) return { ok: false, reason: 'noSpecs' };
+  return { ok: true, specs };
+}
+
+export type SpecQuote = { ok: true; good: GoodsSpecPrice } | { ok: false; reason: 'badSpec' };
+
+/** The popup's re-quote of a specification: the named store's price, else the chain's list price. */
+export async function quoteSpec(db: Db, goodsId: number, specKey: unknown, storeKey: unknown): Promise<SpecQuote> {
+  const specId = parseSpecId(specKey);
+  if (specId === null) return { ok: false, reason: 'badSpec' };
+  const good = await specPrice(db, goodsId, specId, await servingStore(db, storeKey));
+  return good ? { ok: true, good } : { ok: false, reason: 'badSpec' };
+}
+
+export type DetailOutcome = { ok: true; detail: GoodsDetail } | { ok: false; reason: 'noStore' | 'badSpec' | 'offShelf' };
+
+/** A goods details page: the goods as the named store sells it in the asked specification. */
+export async function detailAt(db: Db, storeKey: unknown, goodsId: number, specKey: unknown, customerId: number | null, now: string): Promise<DetailOutcome> {
+  const store = await servingStore(db, storeKey);
+  if (!store) return { ok: false, reason: 'noStore' };
+  const specId = parseSpecId(specKey);
+  if (specId === null) return { ok: false, reason: 'badSpec' };
+  const detail = await goodsDetail(db, store, goodsId, specId, customerId, now);
+  return detail ? { ok: true, detail } : { ok: false, reason: 'offShelf' };
 }

@@ -46,8 +46,8 @@ describe('home tab', () => {
     await expect.poll(() => home.locator('.carousel-slide').count()).toBeGreaterThan(0);
     expect(await home.locator('.shortcut-label').allTextContents()).toEqual(['新手礼包', '限时秒杀', '多人拼团', '砍价免费拿', '金币抽奖', '金牌会员', '积分商城', '每日签到']);
     expect(await home.locator('.group-tile').count()).toBeGreaterThan(0);
-    expect(await home.locator('.goods-row')).toBeTruthy();
     const rows = home.locator('.goods-row');
+    await expect.poll(() => rows.first().isVisible()).toBe(true);
     expect(await rows.count()).toBe(10);
     let previous = 0;
     for (let i = 0; i < 20 && !(await home.getByText('没有更多了').count()); i++) {

@@ -23,6 +23,8 @@ beforeEach(async () => {
   other = await svc.customer();
 });
 
+const QUANTITY = '商品数量须为1到9999之间的整数';
+
 const add = (values: Record<string, string | number>, as: TestCustomer | null = me) =>
   svc.post('addGoodsCart', { USERID: as?.id ?? '', GOODID: apple.id, SITEID: '1', SPECID: apple.specs[0]!, PRICE: '6.8', VIPSTATUS: 1, NUMBER: 1, TYPE: 1, ...values }, as);
 
@@ -30,17 +32,17 @@ const lines = async (as: TestCustomer = me, STORE_ID = '1') => (await svc.post('
 
 describe('add to cart', () => {
   it.each([
-    ['quantity 0', { NUMBER: '0' }],
-    ['quantity -1', { NUMBER: '-1' }],
-    ['quantity "abc"', { NUMBER: 'abc' }],
-    ['quantity 1.5', { NUMBER: '1.5' }],
-    ['an empty quantity', { NUMBER: '' }],
-    ['a quantity beyond stock', { NUMBER: 'STOCK+1' }],
-    ['a spec of other goods', { GOODID: 'BANANA', SPECID: 'APPLE_SPEC' }],
-    ['a malformed spec', { SPECID: '1 or 1=1' }],
-    ['a failure store id', { SITEID: '-000000-' }],
-    ['a store that does not sell the goods', { SITEID: '2', GOODID: 'LOQUAT', SPECID: '' }],
-  ])('refuses %s with a message and adds nothing', async (_name, values) => {
+    ['quantity 0', { NUMBER: '0' }, QUANTITY],
+    ['quantity -1', { NUMBER: '-1' }, QUANTITY],
+    ['quantity "abc"', { NUMBER: 'abc' }, QUANTITY],
+    ['quantity 1.5', { NUMBER: '1.5' }, QUANTITY],
+    ['an empty quantity', { NUMBER: '' }, QUANTITY],
+    ['a quantity beyond stock', { NUMBER: 'STOCK+1' }, '「烟台红富士苹果」库存不足，最多可购买STOCK件'],
+    ['a spec of other goods', { GOODID: 'BANANA', SPECID: 'APPLE_SPEC' }, '商品规格有误'],
+    ['a malformed spec', { SPECID: '1 or 1=1' }, '商品规格有误'],
+    ['a failure store id', { SITEID: '-000000-' }, '当前门店暂不提供服务'],
+    ['a store that does not sell the goods', { SITEID: '2', GOODID: 'LOQUAT', SPECID: '' }, '该商品在当前门店已下架'],
+  ])('refuses %s with its message and adds nothing', async (_name, values, msg) => {
     const db = svc.database.db;
     const loquat = (await db.selectFrom('goods').select('id').where('name', '=', '塘栖枇杷').executeTakeFirstOrThrow()).id;
     const resolved = Object.fromEntries(
@@ -48,8 +50,7 @@ describe('add to cart', () => {
     );
     const res = await add(resolved);
     expect(res.reply.code).not.toBe(0);
-    expect(res.reply.msg).toEqual(expect.any(String));
-    expect(res.reply.msg.length).toBeGreaterThan(0);
+    expect(res.reply.msg).toBe(msg.replace('STOCK', String(apple.stock)));
     expect(await lines()).toEqual([]);
     expect(await lines(me, '2')).toEqual([]);
   });
@@ -65,7 +66,7 @@ describe('add to cart', () => {
     await add({ NUMBER: 3 });
     expect((await lines()).map((l: { NUMBER: number }) => l.NUMBER)).toEqual([5]);
     const over = await add({ NUMBER: apple.stock - 4 });
-    expect(over.reply.code).not.toBe(0);
+    expect(over.reply).toEqual({ code: 1, msg: `「烟台红富士苹果」库存不足，最多可购买${apple.stock}件（购物车中已有5件）` });
     expect((await lines()).map((l: { NUMBER: number }) => l.NUMBER)).toEqual([5]);
     await add({ SPECID: apple.specs[1]! });
     expect((await lines()).length).toBe(2);
@@ -93,9 +94,7 @@ describe('add to cart', () => {
     try {
       expect((await lines()).map((l: { CODE: number }) => l.CODE)).toEqual([2, 1]);
       const shelf = (await svc.post('isShelfState', { DATAS: `${appleLine.ID}|1,${bananaLine.ID}|1` }, me)).reply;
-      expect(shelf.code).not.toBe(0);
-      expect(shelf.msg).toContain('烟台红富士苹果');
-      expect(shelf.msg).toContain('海南香蕉');
+      expect(shelf).toEqual({ code: 1, msg: '「烟台红富士苹果」已下架；「海南香蕉」已售罄' });
     } finally {
       await db.updateTable('store_goods').set({ stock: 50 }).where('store_id', '=', 1).where('goods_id', '=', banana).execute();
       await db.updateTable('store_goods').set({ on_shelf: 1 }).where('store_id', '=', 1).where('goods_id', '=', apple.id).execute();

@@ -94,7 +94,7 @@ function placed(p: CartPage, rows: CartLine[], pageNo: number): void {
 }
 
 function cartList(p: CartPage): PagedList<CartLine> {
-  const list: PagedList<CartLine> = new PagedList<CartLine>(p, {
+  const list: PagedList<CartLine> = new PagedList<CartLine, 'goodCartList'>(p, {
     endpoint: 'goodCartList',
     values: () => ({ USERID: p.state.userId, STORE_ID: p.state.storeId }),
     // The running load answers for the state before the change that asked for a reload.

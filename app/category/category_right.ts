@@ -71,7 +71,7 @@ export default definePage<RightState>({
       user_id: '',
       panel: '',
       locating: false,
-      list: new PagedList<Goods>(p, {
+      list: new PagedList<Goods, 'categoryGoodsList'>(p, {
         endpoint: 'categoryGoodsList',
         values: () => ({ SITEID: page.state.storeId, CATEGORYID: page.state.categoryId }),
         onReply: (reply) => {

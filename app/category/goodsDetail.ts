@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
-import type { EndpointName, GoodsDetail, GoodsDetailReply } from '../../protocol/index';
-import { isOk, post, postTo } from '../shell/request';
+import { isOk, post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';
@@ -17,7 +16,7 @@ import './goodsDetail.css';
 
 /** What differs between the three goods pages that share this design. */
 export interface GoodsDetailMember {
-  endpoint: EndpointName;
+  endpoint: 'categoryGoodDetail' | 'groupGoodDetail';
   /** the goods and specification asked for, from the page parameters */
   goodParam: string;
   specParam: string;
@@ -74,10 +73,9 @@ function gate(p: DetailPage): boolean {
 async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
   const site = m.siteParam ? p.param(m.siteParam) : storage.get('store_id');
-  const answer = await postTo<GoodsDetailReply>(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
-  if (!answer || !isOk(answer)) return;
+  const reply = await post(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
   // A refusal carries only code and msg: what passed the test is the detail.
-  const reply = answer as GoodsDetail;
+  if (!reply || !isOk(reply)) return;
   s.name = text(reply.NAME);
   s.shareText = text(reply.SHARETEXT);
   s.vipStatus = text(reply.VIPSTATUS);

@@ -35,7 +35,7 @@ interface ReviewState {
 type ReviewPage = Page<ReviewState>;
 
 function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
-  return new PagedList<Review>(p, {
+  return new PagedList<Review, 'moreEvaluation'>(p, {
     endpoint: 'moreEvaluation',
     values: () => (m.sendSite ? { GOODID: p.state.goodId, SITEID: storage.get('store_id') } : { GOODID: p.state.goodId }),
     noReplyToast: m.failureToast === 'noReply',

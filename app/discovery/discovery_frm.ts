@@ -26,7 +26,7 @@ export default definePage<ListState>({
     const page = p as Page<ListState>;
     return {
       column: p.param('CLASSID'),
-      list: new PagedList<ArticleRow>(p, { endpoint: 'informationFindById', busyFlag: true, values: () => ({ CLASSID: page.state.column }) }),
+      list: new PagedList<ArticleRow, 'informationFindById'>(p, { endpoint: 'informationFindById', busyFlag: true, values: () => ({ CLASSID: page.state.column }) }),
     };
   },
   start(p) {

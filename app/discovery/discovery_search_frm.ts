@@ -26,7 +26,7 @@ function openArticle(p: SearchPage, row: ArticleRow): void {
 export default definePage<SearchState>({
   state: (p) => {
     const page = p as SearchPage;
-    return { term: '', list: new PagedList<ArticleRow>(p, { endpoint: 'getInformationByName', values: () => ({ TITLE: page.state.term }) }) };
+    return { term: '', list: new PagedList<ArticleRow, 'getInformationByName'>(p, { endpoint: 'getInformationByName', values: () => ({ TITLE: page.state.term }) }) };
   },
   start(p) {
     p.state.list.install(false);

@@ -119,7 +119,7 @@ export default definePage<HomeState>({
       groups: [],
       panel: '',
       locating: false,
-      list: new PagedList<Goods>(p, {
+      list: new PagedList<Goods, 'categoryGoodsList'>(p, {
         endpoint: 'categoryGoodsList',
         values: () => ({ SITEID: storage.get('store_id') }),
         onReply: (reply) => {

@@ -15,7 +15,7 @@ export default definePage<ResultState>({
     const page = p as Page<ResultState>;
     return {
       term: p.param('searchs'),
-      list: new PagedList<Goods>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: storage.get('store_id') }) }),
+      list: new PagedList<Goods, 'categoryGoodsList'>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: storage.get('store_id') }) }),
     };
   },
   start(p) {

@@ -36,7 +36,7 @@ export default definePage<TeamState>({
       img: p.param('img'),
       user_id: '',
       rebate: 0,
-      list: new PagedList<Goods>(p, {
+      list: new PagedList<Goods, 'groupGoodList'>(p, {
         endpoint: 'groupGoodList',
         // The store is read at each request: a change elsewhere shows at the next load.
         values: () => ({ SITEID: storage.get('store_id'), USERID: page.state.user_id, GROUPID: page.state.groupId }),

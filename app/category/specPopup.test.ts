@@ -55,7 +55,7 @@ describe('specification popup', () => {
     expect(popup.state.vipLine).toBe('￥11.52');
     popup.state.quantity = '3';
     await popup.sureAddGoodsCart();
-    expect(sent.at(-1)).toEqual({ name: 'addGoodsCart', values: { USERID: '7', GOODID: '1', SITEID: '1', SPECID: '2', PRICE: '6.8', VIPSTATUS: '1', NUMBER: '3', TYPE: 1 } });
+    expect(sent.at(-1)).toEqual({ name: 'addGoodsCart', values: { USERID: '7', GOODID: '1', SITEID: '1', SPECID: '2', PRICE: '6.8', VIPSTATUS: '1', NUMBER: '3', TYPE: '1' } });
     expect(popup.state.successShown).toBe(true);
     expect(page.events).toEqual(['cartChange']);
     expect(page.calls).toEqual(['root.getCartNumber']);

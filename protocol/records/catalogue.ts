@@ -24,7 +24,7 @@ export type {
   ArticleDetail,
 } from '../contract/catalogue';
 
-// ---------------------------------------------------------------- home tab
+// ---------------------------------------------------------------- codes the records carry
 
 /** Business page codes of banners (`URL`) and the home shortcuts. */
 export const BusinessPage = {
@@ -39,31 +39,8 @@ export const BusinessPage = {
 } as const;
 export type BusinessPageCode = (typeof BusinessPage)[keyof typeof BusinessPage];
 
-/** The `bannerList` reply: a bare array, no envelope. */
-export type BannerListReply = ReplyOf<typeof catalogue.bannerList>;
-export type GoodsGroupListReply = ReplyOf<typeof catalogue.findGoodGroupList>;
-/** Reply of `categoryGoodsList` and `groupGoodList`. */
-export type GoodsListReply = ReplyOf<typeof catalogue.categoryGoodsList>;
-
-// ---------------------------------------------------------------- category tab
-
-export type GoodsCategoryListReply = ReplyOf<typeof catalogue.goodCategoryList>;
-
-// ---------------------------------------------------------------- specification popup
-
-export type GoodsSpecReply = ReplyOf<typeof catalogue.getGoodSpec>;
-export type GoodsSpecPriceReply = ReplyOf<typeof catalogue.getGoodInfo>;
-
 /** `TYPE` of an add to cart: 1 is the ordinary cart. */
 export const CartAddType = { cart: 1 } as const;
-
-// ---------------------------------------------------------------- goods details and reviews
-
-export type ReviewListReply = ReplyOf<typeof catalogue.moreEvaluation>;
-/** Reply of `categoryGoodDetail` and `groupGoodDetail` when the goods is on sale. */
-export type GoodsDetailReply = ReplyOf<typeof catalogue.categoryGoodDetail>;
-
-// ---------------------------------------------------------------- cart
 
 /** `CODE` of a cart line. */
 export const CartLineCode = {
@@ -75,14 +52,24 @@ export const CartLineCode = {
 } as const;
 export type CartLineCodeValue = (typeof CartLineCode)[keyof typeof CartLineCode];
 
+// ---------------------------------------------------------------- replies, by the endpoints that answer them
+
+/** The `bannerList` reply: a bare array, no envelope. */
+export type BannerListReply = ReplyOf<typeof catalogue.bannerList>;
+export type GoodsGroupListReply = ReplyOf<typeof catalogue.findGoodGroupList>;
+/** Reply of `categoryGoodsList` and `groupGoodList`. */
+export type GoodsListReply = ReplyOf<typeof catalogue.categoryGoodsList>;
+export type GoodsCategoryListReply = ReplyOf<typeof catalogue.goodCategoryList>;
+export type GoodsSpecReply = ReplyOf<typeof catalogue.getGoodSpec>;
+export type GoodsSpecPriceReply = ReplyOf<typeof catalogue.getGoodInfo>;
+export type ReviewListReply = ReplyOf<typeof catalogue.moreEvaluation>;
+/** Reply of `categoryGoodDetail` and `groupGoodDetail` when the goods is on sale. */
+export type GoodsDetailReply = ReplyOf<typeof catalogue.categoryGoodDetail>;
 export type CartListReply = ReplyOf<typeof catalogue.goodCartList>;
 /** Reply of `getGoodCartNumbers`: the number of the customer's cart lines at every store. */
 export type CartNumbersReply = ReplyOf<typeof catalogue.getGoodCartNumbers>;
 /** Reply of `addGoodsCart`, `editGoodsCart`, `delGoodsCart`, `isShelfState`, `addCoupon4User`, `informationClickCount`. */
 export type CatalogueActionReply = ReplyOf<typeof catalogue.addGoodsCart>;
-
-// ---------------------------------------------------------------- articles
-
 /** The `informationTypeList` reply: a bare array, no envelope. */
 export type ArticleColumnListReply = ReplyOf<typeof catalogue.informationTypeList>;
 export type ArticleListReply = ReplyOf<typeof catalogue.informationFindById>;

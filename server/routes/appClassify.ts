@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { contract } from '../../protocol/contract/index';
-import { isRealStoreId } from '../../protocol/store';
 import { route, ok } from '../route';
 import type { Services } from '../services';
 import { formatDateTime } from '../domain/clock';
 import { categories, detailAt, goodsDetail, goodsGroups, shelfPage, specChoices } from '../domain/catalogue/goods';
 import { addToCart } from '../domain/catalogue/cart';
-import { reviewPage, goodsLabels } from '../domain/catalogue/reviews';
+import { reviewsWithLabels } from '../domain/catalogue/reviews';
 import { servingStore } from '../domain/catalogue/stores';
 import { parseId, parseSpecId } from '../domain/catalogue/text';
 import { goodsPage, imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
@@ -35,12 +34,9 @@ export const routes = [
 
   route(contract.categoryGoodDetail, { access: 'optional' }, ({ body, customer, services }) => detailReply(services, body, customer)),
 
-  route(contract.moreEvaluation, { access: 'public' }, async ({ body, services }) => {
-    // Reviews belong to the goods, not to a store; a failure store id still lists nothing.
-    if (body.SITEID !== undefined && !isRealStoreId(body.SITEID)) return ok({ totalPage: 0, totalCount: 0, list: [], labelsList: [] });
-    const [page, labels] = await Promise.all([reviewPage(services.db, body.GOODID, body.currentPage, body.showCount), goodsLabels(services.db, body.GOODID)]);
-    return ok({ ...page, labelsList: labels });
-  }),
+  route(contract.moreEvaluation, { access: 'public' }, async ({ body, services }) =>
+    ok(await reviewsWithLabels(services.db, body.SITEID, body.GOODID, body.currentPage, body.showCount)),
+  ),
 ];
 
 /** The reply of `categoryGoodDetail` and `groupGoodDetail`. */

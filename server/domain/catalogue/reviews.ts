@@ -1,4 +1,5 @@
 import type { Review, ReviewLabel } from '../../../protocol/records/catalogue';
+import { isRealStoreId } from '../../../protocol/store';
 import type { Db } from '../../db/database';
 import { paged, type Paged } from '../paging';
 import { reviewerName } from './text';
@@ -65,4 +66,14 @@ export async function latestReview(db: Db, goodsId: number): Promise<{ id: numbe
     .limit(1)
     .executeTakeFirst();
   return row ? { id: row.id, headImg: row.head_img, name: reviewerName(row.nickname, row.mobile), content: row.content } : null;
+}
+
+/**
+ * A page of the goods' reviews with its labels. Reviews belong to the goods, not to a store,
+ * but a store id the app holds while locating or after a failure still lists nothing.
+ */
+export async function reviewsWithLabels(db: Db, storeKey: string | undefined, goodsId: number, currentPage: number, showCount: number): Promise<Paged<Review> & { labelsList: ReviewLabel[] }> {
+  if (storeKey !== undefined && !isRealStoreId(storeKey)) return { totalPage: 0, totalCount: 0, list: [], labelsList: [] };
+  const [page, labels] = await Promise.all([reviewPage(db, goodsId, currentPage, showCount), goodsLabels(db, goodsId)]);
+  return { ...page, labelsList: labels };
 }

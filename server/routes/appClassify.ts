@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { contract } from '../../protocol/contract/index';
+import { contract, type BodyOf } from '../../protocol/contract/index';
 import { route, ok } from '../route';
 import type { Services } from '../services';
 import { formatDateTime } from '../domain/clock';
@@ -40,7 +40,7 @@ export const routes = [
 ];
 
 /** The reply of `categoryGoodDetail` and `groupGoodDetail`. */
-export async function detailReply(services: Services, body: { SITEID?: string; GOODID: number; SPECID?: string }, customer: number | null) {
+export async function detailReply(services: Services, body: BodyOf<typeof contract.categoryGoodDetail | typeof contract.groupGoodDetail>, customer: number | null) {
   const found = await detailAt(services.db, body.SITEID, body.GOODID, body.SPECID, customer, formatDateTime(services.clock.now()));
   return found.ok ? ok(found.detail) : refuseWith(found);
 }

@@ -23,6 +23,30 @@ export interface Settings {
   smsClientHourlyLimit: number | null;
   /** Log requests (never bodies: they carry codes and tokens). */
   logRequests: boolean;
+  /**
+   * Which proxies in front of the service to believe about the client's address and scheme
+   * (`X-Forwarded-For`, `-Proto`, `-Host`): false for none, true for any, a hop count, or a
+   * comma list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string;
+}
+
+/** The `TRUST_PROXY` setting: empty, 0 or false trusts nobody; true any proxy; a number that many hops; else addresses. */
+export function parseTrustProxy(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[1-9]\d*$/.test(text)) return Number(text);
+  return text;
+}
+
+/**
+ * The data folder holds the database, the secrets and the customers' pictures: only the
+ * service's own user may enter it, whatever the umask, and an older folder is closed too.
+ */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }
 
 export interface Secrets {
@@ -49,7 +73,7 @@ function generatedSecrets(dataDir: string): Secrets {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const databaseUrl = overrides.databaseUrl !== undefined ? overrides.databaseUrl : env.DATABASE_URL || null;
   const generated = generatedSecrets(dataDir);
   const secrets: Secrets = {
@@ -68,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDir: resolve(env.APP_DIR ?? './dist/app'),
     logRequests: env.LOG_REQUESTS === '1',
     smsClientHourlyLimit: Number(env.SMS_CLIENT_HOURLY_LIMIT) > 0 ? Number(env.SMS_CLIENT_HOURLY_LIMIT) : null,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     ...overrides,
     secrets: { ...secrets, ...overrides.secrets },
   };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { crc32 } from 'node:zlib';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { formatDateTime } from '../domain/clock';
 import { headImageMessages } from '../domain/account/headImage';
@@ -296,6 +297,14 @@ describe('head image upload', () => {
   let me: TestCustomer;
   beforeAll(async () => { me = await svc.customer(); });
 
+  // A small PNG whose header says 20000×20000: drawing a real one would take gigabytes.
+  const huge = async () => {
+    const bytes = Buffer.from(await png(8, 8));
+    bytes.writeUInt32BE(20000, 16);
+    bytes.writeUInt32BE(20000, 20);
+    bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+    return bytes;
+  };
   const big = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(5 * 1024 * 1024 + 10)]);
 
   it.each([
@@ -303,6 +312,7 @@ describe('head image upload', () => {
     ['a PNG head on a broken body', async () => ({ filename: 'head.png', data: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('not a picture')]) }), headImageMessages.badType],
     ['a file over 5 MB', async () => ({ filename: 'head.png', data: big }), headImageMessages.tooLarge],
     ['a picture over 4096 pixels a side', async () => ({ filename: 'head.png', data: await png(5000, 8) }), headImageMessages.tooManyPixels],
+    ['a 20000×20000 picture', async () => ({ filename: 'head.png', data: await huge() }), headImageMessages.tooManyPixels],
     ['a path in the file name', async () => ({ filename: '../../secrets.json/../a.png', data: await png(8, 8) }), headImageMessages.badName],
     ['a back-slashed path in the file name', async () => ({ filename: '..\\..\\a.png', data: await png(8, 8) }), headImageMessages.badName],
   ])('refuses %s with a message', async (_n, make, msg) => {

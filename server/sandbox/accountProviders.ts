@@ -5,9 +5,9 @@ import { SandboxSms } from './smsOutbox';
 import { PushHub } from './pushHub';
 
 /** Providers of this area's outside services (their sandbox stand-ins on this machine). */
-export function accountProviders(_settings: Settings, db: Db, clock: Clock) {
+export function accountProviders(settings: Settings, db: Db, clock: Clock) {
   return {
-    sms: new SandboxSms(db, clock),
+    sms: new SandboxSms(db, clock, settings.sandbox),
     push: new PushHub(db, clock),
   };
 }

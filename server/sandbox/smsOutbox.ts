@@ -8,12 +8,20 @@ export interface SmsProvider {
   send(mobile: string, text: string): Promise<void>;
 }
 
-/** The SMS gateway stand-in: every message lands in an outbox table, the phones' inbox here. */
+/**
+ * The SMS gateway stand-in: every message lands in an outbox table, the phones' inbox here.
+ * A message's text is kept only in sandbox mode, where the outbox is the test phones' inbox;
+ * otherwise the table logs that a number was sent something, and a live code never rests on
+ * disk for anyone who can read the database.
+ */
 export class SandboxSms implements SmsProvider {
-  constructor(private readonly db: Db, private readonly clock: Clock) {}
+  constructor(private readonly db: Db, private readonly clock: Clock, private readonly keepTexts: boolean) {}
 
   async send(mobile: string, text: string): Promise<void> {
-    await this.db.insertInto('sms_outbox').values({ mobile, text, sent_at: formatDateTime(this.clock.now()) }).execute();
+    await this.db
+      .insertInto('sms_outbox')
+      .values({ mobile, text: this.keepTexts ? text : '', sent_at: formatDateTime(this.clock.now()) })
+      .execute();
   }
 
   /** The messages sent to a number, newest first. */

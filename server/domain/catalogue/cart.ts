@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { paged, type Paged } from '../paging';
 import { wirePrices, wireSpecId, resolveSpec } from './goods';
 import type { ServingStore } from './stores';
-import { parseCartSelection, parseIdList, parseQuantity, parseSpecId, type SelectionLine } from './text';
+import { parseIdList, parseQuantity, parseSpecId, readCartSelection } from './text';
 
 export interface CartOutcome {
   code: number;
@@ -16,6 +16,7 @@ const refused = (msg: string): CartOutcome => ({ code: 1, msg });
 
 export const QUANTITY_MSG = '商品数量须为1到9999之间的整数';
 const MISSING_LINE_MSG = '购物车中没有该商品，请刷新后重试';
+export const REPEATED_LINE_MSG = '同一商品不能重复提交，请刷新购物车后重试';
 
 /** What a stock level allows for a wanted quantity; null when it is enough. */
 export function stockRefusal(name: string, stock: number, wanted: number): string | null {
@@ -160,8 +161,9 @@ async function ownLines(db: Db, customerId: number, ids: number[]): Promise<Map<
  * stay as it is; a raised one must fit the store's stock.
  */
 export async function editCart(db: Db, customerId: number, datas: unknown, now: string): Promise<CartOutcome> {
-  const selection = parseCartSelection(datas);
-  if (!selection) return refused(QUANTITY_MSG);
+  const read = readCartSelection(datas);
+  if (!read.ok) return refused(read.reason === 'repeated' ? REPEATED_LINE_MSG : QUANTITY_MSG);
+  const selection = read.lines;
   return db.transaction().execute(async (trx) => {
     const lines = await ownLines(trx, customerId, selection.map((l) => l.id));
     if (!lines) return refused(MISSING_LINE_MSG);
@@ -194,8 +196,9 @@ export async function deleteCartLines(db: Db, customerId: number, dataIds: unkno
 
 /** Whether the selected lines can be ordered in the chosen quantities; the refusal names each line that cannot. */
 export async function checkShelfState(db: Db, customerId: number, datas: unknown): Promise<CartOutcome> {
-  const selection: SelectionLine[] | null = parseCartSelection(datas);
-  if (!selection) return refused('请选择结算的商品');
+  const read = readCartSelection(datas);
+  if (!read.ok) return refused(read.reason === 'repeated' ? REPEATED_LINE_MSG : '请选择结算的商品');
+  const selection = read.lines;
   const lines = await ownLines(db, customerId, selection.map((l) => l.id));
   if (!lines) return refused(MISSING_LINE_MSG);
   const problems: string[] = [];

@@ -50,6 +50,8 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     providers: makeProviders(settings, database.db, clock),
   };
   app.decorate('services', services);
+  await services.providers.push.start();
+  app.addHook('onClose', async () => services.providers.push.close());
 
   await securityHeaders(app, settings);
   sameOriginGuard(app);

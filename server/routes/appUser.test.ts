@@ -131,10 +131,10 @@ describe('disabled customer and logout', () => {
 
 describe('WeChat login', () => {
   const wechat = () => svc.app.services.providers.wechat as SandboxWeChat;
-  const tokenFor = (identity: string) => wechat().exchange(wechat().authorize(identity, '小明'))!;
+  const tokenFor = async (identity: string) => (await wechat().exchange(await wechat().authorize(identity, '小明')))!;
 
   it('answers 1 for an identity not bound yet, binds it with a binding code and then logs in', async () => {
-    const { accessToken, openId } = tokenFor('wx-alice');
+    const { accessToken, openId } = await tokenFor('wx-alice');
     const who = { WXID: openId, ACCESS_TOKEN: accessToken, NICKNAME: '小明&#128512;', HEAD_IMG: 'http://img.example/a.png', SEX: 1 };
     expect((await svc.post('wxlogin', who)).reply).toMatchObject({ code: 1 });
 
@@ -154,8 +154,8 @@ describe('WeChat login', () => {
   });
 
   it('refuses a token that was not issued for the identity', async () => {
-    const alice = tokenFor('wx-alice');
-    const bob = tokenFor('wx-bob');
+    const alice = await tokenFor('wx-alice');
+    const bob = await tokenFor('wx-bob');
     const res = await svc.post('wxlogin', { WXID: alice.openId, ACCESS_TOKEN: bob.accessToken });
     expect(res.reply.code).toBe(2);
     expect(cookieOf(res)).toBeNull();
@@ -167,7 +167,7 @@ describe('WeChat login', () => {
   });
 
   it('refuses a bound identity whose customer is disabled', async () => {
-    const { accessToken, openId } = tokenFor('wx-carol');
+    const { accessToken, openId } = await tokenFor('wx-carol');
     const mobile = freshMobile();
     await askCode(mobile, 2);
     const bound = await svc.post('bindMobile', { WXID: openId, ACCESS_TOKEN: accessToken, MOBILE: mobile, CODE: await lastCode(mobile) });
@@ -176,8 +176,8 @@ describe('WeChat login', () => {
   });
 
   it('does not move a number bound to one identity over to another', async () => {
-    const dave = tokenFor('wx-dave');
-    const erin = tokenFor('wx-erin');
+    const dave = await tokenFor('wx-dave');
+    const erin = await tokenFor('wx-erin');
     const mobile = freshMobile();
     await askCode(mobile, 2);
     expect((await svc.post('bindMobile', { WXID: dave.openId, ACCESS_TOKEN: dave.accessToken, MOBILE: mobile, CODE: await lastCode(mobile) })).reply.code).toBe(0);

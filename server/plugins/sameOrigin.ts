@@ -23,7 +23,18 @@ export function fromAnotherSite(req: FastifyRequest): boolean {
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = req.headers.origin;
   if (origin === undefined) return false;
-  return origin !== ownOrigin(req);
+  const theirs = normalOrigin(origin);
+  return theirs === null || theirs !== normalOrigin(ownOrigin(req));
+}
+
+/** An origin as URL writes it (a default port left out, the host in lower case); null for 'null' or junk. */
+function normalOrigin(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 /** Refuses a state-changing request from another site before anything reads its body. */

@@ -79,7 +79,7 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
 }
 
 /** Creates an empty database on the PostgreSQL server of `serverUrl`, dropped again by `drop`. */
-async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const { default: pg } = await import('pg');
   const name = `zt_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: serverUrl });

@@ -18,6 +18,7 @@ export async function prepareDatabase(database: OpenedDatabase, databaseUrl: str
   }
   const { default: pg } = await import('pg');
   const lock = new pg.Client({ connectionString: databaseUrl });
+  lock.on('error', () => {});
   await lock.connect();
   try {
     await lock.query('SELECT pg_advisory_lock($1)', [PREPARE_LOCK]);

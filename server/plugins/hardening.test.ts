@@ -32,14 +32,10 @@ describe('private data', () => {
   it('keeps the data folder, the database, its WAL and uploads to the service user', async () => {
     const dir = svc.settings.dataDir;
     const upload = await storeHeadImage(join(dir, 'images'), { data: Buffer.from('x'), ext: 'png' });
-    expect({
-      folder: mode(dir),
-      database: mode(join(dir, 'zentorra.sqlite')),
-      wal: mode(join(dir, 'zentorra.sqlite-wal')),
-      shm: mode(join(dir, 'zentorra.sqlite-shm')),
-      secrets: mode(join(dir, 'secrets.json')),
-      upload: mode(join(dir, 'images', upload)),
-    }).toEqual({ folder: 0o700, database: 0o600, wal: 0o600, shm: 0o600, secrets: 0o600, upload: 0o600 });
+    const sqlite = svc.database.dialect === 'sqlite' ? ['zentorra.sqlite', 'zentorra.sqlite-wal', 'zentorra.sqlite-shm'] : [];
+    const files = [...sqlite, 'secrets.json', join('images', upload)];
+    expect(mode(dir)).toBe(0o700);
+    expect(Object.fromEntries(files.map((f) => [f, mode(join(dir, f))]))).toEqual(Object.fromEntries(files.map((f) => [f, 0o600])));
   });
 
   it('keeps no message text in the outbox with the sandbox off', async () => {

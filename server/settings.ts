@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync, linkSync, renameSync, rmSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 
 /** Everything the service reads from its environment, read once at start. */
@@ -55,20 +55,46 @@ export interface Secrets {
   wechatAppSecret: string;
 }
 
+function storedSecrets(file: string): Secrets | null {
+  if (!existsSync(file)) return null;
+  let stored: Partial<Secrets>;
+  try {
+    stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+  } catch {
+    return null;
+  }
+  return stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret ? (stored as Secrets) : null;
+}
+
+/**
+ * The secrets of a data folder, made on its first start. Instances started together on one
+ * shared folder must end up with the same ones: the fresh file is written aside and linked
+ * into place, which fails for all but the first, and those read what the first one wrote.
+ */
 function generatedSecrets(dataDir: string): Secrets {
   const file = join(dataDir, 'secrets.json');
-  if (existsSync(file)) {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
-    if (stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret) return stored as Secrets;
-  }
+  const stored = storedSecrets(file);
+  if (stored) return stored;
   const fresh: Secrets = {
     sessionSecret: randomBytes(32).toString('base64url'),
     paySigningKey: randomBytes(32).toString('base64url'),
     wechatAppSecret: randomBytes(16).toString('hex'),
   };
-  writeFileSync(file, JSON.stringify(fresh, null, 2), { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return fresh;
+  const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(aside, JSON.stringify(fresh, null, 2), { mode: 0o600 });
+  chmodSync(aside, 0o600);
+  try {
+    linkSync(aside, file);
+    return fresh;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const first = storedSecrets(file);
+    if (first) return first;
+    renameSync(aside, file); // a broken file of an interrupted older start
+    return fresh;
+  } finally {
+    rmSync(aside, { force: true });
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {

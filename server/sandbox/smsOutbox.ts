@@ -3,6 +3,8 @@ import type { Clock } from '../domain/clock';
 import { formatDateTime } from '../domain/clock';
 import type { SmsOutboxEntry } from '../../protocol/index';
 
+const KEEP_MS = 24 * 3600_000;
+
 /** What the service asks of an SMS gateway. */
 export interface SmsProvider {
   send(mobile: string, text: string): Promise<void>;
@@ -18,9 +20,12 @@ export class SandboxSms implements SmsProvider {
   constructor(private readonly db: Db, private readonly clock: Clock, private readonly keepTexts: boolean) {}
 
   async send(mobile: string, text: string): Promise<void> {
+    const now = this.clock.now();
+    // a day-old message holds no live code; the inbox shows the recent ones
+    await this.db.deleteFrom('sms_outbox').where('sent_at', '<', formatDateTime(new Date(now.getTime() - KEEP_MS))).execute();
     await this.db
       .insertInto('sms_outbox')
-      .values({ mobile, text: this.keepTexts ? text : '', sent_at: formatDateTime(this.clock.now()) })
+      .values({ mobile, text: this.keepTexts ? text : '', sent_at: formatDateTime(now) })
       .execute();
   }
 

@@ -12,7 +12,11 @@ export const sharedState: Step = {
       .execute();
     await db.schema.createIndex('sandbox_grants_expires').on('sandbox_grants').column('expires_at').execute();
 
-    await db.schema.createTable('limit_turns').addColumn('name', 'text', (c) => c.primaryKey()).execute();
+    await db.schema
+      .createTable('limit_turns')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('touched_at', 'text', (c) => c.notNull())
+      .execute();
 
     await withId(db.schema.createTable('push_fanout'), dialect)
       .addColumn('user_id', 'integer')

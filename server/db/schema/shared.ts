@@ -22,6 +22,8 @@ export interface SandboxGrantsTable {
  */
 export interface LimitTurnsTable {
   name: string;
+  /** when a transaction last took its turn: rows an hour old guard nothing any more */
+  touched_at: string;
 }
 
 /** A push message handed to every instance; each delivers it to the phones connected to it. */

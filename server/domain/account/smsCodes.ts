@@ -57,11 +57,11 @@ export function smsKey(sessionSecret: string): string {
  * transaction ends: an upsert locks the row on PostgreSQL; SQLite writes one at a time anyway.
  * Callers take their turns in one order (number, then client), so two never wait on each other.
  */
-export async function takeTurn(trx: Db, name: string): Promise<void> {
+export async function takeTurn(trx: Db, name: string, now: string): Promise<void> {
   await trx
     .insertInto('limit_turns')
-    .values({ name })
-    .onConflict((oc) => oc.column('name').doUpdateSet({ name }))
+    .values({ name, touched_at: now })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ touched_at: now }))
     .execute();
 }
 
@@ -91,8 +91,8 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
   const issued = await db.transaction().execute(async (trx) => {
     // Several instances of the service may be asked for the same number at once: touching the
     // number's and the client's rows first makes them take turns, so the counts below hold.
-    await takeTurn(trx, `sms:mobile:${req.mobile}`);
-    await takeTurn(trx, `sms:client:${req.clientIp}`);
+    await takeTurn(trx, `sms:mobile:${req.mobile}`, now);
+    await takeTurn(trx, `sms:client:${req.clientIp}`, now);
     const ofNumber = await trx
       .selectFrom('sms_codes')
       .select(['created_at'])
@@ -130,6 +130,7 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
   if (!issued.ok) return issued;
   // Codes past their life and out of every hourly window count for nothing any more.
   await db.deleteFrom('sms_codes').where('created_at', '<', hourFrom).where('expires_at', '<', now).execute();
+  await db.deleteFrom('limit_turns').where('touched_at', '<', hourFrom).execute();
 
   // The gateway is called outside the transaction: it is slow and may use the database itself.
   try {

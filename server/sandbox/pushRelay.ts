@@ -17,8 +17,8 @@ export interface PushRelay {
 
 /**
  * The relay over PostgreSQL LISTEN/NOTIFY. Announcements go out on the service's pool; one
- * connection of its own listens; a dropped one
- * is opened again, and messages announced while it was down are lost as a lapsed push is.
+ * connection of its own listens. A dropped one is opened again, and messages announced while
+ * it was down are lost, as a lapsed push is.
  */
 export class PgPushRelay implements PushRelay {
   readonly instance = randomBytes(6).toString('hex');
@@ -46,21 +46,22 @@ export class PgPushRelay implements PushRelay {
     });
     client.on('error', () => this.reopen(client));
     client.on('end', () => this.reopen(client));
-    await client.connect();
-    await client.query(`LISTEN ${PUSH_CHANNEL}`);
-    this.listener = client;
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${PUSH_CHANNEL}`);
+    } catch (e) {
+      await client.end().catch(() => {});
+      throw e;
+    }
+    if (this.closed) await client.end().catch(() => {});
+    else this.listener = client;
   }
 
-  private reopen(client: pg.Client): void {
-    if (this.closed || this.listener !== client) return;
+  /** Opens the listening connection again after `client` dropped (null: after a failed try). */
+  private reopen(client: pg.Client | null, delayMs = 1000): void {
+    if (this.closed || (client !== null && this.listener !== client)) return;
     this.listener = null;
-    const retry = setTimeout(() => void this.listen().catch(() => this.reopenLater()), 1000);
-    retry.unref();
-  }
-
-  private reopenLater(): void {
-    if (this.closed) return;
-    const retry = setTimeout(() => void this.listen().catch(() => this.reopenLater()), 5000);
+    const retry = setTimeout(() => void this.listen().catch(() => this.reopen(null, 5000)), delayMs);
     retry.unref();
   }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { storeHeadImage } from '../domain/account/headImage';
+import { publishVersion } from '../domain/account/versions';
 import { ADDRESS_FULL, ADDRESS_LIMIT } from '../domain/location/addresses';
 import { PICTURE_POLICY } from './headers';
 import { CROSS_SITE_MSG } from './sameOrigin';
@@ -29,11 +30,12 @@ afterAll(async () => {
 });
 
 describe('private data', () => {
-  it('keeps the data folder, the database, its WAL and uploads to the service user', async () => {
+  it('keeps the data folder, the database, its WAL, uploads and packages to the service user', async () => {
     const dir = svc.settings.dataDir;
     const upload = await storeHeadImage(join(dir, 'images'), { data: Buffer.from('x'), ext: 'png' });
+    const published = await publishVersion(svc.database.db, dir, { platform: 'android', version: '9.9.9', msg: '' }, new Date());
     const sqlite = svc.database.dialect === 'sqlite' ? ['zentorra.sqlite', 'zentorra.sqlite-wal', 'zentorra.sqlite-shm'] : [];
-    const files = [...sqlite, 'secrets.json', join('images', upload)];
+    const files = [...sqlite, 'secrets.json', join('images', upload), join('updates', published.file_name)];
     expect(mode(dir)).toBe(0o700);
     expect(Object.fromEntries(files.map((f) => [f, mode(join(dir, f))]))).toEqual(Object.fromEntries(files.map((f) => [f, 0o600])));
   });

@@ -47,6 +47,7 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     // pictures are also shown by pages of other origins (a shared link's preview)
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // HSTS only means something over https, and the service learns that only behind a proxy
     strictTransportSecurity: false,

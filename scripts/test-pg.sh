@@ -7,6 +7,7 @@ if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
   exit 0
 fi
 export PGTEST_DIR="${PGTEST_DIR:-$(mktemp -d /tmp/zentorra-pg.XXXXXX)}"
+mkdir -p "$PGTEST_DIR"
 [ "$(id -u)" = 0 ] && chown postgres "$PGTEST_DIR"
 url="$(scripts/test-postgres.sh)"
 bin="$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1)"

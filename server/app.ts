@@ -12,6 +12,8 @@ import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
 import { Sessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
+import { securityHeaders } from './plugins/headers';
+import { sameOriginGuard } from './plugins/sameOrigin';
 import { sandboxRoutes } from './sandbox/index';
 import { makeProviders } from './providers';
 import { systemClock, type Clock } from './domain/clock';
@@ -26,12 +28,15 @@ export interface BuildOptions {
   controllers?: Record<string, Controller>;
 }
 
+/** Believes the nearest `hops` proxies: the address each of them saw is taken as the client's. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** Builds the service: plugins first, then one route per built endpoint of the shared table. */
 export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
 
@@ -45,7 +50,11 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     providers: makeProviders(settings, database.db, clock),
   };
   app.decorate('services', services);
+  await services.providers.push.start();
+  app.addHook('onClose', async () => services.providers.push.close());
 
+  await securityHeaders(app, settings);
+  sameOriginGuard(app);
   await app.register(cookie, { secret: settings.secrets.sessionSecret });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
@@ -96,7 +105,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   }
 
   const imagesDir = join(settings.dataDir, 'images');
-  mkdirSync(imagesDir, { recursive: true });
+  mkdirSync(imagesDir, { recursive: true, mode: 0o700 });
   await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
   if (settings.sandbox) await app.register(sandboxRoutes(services));
   if (existsSync(settings.appDir)) {

@@ -1,14 +1,12 @@
 import { readSettings } from './settings';
 import { openDatabase } from './db/database';
-import { migrate } from './db/migrations/index';
-import { seed } from './db/seed/index';
+import { prepareDatabase } from './db/prepare';
 import { buildApp } from './app';
 import { writeSeedImages } from './db/seed/images';
 
 const settings = readSettings();
 const database = await openDatabase(settings);
-await migrate(database.db, database.dialect);
-await seed(database.db);
+await prepareDatabase(database, settings.databaseUrl);
 await writeSeedImages(settings.dataDir);
 const app = await buildApp({ settings, database });
 await app.listen({ port: settings.port, host: settings.host });

@@ -9,7 +9,7 @@ import { SandboxWeChat } from './sandbox/wechat';
 /** Plugs in the outside services; on this machine each is its sandbox stand-in. */
 export function makeProviders(settings: Settings, db: Db, clock: Clock) {
   return {
-    wechat: new SandboxWeChat(settings, clock),
+    wechat: new SandboxWeChat(settings, db, clock),
     ...accountProviders(settings, db, clock),
     ...locationProviders(settings, db, clock),
     ...catalogueProviders(settings, db, clock),

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync, linkSync, renameSync, rmSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 
 /** Everything the service reads from its environment, read once at start. */
@@ -23,6 +23,30 @@ export interface Settings {
   smsClientHourlyLimit: number | null;
   /** Log requests (never bodies: they carry codes and tokens). */
   logRequests: boolean;
+  /**
+   * Which proxies in front of the service to believe about the client's address and scheme
+   * (`X-Forwarded-For`, `-Proto`, `-Host`): false for none, true for any, a hop count, or a
+   * comma list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string;
+}
+
+/** The `TRUST_PROXY` setting: empty, 0 or false trusts nobody; true any proxy; a number that many hops; else addresses. */
+export function parseTrustProxy(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[1-9]\d*$/.test(text)) return Number(text);
+  return text;
+}
+
+/**
+ * The data folder holds the database, the secrets and the customers' pictures: only the
+ * service's own user may enter it, whatever the umask, and an older folder is closed too.
+ */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }
 
 export interface Secrets {
@@ -31,25 +55,51 @@ export interface Secrets {
   wechatAppSecret: string;
 }
 
+function storedSecrets(file: string): Secrets | null {
+  if (!existsSync(file)) return null;
+  let stored: Partial<Secrets>;
+  try {
+    stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+  } catch {
+    return null;
+  }
+  return stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret ? (stored as Secrets) : null;
+}
+
+/**
+ * The secrets of a data folder, made on its first start. Instances started together on one
+ * shared folder must end up with the same ones: the fresh file is written aside and linked
+ * into place, which fails for all but the first, and those read what the first one wrote.
+ */
 function generatedSecrets(dataDir: string): Secrets {
   const file = join(dataDir, 'secrets.json');
-  if (existsSync(file)) {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
-    if (stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret) return stored as Secrets;
-  }
+  const stored = storedSecrets(file);
+  if (stored) return stored;
   const fresh: Secrets = {
     sessionSecret: randomBytes(32).toString('base64url'),
     paySigningKey: randomBytes(32).toString('base64url'),
     wechatAppSecret: randomBytes(16).toString('hex'),
   };
-  writeFileSync(file, JSON.stringify(fresh, null, 2), { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return fresh;
+  const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(aside, JSON.stringify(fresh, null, 2), { mode: 0o600 });
+  chmodSync(aside, 0o600);
+  try {
+    linkSync(aside, file);
+    return fresh;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const first = storedSecrets(file);
+    if (first) return first;
+    renameSync(aside, file); // a broken file of an interrupted older start
+    return fresh;
+  } finally {
+    rmSync(aside, { force: true });
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const databaseUrl = overrides.databaseUrl !== undefined ? overrides.databaseUrl : env.DATABASE_URL || null;
   const generated = generatedSecrets(dataDir);
   const secrets: Secrets = {
@@ -68,6 +118,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDir: resolve(env.APP_DIR ?? './dist/app'),
     logRequests: env.LOG_REQUESTS === '1',
     smsClientHourlyLimit: Number(env.SMS_CLIENT_HOURLY_LIMIT) > 0 ? Number(env.SMS_CLIENT_HOURLY_LIMIT) : null,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     ...overrides,
     secrets: { ...secrets, ...overrides.secrets },
   };

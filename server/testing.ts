@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, type OpenedDatabase } from './db/database';
-import { migrate } from './db/migrations/index';
-import { seed } from './db/seed/index';
+import { prepareDatabase } from './db/prepare';
 import { readSettings, type Settings } from './settings';
 import { formatDateTime, type Clock } from './domain/clock';
 import { endpoints, type EndpointName } from '../protocol/index';
@@ -35,8 +34,7 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
   const pg = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
   const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, { ...(pg ? { databaseUrl: pg.url } : {}), ...opts.settings });
   const database = await openDatabase(settings);
-  await migrate(database.db, database.dialect);
-  await seed(database.db);
+  await prepareDatabase(database, settings.databaseUrl);
   const app = await buildApp({ settings, database, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}) });
   await app.ready();
   let mobiles = 0;
@@ -81,7 +79,7 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
 }
 
 /** Creates an empty database on the PostgreSQL server of `serverUrl`, dropped again by `drop`. */
-async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const { default: pg } = await import('pg');
   const name = `zt_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: serverUrl });

@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, PostgresDialect, type Dialect } from 'kysely';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from './schema/index';
 
@@ -26,16 +27,27 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     name = 'postgres';
   } else {
     const file = opts.file ?? join(opts.dataDir, 'zentorra.sqlite');
+    privateFile(file);
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, 0o600);
     dialect = new SqliteDialect({ database: withStatementCache(sqlite) });
     name = 'sqlite';
   }
   const db = new Kysely<Database>({ dialect });
   return { db, dialect: name, close: () => db.destroy() };
+}
+
+/**
+ * Creates the database file readable by the service's user alone before SQLite opens it:
+ * SQLite gives its WAL and shared-memory files the database file's mode.
+ */
+function privateFile(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
 }
 
 /**

@@ -26,6 +26,8 @@ export class Sessions {
   /** Starts a fresh session for the customer and sets its cookie. */
   async start(reply: FastifyReply, userId: number, oldToken?: string | null): Promise<void> {
     if (oldToken) await this.end(oldToken);
+    // Expired sessions are never read again; each login clears them out.
+    await this.db.deleteFrom('sessions').where('expires_at', '<', formatDateTime(this.clock.now())).execute();
     const token = randomBytes(32).toString('base64url');
     const now = this.clock.now();
     const expires = new Date(now.getTime() + SESSION_DAYS * 86400_000);

@@ -5,6 +5,7 @@ import { pagedReply } from '../domain/paging';
 import { ReplyCode } from '../../protocol/reply';
 import {
   addAddress,
+  ADDRESS_FULL,
   addressProblem,
   deleteAddress,
   editAddress,
@@ -79,8 +80,8 @@ export const routes: Routes = {
       const input = inputOf(body);
       const problem = addressProblem(input);
       if (problem) return refused(problem);
-      const id = await addAddress(services.db, customerId!, input, services.clock.now());
-      return { code: 0, msg: '添加成功！', ID: id };
+      const added = await addAddress(services.db, customerId!, input, services.clock.now());
+      return added.ok ? { code: 0, msg: '添加成功！', ID: added.id } : refused(ADDRESS_FULL);
     },
   }),
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestCustomer, type TestService } from '../testing';
+import { catalogueTexts } from './catalogueTexts';
 
 let svc: TestService;
 let me: TestCustomer;
@@ -130,6 +131,12 @@ describe('cart edits', () => {
     expect(res.reply.msg).toBeTruthy();
     expect((await lines()).map((l: { NUMBER: number }) => l.NUMBER)).toEqual([1, 2]);
     expect((await lines(other))[0].NUMBER).toBe(1);
+  });
+
+  it.each(['editGoodsCart', 'isShelfState'] as const)('%s tells a line named twice from a bad quantity', async (name) => {
+    const res = await svc.post(name, { DATAS: `${mine[0]}|3,${mine[0]}|4` }, me);
+    expect(res.reply).toEqual({ code: 1, msg: catalogueTexts.repeatedLine({ reason: 'repeatedLine' }) });
+    expect((await lines()).map((l: { NUMBER: number }) => l.NUMBER)).toEqual([1, 2]);
   });
 
   it('saves every quantity at once', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { crc32 } from 'node:zlib';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { formatDateTime } from '../domain/clock';
 import { headImageMessages } from '../domain/account/headImage';
@@ -130,10 +131,10 @@ describe('disabled customer and logout', () => {
 
 describe('WeChat login', () => {
   const wechat = () => svc.app.services.providers.wechat as SandboxWeChat;
-  const tokenFor = (identity: string) => wechat().exchange(wechat().authorize(identity, '小明'))!;
+  const tokenFor = async (identity: string) => (await wechat().exchange(await wechat().authorize(identity, '小明')))!;
 
   it('answers 1 for an identity not bound yet, binds it with a binding code and then logs in', async () => {
-    const { accessToken, openId } = tokenFor('wx-alice');
+    const { accessToken, openId } = await tokenFor('wx-alice');
     const who = { WXID: openId, ACCESS_TOKEN: accessToken, NICKNAME: '小明&#128512;', HEAD_IMG: 'http://img.example/a.png', SEX: 1 };
     expect((await svc.post('wxlogin', who)).reply).toMatchObject({ code: 1 });
 
@@ -153,8 +154,8 @@ describe('WeChat login', () => {
   });
 
   it('refuses a token that was not issued for the identity', async () => {
-    const alice = tokenFor('wx-alice');
-    const bob = tokenFor('wx-bob');
+    const alice = await tokenFor('wx-alice');
+    const bob = await tokenFor('wx-bob');
     const res = await svc.post('wxlogin', { WXID: alice.openId, ACCESS_TOKEN: bob.accessToken });
     expect(res.reply.code).toBe(2);
     expect(cookieOf(res)).toBeNull();
@@ -166,7 +167,7 @@ describe('WeChat login', () => {
   });
 
   it('refuses a bound identity whose customer is disabled', async () => {
-    const { accessToken, openId } = tokenFor('wx-carol');
+    const { accessToken, openId } = await tokenFor('wx-carol');
     const mobile = freshMobile();
     await askCode(mobile, 2);
     const bound = await svc.post('bindMobile', { WXID: openId, ACCESS_TOKEN: accessToken, MOBILE: mobile, CODE: await lastCode(mobile) });
@@ -175,8 +176,8 @@ describe('WeChat login', () => {
   });
 
   it('does not move a number bound to one identity over to another', async () => {
-    const dave = tokenFor('wx-dave');
-    const erin = tokenFor('wx-erin');
+    const dave = await tokenFor('wx-dave');
+    const erin = await tokenFor('wx-erin');
     const mobile = freshMobile();
     await askCode(mobile, 2);
     expect((await svc.post('bindMobile', { WXID: dave.openId, ACCESS_TOKEN: dave.accessToken, MOBILE: mobile, CODE: await lastCode(mobile) })).reply.code).toBe(0);
@@ -296,6 +297,14 @@ describe('head image upload', () => {
   let me: TestCustomer;
   beforeAll(async () => { me = await svc.customer(); });
 
+  // A small PNG whose header says 20000×20000: drawing a real one would take gigabytes.
+  const huge = async () => {
+    const bytes = Buffer.from(await png(8, 8));
+    bytes.writeUInt32BE(20000, 16);
+    bytes.writeUInt32BE(20000, 20);
+    bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+    return bytes;
+  };
   const big = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(5 * 1024 * 1024 + 10)]);
 
   it.each([
@@ -303,6 +312,7 @@ describe('head image upload', () => {
     ['a PNG head on a broken body', async () => ({ filename: 'head.png', data: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('not a picture')]) }), headImageMessages.badType],
     ['a file over 5 MB', async () => ({ filename: 'head.png', data: big }), headImageMessages.tooLarge],
     ['a picture over 4096 pixels a side', async () => ({ filename: 'head.png', data: await png(5000, 8) }), headImageMessages.tooManyPixels],
+    ['a 20000×20000 picture', async () => ({ filename: 'head.png', data: await huge() }), headImageMessages.tooManyPixels],
     ['a path in the file name', async () => ({ filename: '../../secrets.json/../a.png', data: await png(8, 8) }), headImageMessages.badName],
     ['a back-slashed path in the file name', async () => ({ filename: '..\\..\\a.png', data: await png(8, 8) }), headImageMessages.badName],
   ])('refuses %s with a message', async (_n, make, msg) => {

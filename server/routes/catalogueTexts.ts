@@ -28,6 +28,7 @@ const withCart = (short: StockShort & { inCart?: number }): string =>
 /** The texts the customer sees when the catalogue refuses. */
 export const catalogueTexts: Texts = {
   badQuantity: () => '商品数量须为1到9999之间的整数',
+  repeatedLine: () => '同一商品不能重复提交，请刷新购物车后重试',
   noStore: () => '当前门店暂不提供服务',
   badSpec: () => '商品规格有误',
   noGoods: () => '商品不存在或已下架',

@@ -3,11 +3,13 @@ import type { Clock } from '../domain/clock';
 import type { Settings } from '../settings';
 import { SandboxSms } from './smsOutbox';
 import { PushHub } from './pushHub';
+import { PgPushRelay } from './pushRelay';
 
 /** Providers of this area's outside services (their sandbox stand-ins on this machine). */
-export function accountProviders(_settings: Settings, db: Db, clock: Clock) {
+export function accountProviders(settings: Settings, db: Db, clock: Clock) {
   return {
-    sms: new SandboxSms(db, clock),
-    push: new PushHub(db, clock),
+    sms: new SandboxSms(db, clock, settings.sandbox),
+    // several instances on one PostgreSQL hand each other the pushes for their phones
+    push: new PushHub(db, clock, settings.databaseUrl ? new PgPushRelay(settings.databaseUrl, db) : null),
   };
 }

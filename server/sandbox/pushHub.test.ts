@@ -50,8 +50,8 @@ function openStream(deviceId: string): Promise<{ events: PushEvent[]; next(): Pr
 const form = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
 const bind = (deviceId: string, alias: number | string, as: TestCustomer | null) =>
   svc.app.inject({ method: 'POST', url: '/sandbox/push/bind', payload: form({ deviceId, alias }), headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as.cookie } : {}) } }).then((r) => r.json());
-const publish = (body: object, remoteAddress = '127.0.0.1') =>
-  svc.app.inject({ method: 'POST', url: '/sandbox/push/publish', payload: body, remoteAddress }).then((r) => r.json());
+const publish = (body: object, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
+  svc.app.inject({ method: 'POST', url: '/sandbox/push/publish', payload: body, remoteAddress, headers }).then((r) => r.json());
 
 describe('push hub', () => {
   it('binds a device only to the session\'s own customer', async () => {
@@ -90,6 +90,8 @@ describe('push hub', () => {
 
   it('refuses publishing from another machine and a payload without a type', async () => {
     expect(await publish({ all: true, title: 't', content: 'c', extras: { id: 1, type: 1 } }, '10.0.0.7')).toMatchObject({ code: 403 });
+    // a reverse proxy on this machine connects from loopback too
+    expect(await publish({ all: true, title: 't', content: 'c', extras: { id: 1, type: 1 } }, '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' })).toMatchObject({ code: 403 });
     expect(await publish({ all: true, title: 't', content: 'c', extras: { id: 1 } })).toMatchObject({ code: 400 });
     expect(await publish({ all: true, title: 't', content: 'c', extras: '{not json' })).toMatchObject({ code: 400 });
   });

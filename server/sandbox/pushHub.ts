@@ -3,6 +3,7 @@ import type { Clock } from '../domain/clock';
 import { formatDateTime } from '../domain/clock';
 import type { OutgoingPush, PushProvider } from '../domain/account/push';
 import type { PushEvent } from '../../protocol/index';
+import type { PushRelay } from './pushRelay';
 
 /** Where a connected phone's messages go (a server-sent-events stream). */
 export interface PushSink {
@@ -26,7 +27,16 @@ export function eventText(message: OutgoingPush): string {
 export class PushHub implements PushProvider {
   private readonly streams = new Map<string, Set<PushSink>>();
 
-  constructor(private readonly db: Db, private readonly clock: Clock) {}
+  /** With a relay, messages reach the phones connected to every instance of the service. */
+  constructor(private readonly db: Db, private readonly clock: Clock, private readonly relay: PushRelay | null = null) {}
+
+  async start(): Promise<void> {
+    await this.relay?.start((id) => void this.deliverStored(id).catch(() => {}));
+  }
+
+  async close(): Promise<void> {
+    await this.relay?.close();
+  }
 
   connect(deviceId: string, sink: PushSink): () => void {
     let sinks = this.streams.get(deviceId);
@@ -66,19 +76,44 @@ export class PushHub implements PushProvider {
     return delivered;
   }
 
+  /** Delivers to the devices connected here: the customer's, or all of them. */
+  private async deliverHere(userId: number | null, text: string): Promise<number> {
+    if (userId === null) return [...this.streams.keys()].reduce((n, deviceId) => n + this.deliver(deviceId, text), 0);
+    if (this.streams.size === 0) return 0;
+    const devices = await this.db.selectFrom('push_bindings').select('device_id').where('user_id', '=', userId).execute();
+    return devices.reduce((n, d) => n + this.deliver(d.device_id, text), 0);
+  }
+
+  /** A message another instance stored and announced. */
+  private async deliverStored(id: number): Promise<void> {
+    const row = await this.db.selectFrom('push_fanout').select(['user_id', 'text']).where('id', '=', id).executeTakeFirst();
+    if (row) await this.deliverHere(row.user_id, row.text);
+  }
+
+  /**
+   * Delivers here and hands the message to the other instances. The answer counts the streams
+   * of this instance only: the others deliver on their own time.
+   */
+  private async send(userId: number | null, message: OutgoingPush): Promise<number> {
+    const text = eventText(message);
+    if (this.relay) {
+      const now = this.clock.now();
+      // a message is read by the others within moments; a minute later it is of no use
+      await this.db.deleteFrom('push_fanout').where('created_at', '<', formatDateTime(new Date(now.getTime() - 60_000))).execute();
+      const row = await this.db.insertInto('push_fanout').values({ user_id: userId, text, created_at: formatDateTime(now) }).returning('id').executeTakeFirstOrThrow();
+      await this.relay.announce(row.id);
+    }
+    return this.deliverHere(userId, text);
+  }
+
   /** Sends to every connected device bound to the customer; answers how many streams got it. */
   async toAlias(userId: number, message: OutgoingPush): Promise<number> {
-    const devices = await this.db.selectFrom('push_bindings').select('device_id').where('user_id', '=', userId).execute();
-    const text = eventText(message);
-    return devices.reduce((n, d) => n + this.deliver(d.device_id, text), 0);
+    return this.send(userId, message);
   }
 
   /** Sends to every connected device. */
   async toAll(message: OutgoingPush): Promise<number> {
-    const text = eventText(message);
-    let n = 0;
-    for (const deviceId of [...this.streams.keys()]) n += this.deliver(deviceId, text);
-    return n;
+    return this.send(null, message);
   }
 
   connectedDevices(): number {

@@ -7,10 +7,16 @@ import { deviceIdPattern } from './pushHub';
 
 const deviceId = { type: 'string', pattern: deviceIdPattern.source };
 
-/** The publish door is for the operator's tools on this machine only. */
+const loopback = (ip: string | undefined) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+
+/**
+ * The publish door is for the operator's tools on this machine only. A reverse proxy on this
+ * machine also connects from loopback, so a request it forwarded (it says for whom) is not
+ * the machine's own.
+ */
 export function fromThisMachine(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+  const forwarded = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+  return !forwarded && loopback(req.socket.remoteAddress) && loopback(req.ip);
 }
 
 /** The push hub's doors: a phone's stream, its binding to the logged-in customer, and publishing. */

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Clock } from '../domain/clock';
+import type { Db } from '../db/database';
+import { formatDateTime, type Clock } from '../domain/clock';
 import type { Settings } from '../settings';
 import type { Services } from '../services';
 
@@ -12,7 +13,6 @@ export interface WeChatProvider {
 interface Grant {
   openId: string;
   nickname: string;
-  expires: number;
 }
 
 const CODE_TTL = 5 * 60_000;
@@ -22,43 +22,70 @@ const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /**
  * The WeChat stand-in: the sandbox sheet in the app authorises an identity and gets a one-time
- * code; the code buys an access token bound to the identity's open id. Only hashes are kept.
+ * code; the code buys an access token bound to the identity's open id. Codes and tokens live
+ * in the database as hashes, so every instance of the service knows them, and nothing of them
+ * stays in the process; each authorisation sweeps the expired ones away, so a flood of
+ * authorisations leaves no more behind than it can use within a code's lifetime.
  */
 export class SandboxWeChat implements WeChatProvider {
-  private readonly codes = new Map<string, Grant>();
-  private readonly tokens = new Map<string, Grant>();
-
-  constructor(private readonly settings: Settings, private readonly clock: Clock) {}
+  constructor(private readonly settings: Settings, private readonly db: Db, private readonly clock: Clock) {}
 
   /** The open id of an identity for this app: stable, and not the identity itself. */
   openIdOf(identity: string): string {
     return 'o' + createHmac('sha256', this.settings.secrets.wechatAppSecret).update(identity).digest('base64url').slice(0, 27);
   }
 
-  authorize(identity: string, nickname: string): string {
+  private at(ms: number): string {
+    return formatDateTime(new Date(this.clock.now().getTime() + ms));
+  }
+
+  /** Drops every code and token that has expired. */
+  async sweep(): Promise<void> {
+    await this.db.deleteFrom('sandbox_grants').where('expires_at', '<', this.at(0)).execute();
+  }
+
+  async authorize(identity: string, nickname: string): Promise<string> {
+    await this.sweep();
     const code = randomBytes(16).toString('hex');
-    this.codes.set(digest(code), { openId: this.openIdOf(identity), nickname, expires: this.clock.now().getTime() + CODE_TTL });
+    await this.db
+      .insertInto('sandbox_grants')
+      .values({ key_hash: digest(code), kind: 'code', open_id: this.openIdOf(identity), nickname, expires_at: this.at(CODE_TTL) })
+      .execute();
     return code;
   }
 
-  exchange(code: string): { accessToken: string; openId: string } | null {
-    const key = digest(code);
-    const grant = this.codes.get(key);
-    this.codes.delete(key); // a code is good for one exchange
-    if (!grant || grant.expires < this.clock.now().getTime()) return null;
+  async exchange(code: string): Promise<{ accessToken: string; openId: string } | null> {
+    // a code is good for one exchange: whoever deletes it has it
+    const grant = await this.db
+      .deleteFrom('sandbox_grants')
+      .where('key_hash', '=', digest(code))
+      .where('kind', '=', 'code')
+      .where('expires_at', '>=', this.at(0))
+      .returning(['open_id', 'nickname'])
+      .executeTakeFirst();
+    if (!grant) return null;
     const accessToken = randomBytes(24).toString('base64url');
-    this.tokens.set(digest(accessToken), { ...grant, expires: this.clock.now().getTime() + TOKEN_TTL });
-    return { accessToken, openId: grant.openId };
+    await this.db
+      .insertInto('sandbox_grants')
+      .values({ key_hash: digest(accessToken), kind: 'token', open_id: grant.open_id, nickname: grant.nickname, expires_at: this.at(TOKEN_TTL) })
+      .execute();
+    return { accessToken, openId: grant.open_id };
   }
 
-  grantOf(accessToken: string, openId: string): Grant | null {
-    const grant = this.tokens.get(digest(accessToken));
-    if (!grant || grant.openId !== openId || grant.expires < this.clock.now().getTime()) return null;
-    return grant;
+  async grantOf(accessToken: string, openId: string): Promise<Grant | null> {
+    const row = await this.db
+      .selectFrom('sandbox_grants')
+      .select(['open_id', 'nickname'])
+      .where('key_hash', '=', digest(accessToken))
+      .where('kind', '=', 'token')
+      .where('open_id', '=', openId)
+      .where('expires_at', '>=', this.at(0))
+      .executeTakeFirst();
+    return row ? { openId: row.open_id, nickname: row.nickname } : null;
   }
 
   async verify(accessToken: string, openId: string): Promise<boolean> {
-    return typeof accessToken === 'string' && typeof openId === 'string' && this.grantOf(accessToken, openId) !== null;
+    return typeof accessToken === 'string' && typeof openId === 'string' && (await this.grantOf(accessToken, openId)) !== null;
   }
 }
 
@@ -74,15 +101,15 @@ export function wechatSandboxRoutes(services: Services, wechat: SandboxWeChat): 
   return async (app) => {
     app.post('/sandbox/wechat/authorize', { schema: { body: { type: 'object', required: ['identity'], properties: { identity: text(64), nickname: { type: 'string', maxLength: 64 } } } } }, async (req) => {
       const body = req.body as { identity: string; nickname?: string };
-      return { code: 0, authCode: wechat.authorize(body.identity, body.nickname || '微信用户') };
+      return { code: 0, authCode: await wechat.authorize(body.identity, body.nickname || '微信用户') };
     });
     app.post('/sandbox/wechat/token', { schema: { body: { type: 'object', required: ['code'], properties: { code: text(64) } } } }, async (req) => {
-      const grant = wechat.exchange((req.body as { code: string }).code);
+      const grant = await wechat.exchange((req.body as { code: string }).code);
       return grant ? { code: 0, ...grant } : { code: 1, msg: 'invalid code' };
     });
     app.post('/sandbox/wechat/userinfo', { schema: { body: { type: 'object', required: ['accessToken', 'openId'], properties: { accessToken: text(128), openId: text(64) } } } }, async (req) => {
       const body = req.body as { accessToken: string; openId: string };
-      const grant = wechat.grantOf(body.accessToken, body.openId);
+      const grant = await wechat.grantOf(body.accessToken, body.openId);
       if (!grant) return { code: 1, msg: 'invalid token' };
       const origin = `${req.protocol}://${req.host}`;
       return { code: 0, openid: grant.openId, nickname: grant.nickname, headimgurl: `${origin}/sandbox/wechat/avatar/${grant.openId}.svg`, sex: 1 };

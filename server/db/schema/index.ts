@@ -4,6 +4,7 @@ import type { LocationTables } from './location';
 import type { AccountTables } from './account';
 import type { OrderTables } from './order';
 import type { PromoTables } from './promo';
+import type { SharedTables } from './shared';
 
 export type * from './foundation';
 export type * from './catalogue';
@@ -11,6 +12,7 @@ export type * from './location';
 export type * from './account';
 export type * from './order';
 export type * from './promo';
+export type * from './shared';
 
 /** Every table of the service, one interface per area of the business. */
 export interface Database
@@ -19,4 +21,5 @@ export interface Database
     LocationTables,
     AccountTables,
     OrderTables,
-    PromoTables {}
+    PromoTables,
+    SharedTables {}

@@ -50,7 +50,9 @@ export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise
   const limitInputPixels = headImageLimits.maxSide * headImageLimits.maxSide;
   let meta: Metadata;
   try {
-    meta = await sharp(bytes, { limitInputPixels, failOn: 'error' }).metadata();
+    // Only the header is read here, so the pixel limit waits for the size check below: a
+    // picture too big to draw is told so, not called a wrong type.
+    meta = await sharp(bytes, { limitInputPixels: false, failOn: 'error' }).metadata();
   } catch {
     return { ok: false, msg: headImageMessages.badType };
   }
@@ -70,9 +72,9 @@ export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise
 
 /** Saves a drawn head image under a random name; answers its path relative to the image folder. */
 export async function storeHeadImage(imagesDir: string, picture: { data: Buffer; ext: 'png' | 'jpg' }): Promise<string> {
-  await mkdir(join(imagesDir, HEAD_DIR), { recursive: true });
+  await mkdir(join(imagesDir, HEAD_DIR), { recursive: true, mode: 0o700 });
   const path = `${HEAD_DIR}/${randomBytes(16).toString('hex')}.${picture.ext}`;
-  await writeFile(join(imagesDir, path), picture.data, { flag: 'wx' });
+  await writeFile(join(imagesDir, path), picture.data, { flag: 'wx', mode: 0o600 });
   return path;
 }
 

@@ -50,7 +50,10 @@ describe('SMS codes', () => {
   let svc: TestService;
   beforeAll(async () => { svc = await testService(); });
   afterAll(async () => { await svc.close(); });
-  beforeEach(async () => { await svc.database.db.deleteFrom('sms_codes').execute(); });
+  beforeEach(async () => {
+    await svc.database.db.deleteFrom('sms_codes').execute();
+    await svc.database.db.deleteFrom('limit_turns').execute();
+  });
 
   it.each(cases)('%s', async (_name, steps) => {
     const sent: Record<string, string[]> = {};
@@ -72,6 +75,16 @@ describe('SMS codes', () => {
         expect(outcome, `verify at ${step.at}s`).toEqual(step.expect);
       }
     }
+  });
+
+  it('sweeps codes and turns that no limit counts any more', async () => {
+    const send = async () => {};
+    await issueCode(svc.database.db, { mobile: A, type: 1, clientIp: '10.0.0.1', now: new Date(T0), key: KEY, send });
+    await issueCode(svc.database.db, { mobile: B, type: 1, clientIp: '10.0.0.2', now: new Date(T0 + 3700_000), key: KEY, send });
+    const codes = await svc.database.db.selectFrom('sms_codes').select('mobile').execute();
+    expect(codes).toEqual([{ mobile: B }]);
+    const turns = await svc.database.db.selectFrom('limit_turns').select('name').orderBy('name').execute();
+    expect(turns.map((t) => t.name)).toEqual(['sms:client:10.0.0.2', `sms:mobile:${B}`]);
   });
 
   it('keeps neither the code nor anything but a keyed hash of it', async () => {

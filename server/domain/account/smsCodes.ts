@@ -52,6 +52,19 @@ export function smsKey(sessionSecret: string): string {
   return createHmac('sha256', sessionSecret).update('sms-code-hash').digest('hex');
 }
 
+/**
+ * Waits for the row of a limited thing (a number, a client address) and holds it until the
+ * transaction ends: an upsert locks the row on PostgreSQL; SQLite writes one at a time anyway.
+ * Callers take their turns in one order (number, then client), so two never wait on each other.
+ */
+export async function takeTurn(trx: Db, name: string, now: string): Promise<void> {
+  await trx
+    .insertInto('limit_turns')
+    .values({ name, touched_at: now })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ touched_at: now }))
+    .execute();
+}
+
 export interface IssueRequest {
   mobile: string;
   type: SmsCodeKind;
@@ -76,6 +89,10 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
   const code = req.code ?? newCode();
 
   const issued = await db.transaction().execute(async (trx) => {
+    // Several instances of the service may be asked for the same number at once: touching the
+    // number's and the client's rows first makes them take turns, so the counts below hold.
+    await takeTurn(trx, `sms:mobile:${req.mobile}`, now);
+    await takeTurn(trx, `sms:client:${req.clientIp}`, now);
     const ofNumber = await trx
       .selectFrom('sms_codes')
       .select(['created_at'])
@@ -111,6 +128,9 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
     return { ok: true as const, id: row.id };
   });
   if (!issued.ok) return issued;
+  // Codes past their life and out of every hourly window count for nothing any more.
+  await db.deleteFrom('sms_codes').where('created_at', '<', hourFrom).where('expires_at', '<', now).execute();
+  await db.deleteFrom('limit_turns').where('touched_at', '<', hourFrom).execute();
 
   // The gateway is called outside the transaction: it is slow and may use the database itself.
   try {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
@@ -38,11 +38,12 @@ export async function publishVersion(db: Db, dataDir: string, req: PublishReques
   if (!platformPattern.test(req.platform)) throw new Error(`unknown platform: ${req.platform}`);
   if (!versionPattern.test(req.version)) throw new Error(`not a version number: ${req.version}`);
   const dir = join(dataDir, UPDATES_DIR);
-  await mkdir(dir, { recursive: true });
+  await mkdir(dir, { recursive: true, mode: 0o700 });
   const fileName = packageFileName(req.platform, req.version);
   const target = join(dir, fileName);
   if (req.file) await copyFile(req.file, target);
   else await writeFile(target, standInPackage(req.platform, req.version));
+  await chmod(target, 0o600); // like every file under the data folder: the service's user alone
   const bytes = await readFile(target);
   const sha256 = createHash('sha256').update(bytes).digest('hex');
   const size = (await stat(target)).size;

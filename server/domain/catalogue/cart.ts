@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { paged, type Paged } from '../paging';
 import { wirePrices, wireSpecId, resolveSpec } from './goods';
 import type { ServingStore } from './stores';
-import { parseCartSelection, parseIdList, parseQuantity, parseSpecId, type SelectionLine } from './text';
+import { parseIdList, parseQuantity, parseSpecId, readCartSelection } from './text';
 
 /** Why a goods cannot be had in a wanted quantity. */
 export type StockShort = { reason: 'soldOut'; name: string } | { reason: 'overStock'; name: string; stock: number };
@@ -15,6 +15,8 @@ export type LineProblem = StockShort | { reason: 'withdrawn'; name: string };
 /** Why the cart refused what was asked. */
 export type CartRefusal =
   | { reason: 'badQuantity' }
+  /** A selection that names one line twice. */
+  | { reason: 'repeatedLine' }
   | { reason: 'noStore' }
   | { reason: 'badSpec' }
   | { reason: 'noGoods' }
@@ -182,8 +184,9 @@ async function ownLines(db: Db, customerId: number, ids: number[]): Promise<Map<
  * stay as it is; a raised one must fit the store's stock.
  */
 export async function editCart(db: Db, customerId: number, datas: unknown, now: string): Promise<CartOutcome> {
-  const selection = parseCartSelection(datas);
-  if (!selection) return refused({ reason: 'badQuantity' });
+  const read = readCartSelection(datas);
+  if (!read.ok) return refused({ reason: read.reason === 'repeated' ? 'repeatedLine' : 'badQuantity' });
+  const selection = read.lines;
   return db.transaction().execute(async (trx) => {
     const lines = await ownLines(trx, customerId, selection.map((l) => l.id));
     if (!lines) return refused({ reason: 'missingLine' });
@@ -216,8 +219,9 @@ export async function deleteCartLines(db: Db, customerId: number, dataIds: unkno
 
 /** Whether the selected lines can be ordered in the chosen quantities; the refusal names each line that cannot. */
 export async function checkShelfState(db: Db, customerId: number, datas: unknown): Promise<CartOutcome> {
-  const selection: SelectionLine[] | null = parseCartSelection(datas);
-  if (!selection) return refused({ reason: 'nothingToSettle' });
+  const read = readCartSelection(datas);
+  if (!read.ok) return refused({ reason: read.reason === 'repeated' ? 'repeatedLine' : 'nothingToSettle' });
+  const selection = read.lines;
   const lines = await ownLines(db, customerId, selection.map((l) => l.id));
   if (!lines) return refused({ reason: 'missingLine' });
   const problems: LineProblem[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsPattern, maskMobile, parseCartSelection, parseIdList, parseQuantity, parseSpecId, reviewerName } from './text';
+import { containsPattern, maskMobile, parseCartSelection, readCartSelection, parseIdList, parseQuantity, parseSpecId, reviewerName } from './text';
 
 describe('containsPattern', () => {
   it.each([
@@ -53,6 +53,15 @@ describe('parseCartSelection', () => {
     ['x|2', null],
     ["3|2' or 1=1", null],
   ])('%j', (text, expected) => expect(parseCartSelection(text)).toEqual(expected));
+});
+
+describe('readCartSelection', () => {
+  it.each([
+    ['3|2,3|1', 'repeated'],
+    ['3|2,5|1,3|2', 'repeated'],
+    ['3|0,3|1', 'malformed'],
+    ['3|2,3|x', 'malformed'],
+  ])('%j is %s', (text, reason) => expect(readCartSelection(text)).toEqual({ ok: false, reason }));
 });
 
 describe('parseIdList', () => {

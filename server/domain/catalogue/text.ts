@@ -52,26 +52,37 @@ export interface SelectionLine {
   quantity: number;
 }
 
+export type SelectionRead = { ok: true; lines: SelectionLine[] } | { ok: false; reason: 'malformed' | 'repeated' };
+
 /**
  * A CartSelection text, "id|qty,id|qty": every pair well formed, quantities whole and from 1,
- * no line named twice. Null when any part is not.
+ * no line named twice. A line named twice is told apart: its quantities are fine, the page
+ * that sent it is stale.
  */
-export function parseCartSelection(text: unknown, maxLines = 200): SelectionLine[] | null {
-  if (typeof text !== 'string' || text === '') return null;
+export function readCartSelection(text: unknown, maxLines = 200): SelectionRead {
+  if (typeof text !== 'string' || text === '') return { ok: false, reason: 'malformed' };
   const pairs = text.split(',');
-  if (pairs.length > maxLines) return null;
+  if (pairs.length > maxLines) return { ok: false, reason: 'malformed' };
   const lines: SelectionLine[] = [];
   const seen = new Set<number>();
+  let repeated = false;
   for (const pair of pairs) {
     const parts = pair.split('|');
-    if (parts.length !== 2) return null;
+    if (parts.length !== 2) return { ok: false, reason: 'malformed' };
     const id = parseId(parts[0]);
     const quantity = parseQuantity(parts[1]);
-    if (id === null || quantity === null || seen.has(id)) return null;
+    if (id === null || quantity === null) return { ok: false, reason: 'malformed' };
+    if (seen.has(id)) repeated = true;
     seen.add(id);
     lines.push({ id, quantity });
   }
-  return lines;
+  return repeated ? { ok: false, reason: 'repeated' } : { ok: true, lines };
+}
+
+/** The lines of a CartSelection text, or null when it is malformed or names a line twice. */
+export function parseCartSelection(text: unknown, maxLines = 200): SelectionLine[] | null {
+  const read = readCartSelection(text, maxLines);
+  return read.ok ? read.lines : null;
 }
 
 /** A list of ids joined by ",", each named once; null when malformed. */

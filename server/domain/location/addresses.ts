@@ -86,8 +86,19 @@ export async function findAddress(db: Db, userId: number, id: number): Promise<A
   return row ? toAddress(row) : null;
 }
 
-export async function addAddress(db: Db, userId: number, a: AddressInput, now: Date): Promise<string> {
+/** A customer keeps at most this many addresses: enough for any household, not a store of junk rows. */
+export const ADDRESS_LIMIT = 50;
+export const ADDRESS_FULL = '收货地址数量已达上限，请删除不用的地址后再添加';
+
+export type AddOutcome = { ok: true; id: string } | { ok: false; reason: 'full'; limit: number };
+
+export async function addAddress(db: Db, userId: number, a: AddressInput, now: Date): Promise<AddOutcome> {
   return db.transaction().execute(async (trx) => {
+    // Touching the customer's row first makes two adds of one customer take turns (a row lock
+    // on PostgreSQL; SQLite writes one at a time anyway), so the count below stays true.
+    await trx.updateTable('users').set((eb) => ({ id: eb.ref('id') })).where('id', '=', userId).execute();
+    const held = await trx.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirst();
+    if (Number(held?.n ?? 0) >= ADDRESS_LIMIT) return { ok: false as const, reason: 'full' as const, limit: ADDRESS_LIMIT };
     const at = formatDateTime(now);
     if (a.STATUS === 2) await clearDefault(trx, userId, null);
     const row = await trx
@@ -95,7 +106,7 @@ export async function addAddress(db: Db, userId: number, a: AddressInput, now: D
       .values({ user_id: userId, ...columns(a), created_at: at, updated_at: at })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return String(row.id);
+    return { ok: true as const, id: String(row.id) };
   });
 }
 

@@ -34,7 +34,7 @@ function addressDelete(p: P, a: Address): void {
   });
 }
 
-export default definePage<State>({
+export default definePage<State, 'address_manage_frm'>({
   state: () => ({ user_id: storage.get('user_id'), list: null }),
   start(p) {
     let answered = 1;

@@ -32,7 +32,7 @@ function choseSearchAddress(p: Page<State>, poi: Poi): void {
   }
 }
 
-export default definePage<State>({
+export default definePage<State, 'address_search_frm'>({
   state: (p) => {
     const winName = p.param('winName') || 'home';
     return { winName, returnWin: winName, city: p.param('city'), keyword: '', page: 1, rows: [] };

@@ -19,7 +19,7 @@ const indexOptions = (p: Page<State>): CityIndexOptions => ({
   pick: (city) => p.exec('address_select', undefined, 'changeCity', city),
 });
 
-export default definePage<State>({
+export default definePage<State, 'address_select'>({
   state: (p) => ({ winName: p.param('winName') || 'home', city: '', locl_status: 0, cityIndexOpen: false }),
 
   start(p) {

@@ -4,7 +4,7 @@ import type { CartLine } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
-import { isOne, text } from '../home/goods';
+import { isOne, text } from '../ui/goods';
 import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
 import './cart.css';
 
@@ -39,22 +39,18 @@ function selectedLines(p: CartPage): CartLine[] {
   return p.state.list.rows.filter((l) => p.state.selected.has(idOf(l)) && selectable(p, l));
 }
 
-function root(p: CartPage, fn: string, ...args: Array<string | number>): void {
-  p.exec('root', undefined, fn, ...args);
-}
-
 /** Tells the bar what the selection now is. */
 function report(p: CartPage): void {
   const chosen = selectedLines(p);
   if (p.state.status === 2) {
-    root(p, 'changeDelStatus', chosen.length, p.state.good_num);
+    p.exec('root', undefined, 'changeDelStatus', chosen.length, p.state.good_num);
   } else {
-    root(p, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
+    p.exec('root', undefined, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
   }
 }
 
 function announceCount(p: CartPage): void {
-  root(p, 'changeCartNum', p.state.cart_num);
+  p.exec('root', undefined, 'changeCartNum', p.state.cart_num);
   p.send('cartNumChange', { cartNum: p.state.cart_num });
 }
 
@@ -116,7 +112,7 @@ function cartList(p: CartPage): PagedList<CartLine> {
 /** Back to the settle mode: the edit mode is dropped. */
 function settle(p: CartPage): void {
   p.state.status = 1;
-  root(p, 'changeComplete');
+  p.exec('root', undefined, 'changeComplete');
 }
 
 /** Back to the settle mode and page 1: unsaved quantities and the edit mode are dropped. */
@@ -141,14 +137,14 @@ function changeQuantity(p: CartPage, line: CartLine, delta: 1 | -1): void {
   p.state.quantities.set(id, String(n + delta));
   // The total follows in either mode; the edit mode's bar ignores it until it settles again.
   const chosen = selectedLines(p);
-  root(p, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
+  p.exec('root', undefined, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
   p.update();
 }
 
 function endEdit(p: CartPage): void {
   p.state.status = 1;
   p.state.selected.clear();
-  root(p, 'changeComplete');
+  p.exec('root', undefined, 'changeComplete');
   p.update();
 }
 
@@ -190,7 +186,7 @@ function lineView(p: CartPage, line: CartLine) {
   </li>`;
 }
 
-export default definePage<CartState>({
+export default definePage<CartState, 'cart'>({
   state: (p) => ({
     status: 1,
     list: cartList(p as CartPage),
@@ -264,8 +260,8 @@ export default definePage<CartState>({
       s.cart_num = Math.max(0, s.cart_num - gone.size);
       s.good_num = Math.max(0, s.good_num - gone.size);
       if (s.cart_num === 0) s.list.endLine = false;
-      root(p, 'changeCartNum', s.cart_num);
-      root(p, 'changeDelStatus', 0, s.good_num);
+      p.exec('root', undefined, 'changeCartNum', s.cart_num);
+      p.exec('root', undefined, 'changeDelStatus', 0, s.good_num);
       p.send('cartNumChange', { cartNum: s.cart_num });
       p.update();
     },

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
-import { isStoreSentinel } from '../home/noService';
+import { isStoreSentinel } from '../ui/noService';
 
 interface CategoryState {
   headerH: number;
@@ -37,7 +37,7 @@ function openCategoryFrame(p: CategoryPage): void {
   if (storeId === StoreId.locating || isStoreSentinel(storeId)) setCategoryFrameRect(p, 0);
 }
 
-export default definePage<CategoryState>({
+export default definePage<CategoryState, 'category'>({
   state: (p) => ({ headerH: Number(p.param('headerH')) || 0, navH: Number(p.param('navH')) || 0 }),
 
   start(p) {

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import type { GoodsCategory, GoodsCategoryListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
-import { text } from '../home/goods';
+import { text } from '../ui/goods';
 import './category.css';
 
 interface LeftState {
@@ -24,7 +24,7 @@ function changeCategory(p: LeftPage, index: number): void {
   p.exec('root', 'category_right', 'refreshData', s.storeId, text(entry.ID));
 }
 
-export default definePage<LeftState>({
+export default definePage<LeftState, 'category_left'>({
   state: () => ({ categories: [], chosenIndex: -1, firstId: '', storeId: '' }),
 
   start(p) {

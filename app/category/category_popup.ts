@@ -1,5 +1,5 @@
 import { definePage, storage, type Page } from '../container/index';
-import { SpecPopup, categoryMember, goodsFromValues } from './specPopup';
+import { SpecPopup, categoryMember, goodsFromValues } from '../ui/specPopup';
 import './category.css';
 
 interface PopupFrameState {

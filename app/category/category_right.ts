@@ -3,10 +3,10 @@ import { definePage, storage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
-import { goodsRow, popupValues, text } from '../home/goods';
-import { isStoreSentinel, noServicePanel } from '../home/noService';
-import { recommendedStore } from '../home/recommendedStore';
-import '../home/goods.css';
+import { goodsRow, popupValues, text } from '../ui/goods';
+import { isStoreSentinel, noServicePanel } from '../ui/noService';
+import { recommendedStore } from '../ui/recommendedStore';
+import '../ui/goods.css';
 import './category.css';
 
 interface RightState {
@@ -61,7 +61,7 @@ function defaultStore(p: RightPage): void {
   p.exec('root', undefined, 'changeDefaultStore', 2, r.storeId, r.district, r.lon, r.lat);
 }
 
-export default definePage<RightState>({
+export default definePage<RightState, 'category_right'>({
   state: (p) => {
     const page = p as RightPage;
     return {

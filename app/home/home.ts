@@ -5,15 +5,15 @@ import type { Banner, BannerListReply, Goods, GoodsGroup, GoodsGroupListReply, G
 import { post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
-import { Carousel } from '../category/carousel';
-import { SpecPopup, goodsFromValues, homeMember } from '../category/specPopup';
-import { renderOverlay } from '../category/overlay';
-import { goodsRow, popupValues, text } from './goods';
-import { isStoreSentinel, noServicePanel } from './noService';
-import { recommendedStore } from './recommendedStore';
+import { Carousel } from '../ui/carousel';
+import { SpecPopup, goodsFromValues, homeMember } from '../ui/specPopup';
+import { renderOverlay } from '../ui/overlay';
+import { goodsRow, popupValues, text } from '../ui/goods';
+import { isStoreSentinel, noServicePanel } from '../ui/noService';
+import { recommendedStore } from '../ui/recommendedStore';
 import { gotoBusPage, gotoMember, openGiftCenter, shortcuts } from './businessPages';
 import adPicture from './img/ad.svg';
-import './goods.css';
+import '../ui/goods.css';
 import './home.css';
 
 interface HomeState {
@@ -109,7 +109,7 @@ function groupTiles(p: HomePage) {
   </div>`;
 }
 
-export default definePage<HomeState>({
+export default definePage<HomeState, 'home'>({
   state: (p) => {
     const page = p as HomePage;
     return {

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { definePage, storage } from '../container/index';
-import { CodeForm } from '../login/codeForm';
+import { CodeForm } from '../ui/codeForm';
 import { isOk } from '../shell/request';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
 
 /** Moves the customer's login to another mobile number, proven by an SMS code. */

@@ -6,7 +6,7 @@ import { defaultAvatar } from '../shell/images';
 import { isOk, toastNoReply, upload } from '../shell/request';
 import { entitiesToText } from '../shell/text';
 import type { UploadHeadImgReply } from '../../protocol/index';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
 
 interface InfoState {
@@ -47,7 +47,7 @@ function uploadImage(p: InfoPage, path: string): void {
   });
 }
 
-export default definePage<InfoState>({
+export default definePage<InfoState, 'mine_info'>({
   state: () => ({
     user_id: storage.get('user_id'),
     user_head: storage.get('user_head'),

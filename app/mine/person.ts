@@ -135,7 +135,7 @@ function readLogin(p: MinePage): void {
   p.state.vip_level = storage.get('vip_level');
 }
 
-export default definePage<MineState>({
+export default definePage<MineState, 'mine'>({
   state: () => ({ ...loggedOut(), orderFrmOpen: 1 }),
 
   start(p) {

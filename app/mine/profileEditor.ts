@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
-import { definePage, storage, type PageDef } from '../container/index';
+import { definePage, storage, type Page, type PageDef } from '../container/index';
 import { okOrToast, post } from '../shell/request';
 import { entitiesToText, utf16toEntities } from '../shell/text';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
 
 export interface ProfileEditorOptions {
@@ -17,12 +17,12 @@ export interface ProfileEditorOptions {
   emptyText: string;
   doneText: string;
   /** tells the other pages that show the text */
-  tell: (p: { exec: (win: string, frame: string | undefined, fn: string, ...args: string[]) => void }, text: string) => void;
+  tell: (p: Page<{ text: string; userId: string }>, text: string) => void;
 }
 
 /** The one-field editors of the nickname and the signature. */
-export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; userId: string }> {
-  return definePage({
+export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; userId: string }, 'nick_name' | 'sign_name'> {
+  return definePage<{ text: string; userId: string }, 'nick_name' | 'sign_name'>({
     state: () => ({ text: entitiesToText(storage.get(o.storedKey)), userId: storage.get('user_id') }),
     functions: {
       submit(p) {

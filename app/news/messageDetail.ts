@@ -3,7 +3,7 @@ import { definePage, storage, type PageDef } from '../container/index';
 import type { EndpointName, MessageDetailReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
 import { postTo, toastNoReply } from '../shell/request';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import './news.css';
 
 /** The detail windows of an announcement and a notification. */

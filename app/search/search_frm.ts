@@ -2,15 +2,15 @@ import { html } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import type { Goods } from '../../protocol/index';
-import { goodsRow, text } from '../home/goods';
-import '../home/goods.css';
+import { goodsRow, text } from '../ui/goods';
+import '../ui/goods.css';
 
 interface ResultState {
   term: string;
   list: PagedList<Goods>;
 }
 
-export default definePage<ResultState>({
+export default definePage<ResultState, 'search_frm'>({
   state: (p) => {
     const page = p as Page<ResultState>;
     return {

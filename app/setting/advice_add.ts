@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { definePage, storage } from '../container/index';
 import { post, toastNoReply, isOk } from '../shell/request';
 import { mtrim, utf16toEntities } from '../shell/text';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import { adviceType } from './adviceType';
 import './setting.css';
 
@@ -15,7 +15,7 @@ interface AddState {
 }
 
 /** Writing a complaint or a suggestion. */
-export default definePage<AddState>({
+export default definePage<AddState, 'advice_add'>({
   state: (p) => ({ type: adviceType(p.param('type')), userId: storage.get('user_id'), text: '' }),
 
   functions: {

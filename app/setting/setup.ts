@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
 import { cacheSize, formatCacheSize } from '../container/cache';
 import { openVersionUpdate } from '../shell/rootUpdate';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import './setting.css';
 
 interface SetupState {
@@ -22,7 +22,7 @@ function whole(p: SetupPage, name: string, page: string): void {
 }
 
 /** Settings: the cache, feedback, the version, about us and logging out. */
-export default definePage<SetupState>({
+export default definePage<SetupState, 'setting'>({
   state: () => ({ user_id: storage.get('user_id'), cache: '', version_no: storage.get('version_no') }),
 
   start(p) {

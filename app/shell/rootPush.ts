@@ -66,7 +66,7 @@ function paramsOf(fields: EventFields): Record<string, unknown> {
 }
 
 /** Push messages and app links, hosted by the root window. */
-export const rootPush: RootPart = {
+export const rootPush = {
   functions: {
     initPushService(root) {
       // The root listens to the app-opened event from its start; a link that started the app arrives now.
@@ -76,7 +76,7 @@ export const rootPush: RootPart = {
         if (root.alive) received(root, notice);
       });
     },
-    initAjpush() {
+    initAjpush(_root) {
       if (!storage.get('user_id')) return;
       if (device.os === 'ios') {
         void push.resumePush().then((r) => r.status && bindAlias());
@@ -87,7 +87,7 @@ export const rootPush: RootPart = {
         void push.resumePush().then((rr) => rr.status && bindAlias());
       });
     },
-    stopAjpush() {
+    stopAjpush(_root) {
       void push.stopPush();
     },
   },
@@ -108,4 +108,4 @@ export const rootPush: RootPart = {
       tapped(root, value.extra);
     },
   },
-};
+} satisfies RootPart;

@@ -3,10 +3,10 @@ import { definePage, storage, type Page } from '../container/index';
 import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
-import { goodsRow, popupValues, text } from '../home/goods';
-import { SpecPopup, goodsFromValues, teamMember } from '../category/specPopup';
-import { renderOverlay } from '../category/overlay';
-import '../home/goods.css';
+import { goodsRow, popupValues, text } from '../ui/goods';
+import { SpecPopup, goodsFromValues, teamMember } from '../ui/specPopup';
+import { renderOverlay } from '../ui/overlay';
+import '../ui/goods.css';
 
 interface TeamState {
   groupId: string;

@@ -7,7 +7,7 @@ import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';
 import { richText } from '../platform/richtext/index';
 import { wechat } from '../platform/wechat/index';
-import { isOne, text } from '../home/goods';
+import { isOne, text } from './goods';
 import { Carousel, type CarouselOptions } from './carousel';
 import { CouponSheet } from './couponSheet';
 import { renderOverlay } from './overlay';
@@ -189,7 +189,7 @@ function view(p: DetailPage, m: GoodsDetailMember) {
 
 /** A goods page of one member of the family. */
 export function goodsDetailPage(m: GoodsDetailMember) {
-  return definePage<DetailState>({
+  return definePage<DetailState, 'details' | 'details2' | 'goodsDetails'>({
     state: (p) => {
       const page = p as DetailPage;
       return {

@@ -1,10 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import type { Address } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';
 import type { DeliveringCheckout } from '../checkout/calls';
 import { isStoreAreaPick } from './address_select';
+import { session } from '../shell/session';
 
 interface Position { city: string; address: string; lon: number | ''; lat: number | '' }
 
@@ -65,7 +66,7 @@ const relocate = (p: P) => p.exec('root', undefined, 'initLocation', 2);
 export default definePage<State, 'address_select_frm'>({
   state: (p) => {
     const winName = p.param('winName') || 'home';
-    return { winName, returnWin: winName, user_id: storage.get('user_id'), position: emptyPosition(), positionLine: '定位中,请稍后...', list: null };
+    return { winName, returnWin: winName, user_id: session.userId(), position: emptyPosition(), positionLine: '定位中,请稍后...', list: null };
   },
 
   start(p) {

@@ -6,6 +6,7 @@ import { urlConfig } from '../shell/config';
 import { StoreId } from '../../protocol/store';
 import type { NearestStoreReply } from '../../protocol/index';
 import { createMap, locatingAllowed, locationPermission, type MapService } from '../platform/map/index';
+import { session } from '../shell/session';
 
 interface LocationState {
   map: MapService | null;
@@ -49,7 +50,7 @@ function storeFailure(root: Root, value: string): void {
   // Forget the position too, so that picking the same place again looks it up afresh.
   s.lon = null;
   s.lat = null;
-  storage.set('store_id', value);
+  session.setStoreId(value);
   setLabel(root, '定位失败');
   root.send('address_change');
 }
@@ -61,7 +62,7 @@ function chooserFailure(root: Root): void {
 function storeChanged(root: Root, storeId: string, type: 1 | 2): void {
   const s = st(root);
   s.storeId = storeId;
-  storage.set('store_id', storeId);
+  session.setStoreId(storeId);
   root.send('address_change', { type });
 }
 
@@ -70,7 +71,7 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 's
 const fns = {
   initMap(root: Root) {
     const s = st(root);
-    s.storeId = storage.get('store_id');
+    s.storeId = session.storeId();
     s.map ??= createMap();
   },
 
@@ -183,7 +184,7 @@ const fns = {
       s.lat = null;
     }
     s.storeId = String(storeId ?? '');
-    storage.set('store_id', s.storeId);
+    session.setStoreId(s.storeId);
     setLabel(root, String(district ?? ''));
     root.send('address_change', { type: Number(type) });
   },

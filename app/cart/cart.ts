@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { CartLine } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
@@ -7,6 +7,7 @@ import { PagedList } from '../shell/pagedList';
 import { isOne, text } from '../ui/goods';
 import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
 import './cart.css';
+import { session } from '../shell/session';
 
 interface CartState {
   /** 1 settle, 2 edit */
@@ -57,7 +58,7 @@ function announceCount(p: CartPage): void {
 /** Nothing is asked for while the store is being located or nobody is logged in: a placeholder stands instead. */
 function mayLoad(p: CartPage): boolean {
   const s = p.state;
-  s.userId = storage.get('user_id');
+  s.userId = session.userId();
   if (s.storeId === '') {
     s.placeholder = 'locating';
     p.update();
@@ -201,9 +202,9 @@ export default definePage<CartState, 'cart'>({
   }),
 
   start(p) {
-    p.state.storeId = storage.get('store_id');
-    p.state.userId = storage.get('user_id');
-    p.state.level = storage.get('vip_level') || '1';
+    p.state.storeId = session.storeId();
+    p.state.userId = session.userId();
+    p.state.level = session.vipLevel() || '1';
     const list = p.state.list;
     void list.load();
     p.setRefreshHeader(() => {
@@ -244,7 +245,7 @@ export default definePage<CartState, 'cart'>({
     },
     async delGoods(p) {
       const s = p.state;
-      if (!storage.get('user_id')) return toast(p, '您还未登录哦！');
+      if (!session.userId()) return toast(p, '您还未登录哦！');
       const chosen = selectedLines(p);
       if (chosen.length === 0) return toast(p, '请选择删除的商品');
       const reply = await post(p, 'delGoodsCart', { DATA_IDS: chosen.map(idOf).join(',') });
@@ -266,7 +267,7 @@ export default definePage<CartState, 'cart'>({
       p.update();
     },
     async orderSubmit(p) {
-      if (!storage.get('user_id')) return toast(p, '您还未登录哦！');
+      if (!session.userId()) return toast(p, '您还未登录哦！');
       const datas = cartSelection(selectedLines(p).filter(isOrderable), qtyOf(p));
       if (!datas) return toast(p, '请选择结算的商品');
       const reply = await post(p, 'isShelfState', { DATAS: datas });
@@ -278,12 +279,12 @@ export default definePage<CartState, 'cart'>({
 
   events: {
     address_change(p) {
-      p.state.storeId = storage.get('store_id');
+      p.state.storeId = session.storeId();
       void reload(p);
     },
     login_success(p) {
-      p.state.userId = storage.get('user_id');
-      p.state.level = storage.get('vip_level') || '1';
+      p.state.userId = session.userId();
+      p.state.level = session.vipLevel() || '1';
       void reload(p);
     },
     logout(p) {

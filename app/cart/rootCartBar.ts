@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
-import { storage } from '../container/index';
 import { post } from '../shell/request';
 import { fenToShort, yuanNumberToFen } from '../../protocol/money';
 import type { RootFunctions, RootPage, RootPart } from '../shell/rootPart';
 import './rootCartBar.css';
+import { session } from '../shell/session';
 
 interface CartBarState {
   cartGoodNum: number;
@@ -40,7 +40,7 @@ function settleLook(b: CartBarState): void {
 
 const functions = {
   getCartNumber(root) {
-    const userId = storage.get('user_id');
+    const userId = session.userId();
     if (!userId) return;
     void post(root, 'getGoodCartNumbers', { USERID: userId }).then((reply) => {
       if (!reply) return;
@@ -83,7 +83,7 @@ const functions = {
     const b = bar(root);
     // The count is tested first: after a logout cleared it, "编辑" says there is nothing.
     if (b.cartGoodNum === 0) return toast(root, '当前没有商品！');
-    if (!storage.get('user_id')) return toast(root, '您还未登录哦！');
+    if (!session.userId()) return toast(root, '您还未登录哦！');
     Object.assign(b, { editing: true, delEnabled: false, delAllStatus: 0 });
     root.update();
     root.exec('root', 'cart', 'cartEdit');

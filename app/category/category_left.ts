@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { GoodsCategory, GoodsCategoryListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { text } from '../ui/goods';
 import './category.css';
+import { session } from '../shell/session';
 
 interface LeftState {
   categories: GoodsCategory[];
@@ -28,7 +29,7 @@ export default definePage<LeftState, 'category_left'>({
   state: () => ({ categories: [], chosenIndex: -1, firstId: '', storeId: '' }),
 
   start(p) {
-    p.state.storeId = storage.get('store_id');
+    p.state.storeId = session.storeId();
     void post<GoodsCategoryListReply>(p, 'goodCategoryList').then((reply) => {
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply.list) || reply.list.length === 0) return;
@@ -42,7 +43,7 @@ export default definePage<LeftState, 'category_left'>({
   functions: {
     refreshData(p) {
       const s = p.state;
-      s.storeId = storage.get('store_id');
+      s.storeId = session.storeId();
       s.chosenIndex = 0;
       p.update();
       p.exec('root', 'category_right', 'refreshData', s.storeId, s.firstId);

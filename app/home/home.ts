@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Banner, BannerListReply, Goods, GoodsGroup, GoodsGroupListReply, GoodsListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
@@ -15,6 +15,7 @@ import { gotoBusPage, gotoMember, openGiftCenter, shortcuts } from './businessPa
 import adPicture from './img/ad.svg';
 import '../ui/goods.css';
 import './home.css';
+import { session } from '../shell/session';
 
 interface HomeState {
   USER_ID: string;
@@ -50,7 +51,7 @@ function goodsGroupInit(p: HomePage): void {
 
 /** Whether the goods list may ask the service: not while locating, nor for a store that cannot serve. */
 function goodsInit(p: HomePage, next: () => void): void {
-  const storeId = storage.get('store_id');
+  const storeId = session.storeId();
   if (storeId === StoreId.locating) {
     p.state.locating = true;
     p.state.list.endLine = false;
@@ -63,7 +64,7 @@ function goodsInit(p: HomePage, next: () => void): void {
 }
 
 function storeChange(p: HomePage): void {
-  const storeId = storage.get('store_id');
+  const storeId = session.storeId();
   p.state.panel = isStoreSentinel(storeId) ? storeId : '';
   if (!p.state.panel) goodsInit(p, () => void p.state.list.reload());
   p.update();
@@ -83,7 +84,7 @@ function defaultStore(p: HomePage): void {
 }
 
 function addGoodCart(p: HomePage, ...values: unknown[]): void {
-  if (!storage.get('user_id')) {
+  if (!session.userId()) {
     p.toast('您还未登录哦！', { duration: 2000, location: 'bottom' });
     return;
   }
@@ -121,7 +122,7 @@ export default definePage<HomeState, 'home'>({
       locating: false,
       list: new PagedList<Goods>(p, {
         endpoint: 'categoryGoodsList',
-        values: () => ({ SITEID: storage.get('store_id') }),
+        values: () => ({ SITEID: session.storeId() }),
         onReply: (reply) => {
           page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
         },
@@ -138,7 +139,7 @@ export default definePage<HomeState, 'home'>({
   },
 
   start(p) {
-    p.state.USER_ID = storage.get('user_id');
+    p.state.USER_ID = session.userId();
     bannerInit(p);
     goodsGroupInit(p);
     storeChange(p);
@@ -161,7 +162,7 @@ export default definePage<HomeState, 'home'>({
   events: {
     address_change: (p) => storeChange(p),
     login_success: (p) => {
-      p.state.USER_ID = storage.get('user_id');
+      p.state.USER_ID = session.userId();
     },
   },
 

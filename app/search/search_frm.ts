@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import type { Goods } from '../../protocol/index';
 import { goodsRow, text } from '../ui/goods';
 import '../ui/goods.css';
+import { session } from '../shell/session';
 
 interface ResultState {
   term: string;
@@ -15,7 +16,7 @@ export default definePage<ResultState, 'search_frm'>({
     const page = p as Page<ResultState>;
     return {
       term: p.param('searchs'),
-      list: new PagedList<Goods>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: storage.get('store_id') }) }),
+      list: new PagedList<Goods>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: session.storeId() }) }),
     };
   },
   start(p) {

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, prefs, statusBar, storage, type EventFields } from '../container/index';
+import { definePage, device, prefs, statusBar, type EventFields } from '../container/index';
 import { rootLocation } from '../address/rootLocation';
 import { rootCartBar } from '../cart/rootCartBar';
 import { rootPush } from './rootPush';
@@ -9,6 +9,7 @@ import type { FunctionsOf, Offers } from '../container/index';
 import { post, toastNoReply } from './request';
 import { tabIcon } from './tabIcons';
 import './root.css';
+import { session } from './session';
 
 export type { RootPage, RootState };
 
@@ -151,8 +152,8 @@ const ownEvents: Record<string, (root: RootPage, fields: EventFields) => void> =
     if (root.state.welcome) rootCall(root, 'initSearchStr');
   },
   login_success(root) {
-    root.state.user_id = storage.get('user_id');
-    root.state.vip_level = storage.get('vip_level') || 1;
+    root.state.user_id = session.userId();
+    root.state.vip_level = session.vipLevel() || 1;
     rootCall(root, 'getCartNumber');
     rootCall(root, 'initAjpush');
     rootCall(root, 'vipLevelChange', root.state.vip_level);
@@ -239,10 +240,10 @@ export default definePage<RootState, 'root'>({
     // 2. the welcome preference is acted on after the steps below
     const welcomeAnswer = prefs.get('isNeedWelcome');
     // 3. who is logged in, and the level
-    root.state.user_id = storage.get('user_id');
-    rootCall(root, 'vipLevelChange', storage.get('vip_level') || 1);
+    root.state.user_id = session.userId();
+    rootCall(root, 'vipLevelChange', session.vipLevel() || 1);
     // 4. every run starts without a serving store
-    storage.set('store_id', '');
+    session.setStoreId('');
     // 5.–11. the cart footer's height is fixed; the hosted areas take hold of their services
     root.state.cartFootH = CART_FOOT;
     rootCall(root, 'initMap');

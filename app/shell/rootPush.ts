@@ -1,11 +1,11 @@
-import { device, storage, type EventFields, type Page } from '../container/index';
+import { device, type EventFields, type Page } from '../container/index';
 import { push, raiseAppLinkFromAddress, type PushNotice } from '../platform/push/index';
 import { readPayload } from '../platform/push/payload';
 import type { RootPart } from './rootPart';
-import { forcedLogout } from './session';
+import { forcedLogout, session } from './session';
 
 function bindAlias(): void {
-  const alias = storage.get('user_id');
+  const alias = session.userId();
   if (alias) void push.bindAliasAndTags({ alias });
 }
 
@@ -77,7 +77,7 @@ export const rootPush = {
       });
     },
     initAjpush(_root) {
-      if (!storage.get('user_id')) return;
+      if (!session.userId()) return;
       if (device.os === 'ios') {
         void push.resumePush().then((r) => r.status && bindAlias());
         return;

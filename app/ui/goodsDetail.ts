@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, storage, type Page } from '../container/index';
+import { definePage, device, type Page } from '../container/index';
 import type { EndpointName, GoodsDetail, GoodsDetailReply } from '../../protocol/index';
 import { isOk, post, postTo } from '../shell/request';
 import { urlConfig } from '../shell/config';
@@ -14,6 +14,7 @@ import { renderOverlay } from './overlay';
 import { SpecPopup, detailsMember } from './specPopup';
 import './window.css';
 import './goodsDetail.css';
+import { session } from '../shell/session';
 
 /** What differs between the three goods pages that share this design. */
 export interface GoodsDetailMember {
@@ -66,14 +67,14 @@ type DetailPage = Page<DetailState>;
 const LOGIN_TOAST = '请先登录！';
 
 function gate(p: DetailPage): boolean {
-  if (storage.get('user_id')) return true;
+  if (session.userId()) return true;
   p.toast(LOGIN_TOAST, { duration: 2000, location: 'bottom' });
   return false;
 }
 
 async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
-  const site = m.siteParam ? p.param(m.siteParam) : storage.get('store_id');
+  const site = m.siteParam ? p.param(m.siteParam) : session.storeId();
   const answer = await postTo<GoodsDetailReply>(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
   if (!answer || !isOk(answer)) return;
   // A refusal carries only code and msg: what passed the test is the detail.
@@ -109,7 +110,7 @@ async function openWeChat(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
   p.set({ sharePanel: false });
   await wechat.isInstalled();
-  const store = m.share === 'stored' ? storage.get('store_id') : s.siteId || (m.siteParam ? p.param(m.siteParam) : '');
+  const store = m.share === 'stored' ? session.storeId() : s.siteId || (m.siteParam ? p.param(m.siteParam) : '');
   const link = `${urlConfig.host}appClassify/goodDetail?SITEID=${encodeURIComponent(store)}&GOODID=${encodeURIComponent(s.goodsId)}&SPECID=${encodeURIComponent(s.specId)}`;
   const result = await wechat.shareWebpage({ scene: 'session', title: '商品详情', description: s.name, contentUrl: link });
   if (!p.alive) return;
@@ -213,7 +214,7 @@ export function goodsDetailPage(m: GoodsDetailMember) {
         sharePanel: false,
         carousel: new Carousel(p, { ...m.carousel, label: '商品图片' }),
         coupons: new CouponSheet(p, { bareMoney: m.bareMoneyCoupons, loginToast: m.couponLoginToast, reload: () => void initData(page, m) }),
-        popup: new SpecPopup(p, detailsMember(() => storage.get('user_id'), () => page.state.rebate)),
+        popup: new SpecPopup(p, detailsMember(() => session.userId(), () => page.state.rebate)),
       };
     },
     start(p) {

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, storage, type Offers, type Page, type PageDef, type PageName } from '../container/index';
+import { definePage, device, type Offers, type Page, type PageDef, type PageName } from '../container/index';
 import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
 import { isOk, toastNoReply } from '../shell/request';
 import { headImage } from '../shell/images';
@@ -8,6 +8,7 @@ import { entitiesToText } from '../shell/text';
 import { text } from './goods';
 import './window.css';
 import './reviewList.css';
+import { session } from '../shell/session';
 
 /** What differs between the review lists of the goods pages. */
 export interface ReviewListMember {
@@ -37,7 +38,7 @@ type ReviewPage = Page<ReviewState>;
 function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
   return new PagedList<Review>(p, {
     endpoint: 'moreEvaluation',
-    values: () => (m.sendSite ? { GOODID: p.state.goodId, SITEID: storage.get('store_id') } : { GOODID: p.state.goodId }),
+    values: () => (m.sendSite ? { GOODID: p.state.goodId, SITEID: session.storeId() } : { GOODID: p.state.goodId }),
     noReplyToast: m.failureToast === 'noReply',
     pageBack: false,
     takes: (reply) => {

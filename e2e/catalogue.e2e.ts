@@ -46,7 +46,6 @@ describe('home tab', () => {
     await expect.poll(() => home.locator('.carousel-slide').count()).toBeGreaterThan(0);
     expect(await home.locator('.shortcut-label').allTextContents()).toEqual(['新手礼包', '限时秒杀', '多人拼团', '砍价免费拿', '金币抽奖', '金牌会员', '积分商城', '每日签到']);
     expect(await home.locator('.group-tile').count()).toBeGreaterThan(0);
-    expect(await home.locator('.goods-row')).toBeTruthy();
     const rows = home.locator('.goods-row');
     expect(await rows.count()).toBe(10);
     let previous = 0;

@@ -1,4 +1,3 @@
-import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import type { Poi } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';

@@ -7,7 +7,6 @@ import type { Page } from './page';
  * page's `functions` are checked by name and argument. Arguments travel as structured copies,
  * so a parameter is plain data: texts, numbers, flags, and lists and records of them.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface, @typescript-eslint/no-empty-object-type
 export interface PageCalls {}
 
 export type PageName = keyof PageCalls;

@@ -1,4 +1,3 @@
-import { html } from 'lit-html';
 import { definePage } from '../container/index';
 import { headerHeight, winHeader } from '../ui/chrome';
 

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page, type PageDef } from '../container/index';
+import { definePage, type Page, type PageDef } from '../container/index';
 import { okOrToast, post } from '../shell/request';
 import { entitiesToText, utf16toEntities } from '../shell/text';
 import { winHeader } from '../ui/chrome';

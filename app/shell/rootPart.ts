@@ -5,7 +5,6 @@ import type { EventFields, FunctionsOf, Page } from '../container/index';
  * The shared state each area hosted by the root keeps there, one slot per area; an area adds
  * its slot by merging into this interface. A slot is absent until its area first runs.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RootAreas {}
 
 export interface RootState {

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, type Page } from '../container/index';
 import type { EndpointName, GoodsDetail, GoodsDetailReply } from '../../protocol/index';
-import { isOk, post, postTo } from '../shell/request';
+import { isOk, postTo } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';

@@ -1,5 +1,3 @@
-import type { PopupValues } from '../ui/goods';
-
 /**
  * What window `root` offers. Each area the root hosts adds its share by merging into this
  * interface (location, the cart bar, push, the update check).
@@ -28,7 +26,5 @@ export interface RootCalls {
 declare module '../container/calls' {
   interface PageCalls {
     root: RootCalls;
-    /** the home tab */
-    home: { gotoMember(): void; addGoodCart(...values: PopupValues): void };
   }
 }

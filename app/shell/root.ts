@@ -29,9 +29,11 @@ const tabs = [
 
 type RootCallName = keyof Offers<'root'>;
 
+let allRootFunctions: FunctionsOf<'root', RootState> | null = null;
+
 /** Runs a function of the root (its own or an area's) by name, checked like a call from another page. */
 export function rootCall<K extends RootCallName>(root: RootPage, name: K, ...args: Parameters<Offers<'root'>[K]>): void {
-  const fn = rootFunctions()[name] as (root: RootPage, ...args: Parameters<Offers<'root'>[K]>) => void;
+  const fn = (allRootFunctions ??= rootFunctions())[name] as (root: RootPage, ...args: Parameters<Offers<'root'>[K]>) => void;
   fn(root, ...args);
 }
 

@@ -40,7 +40,7 @@ export interface RouteDef {
   access: Access;
   customerKey?: string;
   upload?: boolean;
-  handler(ctx: RouteContext<EndpointContract, Access>): Promise<unknown> | unknown;
+  handler: (ctx: RouteContext<EndpointContract, Access>) => Promise<unknown> | unknown;
 }
 
 /** Declares the handler of an endpoint; the body and reply types come from its contract. */

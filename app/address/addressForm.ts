@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import type { Address, ServerReply } from '../../protocol/index';
-import { isMobileNumber } from '../login/phone';
+import { isMobileNumber } from '../ui/phone';
 import { closeBackTo, later, toast } from './chrome';
+import { session } from '../shell/session';
 
 export interface FormState {
   user_id: string;
@@ -123,9 +124,9 @@ function choice(p: P, key: 'sex' | 'mark', value: number, label: string) {
 
 /** The add form and the edit form of the address book: the same fields, saved through different endpoints. */
 export function addressForm(mode: 'add' | 'modify') {
-  return definePage<FormState>({
+  return definePage<FormState, 'address_add_frm' | 'address_modify_frm'>({
     state: (p) => ({
-      user_id: storage.get('user_id'),
+      user_id: session.userId(),
       winName: p.param('winName') || 'root',
       id: p.param('id'),
       newId: '',

@@ -1,9 +1,10 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import { isOk, post, toastNoReply } from '../shell/request';
 import type { Address } from '../../protocol/index';
 import { toast } from './chrome';
+import { session } from '../shell/session';
 
 interface State {
   user_id: string;
@@ -34,8 +35,8 @@ function addressDelete(p: P, a: Address): void {
   });
 }
 
-export default definePage<State>({
-  state: () => ({ user_id: storage.get('user_id'), list: null }),
+export default definePage<State, 'address_manage_frm'>({
+  state: () => ({ user_id: session.userId(), list: null }),
   start(p) {
     let answered = 1;
     p.state.list = new PagedList<Address>(p, {

@@ -12,7 +12,7 @@ interface State extends CityIndexState {
 const barBottom = () => headerHeight() + BAR_H;
 const mapHeight = (p: Page<State>) => Math.round(((p.winHeight - barBottom()) * 2) / 5);
 
-export default definePage<State>({
+export default definePage<State, 'address_map'>({
   state: (p) => ({ winName: p.param('winName') || 'address_add', city: '', cityIndexOpen: false }),
 
   start(p) {

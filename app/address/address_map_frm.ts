@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, device, type Page } from '../container/index';
 import { createMap, locatingAllowed, type MapService } from '../platform/map/index';
+import type { Poi } from '../../protocol/index';
 import { toast } from './chrome';
 
 interface State {
@@ -12,8 +13,7 @@ interface State {
 
 type P = Page<State>;
 
-const toWindow = (p: P, fn: string, ...args: Array<string | number>) => p.exec('address_map', undefined, fn, ...args);
-const toList = (p: P, ...args: Array<string | number | unknown[]>) => p.exec('address_map', 'address_map_select', 'addressList', ...(args as never[]));
+const toList = (p: P, kind: number, page: number, pois: Poi[]) => p.exec('address_map', 'address_map_select', 'addressList', kind, page, pois);
 
 function geocodeCentre(p: P): void {
   const c = p.state.centre;
@@ -23,7 +23,7 @@ function geocodeCentre(p: P): void {
     if (!r.status) return toast(p, '获取当前位置信息失败');
     if (r.city && r.city !== p.state.searchCity) {
       p.state.searchCity = r.city;
-      toWindow(p, 'changeCity', 1, r.city);
+      p.exec('address_map', undefined, 'changeCity', 1, r.city);
     }
   });
 }
@@ -47,7 +47,7 @@ function doSearch(p: P, page: number): void {
 }
 
 async function startMap(p: P): Promise<void> {
-  if (!(await locatingAllowed())) return toWindow(p, 'changeLocation', 1);
+  if (!(await locatingAllowed())) return p.exec('address_map', undefined, 'changeLocation', 1);
   const map = (p.state.map ??= createMap());
   const rect = { x: 0, y: 0, w: p.scroller.clientWidth || p.winWidth, h: p.scroller.clientHeight };
   const opened = await map.open({ rect, zoomLevel: 13, fixedOn: p.scroller });
@@ -55,10 +55,10 @@ async function startMap(p: P): Promise<void> {
   if (!opened.status) return toast(p, '打开地图失败！');
   const fix = await map.getLocation({ autoStop: true });
   if (!p.alive) return;
-  if (fix.status && device.os === 'android' && fix.lon === 0 && fix.lat === 0) return toWindow(p, 'changeLocation', 1);
+  if (fix.status && device.os === 'android' && fix.lon === 0 && fix.lat === 0) return p.exec('address_map', undefined, 'changeLocation', 1);
   if (!fix.status || !Number.isFinite(fix.lon) || !Number.isFinite(fix.lat)) {
     map.stopLocation();
-    toWindow(p, 'changeLocation', 2);
+    p.exec('address_map', undefined, 'changeLocation', 2);
     return toast(p, '获取当前位置信息失败');
   }
   const centre = { lon: fix.lon!, lat: fix.lat! };
@@ -76,7 +76,7 @@ async function startMap(p: P): Promise<void> {
   });
 }
 
-export default definePage<State>({
+export default definePage<State, 'address_map_frm'>({
   state: () => ({ map: null, searchCity: '', keyword: '', centre: null }),
   start(p) {
     void startMap(p);

@@ -15,10 +15,10 @@ interface State {
 
 type P = Page<State>;
 
-const forms: Record<string, [string, string]> = {
+const forms = {
   address_add: ['address_add', 'address_add_frm'],
   address_modify: ['address_modify', 'address_modify_frm'],
-};
+} as const;
 
 function ask(p: P, page: number): void {
   p.state.page = page;
@@ -26,12 +26,12 @@ function ask(p: P, page: number): void {
 }
 
 function pick(p: P, poi: Poi): void {
-  const target = forms[p.state.winName];
+  const target = Object.hasOwn(forms, p.state.winName) ? forms[p.state.winName as keyof typeof forms] : undefined;
   if (target) p.exec(target[0], target[1], 'changeAddress', poi.address, poi.name, poi.lon, poi.lat);
   later(p, 1000, () => p.closeWin('address_map'));
 }
 
-export default definePage<State>({
+export default definePage<State, 'address_map_select'>({
   state: (p) => ({ winName: p.param('winName') || 'address_add', kind: 1, page: 1, rows: [], failure: 0 }),
 
   start(p) {

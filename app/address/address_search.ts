@@ -9,7 +9,7 @@ interface State extends CityIndexState {
   city: string;
 }
 
-export default definePage<State>({
+export default definePage<State, 'address_search'>({
   state: (p) => ({ winName: p.param('winName') || 'home', city: p.param('city'), cityIndexOpen: false }),
 
   start(p) {

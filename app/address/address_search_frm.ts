@@ -1,4 +1,3 @@
-import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import type { Poi } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';
@@ -32,7 +31,7 @@ function choseSearchAddress(p: Page<State>, poi: Poi): void {
   }
 }
 
-export default definePage<State>({
+export default definePage<State, 'address_search_frm'>({
   state: (p) => {
     const winName = p.param('winName') || 'home';
     return { winName, returnWin: winName, city: p.param('city'), keyword: '', page: 1, rows: [] };

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { BAR_H, closeBackTo, headerHeight, toast, winHeader } from './chrome';
 import { cityIndexPanel, cityLabel, type CityIndexOptions, type CityIndexState } from './cityIndex';
+import { session } from '../shell/session';
 
 /** The roles of the chooser: picking the place of the serving store, or a delivery address for a checkout. */
 export const isStoreAreaPick = (winName: string) => winName === 'home' || winName === 'category';
@@ -19,7 +20,7 @@ const indexOptions = (p: Page<State>): CityIndexOptions => ({
   pick: (city) => p.exec('address_select', undefined, 'changeCity', city),
 });
 
-export default definePage<State>({
+export default definePage<State, 'address_select'>({
   state: (p) => ({ winName: p.param('winName') || 'home', city: '', locl_status: 0, cityIndexOpen: false }),
 
   start(p) {
@@ -42,7 +43,7 @@ export default definePage<State>({
     const storeArea = isStoreAreaPick(s.winName);
     const back = () => closeBackTo(p, storeArea ? 'root' : s.winName);
     const add = () => {
-      if (!storage.get('user_id')) return toast(p, '请先登录！');
+      if (!session.userId()) return toast(p, '请先登录！');
       p.openWin('address_add', 'address/address_add', { winName: 'address_select' });
     };
     const search = () => {

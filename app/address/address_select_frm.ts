@@ -1,9 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import type { Address } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';
+import type { DeliveringCheckout } from '../checkout/calls';
 import { isStoreAreaPick } from './address_select';
+import { session } from '../shell/session';
 
 interface Position { city: string; address: string; lon: number | ''; lat: number | '' }
 
@@ -29,18 +31,21 @@ export function positionLine(address: string, parts: string[]): string {
 }
 
 /** Hands a chosen place to the root, which looks up the serving store for it. */
-export function pickStoreArea(p: Page<any>, winName: string, lon: unknown, lat: unknown, setReturn: (w: string) => void): void {
-  p.exec('root', undefined, 'changeAddress', lon as never, lat as never, winName);
+export function pickStoreArea(p: Page<any>, winName: string, lon: number | string, lat: number | string, setReturn: (w: string) => void): void {
+  p.exec('root', undefined, 'changeAddress', lon, lat, winName);
   setReturn('root');
   later(p, 1000, () => p.closeToWin('root'));
 }
+
+const deliveringCheckouts: readonly string[] = ['order_submit', 'category_order_submit', 'bargain_order', 'group_order', 'seconds_order', 'pay_order_submit', 'again_buy_order_submit', 'group_good_submit'] satisfies DeliveringCheckout[];
+const isDeliveringCheckout = (win: string): win is DeliveringCheckout => deliveringCheckouts.includes(win);
 
 /** Hands a saved address to the checkout that asked for one. */
 export function pickDelivery(p: Page<any>, winName: string, a: Address): void {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   if (winName === 'integral_order_submit') {
     p.exec(winName, undefined, 'refreshAddressData', text(a.ID), text(a.AREA), text(a.CONTENT), text(a.RECEIVER), text(a.MOBILE));
-  } else if (['order_submit', 'category_order_submit', 'bargain_order', 'group_order', 'seconds_order', 'pay_order_submit', 'again_buy_order_submit', 'group_good_submit'].includes(winName)) {
+  } else if (isDeliveringCheckout(winName)) {
     p.exec(winName, undefined, 'reCountDistribution', text(a.ID));
   }
   later(p, 1000, () => closeBackTo(p, winName));
@@ -58,10 +63,10 @@ function choseOldAdress(p: P, a: Address): void {
 
 const relocate = (p: P) => p.exec('root', undefined, 'initLocation', 2);
 
-export default definePage<State>({
+export default definePage<State, 'address_select_frm'>({
   state: (p) => {
     const winName = p.param('winName') || 'home';
-    return { winName, returnWin: winName, user_id: storage.get('user_id'), position: emptyPosition(), positionLine: '定位中,请稍后...', list: null };
+    return { winName, returnWin: winName, user_id: session.userId(), position: emptyPosition(), positionLine: '定位中,请稍后...', list: null };
   },
 
   start(p) {

@@ -39,7 +39,7 @@ function fakeRoot() {
   const toasts: string[] = [];
   const execs: unknown[][] = [];
   const root = {
-    state: { ext: {} as Record<string, any> },
+    state: { areas: {} },
     root: {} as HTMLElement,
     update: () => {},
     send: (name: string, fields?: unknown) => events.push([name, fields]),
@@ -47,7 +47,8 @@ function fakeRoot() {
     exec: (...args: unknown[]) => execs.push(args),
     openWin: vi.fn(),
   };
-  const call = (name: string, ...args: unknown[]) => rootLocation.functions![name]!(root as never, ...args);
+  const fns = rootLocation.functions as Record<string, (root: never, ...args: unknown[]) => void>;
+  const call = (name: string, ...args: unknown[]) => fns[name]!(root as never, ...args);
   const label = () => rootLocation.views!.locationLabel!(root as never);
   return { root, events, toasts, execs, call, label };
 }

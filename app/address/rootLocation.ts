@@ -1,13 +1,12 @@
-import { device, storage, type Arg, type Page } from '../container/index';
-import type { RootPart } from '../shell/rootPart';
+import { device, storage } from '../container/index';
+import type { RootPage, RootPart } from '../shell/rootPart';
+import type { Requester } from './calls';
 import { post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { StoreId } from '../../protocol/store';
 import type { NearestStoreReply } from '../../protocol/index';
 import { createMap, locatingAllowed, locationPermission, type MapService } from '../platform/map/index';
-
-/** Who asked for a position: the root for the serving store (1), or the address chooser (2). */
-type Requester = 1 | 2;
+import { session } from '../shell/session';
 
 interface LocationState {
   map: MapService | null;
@@ -25,10 +24,16 @@ interface LocationState {
   lookup: number;
 }
 
-type Root = Page<{ ext: Record<string, any> }>;
+type Root = RootPage;
+
+declare module '../shell/rootPart' {
+  interface RootAreas {
+    location: LocationState;
+  }
+}
 
 function st(root: Root): LocationState {
-  return (root.state.ext.location ??= { map: null, storeId: '', lon: null, lat: null, label: '定位中..', lookup: 0 } satisfies LocationState);
+  return (root.state.areas.location ??= { map: null, storeId: '', lon: null, lat: null, label: '定位中..', lookup: 0 } satisfies LocationState);
 }
 
 const toast = (root: Root, msg: string) => root.toast(msg, { duration: 2000, location: 'bottom', global: true });
@@ -45,7 +50,7 @@ function storeFailure(root: Root, value: string): void {
   // Forget the position too, so that picking the same place again looks it up afresh.
   s.lon = null;
   s.lat = null;
-  storage.set('store_id', value);
+  session.setStoreId(value);
   setLabel(root, '定位失败');
   root.send('address_change');
 }
@@ -57,7 +62,7 @@ function chooserFailure(root: Root): void {
 function storeChanged(root: Root, storeId: string, type: 1 | 2): void {
   const s = st(root);
   s.storeId = storeId;
-  storage.set('store_id', storeId);
+  session.setStoreId(storeId);
   root.send('address_change', { type });
 }
 
@@ -66,7 +71,7 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 's
 const fns = {
   initMap(root: Root) {
     const s = st(root);
-    s.storeId = storage.get('store_id');
+    s.storeId = session.storeId();
     s.map ??= createMap();
   },
 
@@ -179,7 +184,7 @@ const fns = {
       s.lat = null;
     }
     s.storeId = String(storeId ?? '');
-    storage.set('store_id', s.storeId);
+    session.setStoreId(s.storeId);
     setLabel(root, String(district ?? ''));
     root.send('address_change', { type: Number(type) });
   },
@@ -187,7 +192,7 @@ const fns = {
   searchAddressInCity(root: Root, city: unknown, keyword: unknown, page: unknown, count: unknown) {
     const map = (st(root).map ??= createMap());
     void map.searchInCity({ city: String(city ?? ''), keyword: String(keyword ?? ''), page: Number(page) || 1, offset: Number(count) || 10, sortrule: 0 }).then((r) => {
-      if (r.status) root.exec('address_search', 'address_search_frm', 'addressList', (r.pois ?? []) as unknown as Arg);
+      if (r.status) root.exec('address_search', 'address_search_frm', 'addressList', r.pois ?? []);
       else toast(root, '获取地址失败');
     });
   },
@@ -198,9 +203,9 @@ const fns = {
 };
 
 /** Locating and the serving store, hosted by the root window. */
-export const rootLocation: RootPart = {
-  functions: fns as unknown as RootPart['functions'],
+export const rootLocation = {
+  functions: fns,
   views: {
-    locationLabel: (root) => st(root as Root).label,
+    locationLabel: (root) => st(root).label,
   },
-};
+} satisfies RootPart;

@@ -1,4 +1,4 @@
-import { loginConfirmDialog } from '../login/loginConfirm';
+import { loginConfirmDialog } from '../ui/loginConfirm';
 
 /** Offers a login before the daily sign-in; after it the sign-in window opens. */
 export default loginConfirmDialog('gotoAttend');

@@ -1,12 +1,13 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { CartLine } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
-import { isOne, text } from '../home/goods';
+import { isOne, text } from '../ui/goods';
 import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
 import './cart.css';
+import { session } from '../shell/session';
 
 interface CartState {
   /** 1 settle, 2 edit */
@@ -39,29 +40,25 @@ function selectedLines(p: CartPage): CartLine[] {
   return p.state.list.rows.filter((l) => p.state.selected.has(idOf(l)) && selectable(p, l));
 }
 
-function root(p: CartPage, fn: string, ...args: Array<string | number>): void {
-  p.exec('root', undefined, fn, ...args);
-}
-
 /** Tells the bar what the selection now is. */
 function report(p: CartPage): void {
   const chosen = selectedLines(p);
   if (p.state.status === 2) {
-    root(p, 'changeDelStatus', chosen.length, p.state.good_num);
+    p.exec('root', undefined, 'changeDelStatus', chosen.length, p.state.good_num);
   } else {
-    root(p, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
+    p.exec('root', undefined, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
   }
 }
 
 function announceCount(p: CartPage): void {
-  root(p, 'changeCartNum', p.state.cart_num);
+  p.exec('root', undefined, 'changeCartNum', p.state.cart_num);
   p.send('cartNumChange', { cartNum: p.state.cart_num });
 }
 
 /** Nothing is asked for while the store is being located or nobody is logged in: a placeholder stands instead. */
 function mayLoad(p: CartPage): boolean {
   const s = p.state;
-  s.userId = storage.get('user_id');
+  s.userId = session.userId();
   if (s.storeId === '') {
     s.placeholder = 'locating';
     p.update();
@@ -116,7 +113,7 @@ function cartList(p: CartPage): PagedList<CartLine> {
 /** Back to the settle mode: the edit mode is dropped. */
 function settle(p: CartPage): void {
   p.state.status = 1;
-  root(p, 'changeComplete');
+  p.exec('root', undefined, 'changeComplete');
 }
 
 /** Back to the settle mode and page 1: unsaved quantities and the edit mode are dropped. */
@@ -141,14 +138,14 @@ function changeQuantity(p: CartPage, line: CartLine, delta: 1 | -1): void {
   p.state.quantities.set(id, String(n + delta));
   // The total follows in either mode; the edit mode's bar ignores it until it settles again.
   const chosen = selectedLines(p);
-  root(p, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
+  p.exec('root', undefined, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
   p.update();
 }
 
 function endEdit(p: CartPage): void {
   p.state.status = 1;
   p.state.selected.clear();
-  root(p, 'changeComplete');
+  p.exec('root', undefined, 'changeComplete');
   p.update();
 }
 
@@ -190,7 +187,7 @@ function lineView(p: CartPage, line: CartLine) {
   </li>`;
 }
 
-export default definePage<CartState>({
+export default definePage<CartState, 'cart'>({
   state: (p) => ({
     status: 1,
     list: cartList(p as CartPage),
@@ -205,9 +202,9 @@ export default definePage<CartState>({
   }),
 
   start(p) {
-    p.state.storeId = storage.get('store_id');
-    p.state.userId = storage.get('user_id');
-    p.state.level = storage.get('vip_level') || '1';
+    p.state.storeId = session.storeId();
+    p.state.userId = session.userId();
+    p.state.level = session.vipLevel() || '1';
     const list = p.state.list;
     void list.load();
     p.setRefreshHeader(() => {
@@ -248,7 +245,7 @@ export default definePage<CartState>({
     },
     async delGoods(p) {
       const s = p.state;
-      if (!storage.get('user_id')) return toast(p, '您还未登录哦！');
+      if (!session.userId()) return toast(p, '您还未登录哦！');
       const chosen = selectedLines(p);
       if (chosen.length === 0) return toast(p, '请选择删除的商品');
       const reply = await post(p, 'delGoodsCart', { DATA_IDS: chosen.map(idOf).join(',') });
@@ -264,13 +261,13 @@ export default definePage<CartState>({
       s.cart_num = Math.max(0, s.cart_num - gone.size);
       s.good_num = Math.max(0, s.good_num - gone.size);
       if (s.cart_num === 0) s.list.endLine = false;
-      root(p, 'changeCartNum', s.cart_num);
-      root(p, 'changeDelStatus', 0, s.good_num);
+      p.exec('root', undefined, 'changeCartNum', s.cart_num);
+      p.exec('root', undefined, 'changeDelStatus', 0, s.good_num);
       p.send('cartNumChange', { cartNum: s.cart_num });
       p.update();
     },
     async orderSubmit(p) {
-      if (!storage.get('user_id')) return toast(p, '您还未登录哦！');
+      if (!session.userId()) return toast(p, '您还未登录哦！');
       const datas = cartSelection(selectedLines(p).filter(isOrderable), qtyOf(p));
       if (!datas) return toast(p, '请选择结算的商品');
       const reply = await post(p, 'isShelfState', { DATAS: datas });
@@ -282,12 +279,12 @@ export default definePage<CartState>({
 
   events: {
     address_change(p) {
-      p.state.storeId = storage.get('store_id');
+      p.state.storeId = session.storeId();
       void reload(p);
     },
     login_success(p) {
-      p.state.userId = storage.get('user_id');
-      p.state.level = storage.get('vip_level') || '1';
+      p.state.userId = session.userId();
+      p.state.level = session.vipLevel() || '1';
       void reload(p);
     },
     logout(p) {

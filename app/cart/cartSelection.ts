@@ -1,6 +1,6 @@
 import type { CartLine as WireCartLine } from '../../protocol/index';
 import { roundToHundredth } from '../../protocol/money';
-import { isOne, type Lenient } from '../home/goods';
+import { isOne, type Lenient } from '../ui/goods';
 
 /** A cart line as these rules read it: the service's line, whose flags and prices may come as text. */
 export type CartLine = Lenient<WireCartLine, 'ID'>;

@@ -1,3 +1,3 @@
-import { placeholderWindow } from '../category/placeholderWindow';
+import { placeholderWindow } from '../ui/placeholderWindow';
 
 export default placeholderWindow('确认订单');

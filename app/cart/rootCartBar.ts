@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
-import { storage, type Page } from '../container/index';
 import { post } from '../shell/request';
 import { fenToShort, yuanNumberToFen } from '../../protocol/money';
-import type { RootPart } from '../shell/rootPart';
+import type { RootFunctions, RootPage, RootPart } from '../shell/rootPart';
 import './rootCartBar.css';
+import { session } from '../shell/session';
 
 interface CartBarState {
   cartGoodNum: number;
@@ -15,16 +15,21 @@ interface CartBarState {
   delEnabled: boolean;
 }
 
-function bar(root: Page<any>): CartBarState {
-  const ext = root.state.ext as Record<string, CartBarState | undefined>;
-  return (ext.cartBar ??= { cartGoodNum: 0, delAllStatus: 0, editing: false, total: '0', settleEnabled: false, delEnabled: false });
+declare module '../shell/rootPart' {
+  interface RootAreas {
+    cartBar: CartBarState;
+  }
 }
 
-function toast(root: Page<any>, msg: string): void {
+function bar(root: RootPage): CartBarState {
+  return (root.state.areas.cartBar ??= { cartGoodNum: 0, delAllStatus: 0, editing: false, total: '0', settleEnabled: false, delEnabled: false });
+}
+
+function toast(root: RootPage, msg: string): void {
   root.toast(msg, { duration: 2000, location: 'bottom' });
 }
 
-function setCount(root: Page<any>, n: number): void {
+function setCount(root: RootPage, n: number): void {
   bar(root).cartGoodNum = n > 0 ? n : 0;
   root.update();
 }
@@ -33,9 +38,9 @@ function settleLook(b: CartBarState): void {
   Object.assign(b, { editing: false, settleEnabled: false, total: '0' });
 }
 
-const functions: NonNullable<RootPart['functions']> = {
+const functions = {
   getCartNumber(root) {
-    const userId = storage.get('user_id');
+    const userId = session.userId();
     if (!userId) return;
     void post(root, 'getGoodCartNumbers', { USERID: userId }).then((reply) => {
       if (!reply) return;
@@ -78,7 +83,7 @@ const functions: NonNullable<RootPart['functions']> = {
     const b = bar(root);
     // The count is tested first: after a logout cleared it, "编辑" says there is nothing.
     if (b.cartGoodNum === 0) return toast(root, '当前没有商品！');
-    if (!storage.get('user_id')) return toast(root, '您还未登录哦！');
+    if (!session.userId()) return toast(root, '您还未登录哦！');
     Object.assign(b, { editing: true, delEnabled: false, delAllStatus: 0 });
     root.update();
     root.exec('root', 'cart', 'cartEdit');
@@ -104,12 +109,12 @@ const functions: NonNullable<RootPart['functions']> = {
     if (!bar(root).settleEnabled) return;
     root.exec('root', 'cart', 'orderSubmit');
   },
-};
+} satisfies RootFunctions;
 
-const run = (root: Page<any>, name: string) => () => functions[name]!(root);
+const run = (root: RootPage, name: 'cartComplete' | 'cartEdit' | 'orderSubmit' | 'allSelect' | 'cartGoodDel') => () => functions[name](root);
 
 /** The cart bar of the root window: the badge on the cart tab, the cart header buttons and footers. */
-export const rootCartBar: RootPart = {
+export const rootCartBar = {
   functions,
   views: {
     cartBadge: (root) => {
@@ -138,4 +143,4 @@ export const rootCartBar: RootPart = {
         </div>`;
     },
   },
-};
+} satisfies RootPart;

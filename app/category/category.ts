@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
-import { isStoreSentinel } from '../home/noService';
+import { isStoreSentinel } from '../ui/noService';
+import { session } from '../shell/session';
 
 interface CategoryState {
   headerH: number;
@@ -33,11 +34,11 @@ function openCategoryFrame(p: CategoryPage): void {
   // The list frame first: the sidebar's first choice is run in it as soon as the categories arrive.
   p.openFrame('category_right', 'category/category_right', { win: 'root', rect: { x: leftW, y: headerH, w: p.winWidth - leftW, h }, bgColor: '#fff' });
   p.openFrame('category_left', 'category/category_left', { win: 'root', rect: { x: 0, y: headerH, w: leftW, h }, bgColor: '#f5f5f5' });
-  const storeId = storage.get('store_id');
+  const storeId = session.storeId();
   if (storeId === StoreId.locating || isStoreSentinel(storeId)) setCategoryFrameRect(p, 0);
 }
 
-export default definePage<CategoryState>({
+export default definePage<CategoryState, 'category'>({
   state: (p) => ({ headerH: Number(p.param('headerH')) || 0, navH: Number(p.param('navH')) || 0 }),
 
   start(p) {
@@ -60,7 +61,7 @@ export default definePage<CategoryState>({
 
   events: {
     address_change(p, fields) {
-      const storeId = storage.get('store_id');
+      const storeId = session.storeId();
       if (isStoreSentinel(storeId)) {
         setCategoryFrameRect(p, 0);
         p.exec('root', 'category_left', 'refreshData');

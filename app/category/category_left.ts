@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { GoodsCategory } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
-import { text } from '../home/goods';
+import { text } from '../ui/goods';
 import './category.css';
+import { session } from '../shell/session';
 
 interface LeftState {
   categories: GoodsCategory[];
@@ -24,11 +25,11 @@ function changeCategory(p: LeftPage, index: number): void {
   p.exec('root', 'category_right', 'refreshData', s.storeId, text(entry.ID));
 }
 
-export default definePage<LeftState>({
+export default definePage<LeftState, 'category_left'>({
   state: () => ({ categories: [], chosenIndex: -1, firstId: '', storeId: '' }),
 
   start(p) {
-    p.state.storeId = storage.get('store_id');
+    p.state.storeId = session.storeId();
     void post(p, 'goodCategoryList', {}).then((reply) => {
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply.list) || reply.list.length === 0) return;
@@ -42,7 +43,7 @@ export default definePage<LeftState>({
   functions: {
     refreshData(p) {
       const s = p.state;
-      s.storeId = storage.get('store_id');
+      s.storeId = session.storeId();
       s.chosenIndex = 0;
       p.update();
       p.exec('root', 'category_right', 'refreshData', s.storeId, s.firstId);

@@ -1,6 +1,7 @@
-import { definePage, storage, type Page } from '../container/index';
-import { SpecPopup, categoryMember, goodsFromValues } from './specPopup';
+import { definePage, type Page } from '../container/index';
+import { SpecPopup, categoryMember, goodsFromValues } from '../ui/specPopup';
 import './category.css';
+import { session } from '../shell/session';
 
 interface PopupFrameState {
   popup: SpecPopup;
@@ -11,7 +12,7 @@ const keys = ['url', 'goodid', 'specid', 'price', 'siteid', 'vipprice', 'goodpri
 /** The category tab's popup: its own frame over the root window, opened afresh for each goods. */
 export default definePage<PopupFrameState>({
   state: (p) => {
-    const userId = storage.get('user_id');
+    const userId = session.userId();
     const page = p as Page<PopupFrameState>;
     return { popup: new SpecPopup(p, categoryMember(() => userId, () => page.param('rebate'), () => page.closeFrame())) };
   },

@@ -1,13 +1,14 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
-import { goodsRow, popupValues, text } from '../home/goods';
-import { isStoreSentinel, noServicePanel } from '../home/noService';
-import { recommendedStore } from '../home/recommendedStore';
-import '../home/goods.css';
+import { goodsRow, popupValues, text } from '../ui/goods';
+import { isStoreSentinel, noServicePanel } from '../ui/noService';
+import { recommendedStore } from '../ui/recommendedStore';
+import '../ui/goods.css';
 import './category.css';
+import { session } from '../shell/session';
 
 interface RightState {
   storeId: string;
@@ -48,7 +49,7 @@ function openDetails(p: RightPage, row: Goods): void {
 }
 
 function addGoodCart(p: RightPage, row: Goods): void {
-  p.state.user_id = storage.get('user_id');
+  p.state.user_id = session.userId();
   if (!p.state.user_id) {
     p.toast('您还未登录哦！', { duration: 2000, location: 'bottom' });
     return;
@@ -61,7 +62,7 @@ function defaultStore(p: RightPage): void {
   p.exec('root', undefined, 'changeDefaultStore', 2, r.storeId, r.district, r.lon, r.lat);
 }
 
-export default definePage<RightState>({
+export default definePage<RightState, 'category_right'>({
   state: (p) => {
     const page = p as RightPage;
     return {
@@ -82,8 +83,8 @@ export default definePage<RightState>({
   },
 
   start(p) {
-    p.state.storeId = storage.get('store_id');
-    p.state.user_id = storage.get('user_id');
+    p.state.storeId = session.storeId();
+    p.state.user_id = session.userId();
     p.setRefreshHeader(() => {
       const list = p.state.list;
       list.endLine = false;

@@ -1,3 +1,3 @@
-import { detailsWindow, goodsDetailPage } from './goodsDetail';
+import { detailsWindow, goodsDetailPage } from '../ui/goodsDetail';
 
 export default goodsDetailPage(detailsWindow);

@@ -2,12 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { Container } from './container';
-import { definePage, type PageDef } from './page';
+import type { AnyPageDef } from './page';
 
 const received: Array<{ page: string; fn: string; args: unknown[] }> = [];
 
-function probe(name: string): PageDef<{ n: number }> {
-  return definePage({
+/** A test page that offers `hear` under whatever name it is opened as. */
+function probe(name: string): AnyPageDef {
+  return {
     state: () => ({ n: 0 }),
     view: (p) => html`<p>${name} ${p.state.n}</p>`,
     functions: {
@@ -16,7 +17,7 @@ function probe(name: string): PageDef<{ n: number }> {
     events: {
       ping: (p, fields) => received.push({ page: name, fn: 'ping', args: [fields] }),
     },
-  });
+  };
 }
 
 async function settle(): Promise<void> {

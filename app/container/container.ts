@@ -7,7 +7,7 @@ import {
   type EventFields,
   type FrameGroupOptions,
   type FrameOptions,
-  type PageDef,
+  type AnyPageDef,
   type PageHost,
   type ProgressOptions,
   type Rect,
@@ -83,7 +83,7 @@ export class Container implements PageHost {
   private progressEl: HTMLElement | null = null;
   private readonly containerListeners = new Map<string, Set<(f: EventFields) => void>>();
 
-  constructor(readonly screen: HTMLElement, private readonly resolvePage: (path: string) => Promise<PageDef<any>> = loadPage) {
+  constructor(readonly screen: HTMLElement, private readonly resolvePage: (path: string) => Promise<AnyPageDef> = loadPage) {
     this.globalLayer = div('zt-toast-layer zt-global');
     this.dialogLayer = div('zt-dialog-layer');
     screen.append(this.globalLayer, this.dialogLayer);

@@ -1,7 +1,7 @@
 import { Container } from './container';
 
 export { definePage, Page } from './page';
-export type { Arg, EventFields, PageDef, Rect } from './page';
+export type { AnyPageDef, Arg, EventFields, PageDef, Rect } from './page';
 export { storage, prefs } from './storage';
 export { device } from './device';
 export { statusBar } from './statusBar';
@@ -19,3 +19,4 @@ export function startContainer(screen: HTMLElement): Container {
   current = new Container(screen);
   return current;
 }
+export type { FunctionsOf, Offers, PageCalls, PageName } from './calls';

@@ -1,4 +1,5 @@
 import type { TemplateResult } from 'lit-html';
+import type { ArgsOf, FunctionsOf, Offers, PageName, Target } from './calls';
 
 /** A value passed to a function in another page: numbers and texts, arriving whole. */
 export type Arg = string | number | boolean | null | undefined | Arg[] | { [key: string]: Arg };
@@ -98,19 +99,29 @@ export interface PageHost {
  * What a page module exports as its default: its state, a start handler, the functions other
  * pages may run in it, its event handlers and its view.
  */
-export interface PageDef<S> {
+export interface PageDef<S, N extends PageName = never> {
   state: (page: Page<S>) => S;
   start?: (page: Page<S>) => void | Promise<void>;
   view: (page: Page<S>) => TemplateResult | TemplateResult[] | string | null;
-  functions?: Record<string, (page: Page<S>, ...args: any[]) => void>;
+  /** what the page offers under the name `N` it is opened as; a page without a name offers nothing */
+  functions?: [N] extends [never] ? Record<string, never> : FunctionsOf<N, S>;
   events?: Record<string, (page: Page<S>, fields: EventFields) => void>;
   /** runs when the page's window or frame closes */
   closed?: (page: Page<S>) => void;
 }
 
-export function definePage<S>(def: PageDef<S>): PageDef<S> {
+/**
+ * A page module's default export. A page that offers functions names its entry of `PageCalls`:
+ * `definePage<State, 'category_right'>({ ... functions: { refreshData(p, storeId, categoryId) {...} } })`.
+ */
+export function definePage<S, N extends PageName = never>(def: PageDef<S, N>): PageDef<S, N> {
   return def;
 }
+
+/** Any page module's definition as the container holds it: its functions found by name at run time. */
+export type AnyPageDef = Omit<PageDef<any>, 'functions'> & {
+  functions?: Partial<Record<string, (page: Page<any>, ...args: any[]) => void>>;
+};
 
 type Listener = (fields: EventFields) => void;
 
@@ -129,7 +140,7 @@ export class Page<S = unknown> {
 
   constructor(
     readonly host: PageHost,
-    readonly def: PageDef<S>,
+    readonly def: AnyPageDef,
     readonly path: string,
     readonly winName: string,
     readonly frameName: string | undefined,
@@ -199,8 +210,13 @@ export class Page<S = unknown> {
   }
 
   /** Runs a named function in another window or frame; nothing happens when it is not open. */
-  exec(win: string, frame: string | undefined, fn: string, ...args: Arg[]): void {
-    this.host.exec(win, frame, fn, args);
+  exec<W extends string, F extends string | undefined, K extends keyof Offers<Target<W, F>> & string>(
+    win: W,
+    frame: F,
+    fn: K,
+    ...args: ArgsOf<Target<W, F>, K>
+  ): void {
+    this.host.exec(win, frame, fn, args as Arg[]);
   }
 
   /** Broadcasts an event to every open page that listens. */

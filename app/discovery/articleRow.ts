@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { ArticleRow } from '../../protocol/index';
 import { imageAddress, defaultAvatar } from '../shell/images';
-import { text } from '../home/goods';
+import { text } from '../ui/goods';
 import './discovery.css';
 
 /** A row of an article list: the column lists show the time, the search results the author. */

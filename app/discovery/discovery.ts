@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import type { ArticleColumn } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
-import { text } from '../home/goods';
+import { text } from '../ui/goods';
 import './discovery.css';
 
 interface DiscoveryState {

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device } from '../container/index';
 import { wechat } from '../platform/wechat/index';
-import '../category/window.css';
+import '../ui/window.css';
 import './discovery.css';
 
 const HEADER = 44;

@@ -5,8 +5,8 @@ import { post, toastNoReply } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { richText } from '../platform/richtext/index';
 import { wechat } from '../platform/wechat/index';
-import { renderOverlay } from '../category/overlay';
-import { text } from '../home/goods';
+import { renderOverlay } from '../ui/overlay';
+import { text } from '../ui/goods';
 import { fitPictureHeights, markPictureSizes } from './articleImages';
 import './discovery.css';
 
@@ -42,7 +42,7 @@ async function shareToFriend(p: ArticlePage): Promise<void> {
   if (p.alive) p.toast(result?.status ? '分享成功' : '取消分享', { duration: 2000, location: 'bottom' });
 }
 
-export default definePage<ArticleState>({
+export default definePage<ArticleState, 'discovery_details_frm'>({
   state: () => ({ loaded: false, title: '', time: '', content: '', sheet: false }),
   start(p) {
     void post(p, 'news', { ID: p.param('id') }).then((reply) => {

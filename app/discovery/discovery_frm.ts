@@ -3,7 +3,7 @@ import { definePage, type Page } from '../container/index';
 import type { ArticleRow } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
-import { text } from '../home/goods';
+import { text } from '../ui/goods';
 import { articleRow } from './articleRow';
 
 interface ListState {
@@ -21,7 +21,7 @@ function openArticle(p: Page<ListState>, row: ArticleRow): void {
   });
 }
 
-export default definePage<ListState>({
+export default definePage<ListState, 'discovery_frm'>({
   state: (p) => {
     const page = p as Page<ListState>;
     return {

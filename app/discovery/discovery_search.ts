@@ -1,12 +1,12 @@
 import { html } from 'lit-html';
 import { definePage, device } from '../container/index';
-import '../category/window.css';
-import '../search/search.css';
+import '../ui/window.css';
+import '../ui/searchBar.css';
 
 const HEADER = 44;
 
 /** Article search: a box over the result frame; no history. */
-export default definePage<{ box: string }>({
+export default definePage<{ box: string }, 'discovery_search'>({
   state: () => ({ box: '' }),
   start(p) {
     const headerH = HEADER + device.insets.top;

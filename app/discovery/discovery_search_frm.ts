@@ -3,7 +3,7 @@ import { definePage, type Page } from '../container/index';
 import type { ArticleRow } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
-import { text } from '../home/goods';
+import { text } from '../ui/goods';
 import { articleRow } from './articleRow';
 
 interface SearchState {
@@ -23,7 +23,7 @@ function openArticle(p: SearchPage, row: ArticleRow): void {
   p.openWin('discovery_details', 'discovery/discovery_details', { id: text(row.ID) });
 }
 
-export default definePage<SearchState>({
+export default definePage<SearchState, 'discovery_search_frm'>({
   state: (p) => {
     const page = p as SearchPage;
     return { term: '', list: new PagedList<ArticleRow, 'getInformationByName'>(p, { endpoint: 'getInformationByName', values: () => ({ TITLE: page.state.term }) }) };

@@ -1,4 +1,4 @@
-import { loginConfirmDialog } from '../login/loginConfirm';
+import { loginConfirmDialog } from '../ui/loginConfirm';
 
 /** Offers a login before the coupon centre; after it the coupon centre opens. */
 export default loginConfirmDialog('gotoGiftCenter');

@@ -1,5 +1,5 @@
 import type { Page } from '../container/index';
-import { storage } from '../container/index';
+import { session } from '../shell/session';
 
 /** The promotion windows behind the home shortcuts and the banners' business codes 1 to 8. */
 export const shortcuts = [
@@ -14,7 +14,7 @@ export const shortcuts = [
 ] as const;
 
 function loggedIn(): boolean {
-  return storage.get('user_id') !== '';
+  return session.userId() !== '';
 }
 
 /** Entries that need a customer ask in a dialog over the whole root window instead. */

@@ -1,20 +1,21 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Banner, Goods, GoodsGroup, GoodsListReply } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
-import { Carousel } from '../category/carousel';
-import { SpecPopup, goodsFromValues, homeMember } from '../category/specPopup';
-import { renderOverlay } from '../category/overlay';
-import { goodsRow, popupValues, text } from './goods';
-import { isStoreSentinel, noServicePanel } from './noService';
-import { recommendedStore } from './recommendedStore';
+import { Carousel } from '../ui/carousel';
+import { SpecPopup, goodsFromValues, homeMember } from '../ui/specPopup';
+import { renderOverlay } from '../ui/overlay';
+import { goodsRow, popupValues, text } from '../ui/goods';
+import { isStoreSentinel, noServicePanel } from '../ui/noService';
+import { recommendedStore } from '../ui/recommendedStore';
 import { gotoBusPage, gotoMember, openGiftCenter, shortcuts } from './businessPages';
 import adPicture from './img/ad.svg';
-import './goods.css';
+import '../ui/goods.css';
 import './home.css';
+import { session } from '../shell/session';
 
 interface HomeState {
   USER_ID: string;
@@ -50,7 +51,7 @@ function goodsGroupInit(p: HomePage): void {
 
 /** Whether the goods list may ask the service: not while locating, nor for a store that cannot serve. */
 function goodsInit(p: HomePage, next: () => void): void {
-  const storeId = storage.get('store_id');
+  const storeId = session.storeId();
   if (storeId === StoreId.locating) {
     p.state.locating = true;
     p.state.list.endLine = false;
@@ -63,7 +64,7 @@ function goodsInit(p: HomePage, next: () => void): void {
 }
 
 function storeChange(p: HomePage): void {
-  const storeId = storage.get('store_id');
+  const storeId = session.storeId();
   p.state.panel = isStoreSentinel(storeId) ? storeId : '';
   if (!p.state.panel) goodsInit(p, () => void p.state.list.reload());
   p.update();
@@ -83,7 +84,7 @@ function defaultStore(p: HomePage): void {
 }
 
 function addGoodCart(p: HomePage, ...values: unknown[]): void {
-  if (!storage.get('user_id')) {
+  if (!session.userId()) {
     p.toast('您还未登录哦！', { duration: 2000, location: 'bottom' });
     return;
   }
@@ -109,7 +110,7 @@ function groupTiles(p: HomePage) {
   </div>`;
 }
 
-export default definePage<HomeState>({
+export default definePage<HomeState, 'home'>({
   state: (p) => {
     const page = p as HomePage;
     return {
@@ -121,7 +122,7 @@ export default definePage<HomeState>({
       locating: false,
       list: new PagedList<Goods, 'categoryGoodsList'>(p, {
         endpoint: 'categoryGoodsList',
-        values: () => ({ SITEID: storage.get('store_id') }),
+        values: () => ({ SITEID: session.storeId() }),
         onReply: (reply) => {
           page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
         },
@@ -138,7 +139,7 @@ export default definePage<HomeState>({
   },
 
   start(p) {
-    p.state.USER_ID = storage.get('user_id');
+    p.state.USER_ID = session.userId();
     bannerInit(p);
     goodsGroupInit(p);
     storeChange(p);
@@ -161,7 +162,7 @@ export default definePage<HomeState>({
   events: {
     address_change: (p) => storeChange(p),
     login_success: (p) => {
-      p.state.USER_ID = storage.get('user_id');
+      p.state.USER_ID = session.userId();
     },
   },
 

@@ -1,6 +1,5 @@
-import { html } from 'lit-html';
 import { definePage } from '../container/index';
-import { headerHeight, winHeader } from '../mine/chrome';
+import { headerHeight, winHeader } from '../ui/chrome';
 
 /** The service agreement: a header and the text in a frame below it. */
 export default definePage({

@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { definePage } from '../container/index';
 import { isOk } from '../shell/request';
 import { storeUserSession } from '../shell/session';
-import { winHeader } from '../mine/chrome';
-import { CodeForm } from './codeForm';
+import { winHeader } from '../ui/chrome';
+import { CodeForm } from '../ui/codeForm';
 import { schedulePostLoginAction } from './postLogin';
 import './login.css';
 

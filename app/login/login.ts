@@ -5,9 +5,9 @@ import { wechat } from '../platform/wechat/index';
 import { post, isOk } from '../shell/request';
 import { storeUserSession } from '../shell/session';
 import { utf16toEntities } from '../shell/text';
-import { CodeForm } from './codeForm';
+import { CodeForm } from '../ui/codeForm';
 import { schedulePostLoginAction } from './postLogin';
-import '../mine/account.css';
+import '../ui/account.css';
 import './login.css';
 
 interface LoginState {
@@ -62,7 +62,7 @@ async function weixinLogin(p: Page<LoginState>): Promise<void> {
   if (code === '2') p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
 }
 
-export default definePage<LoginState>({
+export default definePage<LoginState, 'login'>({
   state: () => ({ form: null, func: '', userId: '', wechatInstalled: true }),
 
   start(p) {

@@ -2,8 +2,9 @@ import type { Page } from '../container/index';
 import type { VipInfoReply } from '../../protocol/index';
 import { okOrToast, post } from '../shell/request';
 
-/** What the login window does 1000 ms after a successful login, chosen by its opener. */
-export type PostLoginAction = 'closeFun' | 'gotoAttend' | 'gotoGiftCenter' | 'gotoMember';
+import type { PostLoginAction } from '../ui/loginConfirm';
+
+export type { PostLoginAction };
 
 export function actionOf(func: string): PostLoginAction {
   return func === 'gotoAttend' || func === 'gotoGiftCenter' || func === 'gotoMember' ? func : 'closeFun';

@@ -1,16 +1,17 @@
 import { html } from 'lit-html';
-import { definePage, storage } from '../container/index';
-import { CodeForm } from '../login/codeForm';
+import { definePage } from '../container/index';
+import { CodeForm } from '../ui/codeForm';
 import { isOk } from '../shell/request';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
+import { session } from '../shell/session';
 
 /** Moves the customer's login to another mobile number, proven by an SMS code. */
 export default definePage<{ form: CodeForm | null; userId: string }>({
   state: () => ({ form: null, userId: '' }),
 
   start(p) {
-    p.set({ form: new CodeForm(p, '2'), userId: storage.get('user_id') });
+    p.set({ form: new CodeForm(p, '2'), userId: session.userId() });
   },
 
   view(p) {
@@ -22,7 +23,7 @@ export default definePage<{ form: CodeForm | null; userId: string }>({
       const reply = await form.submit('changeMobile', { ID: p.state.userId, MOBILE: mobile, login_code: form.code }, { loginMessage: false });
       if (!reply || !isOk(reply)) return;
       p.toast('修改手机号成功!', { duration: 2000, location: 'bottom', global: true });
-      storage.set('mobile', mobile);
+      session.setProfile('mobile', mobile);
       p.exec('mine_info', undefined, 'refreshMobile', mobile);
       setTimeout(() => p.closeWin(), 1000);
     };

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, statusBar, type Page } from '../container/index';
 import { openCropper, type CropperHandle } from '../platform/camera/cropper';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
 
 /** Each save replaces the one clip file in the app's own storage area. */

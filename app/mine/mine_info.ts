@@ -1,13 +1,14 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { getPicture, readFile } from '../platform/camera/index';
 import { urlConfig } from '../shell/config';
 import { defaultAvatar } from '../shell/images';
 import { isOk, toastNoReply, upload } from '../shell/request';
 import { entitiesToText } from '../shell/text';
 import type { UploadHeadImgReply } from '../../protocol/index';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
+import { session } from '../shell/session';
 
 interface InfoState {
   user_id: string;
@@ -39,7 +40,7 @@ function uploadImage(p: InfoPage, path: string): void {
     else {
       p.toast('上传成功！', { duration: 2000, location: 'bottom' });
       const head = urlConfig.imageURL + String(reply.imgUrl ?? '').replace(/^\/+/, '');
-      storage.set('user_head', head);
+      session.setProfile('user_head', head);
       p.state.user_head = head;
       p.exec('root', 'mine', 'headImg', head);
     }
@@ -47,13 +48,13 @@ function uploadImage(p: InfoPage, path: string): void {
   });
 }
 
-export default definePage<InfoState>({
+export default definePage<InfoState, 'mine_info'>({
   state: () => ({
-    user_id: storage.get('user_id'),
-    user_head: storage.get('user_head'),
-    user_name: storage.get('user_name'),
-    sign_name: storage.get('sign_name'),
-    mobile: storage.get('mobile'),
+    user_id: session.userId(),
+    user_head: session.userHead(),
+    user_name: session.userName(),
+    sign_name: session.signName(),
+    mobile: session.mobile(),
     upStatus: 0,
   }),
 

@@ -20,7 +20,7 @@ vi.mock('../platform/http', () => ({
 }));
 
 const { Container } = await import('../container/container');
-const { definePage } = await import('../container/page');
+import type { AnyPageDef } from '../container/page';
 const { storage } = await import('../container/storage');
 const { defaultAvatar } = await import('../shell/images');
 const mine = (await import('./person')).default;
@@ -31,11 +31,12 @@ const opened: Array<{ path: string; params: Record<string, unknown> }> = [];
 /** Any other page: records how it was opened and the calls it receives. */
 function other(path: string) {
   const record = (fn: string) => (_p: unknown, ...args: unknown[]) => calls.push({ page: path, fn, args });
-  return definePage({
+  const def: AnyPageDef = {
     state: (p) => (opened.push({ path, params: { ...p.params } }), {}),
     view: () => html``,
     functions: { changeCartNum: record('changeCartNum'), changefrm: record('changefrm'), openCart: record('openCart') },
-  });
+  };
+  return def;
 }
 
 async function settle(): Promise<void> {

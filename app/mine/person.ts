@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, storage, type Page } from '../container/index';
+import { definePage, device, type Page } from '../container/index';
 import { defaultAvatar, headImage } from '../shell/images';
 import { isOk, okOrToast, post } from '../shell/request';
-import { clearUserSessionKeys } from '../shell/session';
+import { clearUserSessionKeys, session } from '../shell/session';
 import { entitiesToText } from '../shell/text';
 import type { OrderNumberReply, UserProfileReply } from '../../protocol/index';
 import './person.css';
@@ -67,10 +67,10 @@ function initData(p: MinePage): void {
   void post<UserProfileReply>(p, 'userInfo', { ID: userId }).then((reply) => {
     const profile = okOrToast(p, reply);
     if (!profile || p.state.user_id !== userId) return;
-    storage.set('user_name', String(profile.user_name ?? ''));
-    storage.set('sign_name', String(profile.sign_name ?? ''));
+    session.setProfile('user_name', String(profile.user_name ?? ''));
+    session.setProfile('sign_name', String(profile.sign_name ?? ''));
     const head = headImage(profile.head_img ? String(profile.head_img) : '');
-    storage.set('user_head', head);
+    session.setProfile('user_head', head);
     p.set({
       profileShown: true,
       head,
@@ -131,11 +131,11 @@ const menu: Array<{ label: string; icon: string; gate: boolean; open: (p: MinePa
 ];
 
 function readLogin(p: MinePage): void {
-  p.state.user_id = storage.get('user_id');
-  p.state.vip_level = storage.get('vip_level');
+  p.state.user_id = session.userId();
+  p.state.vip_level = session.vipLevel();
 }
 
-export default definePage<MineState>({
+export default definePage<MineState, 'mine'>({
   state: () => ({ ...loggedOut(), orderFrmOpen: 1 }),
 
   start(p) {

@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
-import { definePage, storage, type PageDef } from '../container/index';
+import { definePage, type Page, type PageDef } from '../container/index';
 import { okOrToast, post } from '../shell/request';
 import { entitiesToText, utf16toEntities } from '../shell/text';
-import { winHeader } from './chrome';
+import { winHeader } from '../ui/chrome';
 import './profile.css';
+import { session } from '../shell/session';
 
 export interface ProfileEditorOptions {
   title: string;
@@ -17,13 +18,13 @@ export interface ProfileEditorOptions {
   emptyText: string;
   doneText: string;
   /** tells the other pages that show the text */
-  tell: (p: { exec: (win: string, frame: string | undefined, fn: string, ...args: string[]) => void }, text: string) => void;
+  tell: (p: Page<{ text: string; userId: string }>, text: string) => void;
 }
 
 /** The one-field editors of the nickname and the signature. */
-export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; userId: string }> {
-  return definePage({
-    state: () => ({ text: entitiesToText(storage.get(o.storedKey)), userId: storage.get('user_id') }),
+export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; userId: string }, 'nick_name' | 'sign_name'> {
+  return definePage<{ text: string; userId: string }, 'nick_name' | 'sign_name'>({
+    state: () => ({ text: entitiesToText(session.profile(o.storedKey)), userId: session.userId() }),
     functions: {
       submit(p) {
         const userId = p.state.userId;
@@ -34,7 +35,7 @@ export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; 
         void post(p, 'changeUserInfo', { ID: userId, [o.key]: encoded }).then((reply) => {
           if (!okOrToast(p, reply)) return;
           p.toast(o.doneText, { duration: 2000, location: 'bottom' });
-          storage.set(o.storedKey, encoded);
+          session.setProfile(o.storedKey, encoded);
           o.tell(p, encoded);
           setTimeout(() => p.closeWin(), 1000);
         });

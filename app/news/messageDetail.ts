@@ -1,10 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type PageDef } from '../container/index';
+import { definePage, type PageDef } from '../container/index';
 import type { EndpointName, MessageDetailReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
 import { postTo, toastNoReply } from '../shell/request';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import './news.css';
+import { session } from '../shell/session';
 
 /** The detail windows of an announcement and a notification. */
 export function messageDetail(o: { endpoint: EndpointName; forCustomer: boolean }): PageDef<{ msg: MessageDetailReply | null }> {
@@ -12,7 +13,7 @@ export function messageDetail(o: { endpoint: EndpointName; forCustomer: boolean 
     state: () => ({ msg: null }),
     start(p) {
       const values: Record<string, string> = { ID: p.param('ID') };
-      if (o.forCustomer) values.USERID = storage.get('user_id');
+      if (o.forCustomer) values.USERID = session.userId();
       void postTo<MessageDetailReply>(p, o.endpoint, values).then((reply) => {
         if (!reply) return toastNoReply(p);
         // Only code 1 is a refusal here; any other answer is shown.

@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
-import { definePage, storage, type PageDef } from '../container/index';
+import { definePage, type PageDef } from '../container/index';
 import type { EndpointName, MessageRecord } from '../../protocol/index';
 import { sanitize } from '../platform/richtext/index';
 import { PagedList } from '../shell/pagedList';
 import './news.css';
+import { session } from '../shell/session';
 
 /** The opening words of a message body: its text, markup taken away, at most 10 characters. */
 export function opening(content: string | null | undefined, length = 10): string {
@@ -33,14 +34,14 @@ export function messageList(o: MessageListOptions): PageDef<ListState> {
       const list = new PagedList<MessageRecord>(p, {
         endpoint: o.endpoint,
         busyFlag: true,
-        values: () => (o.forCustomer ? { RECEIVEUSER: storage.get('user_id') } : {}),
+        values: () => (o.forCustomer ? { RECEIVEUSER: session.userId() } : {}),
       });
       p.state.list = list;
       if (o.forCustomer) {
         // Before every load the customer is read again; logged out, nothing is sent.
         const load = list.load.bind(list);
         list.load = async () => {
-          if (!storage.get('user_id')) {
+          if (!session.userId()) {
             list.endLine = false;
             p.set({ loggedOut: true });
             return;

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
-import { headerHeight, winHeader } from '../mine/chrome';
+import { headerHeight, winHeader } from '../ui/chrome';
 import './news.css';
 
 const TABS = ['公告', '通知'];

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
 import { addTerm, readHistory } from './history';
-import '../category/window.css';
-import './search.css';
+import '../ui/window.css';
+import '../ui/searchBar.css';
 
 const HEADER = 44;
 

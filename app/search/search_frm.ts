@@ -1,21 +1,22 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import type { Goods } from '../../protocol/index';
-import { goodsRow, text } from '../home/goods';
-import '../home/goods.css';
+import { goodsRow, text } from '../ui/goods';
+import '../ui/goods.css';
+import { session } from '../shell/session';
 
 interface ResultState {
   term: string;
   list: PagedList<Goods>;
 }
 
-export default definePage<ResultState>({
+export default definePage<ResultState, 'search_frm'>({
   state: (p) => {
     const page = p as Page<ResultState>;
     return {
       term: p.param('searchs'),
-      list: new PagedList<Goods, 'categoryGoodsList'>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: storage.get('store_id') }) }),
+      list: new PagedList<Goods, 'categoryGoodsList'>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: session.storeId() }) }),
     };
   },
   start(p) {

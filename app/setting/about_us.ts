@@ -1,5 +1,5 @@
 import { definePage } from '../container/index';
-import { headerHeight, winHeader } from '../mine/chrome';
+import { headerHeight, winHeader } from '../ui/chrome';
 
 /** About us: a header and the company's text in a frame below it. */
 export default definePage({

@@ -1,5 +1,5 @@
 import { definePage } from '../container/index';
-import { headerHeight, winHeader } from '../mine/chrome';
+import { headerHeight, winHeader } from '../ui/chrome';
 import { html } from 'lit-html';
 import { adviceType } from './adviceType';
 

@@ -1,10 +1,11 @@
 import { html } from 'lit-html';
-import { definePage, storage } from '../container/index';
+import { definePage } from '../container/index';
 import { post, toastNoReply, isOk } from '../shell/request';
 import { mtrim, utf16toEntities } from '../shell/text';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import { adviceType } from './adviceType';
 import './setting.css';
+import { session } from '../shell/session';
 
 const MAX = 200;
 
@@ -15,8 +16,8 @@ interface AddState {
 }
 
 /** Writing a complaint or a suggestion. */
-export default definePage<AddState>({
-  state: (p) => ({ type: adviceType(p.param('type')), userId: storage.get('user_id'), text: '' }),
+export default definePage<AddState, 'advice_add'>({
+  state: (p) => ({ type: adviceType(p.param('type')), userId: session.userId(), text: '' }),
 
   functions: {
     submit(p) {

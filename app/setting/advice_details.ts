@@ -3,7 +3,7 @@ import { definePage } from '../container/index';
 import type { AdviceDetailReply } from '../../protocol/index';
 import { okOrToast, post } from '../shell/request';
 import { entitiesToText } from '../shell/text';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import './setting.css';
 
 /** One complaint or suggestion with the chain's answer once it was handled. */

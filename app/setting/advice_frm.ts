@@ -1,10 +1,11 @@
 import { html } from 'lit-html';
-import { definePage, storage } from '../container/index';
+import { definePage } from '../container/index';
 import type { AdviceRecord } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
 import { entitiesToText } from '../shell/text';
 import { adviceType } from './adviceType';
 import './setting.css';
+import { session } from '../shell/session';
 
 interface AdviceListState {
   type: 1 | 2;
@@ -14,7 +15,7 @@ interface AdviceListState {
 
 /** The list of the customer's complaints or suggestions with their state. */
 export default definePage<AdviceListState>({
-  state: (p) => ({ type: adviceType(p.param('type')), userId: storage.get('user_id'), list: null }),
+  state: (p) => ({ type: adviceType(p.param('type')), userId: session.userId(), list: null }),
 
   start(p) {
     p.state.list = new PagedList<AdviceRecord>(p, {

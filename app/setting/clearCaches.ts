@@ -1,6 +1,6 @@
 import { definePage } from '../container/index';
 import { clearCache } from '../container/cache';
-import { confirmBox } from '../mine/chrome';
+import { confirmBox } from '../ui/chrome';
 
 /** Asks before the cache is cleared; says "清除完成" only when it was. */
 export default definePage({
@@ -16,7 +16,7 @@ export default definePage({
             p.hideProgress();
             if (cleared) {
               p.toast('清除完成', { duration: 2000, location: 'bottom' });
-              p.exec(p.winName, undefined, 'changeCaches');
+              p.exec('setting', undefined, 'changeCaches');
             } else {
               p.toast('清除失败，请稍后重试', { duration: 2000, location: 'bottom' });
             }

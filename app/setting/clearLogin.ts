@@ -1,6 +1,6 @@
 import { definePage } from '../container/index';
 import { logoutCustomer } from '../shell/session';
-import { confirmBox } from '../mine/chrome';
+import { confirmBox } from '../ui/chrome';
 
 /** Asks before logging out; the settings window closes half a second after the logout. */
 export default definePage<{ busy: boolean }>({

@@ -2,8 +2,9 @@ import { html } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
 import { cacheSize, formatCacheSize } from '../container/cache';
 import { openVersionUpdate } from '../shell/rootUpdate';
-import { winHeader } from '../mine/chrome';
+import { winHeader } from '../ui/chrome';
 import './setting.css';
+import { session } from '../shell/session';
 
 interface SetupState {
   user_id: string;
@@ -22,8 +23,8 @@ function whole(p: SetupPage, name: string, page: string): void {
 }
 
 /** Settings: the cache, feedback, the version, about us and logging out. */
-export default definePage<SetupState>({
-  state: () => ({ user_id: storage.get('user_id'), cache: '', version_no: storage.get('version_no') }),
+export default definePage<SetupState, 'setting'>({
+  state: () => ({ user_id: session.userId(), cache: '', version_no: storage.get('version_no') }),
 
   start(p) {
     void cacheSize().then((bytes) => p.set({ cache: formatCacheSize(bytes) }));

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { downloadPackage, installPackage, ringCovers } from '../platform/update/index';
-import '../mine/account.css';
+import '../ui/account.css';
 import './setting.css';
 
 interface UpdateState {

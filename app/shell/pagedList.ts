@@ -77,7 +77,7 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
   /** Pull-down released: back to page 1 at once; the header closes without waiting for the reply. */
   pullDown(): void {
     this.endLine = false;
-    this.reloadTo();
+    void this.reloadTo();
     this.page.refreshDone();
     this.page.update();
   }

@@ -1,31 +1,17 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, prefs, statusBar, storage, type EventFields, type Page } from '../container/index';
+import { definePage, device, prefs, statusBar, type EventFields } from '../container/index';
 import { rootLocation } from '../address/rootLocation';
 import { rootCartBar } from '../cart/rootCartBar';
 import { rootPush } from './rootPush';
 import { rootUpdate } from './rootUpdate';
-import type { RootPart, RootSlot } from './rootPart';
+import type { RootFunctions, RootPage, RootPart, RootSlot, RootState } from './rootPart';
+import type { FunctionsOf, Offers } from '../container/index';
 import { post, toastNoReply } from './request';
 import { tabIcon } from './tabIcons';
 import './root.css';
+import { session } from './session';
 
-export interface RootState {
-  currentIndex: number;
-  markedIndex: number;
-  headerH: number;
-  navH: number;
-  cartFootH: number;
-  searchs: string;
-  user_id: string;
-  vip_level: string | number;
-  welcome: boolean;
-  firstCallback: boolean;
-  groupOpen: boolean;
-  /** state of the areas hosted here, one slot each */
-  ext: Record<string, any>;
-}
-
-export type RootPage = Page<RootState>;
+export type { RootPage, RootState };
 
 const HEADER_BAR = 44;
 const TAB_BAR = 50;
@@ -41,14 +27,14 @@ const tabs = [
   { label: '个人中心', frame: 'mine', page: 'mine/person' },
 ] as const;
 
-/** Runs a function of the root (its own or an area's) by name; an area not built yet makes it a no-op. */
-export function rootCall(root: RootPage, name: string, ...args: unknown[]): void {
-  const own = ownFunctions[name];
-  if (own) return own(root, ...args);
-  for (const part of parts) {
-    const fn = part.functions?.[name];
-    if (fn) return fn(root, ...args);
-  }
+type RootCallName = keyof Offers<'root'>;
+
+let allRootFunctions: FunctionsOf<'root', RootState> | null = null;
+
+/** Runs a function of the root (its own or an area's) by name, checked like a call from another page. */
+export function rootCall<K extends RootCallName>(root: RootPage, name: K, ...args: Parameters<Offers<'root'>[K]>): void {
+  const fn = (allRootFunctions ??= rootFunctions())[name] as (root: RootPage, ...args: Parameters<Offers<'root'>[K]>) => void;
+  fn(root, ...args);
 }
 
 function slot(root: RootPage, name: RootSlot) {
@@ -86,8 +72,8 @@ function tabSwitchContract(root: RootPage, index: number): void {
   }
 }
 
-const ownFunctions: Record<string, (root: RootPage, ...args: any[]) => void> = {
-  switchTab(root, _entry: unknown, index: number) {
+const ownFunctions = {
+  switchTab(root, _entry, index) {
     const s = root.state;
     index = Number(index);
     if (index === s.currentIndex || !(index >= 0 && index < tabs.length)) return;
@@ -133,7 +119,7 @@ const ownFunctions: Record<string, (root: RootPage, ...args: any[]) => void> = {
       (index) => onGroupIndex(root, index),
     );
   },
-  vipLevelChange(root, level: string | number) {
+  vipLevelChange(root, level) {
     root.state.vip_level = level;
     root.update();
   },
@@ -150,7 +136,7 @@ const ownFunctions: Record<string, (root: RootPage, ...args: any[]) => void> = {
   discoverySearch(root) {
     root.openWin('discovery_search', 'discovery/discovery_search', {});
   },
-};
+} satisfies RootFunctions;
 
 function onGroupIndex(root: RootPage, index: number): void {
   if (!root.state.firstCallback) {
@@ -168,8 +154,8 @@ const ownEvents: Record<string, (root: RootPage, fields: EventFields) => void> =
     if (root.state.welcome) rootCall(root, 'initSearchStr');
   },
   login_success(root) {
-    root.state.user_id = storage.get('user_id');
-    root.state.vip_level = storage.get('vip_level') || 1;
+    root.state.user_id = session.userId();
+    root.state.vip_level = session.vipLevel() || 1;
     rootCall(root, 'getCartNumber');
     rootCall(root, 'initAjpush');
     rootCall(root, 'vipLevelChange', root.state.vip_level);
@@ -198,10 +184,9 @@ function mergedEvents() {
   return merged;
 }
 
-function mergedFunctions() {
-  const merged: Record<string, (root: RootPage, ...args: any[]) => void> = {};
-  for (const part of parts) Object.assign(merged, part.functions);
-  return Object.assign(merged, ownFunctions);
+/** Every function of window `root`: the compiler checks that the areas and the root's own cover its entry. */
+function rootFunctions(): FunctionsOf<'root', RootState> {
+  return { ...rootLocation.functions, ...rootCartBar.functions, ...rootPush.functions, ...rootUpdate.functions, ...ownFunctions };
 }
 
 function header(root: RootPage, index: number) {
@@ -233,7 +218,7 @@ function header(root: RootPage, index: number) {
   }
 }
 
-export default definePage<RootState>({
+export default definePage<RootState, 'root'>({
   state: () => ({
     currentIndex: 0,
     markedIndex: 0,
@@ -246,7 +231,7 @@ export default definePage<RootState>({
     welcome: false,
     firstCallback: false,
     groupOpen: false,
-    ext: {},
+    areas: {},
   }),
 
   start(root) {
@@ -257,10 +242,10 @@ export default definePage<RootState>({
     // 2. the welcome preference is acted on after the steps below
     const welcomeAnswer = prefs.get('isNeedWelcome');
     // 3. who is logged in, and the level
-    root.state.user_id = storage.get('user_id');
-    rootCall(root, 'vipLevelChange', storage.get('vip_level') || 1);
+    root.state.user_id = session.userId();
+    rootCall(root, 'vipLevelChange', session.vipLevel() || 1);
     // 4. every run starts without a serving store
-    storage.set('store_id', '');
+    session.setStoreId('');
     // 5.–11. the cart footer's height is fixed; the hosted areas take hold of their services
     root.state.cartFootH = CART_FOOT;
     rootCall(root, 'initMap');
@@ -280,7 +265,7 @@ export default definePage<RootState>({
     });
   },
 
-  functions: mergedFunctions(),
+  functions: rootFunctions(),
   events: mergedEvents(),
 
   view(root) {

@@ -1,5 +1,31 @@
 import type { TemplateResult } from 'lit-html';
-import type { EventFields, Page } from '../container/index';
+import type { EventFields, FunctionsOf, Page } from '../container/index';
+
+/**
+ * The shared state each area hosted by the root keeps there, one slot per area; an area adds
+ * its slot by merging into this interface. A slot is absent until its area first runs.
+ */
+export interface RootAreas {}
+
+export interface RootState {
+  currentIndex: number;
+  markedIndex: number;
+  headerH: number;
+  navH: number;
+  cartFootH: number;
+  searchs: string;
+  user_id: string;
+  vip_level: string | number;
+  welcome: boolean;
+  firstCallback: boolean;
+  groupOpen: boolean;
+  areas: Partial<RootAreas>;
+}
+
+export type RootPage = Page<RootState>;
+
+/** The functions of window `root` as an area implements its share of them. */
+export type RootFunctions = Partial<FunctionsOf<'root', RootState>>;
 
 /**
  * The root window hosts functions and state of several areas (location, the cart bar, push,
@@ -7,11 +33,11 @@ import type { EventFields, Page } from '../container/index';
  */
 export interface RootPart {
   /** functions other pages may run in window `root`, and that the root runs itself by name */
-  functions?: Record<string, (root: Page<any>, ...args: any[]) => void>;
+  functions?: RootFunctions;
   /** listeners of the root window, run after the root's own */
-  events?: Record<string, (root: Page<any>, fields: EventFields) => void>;
+  events?: Record<string, (root: RootPage, fields: EventFields) => void>;
   /** pieces of the root's screen this part draws */
-  views?: Partial<Record<RootSlot, (root: Page<any>) => TemplateResult | string>>;
+  views?: Partial<Record<RootSlot, (root: RootPage) => TemplateResult | string>>;
 }
 
 export type RootSlot =
@@ -23,16 +49,3 @@ export type RootSlot =
   | 'cartFooter'
   /** the badge on the cart tab */
   | 'cartBadge';
-
-/**
- * Names the root runs on its hosted areas (each is a no-op until its area defines it):
- * - `initMap`: start-up, take hold of the map service
- * - `initPushService`: start-up, take hold of the push service, bind a logged-in customer, register the receivers
- * - `openLocaltion`: first frame-group callback, start locating
- * - `checkUpdateVersion`: first frame-group callback, the Android update check
- * - `getCartNumber`: `openIndex`, `login_success`, `cartChangeFromOrder`
- * - `initAjpush`: `login_success`, bind the push alias
- * - `stopAjpush`: `logout`
- * - `gotoAddressSelect(pageName)`: taps on the header location labels
- */
-export type RootHookName = 'initMap' | 'initPushService' | 'openLocaltion' | 'checkUpdateVersion' | 'getCartNumber' | 'initAjpush' | 'stopAjpush' | 'gotoAddressSelect';

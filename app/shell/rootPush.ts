@@ -1,11 +1,11 @@
-import { device, storage, type EventFields, type Page } from '../container/index';
+import { device, type EventFields, type Page } from '../container/index';
 import { push, raiseAppLinkFromAddress, type PushNotice } from '../platform/push/index';
 import { readPayload } from '../platform/push/payload';
 import type { RootPart } from './rootPart';
-import { forcedLogout } from './session';
+import { forcedLogout, session } from './session';
 
 function bindAlias(): void {
-  const alias = storage.get('user_id');
+  const alias = session.userId();
   if (alias) void push.bindAliasAndTags({ alias });
 }
 
@@ -66,7 +66,7 @@ function paramsOf(fields: EventFields): Record<string, unknown> {
 }
 
 /** Push messages and app links, hosted by the root window. */
-export const rootPush: RootPart = {
+export const rootPush = {
   functions: {
     initPushService(root) {
       // The root listens to the app-opened event from its start; a link that started the app arrives now.
@@ -76,8 +76,8 @@ export const rootPush: RootPart = {
         if (root.alive) received(root, notice);
       });
     },
-    initAjpush() {
-      if (!storage.get('user_id')) return;
+    initAjpush(_root) {
+      if (!session.userId()) return;
       if (device.os === 'ios') {
         void push.resumePush().then((r) => r.status && bindAlias());
         return;
@@ -87,7 +87,7 @@ export const rootPush: RootPart = {
         void push.resumePush().then((rr) => rr.status && bindAlias());
       });
     },
-    stopAjpush() {
+    stopAjpush(_root) {
       void push.stopPush();
     },
   },
@@ -108,4 +108,4 @@ export const rootPush: RootPart = {
       tapped(root, value.extra);
     },
   },
-};
+} satisfies RootPart;

@@ -15,7 +15,7 @@ export function openVersionUpdate(p: Page<any>, win?: string): void {
 }
 
 /** The Android update check, hosted by the root window. */
-export const rootUpdate: RootPart = {
+export const rootUpdate = {
   functions: {
     checkUpdateVersion(root) {
       if (device.os !== 'android') return;
@@ -32,4 +32,4 @@ export const rootUpdate: RootPart = {
       });
     },
   },
-};
+} satisfies RootPart;

@@ -12,6 +12,35 @@ export interface LoginReplyFields {
   head_img?: unknown;
 }
 
+/** The customer's profile keys the phone keeps besides the id and the level. */
+export type ProfileKey = 'mobile' | 'user_name' | 'sign_name' | 'user_head';
+
+/**
+ * The login state and the serving store as the phone keeps them. Pages read them here, never
+ * through the stored keys, so that what a key holds is decided in one place. An absent key
+ * reads as the empty text: no customer, no store.
+ */
+export const session = {
+  /** the logged-in customer's id; empty when no one is logged in */
+  userId: (): string => storage.get('user_id'),
+  /** the serving store's id, or one of the failure values; empty while it is being found */
+  storeId: (): string => storage.get('store_id'),
+  /** "2" for a golden member; empty before the first login */
+  vipLevel: (): string => storage.get('vip_level'),
+  mobile: (): string => storage.get('mobile'),
+  userName: (): string => storage.get('user_name'),
+  signName: (): string => storage.get('sign_name'),
+  /** the head image's address */
+  userHead: (): string => storage.get('user_head'),
+  profile: (key: ProfileKey): string => storage.get(key),
+  setProfile(key: ProfileKey, value: string): void {
+    storage.set(key, value);
+  },
+  setStoreId(value: string): void {
+    storage.set('store_id', value);
+  },
+};
+
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
@@ -39,7 +68,7 @@ export function clearUserSessionKeys(): void {
 }
 
 export function isLoggedIn(): boolean {
-  return storage.get('user_id') !== '';
+  return session.userId() !== '';
 }
 
 /**

@@ -1,3 +1,3 @@
-import { goodsReviews, reviewListWindow } from '../category/reviewList';
+import { goodsReviews, reviewListWindow } from '../ui/reviewList';
 
-export default reviewListWindow(goodsReviews, { name: 'appraise_frm', page: 'team/appraise_frm' });
+export default reviewListWindow<'appraise'>(goodsReviews, { name: 'appraise_frm', page: 'team/appraise_frm' });

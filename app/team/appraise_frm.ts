@@ -1,3 +1,3 @@
-import { goodsReviews, reviewListFrame } from '../category/reviewList';
+import { goodsReviews, reviewListFrame } from '../ui/reviewList';
 
-export default reviewListFrame(goodsReviews);
+export default reviewListFrame<'appraise_frm'>(goodsReviews);

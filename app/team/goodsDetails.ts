@@ -1,4 +1,4 @@
-import { detailsWindow, goodsDetailPage } from '../category/goodsDetail';
+import { detailsWindow, goodsDetailPage } from '../ui/goodsDetail';
 
 /** A goods of a goods group: its own endpoint and checkout, no share. */
 export default goodsDetailPage({

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, device } from '../container/index';
-import '../category/window.css';
+import '../ui/window.css';
 
 const HEADER = 44;
 

@@ -1,12 +1,13 @@
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
 import { imageAddress } from '../shell/images';
-import { goodsRow, popupValues, text } from '../home/goods';
-import { SpecPopup, goodsFromValues, teamMember } from '../category/specPopup';
-import { renderOverlay } from '../category/overlay';
-import '../home/goods.css';
+import { goodsRow, popupValues, text } from '../ui/goods';
+import { SpecPopup, goodsFromValues, teamMember } from '../ui/specPopup';
+import { renderOverlay } from '../ui/overlay';
+import '../ui/goods.css';
+import { session } from '../shell/session';
 
 interface TeamState {
   groupId: string;
@@ -20,7 +21,7 @@ interface TeamState {
 type TeamPage = Page<TeamState>;
 
 function addGoodCart(p: TeamPage, row: Goods): void {
-  p.state.user_id = storage.get('user_id');
+  p.state.user_id = session.userId();
   if (!p.state.user_id) {
     p.toast('请先登录！', { duration: 2000, location: 'bottom' });
     return;
@@ -39,7 +40,7 @@ export default definePage<TeamState>({
       list: new PagedList<Goods, 'groupGoodList'>(p, {
         endpoint: 'groupGoodList',
         // The store is read at each request: a change elsewhere shows at the next load.
-        values: () => ({ SITEID: storage.get('store_id'), USERID: page.state.user_id, GROUPID: page.state.groupId }),
+        values: () => ({ SITEID: session.storeId(), USERID: page.state.user_id, GROUPID: page.state.groupId }),
         onReply: (reply) => {
           page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
         },
@@ -48,7 +49,7 @@ export default definePage<TeamState>({
     };
   },
   start(p) {
-    p.state.user_id = storage.get('user_id');
+    p.state.user_id = session.userId();
     p.state.list.install();
   },
   view(p) {

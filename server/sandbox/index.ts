@@ -12,6 +12,6 @@ export function sandboxRoutes(services: Services): FastifyPluginAsync {
     await app.register(accountSandboxRoutes(services));
     await app.register(locationSandboxRoutes(services));
     await app.register(catalogueSandboxRoutes(services));
-    await app.register(wechatSandboxRoutes(services, services.providers.wechat));
+    await app.register(wechatSandboxRoutes(services.providers.wechat));
   };
 }

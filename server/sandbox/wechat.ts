@@ -3,7 +3,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database';
 import { formatDateTime, type Clock } from '../domain/clock';
 import type { Settings } from '../settings';
-import type { Services } from '../services';
 
 /** What the service asks of WeChat: whether an access token was issued for an identity. */
 export interface WeChatProvider {
@@ -97,7 +96,7 @@ function avatarSvg(seed: string): string {
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
 
 /** The doors the app's WeChat stand-in talks to. */
-export function wechatSandboxRoutes(services: Services, wechat: SandboxWeChat): FastifyPluginAsync {
+export function wechatSandboxRoutes(wechat: SandboxWeChat): FastifyPluginAsync {
   return async (app) => {
     app.post('/sandbox/wechat/authorize', { schema: { body: { type: 'object', required: ['identity'], properties: { identity: text(64), nickname: { type: 'string', maxLength: 64 } } } } }, async (req) => {
       const body = req.body as { identity: string; nickname?: string };
@@ -118,6 +117,5 @@ export function wechatSandboxRoutes(services: Services, wechat: SandboxWeChat): 
       const name = String((req.params as { name: string }).name).replace(/\.svg$/, '');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(name));
     });
-    void services;
   };
 }

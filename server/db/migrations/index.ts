@@ -25,5 +25,5 @@ export async function migrate(db: Db, dialect: DialectName): Promise<void> {
     },
   };
   const { error } = await new Migrator({ db, provider }).migrateToLatest();
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -1,13 +1,14 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, storage, type Page } from '../container/index';
+import { definePage, device, type Offers, type Page, type PageDef, type PageName } from '../container/index';
 import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
 import { isOk, toastNoReply } from '../shell/request';
 import { headImage } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
 import { entitiesToText } from '../shell/text';
-import { text } from '../home/goods';
+import { text } from './goods';
 import './window.css';
 import './reviewList.css';
+import { session } from '../shell/session';
 
 /** What differs between the review lists of the goods pages. */
 export interface ReviewListMember {
@@ -22,7 +23,7 @@ export interface ReviewListMember {
   hideChipsWithoutLabels: boolean;
   showTime: boolean;
   /** the frame's function that loads the current page */
-  loadFunction: string;
+  loadFunction: 'initData' | 'getEvaluateList';
 }
 
 interface ReviewState {
@@ -37,7 +38,7 @@ type ReviewPage = Page<ReviewState>;
 function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
   return new PagedList<Review, 'moreEvaluation'>(p, {
     endpoint: 'moreEvaluation',
-    values: () => (m.sendSite ? { GOODID: p.state.goodId, SITEID: storage.get('store_id') } : { GOODID: p.state.goodId }),
+    values: () => (m.sendSite ? { GOODID: p.state.goodId, SITEID: session.storeId() } : { GOODID: p.state.goodId }),
     noReplyToast: m.failureToast === 'noReply',
     pageBack: false,
     takes: (reply) => {
@@ -59,13 +60,15 @@ function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
 }
 
 /** The list frame of a review window. */
-export function reviewListFrame(m: ReviewListMember) {
-  return definePage<ReviewState>({
+export function reviewListFrame<N extends PageName>(m: ReviewListMember & { loadFunction: keyof Offers<N> }): PageDef<ReviewState, N> {
+  // The member names the one function its frame offers; the key is chosen per member.
+  const functions = { [m.loadFunction]: (p: ReviewPage) => void p.state.list.load() } as unknown as PageDef<ReviewState, N>['functions'];
+  return definePage<ReviewState, N>({
     state: (p) => ({ goodId: p.param(m.param), labels: [], chipsHidden: false, list: reviewList(p, m) }),
     start(p) {
       p.state.list.install();
     },
-    functions: { [m.loadFunction]: (p: ReviewPage) => void p.state.list.load() },
+    functions,
     view(p) {
       const s = p.state;
       const list = s.list;
@@ -85,9 +88,10 @@ export function reviewListFrame(m: ReviewListMember) {
 }
 
 /** The window of a review list: "商品评价" with a back button over the list frame. */
-export function reviewListWindow(m: ReviewListMember, frame: { name: string; page: string }) {
+export function reviewListWindow<N extends PageName>(m: ReviewListMember, frame: { name: string; page: string }): PageDef<Record<string, never>, N> {
   const HEADER = 44;
-  return definePage<Record<string, never>>({
+  const functions = { closeFun: (p: Page<Record<string, never>>) => p.closeWin() } as unknown as PageDef<Record<string, never>, N>['functions'];
+  return definePage<Record<string, never>, N>({
     state: () => ({}),
     start(p) {
       const headerH = HEADER + device.insets.top;
@@ -97,7 +101,7 @@ export function reviewListWindow(m: ReviewListMember, frame: { name: string; pag
         bgColor: '#fff',
       });
     },
-    functions: { closeFun: (p) => p.closeWin() },
+    functions,
     view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
       <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
       <h1 class="win-title">商品评价</h1>
@@ -106,16 +110,16 @@ export function reviewListWindow(m: ReviewListMember, frame: { name: string; pag
 }
 
 /** The review list opened from the goods details: the fullest member. */
-export const goodsReviews: ReviewListMember = {
+export const goodsReviews = {
   param: 'good_id', sendSite: true, failureToast: 'refused', emptyText: '暂无评价', hideChipsWithoutLabels: true, showTime: true, loadFunction: 'initData',
-};
+} as const satisfies ReviewListMember;
 
 /** The review lists of the group-buy and flash-sale goods. */
-export const activityReviews: ReviewListMember = {
+export const activityReviews = {
   param: 'goodid', sendSite: true, failureToast: 'noReply', emptyText: '暂无评价哦', hideChipsWithoutLabels: false, showTime: false, loadFunction: 'getEvaluateList',
-};
+} as const satisfies ReviewListMember;
 
 /** The review list of a points-mall goods, which belongs to no store. */
-export const pointsMallReviews: ReviewListMember = {
+export const pointsMallReviews = {
   param: 'id', sendSite: false, failureToast: 'refused', emptyText: '暂无评价哦', hideChipsWithoutLabels: false, showTime: true, loadFunction: 'initData',
-};
+} as const satisfies ReviewListMember;

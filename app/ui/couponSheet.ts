@@ -1,13 +1,14 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { storage, type Page } from '../container/index';
+import { type Page } from '../container/index';
 import type { Coupon } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { remainingQuan } from './claimRing';
 import { claimedPercent, couponAction, couponTags, couponThreshold, couponValue } from './couponRules';
 import soldOutStamp from './img/sold-out.svg';
 import './couponSheet.css';
+import { session } from '../shell/session';
 
 export interface CouponSheetHost {
   /** the goods-group details write money without "元", in one size, on another picture */
@@ -46,7 +47,7 @@ export class CouponSheet {
 
   async addCoupon(couponId: string | number): Promise<void> {
     const p = this.page;
-    const userId = storage.get('user_id');
+    const userId = session.userId();
     if (!userId) {
       p.toast(this.host.loginToast, { duration: 2000, location: 'bottom' });
       return;

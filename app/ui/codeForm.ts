@@ -3,7 +3,7 @@ import type { Page } from '../container/index';
 import type { EndpointName, ServerReply } from '../../protocol/index';
 import { post, postTo, toastNoReply, isOk } from '../shell/request';
 import { watchSms } from '../platform/sms/index';
-import { CodeCountdown } from './countdown';
+import { CodeCountdown } from './codeCountdown';
 import { mobileProblem } from './phone';
 
 /**

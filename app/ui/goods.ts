@@ -20,7 +20,9 @@ export function text(value: unknown): string {
 }
 
 /** The ten values a goods row hands to the specification popup, in their fixed order. */
-export function popupValues(row: Goods): [string, string, string, string, string, string, string, string, string, string] {
+export type PopupValues = [url: string, goodId: string, specId: string, price: string, siteId: string, vipPrice: string, goodPrice: string, name: string, shareText: string, vipStatus: string];
+
+export function popupValues(row: Goods): PopupValues {
   return [
     text(row.URL), text(row.GOODID), text(row.SPECID), text(row.GOODPRICE), text(row.SITEID),
     text(row.VIP_PRICE), text(row.GOODPRICE), text(row.NAME), text(row.SHARETEXT), text(row.VIPSTATUS),

@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
 import { definePage, type Page, type PageDef } from '../container/index';
-import type { PostLoginAction } from './postLogin';
-import '../mine/account.css';
+import './account.css';
+
+/** What the login window does 1000 ms after a successful login, chosen by its opener. */
+export type PostLoginAction = 'closeFun' | 'gotoAttend' | 'gotoGiftCenter' | 'gotoMember';
 
 /**
  * The dialog that offers a login before an entry that needs one. Every member looks the same
@@ -9,14 +11,17 @@ import '../mine/account.css';
  * login the customer lands where the tap was meant to go. It covers the whole window it is
  * opened in; taps on the dimmed area do nothing.
  */
-export function loginConfirmDialog(action: PostLoginAction | null): PageDef<Record<string, never>> {
+/** The frames of the family, each offering `cancel` and `submit`. */
+export type LoginOfferFrame = 'attend_login_confirm' | 'gift_login_confirm' | 'member_login_confirm' | 'group_login_confirm' | 'seconds_login_confirm';
+
+export function loginConfirmDialog(action: PostLoginAction | null): PageDef<Record<string, never>, LoginOfferFrame> {
   const cancel = (p: Page<any>) => p.closeFrame();
   const submit = (p: Page<any>) => {
     p.openWin('login', 'login/login', action ? { func: action } : {});
     // the login window is already opening over the dialog when it goes
     setTimeout(() => p.closeFrame(), 500);
   };
-  return definePage({
+  return definePage<Record<string, never>, LoginOfferFrame>({
     state: () => ({}),
     functions: { cancel, submit },
     view: (p) => html`<div class="acct-dim login-confirm">

@@ -4,7 +4,7 @@ import type { GoodsSpec } from '../../protocol/index';
 import { isOk, post } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { fenToFixed, timesRatioFen } from '../../protocol/money';
-import { isOne, text } from '../home/goods';
+import { isOne, text } from './goods';
 import './specPopup.css';
 
 /** What the popup is opened or filled with: a goods row, or a loaded goods detail. */

@@ -1,5 +1,5 @@
 import type { Coupon } from '../../protocol/index';
-import type { Lenient } from '../home/goods';
+import type { Lenient } from './goods';
 
 /** A claimable coupon as the card rules read it: the counts and flags may come as text. */
 export type ClaimableCoupon = Lenient<Coupon, 'ID'>;

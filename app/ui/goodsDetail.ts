@@ -1,18 +1,19 @@
 import { html, nothing } from 'lit-html';
-import { definePage, device, storage, type Page } from '../container/index';
+import { definePage, device, type Page } from '../container/index';
 import { isOk, post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';
 import { richText } from '../platform/richtext/index';
 import { wechat } from '../platform/wechat/index';
-import { isOne, text } from '../home/goods';
+import { isOne, text } from './goods';
 import { Carousel, type CarouselOptions } from './carousel';
 import { CouponSheet } from './couponSheet';
 import { renderOverlay } from './overlay';
 import { SpecPopup, detailsMember } from './specPopup';
 import './window.css';
 import './goodsDetail.css';
+import { session } from '../shell/session';
 
 /** What differs between the three goods pages that share this design. */
 export interface GoodsDetailMember {
@@ -65,14 +66,14 @@ type DetailPage = Page<DetailState>;
 const LOGIN_TOAST = '请先登录！';
 
 function gate(p: DetailPage): boolean {
-  if (storage.get('user_id')) return true;
+  if (session.userId()) return true;
   p.toast(LOGIN_TOAST, { duration: 2000, location: 'bottom' });
   return false;
 }
 
 async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
-  const site = m.siteParam ? p.param(m.siteParam) : storage.get('store_id');
+  const site = m.siteParam ? p.param(m.siteParam) : session.storeId();
   const reply = await post(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
   // A refusal carries only code and msg: what passed the test is the detail.
   if (!reply || !isOk(reply)) return;
@@ -107,7 +108,7 @@ async function openWeChat(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
   p.set({ sharePanel: false });
   await wechat.isInstalled();
-  const store = m.share === 'stored' ? storage.get('store_id') : s.siteId || (m.siteParam ? p.param(m.siteParam) : '');
+  const store = m.share === 'stored' ? session.storeId() : s.siteId || (m.siteParam ? p.param(m.siteParam) : '');
   const link = `${urlConfig.host}appClassify/goodDetail?SITEID=${encodeURIComponent(store)}&GOODID=${encodeURIComponent(s.goodsId)}&SPECID=${encodeURIComponent(s.specId)}`;
   const result = await wechat.shareWebpage({ scene: 'session', title: '商品详情', description: s.name, contentUrl: link });
   if (!p.alive) return;
@@ -187,7 +188,7 @@ function view(p: DetailPage, m: GoodsDetailMember) {
 
 /** A goods page of one member of the family. */
 export function goodsDetailPage(m: GoodsDetailMember) {
-  return definePage<DetailState>({
+  return definePage<DetailState, 'details' | 'details2' | 'goodsDetails'>({
     state: (p) => {
       const page = p as DetailPage;
       return {
@@ -211,7 +212,7 @@ export function goodsDetailPage(m: GoodsDetailMember) {
         sharePanel: false,
         carousel: new Carousel(p, { ...m.carousel, label: '商品图片' }),
         coupons: new CouponSheet(p, { bareMoney: m.bareMoneyCoupons, loginToast: m.couponLoginToast, reload: () => void initData(page, m) }),
-        popup: new SpecPopup(p, detailsMember(() => storage.get('user_id'), () => page.state.rebate)),
+        popup: new SpecPopup(p, detailsMember(() => session.userId(), () => page.state.rebate)),
       };
     },
     start(p) {

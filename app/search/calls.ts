@@ -1,0 +1,7 @@
+declare module '../container/calls' {
+  interface PageCalls {
+    search_frm: { doSearch(term: string): void };
+  }
+}
+
+export {};

@@ -276,7 +276,7 @@ export default definePage<CartState>({
       const reply = await post(p, 'isShelfState', { DATAS: datas });
       if (!reply) return;
       if (!isOk(reply)) return toast(p, reply.msg);
-      p.openWin('order_submit', 'cart/order_submit', { data: datas });
+      p.openWin('order_submit', 'checkout/order_submit', { data: datas });
     },
   },
 

@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { http } from './http';
 import './wechat/wechat.css';
 
 export type CashierChoice = 'paid' | 'cancelled' | 'failed';
@@ -38,8 +39,15 @@ export interface CashierShown {
   amount?: string;
 }
 
-/** Paid by the sandbox gateway: it answers code 0 (or Alipay's "9000") once it sent its notice. */
-export function gatewayPaid(reply: unknown): boolean {
+const DOORS: Record<CashierChoice, string> = { paid: 'confirm', cancelled: 'cancel', failed: 'fail' };
+
+/**
+ * Tells the sandbox gateway what happened in its cashier, as the payment app would tell its own
+ * gateway: a payment makes the gateway send the service its signed notice. Answers whether the
+ * gateway took the money (code 0 from its pay door).
+ */
+export async function tellGateway(choice: CashierChoice, trade: string): Promise<boolean> {
+  const reply = await http.post(`${location.origin}/sandbox/pay/${DOORS[choice]}`, { trade });
   const code = reply && typeof reply === 'object' ? String((reply as { code?: unknown }).code ?? '') : '';
-  return code === '0' || code === '9000';
+  return choice === 'paid' && code === '0';
 }

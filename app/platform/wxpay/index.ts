@@ -1,5 +1,4 @@
-import { http } from '../http';
-import { gatewayPaid, paySheet, type CashierShown } from '../paySheet';
+import { paySheet, tellGateway, type CashierShown } from '../paySheet';
 
 /** The seven prepared values of a WeChat Pay order, as the service prepared and signed them. */
 export interface WxPrepay {
@@ -20,17 +19,9 @@ export interface WxPay {
 export const wxpay: WxPay = {
   async payOrder(prepay, shown = {}) {
     const choice = await paySheet('微信支付', [shown.subject ?? '', shown.amount ? `￥${shown.amount}` : '']);
+    // The prepay id names the trade at the gateway.
+    const taken = await tellGateway(choice, prepay.orderId);
     if (choice === 'cancelled') return { status: false, code: -2 };
-    if (choice === 'failed') return { status: false, code: -1 };
-    const reply = await http.post(`${location.origin}/sandbox/pay/wxpay`, {
-      appid: prepay.apiKey,
-      prepay_id: prepay.orderId,
-      mch_id: prepay.mchId,
-      noncestr: prepay.nonceStr,
-      timestamp: prepay.timeStamp,
-      package: prepay.package,
-      sign: prepay.sign,
-    });
-    return gatewayPaid(reply) ? { status: true } : { status: false, code: -1 };
+    return taken ? { status: true } : { status: false, code: -1 };
   },
 };

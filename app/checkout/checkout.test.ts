@@ -34,6 +34,17 @@ for (const name of ['order_submit', 'category_order_submit', 'group_good_submit'
   real[`checkout/${name}`] = (await import(`./${name}.ts`)).default;
 }
 
+// A later member of the family, named only by its differences: it starts on Alipay and pays
+// through the promotions' endpoints with its business text.
+const { cartCheckout } = await import('./order_submit');
+const { checkoutPage } = await import('./checkout');
+real['checkout/group_order'] = checkoutPage({
+  ...cartCheckout,
+  win: 'group_order',
+  startPayType: 1,
+  pay: { ...cartCheckout.pay, subject: '开团下单', busType: 5, busStr: () => '1|5', success: { win: 'pay_success', page: 'group/pay_success', params: { ORDERID: '100' } } },
+});
+
 const calls: Array<{ win: string; fn: string; args: unknown[] }> = [];
 const opened: string[] = [];
 const events: string[] = [];
@@ -326,5 +337,16 @@ describe('the one-goods checkouts', () => {
     await settle();
     expect(sent('appOrder/addCartGoodOrder')).toHaveLength(1);
     expect(sent('appPay/aliyunPay')[0]).toMatchObject({ subject: '商品订单' });
+  });
+});
+
+describe('a member that fits in as options', () => {
+  it('starts on Alipay even without the switches and pays through the promotion endpoints with its business text', async () => {
+    serve({ 'appConfig/payTypeStatus': () => null });
+    await openCheckout('group_order');
+    expect(toastText()).toContain('服务连接失败，请稍后重试！');
+    await confirm('group_order');
+    expect(sent('appPay/aliyunPay')).toEqual([]);
+    expect(sent('appPay/aliyunPay2')).toEqual([expect.objectContaining({ busStr: '1|5', busType: '5', subject: '开团下单', payType: '1' })]);
   });
 });

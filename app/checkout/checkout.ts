@@ -101,7 +101,9 @@ export interface CheckoutMember {
   placeOrder?(p: CheckoutPage): Promise<{ code: unknown; msg?: string; ORDER_NO?: string; ORDER_ID?: number | string } | null>;
   /** after the order exists, before paying */
   afterOrder(p: CheckoutPage): void;
-  pay: Omit<PayStep, 'afterResult'> & { afterResult(p: CheckoutPage): void };
+  /** the pay method chosen before the switches answer (the promotions start at Alipay) */
+  startPayType?: 0 | 1 | 2;
+  pay: Omit<PayStep, 'afterResult' | 'busStr'> & { afterResult(p: CheckoutPage): void; busStr?(p: CheckoutPage): string };
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -280,7 +282,13 @@ async function doneOrder(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   m.afterOrder(p);
   await payOrder(
     p,
-    { ...m.pay, afterResult: () => m.pay.afterResult(p) },
+    {
+      subject: m.pay.subject,
+      busType: m.pay.busType,
+      success: m.pay.success,
+      afterResult: () => m.pay.afterResult(p),
+      ...(m.pay.busStr ? { busStr: m.pay.busStr(p) } : {}),
+    },
     { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId: String(reply.ORDER_ID ?? ''), amount: String(fenToYuan(s.total_price)) },
     () => {
       s.paytimes = 0;
@@ -312,7 +320,7 @@ function initialState(p: Page<any>, m: CheckoutMember): CheckoutState {
     address: 'blank',
     site_area_status: 0,
     packed: { order_data: '', GOOD_IDS: '', good_info: '' },
-    payType: 0,
+    payType: m.startPayType ?? 0,
     payRows: { ali: true, wx: true },
     paytimes: 0,
     hours: { fullHours: 1, start: '', end: '' },

@@ -1,8 +1,8 @@
 import { post } from '../shell/request';
-import { asReceived, checkoutPage, plainFixed, settled, twoDecimals, withLevel } from './checkout';
+import { asReceived, checkoutPage, plainFixed, settled, twoDecimals, withLevel, type CheckoutMember } from './checkout';
 
 /** The cart's checkout: the selected cart lines, priced at the serving store. */
-export default checkoutPage({
+export const cartCheckout: CheckoutMember = {
   win: 'order_submit',
   store: 'stored',
   prepare: (p) =>
@@ -28,4 +28,6 @@ export default checkoutPage({
     success: { win: 'cart_order_pay_success', page: 'checkout/cart_order_pay_success' },
     afterResult: (p) => p.send('refreshIntegral'),
   },
-});
+};
+
+export default checkoutPage(cartCheckout);

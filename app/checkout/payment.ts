@@ -18,7 +18,12 @@ interface PayState {
 export interface PayStep {
   subject: string;
   busType: number;
-  success: { win: string; page: string };
+  success: { win: string; page: string; params?: Record<string, string> };
+  /**
+   * the promotions' pay requests (group buy, flash sale) carry `busStr` and go to the second
+   * pair of pay-prepare endpoints
+   */
+  busStr?: string;
   /** after every pay-service result (paid, cancelled, failed), before the window closes */
   afterResult(): void;
 }
@@ -82,19 +87,22 @@ export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, rel
     busType: String(step.busType),
     payType: String(order.payType),
   };
+  const promotion = step.busStr !== undefined;
+  const paid = () => {
+    said(p, '支付成功', 1000);
+    p.openWin(step.success.win, step.success.page, step.success.params ?? {});
+  };
   if (order.payType === 1) {
-    const reply = await post(p, 'aliyunPay', request);
+    const reply = promotion ? await post(p, 'aliyunPay2', { ...request, busStr: step.busStr! }) : await post(p, 'aliyunPay', request);
     if (!reply) return p.toast('网络不给力，请检查', { duration: 2000, location: 'bottom' });
     if (!reply.responseBody) return;
     const result = await alipay.payOrder({ orderInfo: reply.responseBody }, { subject: step.subject, amount: order.amount });
-    if (result.code === '9000') {
-      said(p, '支付成功', 1000);
-      p.openWin(step.success.win, step.success.page);
-    } else if (result.code === '6001') said(p, '取消支付', 1000);
+    if (result.code === '9000') paid();
+    else if (result.code === '6001') said(p, '取消支付', 1000);
     else p.toast('支付失败', { duration: 2000, location: 'bottom', global: true });
     return finish(p, step, release);
   }
-  const reply = await post(p, 'weixinPay', request);
+  const reply = promotion ? await post(p, 'weixinPay2', { ...request, busStr: step.busStr! }) : await post(p, 'weixinPay', request);
   if (!reply) return toastNoReply(p);
   const result = await wxpay.payOrder({
     apiKey: reply.appid,
@@ -105,9 +113,7 @@ export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, rel
     package: reply.package,
     sign: reply.sign,
   }, { subject: step.subject, amount: order.amount });
-  if (result.status) {
-    said(p, '支付成功', 1000);
-    p.openWin(step.success.win, step.success.page);
-  } else said(p, result.code === -2 ? '取消支付' : '支付失败', 1000);
+  if (result.status) paid();
+  else said(p, result.code === -2 ? '取消支付' : '支付失败', 1000);
   finish(p, step, release);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
+import { setPayMethod } from '../domain/order/payMethods';
 import { bench, orderForm, STORE, type Bench } from '../domain/order/fixture';
 import { MSG } from '../domain/order/create';
 import { OUT_OF_RANGE } from '../domain/order/settle';
@@ -102,7 +103,7 @@ describe('order creation', () => {
     ['a used coupon', MSG.coupon, async (f, { who }) => { f.COUPONID = String(await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 }, 'used')); f.COUPON_PRICE = '1.00'; f.ORDERMONEY = (Number(f.ORDERMONEY) - 1).toFixed(2); }],
     ['an expired coupon', MSG.coupon, async (f, { who }) => { f.COUPONID = String(await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 }, 'expired')); f.COUPON_PRICE = '1.00'; f.ORDERMONEY = (Number(f.ORDERMONEY) - 1).toFixed(2); }],
     ['a one-goods coupon for goods not ordered', MSG.coupon, async (f, { who }) => { f.COUPONID = String(await b.coupon(who, { prefer_type: 2, discount_pct: 80, goods: [notOrdered] })); }],
-    ['a switched-off pay method', MSG.payOff, async () => { await b.svc.database.db.updateTable('pay_methods').set({ enabled: 0 }).where('method', '=', 'alipay').execute(); }],
+    ['a switched-off pay method', MSG.payOff, async () => { await setPayMethod(b.svc.database.db, 'alipay', false); }],
     ['no pay method', MSG.payType, (f) => { f.PAY_TYPE = ''; }],
     ['a malformed lines text', MSG.lines, (f) => { f.DATA = `${f.DATA}|`; }],
     ['a lines text with a negative quantity', MSG.lines, (f) => { f.DATA = f.DATA!.replace(/\|2\|/, '|-2|'); }],
@@ -128,7 +129,7 @@ describe('order creation', () => {
       expect(await db.selectFrom('user_coupons').select(['id', 'status']).orderBy('id').execute()).toEqual(coupons);
       expect((await db.selectFrom('cart_lines').select(['id', 'number']).where('user_id', '=', who.id).orderBy('id').execute()).map((l) => `${l.id}|${l.number}`).join(',')).toBe(cart);
     } finally {
-      await b.svc.database.db.updateTable('pay_methods').set({ enabled: 1 }).execute();
+      await setPayMethod(b.svc.database.db, 'alipay', true);
     }
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
+import { setPayMethod } from '../domain/order/payMethods';
 import { bench, orderForm, type Bench } from '../domain/order/fixture';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
@@ -169,22 +170,22 @@ describe('preparing a payment', () => {
   ])('refuses %s', async (_n, change: { amount?: string; as?: string; payType?: number; off?: boolean }, msg) => {
     const o = await placed();
     const who = change.as ? await b.buyer() : o.who;
-    if (change.off) await db().updateTable('pay_methods').set({ enabled: 0 }).where('method', '=', 'alipay').execute();
+    if (change.off) await setPayMethod(db(), 'alipay', false);
     try {
       const r = (await b.svc.post('aliyunPay', { ...payAsk(o), ...(change.amount ? { amount: change.amount } : {}), ...(change.payType ? { payType: change.payType } : {}) }, who)).reply;
       expect(r).toEqual({ code: 1, msg });
     } finally {
-      await db().updateTable('pay_methods').set({ enabled: 1 }).execute();
+      await setPayMethod(db(), 'alipay', true);
     }
     expect(await db().selectFrom('pay_trades').select('id').where('order_id', '=', o.orderId).execute()).toHaveLength(0);
   });
 
   it('answers the pay switches', async () => {
-    await db().updateTable('pay_methods').set({ enabled: 0 }).where('method', '=', 'alipay').execute();
+    await setPayMethod(db(), 'alipay', false);
     try {
       expect((await b.svc.post('payTypeStatus')).reply).toMatchObject({ ALI_PAY_STATUS: '0', WEIXIN_PAY_STATUS: '1' });
     } finally {
-      await db().updateTable('pay_methods').set({ enabled: 1 }).execute();
+      await setPayMethod(db(), 'alipay', true);
     }
   });
 });

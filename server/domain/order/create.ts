@@ -168,58 +168,75 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
 
   const at = formatDateTime(now);
   const deadline = formatDateTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
-  const orderNumber = `${at.replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-  try {
-    return await db.transaction().execute(async (trx) => {
-      for (const l of lines) {
-        const taken = await trx
-          .updateTable('store_goods')
-          .set({ stock: sql`stock - ${l.number}` })
-          .where('id', '=', l.storeGoodsId)
-          .where('on_shelf', '=', 1)
-          .where('stock', '>=', l.number)
-          .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Refused(`「${l.name}」库存不足`);
-      }
-      if (userCouponId !== null) {
-        const held = await trx
-          .updateTable('user_coupons')
-          .set({ status: OwnedState.held })
-          .where('id', '=', userCouponId)
-          .where('user_id', '=', customerId)
-          .where('status', '=', OwnedState.free)
-          .where('expires_at', '>', at)
-          .executeTakeFirst();
-        if (Number(held.numUpdatedRows) !== 1) throw new Refused(MSG.coupon);
-      }
-      const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
-      if (cartIds.length) {
-        const gone = await trx.deleteFrom('cart_lines').where('user_id', '=', customerId).where('id', 'in', cartIds).executeTakeFirst();
-        // Another phone ordered these lines a moment ago.
-        if (Number(gone.numDeletedRows) !== cartIds.length) throw new Refused(MSG.cartChanged);
-      }
-      const order = await trx
-        .insertInto('orders')
-        .values({
-          order_number: orderNumber, user_id: customerId, store_id: store.id, status: 1, order_type: 1, pay_type: payType,
-          goods_fen: goods, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: userCouponId,
-          address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-          expect_time: form.EXPECT_TIME, remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
-          paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('order_goods')
-        .values(lines.map((l) => ({
-          order_id: order.id, goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url,
-          number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
-        })))
-        .execute();
-      return { ok: true as const, orderId: order.id, orderNumber };
-    });
-  } catch (e) {
-    if (e instanceof Refused) return refuse(e.msg);
-    throw e;
+  for (let attempt = 1; ; attempt += 1) {
+    const orderNumber = newOrderNumber(at);
+    try {
+      return await db.transaction().execute(async (trx) => {
+        for (const l of lines) {
+          const taken = await trx
+            .updateTable('store_goods')
+            .set({ stock: sql`stock - ${l.number}` })
+            .where('id', '=', l.storeGoodsId)
+            .where('on_shelf', '=', 1)
+            .where('stock', '>=', l.number)
+            .executeTakeFirst();
+          if (Number(taken.numUpdatedRows) !== 1) throw new Refused(`「${l.name}」库存不足`);
+        }
+        if (userCouponId !== null) {
+          const held = await trx
+            .updateTable('user_coupons')
+            .set({ status: OwnedState.held })
+            .where('id', '=', userCouponId)
+            .where('user_id', '=', customerId)
+            .where('status', '=', OwnedState.free)
+            .where('expires_at', '>', at)
+            .executeTakeFirst();
+          if (Number(held.numUpdatedRows) !== 1) throw new Refused(MSG.coupon);
+        }
+        const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
+        if (cartIds.length) {
+          const gone = await trx.deleteFrom('cart_lines').where('user_id', '=', customerId).where('id', 'in', cartIds).executeTakeFirst();
+          // Another phone ordered these lines a moment ago.
+          if (Number(gone.numDeletedRows) !== cartIds.length) throw new Refused(MSG.cartChanged);
+        }
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            order_number: orderNumber, user_id: customerId, store_id: store.id, status: 1, order_type: 1, pay_type: payType,
+            goods_fen: goods, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: userCouponId,
+            address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
+            expect_time: form.EXPECT_TIME, remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
+            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('order_goods')
+          .values(lines.map((l) => ({
+            order_id: order.id, goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url,
+            number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
+          })))
+          .execute();
+        return { ok: true as const, orderId: order.id, orderNumber };
+      });
+    } catch (e) {
+      if (e instanceof Refused) return refuse(e.msg);
+      // Two orders drew the same number in the same second: the later one draws again.
+      if (attempt < 5 && isUniqueViolation(e)) continue;
+      throw e;
+    }
   }
+}
+
+let sequence = randomInt(0, 10_000);
+
+/** An order number: the placing time's digits, a running number and a random tail (20 digits). */
+function newOrderNumber(at: string): string {
+  sequence = (sequence + 1) % 10_000;
+  return `${at.replace(/\D/g, '')}${String(sequence).padStart(4, '0')}${String(randomInt(0, 100)).padStart(2, '0')}`;
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(String(err?.message ?? ''));
 }

@@ -22,6 +22,19 @@ export interface CheckoutStore {
 export async function checkoutStore(db: Db, storeId: unknown): Promise<CheckoutStore | null> {
   const id = typeof storeId === 'number' ? storeId : storeIdOf(storeId);
   if (id === null) return null;
+  // Every checkout step asks; staff change a store's hours, range or fee rarely.
+  let known = recent.get(db);
+  if (!known || Date.now() - known.at > FRESH_MS) recent.set(db, (known = { at: Date.now(), stores: new Map() }));
+  if (known.stores.has(id)) return known.stores.get(id)!;
+  const store = await readStore(db, id);
+  known.stores.set(id, store);
+  return store;
+}
+
+const FRESH_MS = 3000;
+const recent = new WeakMap<Db, { at: number; stores: Map<number, CheckoutStore | null> }>();
+
+async function readStore(db: Db, id: number): Promise<CheckoutStore | null> {
   const row = await db
     .selectFrom('stores as s')
     .leftJoin('store_delivery as d', 'd.store_id', 's.id')

@@ -83,9 +83,16 @@ function latestOrder(userId: string): OrderRow | undefined {
   return db.prepare('SELECT id, status, money_fen, coupon_fen, user_coupon_id, expect_time, store_id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(Number(userId)) as OrderRow | undefined;
 }
 
-function setPayMethods(alipay: 0 | 1, wechat: 0 | 1): void {
+/** Switches the pay methods as the operator does, and waits until the service answers with them. */
+async function setPayMethods(alipay: 0 | 1, wechat: 0 | 1): Promise<void> {
   db.prepare("UPDATE pay_methods SET enabled = ? WHERE method = 'alipay'").run(alipay);
   db.prepare("UPDATE pay_methods SET enabled = ? WHERE method = 'wechat'").run(wechat);
+  await expect
+    .poll(async () => {
+      const reply = (await (await fetch(`${url()}appConfig/payTypeStatus`, { method: 'POST', body: new URLSearchParams() })).json()) as { ALI_PAY_STATUS: string; WEIXIN_PAY_STATUS: string };
+      return [reply.ALI_PAY_STATUS, reply.WEIXIN_PAY_STATUS];
+    })
+    .toEqual([String(alipay), String(wechat)]);
 }
 
 describe('cart checkout', () => {
@@ -207,7 +214,7 @@ describe('cart checkout', () => {
     ['only WeChat Pay on hides "支付宝支付"', 0, 1, ['微信支付'], ''],
     ['both off offers no pay row and asks for a pay type', 0, 0, [], '请选择支付类型'],
   ] as const)('%s', async (_, ali, wx, rows, refusal) => {
-    setPayMethods(ali, wx);
+    await setPayMethods(ali, wx);
     try {
       const { phone, userId } = await openLoggedIn();
       const { page } = phone;
@@ -228,7 +235,7 @@ describe('cart checkout', () => {
       }
       await phone.close();
     } finally {
-      setPayMethods(1, 1);
+      await setPayMethods(1, 1);
     }
   });
 });

@@ -370,7 +370,7 @@ function payRow(p: CheckoutPage, type: 1 | 2, label: string) {
 function view(p: CheckoutPage, m: CheckoutMember) {
   const s = p.state;
   const grey = s.site_area_status !== 0;
-  return html`<header class="co-header" style="padding-top:${device.insets.top}px">
+  return html`<div class="co-layout"><header class="co-header" style="padding-top:${device.insets.top}px">
       <button type="button" class="co-back" aria-label="返回" @click=${() => p.closeWin()}></button>
       <h1>提交订单</h1>
     </header>
@@ -417,7 +417,7 @@ function view(p: CheckoutPage, m: CheckoutMember) {
             p.set({ picker: null, expectTime: entry ? deliveryTime(list, entry) : s.expectTime });
           },
         })
-      : nothing}`;
+      : nothing}</div>`;
 }
 
 /** A member of the family: its window, with the shared steps and its own differences. */

@@ -62,7 +62,9 @@ function card(p: ListPage, kind: CouponListKind, c: OwnedCoupon) {
 }
 
 function popup(p: ListPage, names: string[]) {
-  return html`<div class="tk-popup-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ names: null })}>
+  // Over the part of the list that shows, wherever it is scrolled to.
+  const at = `top:${p.scroller.scrollTop}px;height:${p.scroller.clientHeight}px`;
+  return html`<div class="tk-popup-mask" style=${at} @click=${(e: Event) => e.target === e.currentTarget && p.set({ names: null })}>
     <div class="tk-popup" role="dialog" aria-label="指定商品">
       <h3>指定商品</h3>
       ${names.map((n) => html`<p>${n}</p>`)}

@@ -118,7 +118,7 @@ describe('cart checkout', () => {
     expect(await slots.nth(1).textContent()).toBe('10:37-11:27');
     await slots.nth(2).click();
     await page.getByRole('dialog', { name: '配送时间' }).getByRole('button', { name: '确定' }).click();
-    expect(await win.getByPlaceholder('立即配送').inputValue()).toBe(`${today} 11:27-12:17`);
+    await expect.poll(() => win.getByPlaceholder('立即配送').inputValue()).toBe(`${today} 11:27-12:17`);
 
     // a coupon from the list
     await expect.poll(() => win.locator('.co-coupon').textContent()).toBe('请选择优惠券');

@@ -15,8 +15,8 @@ describe('my coupons', () => {
     const mine = page.locator('[data-frame="mine"]');
     await mine.getByRole('button', { name: /优惠券/ }).click();
     const win = page.locator('[data-win="ticket"]');
-    expect(await win.getByRole('heading', { name: '优惠券' }).count()).toBe(1);
-    expect(await win.getByRole('tab').allTextContents()).toEqual(['可使用', '已过期', '已使用']);
+    await win.getByRole('heading', { name: '优惠券' }).waitFor();
+    await expect.poll(() => win.getByRole('tab').allTextContents()).toEqual(['可使用', '已过期', '已使用']);
 
     const cards = (frame: string) => page.locator(`[data-frame="${frame}"] .tk-card`);
     await expect.poll(() => cards('ticket_available_frm').count()).toBeGreaterThan(0);

@@ -192,6 +192,22 @@ describe('the cart checkout', () => {
   });
 
   it.each([
+    ['no reply', () => null, '网络不给力，请检查'],
+    ['an empty order text', () => ({ code: 0, msg: '', responseBody: '' }), ''],
+  ])('Alipay preparation with %s leaves the order unpaid and the guard set', async (_, prepared, said) => {
+    serve({ 'appPay/aliyunPay': prepared });
+    await openCheckout();
+    await confirm();
+    if (said) expect(toastText()).toContain(said);
+    expect(cashier).toEqual([]);
+    await confirm();
+    expect(toastText()).toContain('正在加载中...');
+    expect(sent('appOrder/addCartGoodOrder')).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    expect(c.openWindows()).toContain('order_submit');
+  });
+
+  it.each([
     ['an address out of range', { 'appGoodCart/validateAddressArea': () => ({ code: 1, msg: '超出配送范围', address }) }, '超出最大配送距离，请重新选择收货地址！', '￥0', '￥89.60'],
     ['no default address', { 'appGoodCart/settleAccount': () => ({ ...settlement, ADDRESS_STATUS: 1, DEFALUT_ADDRESS_ID: undefined }) }, '没有默认收货地址，请选择收货地址！', '￥0', '￥89.60'],
   ])('with %s greys the button and refuses to confirm', async (_, overrides, refusal, fee, total) => {

@@ -4,6 +4,7 @@ import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
 import { createOrder } from '../domain/order/create';
+import { orderWriter } from '../domain/order/writes';
 import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';
@@ -48,7 +49,7 @@ export const routes = [
   }),
 
   route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await createOrder(services.db, customer, body, services.clock.now());
+    const out = await createOrder(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
     return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refuse(out.msg);
   }),
 

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
-import { formatDateTime } from '../clock';
+import { businessTime } from './time';
 import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../catalogue/text';
 import { freeCoupon, OwnedState } from './coupons';
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
@@ -10,6 +10,7 @@ import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon, goodsFen } from './pricing';
 import { NO_STORE, ownAddress, quoteDelivery, vipLevelOf } from './settle';
 import { checkoutStore, type CheckoutStore } from './stores';
+import { ownTransaction, type Writer } from './writes';
 
 /** Minutes an unpaid order waits for its payment before it is cancelled. */
 export const PAY_MINUTES = 30;
@@ -84,7 +85,7 @@ export function slotAllowed(text: string, store: Pick<CheckoutStore, 'allDay' | 
   if (text === '') return true;
   const m = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
   if (!m) return false;
-  const today = formatDateTime(now);
+  const today = businessTime(now);
   if (m[1] !== today.slice(0, 10)) return false;
   const start = Number(m[2]) * 60 + Number(m[3]);
   const end = Number(m[4]) * 60 + Number(m[5]);
@@ -102,12 +103,12 @@ class Refused extends Error {
 }
 
 /** Lines of the order as the service prices them; the page's lines must name the same goods, quantities and prices. */
-async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], vipLevel: number): Promise<OrderLine[] | string> {
+async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], now: Date): Promise<OrderLine[] | string> {
   if (form.CART_DATA !== undefined) {
     const selection = parseCartSelection(form.CART_DATA);
     if (!selection) return MSG.lines;
     if (selection.length !== items.length || selection.some((s, i) => s.id !== items[i]!.id || s.quantity !== items[i]!.number)) return MSG.cartChanged;
-    const priced = await pricedCartLines(db, customerId, selection, vipLevel);
+    const priced = await pricedCartLines(db, customerId, selection, now);
     if (!priced.ok) return priced.msg;
     if (priced.storeId !== store.id) return MSG.cartChanged;
     if (priced.lines.some((l, i) => l.specId !== items[i]!.specId)) return MSG.cartChanged;
@@ -115,7 +116,7 @@ async function orderLines(db: Db, customerId: number, store: CheckoutStore, form
   }
   if (items.length !== 1) return MSG.lines;
   const item = items[0]!;
-  const priced = await pricedGoodsLine(db, store.id, item.id, item.specId, item.number, vipLevel);
+  const priced = await pricedGoodsLine(db, store.id, item.id, item.specId, item.number, await vipLevelOf(db, customerId, now));
   if (!priced.ok) return priced.msg;
   if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return MSG.lines;
   return priced.lines;
@@ -127,7 +128,7 @@ async function orderLines(db: Db, customerId: number, store: CheckoutStore, form
  * the page's figures differ. In one transaction it then takes the stock (never below 0), holds
  * the coupon, deletes the ordered cart lines and writes the order, unpaid, with its deadline.
  */
-export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date): Promise<CreateOutcome> {
+export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, write: Writer = ownTransaction(db)): Promise<CreateOutcome> {
   const refuse = (msg: string): CreateOutcome => ({ ok: false, msg });
   if (form.ORDER_TYPE !== '1') return refuse(MSG.orderType);
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse(MSG.payType);
@@ -137,7 +138,7 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
   if (!store) return refuse(NO_STORE);
   const items = parseOrderLines(form.DATA);
   if (!items) return refuse(MSG.lines);
-  const lines = await orderLines(db, customerId, store, form, items, await vipLevelOf(db, customerId, now));
+  const lines = await orderLines(db, customerId, store, form, items, now);
   if (typeof lines === 'string') return refuse(lines);
   if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refuse(MSG.price);
 
@@ -166,12 +167,12 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
   if (money <= 0) return refuse(MSG.zero);
   if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse(MSG.slot);
 
-  const at = formatDateTime(now);
-  const deadline = formatDateTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
+  const at = businessTime(now);
+  const deadline = businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
   for (let attempt = 1; ; attempt += 1) {
     const orderNumber = newOrderNumber(at);
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await write(async (trx) => {
         for (const l of lines) {
           const taken = await trx
             .updateTable('store_goods')

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import { stockRefusal } from '../catalogue/cart';
+import { effectiveVipLevel } from '../account/customers';
 import type { SelectionLine } from '../catalogue/text';
 import type { PricedLine } from './pricing';
 
@@ -28,19 +29,22 @@ export const LINES_GONE = '购物车中没有该商品，请刷新后重试';
  * The customer's cart lines of a selection, priced at their store in the chosen quantities.
  * Every line must be the customer's, at one store, on sale there and in stock.
  */
-export async function pricedCartLines(db: Db, customerId: number, selection: readonly SelectionLine[], vipLevel: number): Promise<LinesOutcome> {
+export async function pricedCartLines(db: Db, customerId: number, selection: readonly SelectionLine[], now: Date): Promise<LinesOutcome> {
   if (!selection.length) return { ok: true, storeId: null, lines: [] };
   const rows = await db
     .selectFrom('cart_lines as cl')
     .innerJoin('goods as g', 'g.id', 'cl.goods_id')
+    .innerJoin('users as u', 'u.id', 'cl.user_id')
     .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
-    .select(['cl.id', 'cl.store_id', 'cl.goods_id', 'cl.spec_id', 'g.name', 'g.picture', 'g.status', 'sg.id as sg_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf'])
+    .select(['cl.id', 'cl.store_id', 'cl.goods_id', 'cl.spec_id', 'g.name', 'g.picture', 'g.status', 'sg.id as sg_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf', 'u.vip_level', 'u.vip_expires_at'])
     .where('cl.user_id', '=', customerId)
     .where('cl.id', 'in', selection.map((s) => s.id))
     .execute();
   if (rows.length !== selection.length) return { ok: false, msg: LINES_GONE };
   const byId = new Map(rows.map((r) => [r.id, r]));
   const storeId = rows[0]!.store_id;
+  // The level the service holds for the customer, read with the lines.
+  const vipLevel = effectiveVipLevel(rows[0]!, now);
   if (rows.some((r) => r.store_id !== storeId)) return { ok: false, msg: '请选择同一门店的商品结算' };
   const lines: OrderLine[] = [];
   const problems: string[] = [];

@@ -104,7 +104,7 @@ async function settlementOf(db: Db, customerId: number, store: CheckoutStore | n
 export async function settleCart(db: Db, customerId: number, datas: string, now: Date): Promise<SettleOutcome> {
   const selection = datas === '' ? [] : parseCartSelection(datas);
   if (!selection) return { ok: false, msg: '请选择结算的商品' };
-  const priced = await pricedCartLines(db, customerId, selection, await vipLevelOf(db, customerId, now));
+  const priced = await pricedCartLines(db, customerId, selection, now);
   if (!priced.ok) return priced;
   const store = priced.storeId === null ? null : await checkoutStore(db, priced.storeId);
   if (priced.storeId !== null && !store) return { ok: false, msg: NO_STORE };

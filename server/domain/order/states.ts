@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
-import { formatDateTime } from '../clock';
+import { businessTime } from './time';
 import { OwnedState } from './coupons';
 
 /** `pay_trades.status`. */
@@ -50,7 +50,7 @@ export interface MoveScope {
  */
 export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, scope: MoveScope = {}): Promise<boolean> {
   const rule = MOVES[move];
-  const at = formatDateTime(now);
+  const at = businessTime(now);
   let update = trx.updateTable('orders').where('id', '=', orderId).where('status', 'in', [...rule.from]).where('deleted', '=', 0);
   if (scope.customerId !== undefined) update = update.where('user_id', '=', scope.customerId);
   if (move === 'pay') update = update.where('deadline_at', '>', at);
@@ -97,7 +97,7 @@ async function commit(trx: Db, orderId: number, at: string): Promise<void> {
 
 /** Cancels the unpaid orders whose deadline has passed; answers how many. */
 export async function expireDue(db: Db, now: Date, scope: { customerId?: number; orderId?: number } = {}): Promise<number> {
-  let query = db.selectFrom('orders').select('id').where('status', '=', 1).where('deadline_at', '<=', formatDateTime(now)).orderBy('deadline_at').limit(200);
+  let query = db.selectFrom('orders').select('id').where('status', '=', 1).where('deadline_at', '<=', businessTime(now)).orderBy('deadline_at').limit(200);
   if (scope.customerId !== undefined) query = query.where('user_id', '=', scope.customerId);
   if (scope.orderId !== undefined) query = query.where('id', '=', scope.orderId);
   let n = 0;

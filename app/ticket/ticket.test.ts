@@ -98,4 +98,29 @@ describe('my coupons', () => {
     await settle();
     expect(document.querySelector('[role="status"]')?.textContent).toBe('服务连接失败，请稍后重试！');
   });
+
+  it('ends a list at its last page with "没有更多了", asking nothing more', async () => {
+    answer = (v) => ({ code: 0, msg: '', totalPage: 2, totalCount: 11, list: v.currentPage === 1 ? rows[1] : [coupon({ ID: 8 })] });
+    c.openWin(null, 'ticket', 'ticket/ticket');
+    await settle();
+    const scroller = frame('ticket_available_frm').querySelector<HTMLElement>('.zt-page')!;
+    // The list is 500 px high in a 100 px frame: scrolled to 400 it is at its bottom.
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 100 });
+    const scrollTo = (top: number) => {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    const toBottom = async () => {
+      scrollTo(10);
+      scrollTo(400);
+      await settle();
+    };
+    await toBottom();
+    expect(cards('ticket_available_frm')).toHaveLength(3);
+    expect(frame('ticket_available_frm').textContent).not.toContain('没有更多了');
+    await toBottom();
+    expect(frame('ticket_available_frm').textContent).toContain('没有更多了');
+    expect(posted.map((v) => v.currentPage)).toEqual([1, 2]);
+  });
 });

@@ -15,7 +15,8 @@ import tseslint from 'typescript-eslint';
  *   to the typed contract; it comes back on when that move is done.
  */
 export default tseslint.config(
-  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**'] },
+  // the load generators are plain scripts run by node in a process of their own
+  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', 'bench/**/*.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

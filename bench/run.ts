@@ -24,7 +24,7 @@ const verdict = (ok: boolean) => (ok ? 'meets goal' : 'BELOW GOAL');
 }
 
 // Area benchmarks, when the area has one.
-const areaBenches: Array<[string, string]> = [['./catalogue.ts', 'benchCatalogue']];
+const areaBenches: Array<[string, string]> = [['./catalogue.ts', 'benchCatalogue'], ['./orders.ts', 'benchOrders']];
 for (const [file, fn] of areaBenches) {
   if (!existsSync(resolve(import.meta.dirname, file))) continue;
   const mod = (await import(file)) as Record<string, () => Promise<string[]>>;

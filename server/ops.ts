@@ -9,6 +9,10 @@ import { migrate } from './db/migrations/index';
 import { helpText, parseFlags, runCommand, UsageError, type OperatorContext, type PushTarget } from './domain/account/operator';
 import type { OutgoingPush } from './domain/account/push';
 import { pushPaths } from '../protocol/index';
+import { commands } from './domain/account/operator';
+import { orderCommands } from './domain/order/operator';
+
+Object.assign(commands, orderCommands);
 
 function serviceAddress(argv: string[]): string {
   const i = argv.indexOf('--service');

@@ -3,7 +3,8 @@ import { definePage, type Page } from '../container/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import type { Address, ServerReply } from '../../protocol/index';
 import { isMobileNumber } from '../ui/phone';
-import { closeBackTo, later, toast } from './chrome';
+import { closeBackTo, later, toast } from '../ui/windowChrome';
+import './address.css';
 import { session } from '../shell/session';
 
 export interface FormState {

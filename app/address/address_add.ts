@@ -1,5 +1,6 @@
 import { definePage } from '../container/index';
-import { headerHeight, winHeader } from './chrome';
+import { headerHeight, winHeader } from '../ui/windowChrome';
+import './address.css';
 
 export default definePage<{ winName: string }>({
   state: (p) => ({ winName: p.param('winName') || 'root' }),

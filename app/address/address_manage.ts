@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, device } from '../container/index';
-import { headerHeight, winHeader } from './chrome';
+import { headerHeight, winHeader } from '../ui/windowChrome';
+import './address.css';
 
 const BUTTON_H = 50;
 

@@ -3,7 +3,8 @@ import { definePage, type Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import { isOk, post, toastNoReply } from '../shell/request';
 import type { Address } from '../../protocol/index';
-import { toast } from './chrome';
+import { toast } from '../ui/windowChrome';
+import './address.css';
 import { session } from '../shell/session';
 
 interface State {

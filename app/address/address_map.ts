@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import { BAR_H, headerHeight, winHeader } from './chrome';
+import { BAR_H, headerHeight, winHeader } from '../ui/windowChrome';
+import './address.css';
 import { cityIndexPanel, cityLabel, type CityIndexOptions, type CityIndexState } from './cityIndex';
 import { searchBox } from './searchBox';
 

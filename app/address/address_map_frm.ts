@@ -2,7 +2,8 @@ import { html } from 'lit-html';
 import { definePage, device, type Page } from '../container/index';
 import { createMap, locatingAllowed, type MapService } from '../platform/map/index';
 import type { Poi } from '../../protocol/index';
-import { toast } from './chrome';
+import { toast } from '../ui/windowChrome';
+import './address.css';
 
 interface State {
   map: MapService | null;

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import type { Poi } from '../../protocol/index';
-import { later } from './chrome';
+import { later } from '../ui/windowChrome';
+import './address.css';
 import { asPois, placeRows } from './placeRows';
 
 interface State {

@@ -1,5 +1,6 @@
 import { definePage } from '../container/index';
-import { headerHeight, winHeader } from './chrome';
+import { headerHeight, winHeader } from '../ui/windowChrome';
+import './address.css';
 
 export default definePage<{ id: string }>({
   state: (p) => ({ id: p.param('id') }),

@@ -1,6 +1,7 @@
 import { definePage, type Page } from '../container/index';
 import type { Poi } from '../../protocol/index';
-import { closeBackTo, later } from './chrome';
+import { closeBackTo, later } from '../ui/windowChrome';
+import './address.css';
 import { isStoreAreaPick } from './address_select';
 import { pickStoreArea } from './address_select_frm';
 import { asPois, placeRows } from './placeRows';

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import { BAR_H, closeBackTo, headerHeight, toast, winHeader } from './chrome';
+import { BAR_H, closeBackTo, headerHeight, toast, winHeader } from '../ui/windowChrome';
+import './address.css';
 import { cityIndexPanel, cityLabel, type CityIndexOptions, type CityIndexState } from './cityIndex';
 import { session } from '../shell/session';
 

@@ -273,7 +273,7 @@ export default definePage<CartState, 'cart'>({
       const reply = await post(p, 'isShelfState', { DATAS: datas });
       if (!reply) return;
       if (!isOk(reply)) return toast(p, reply.msg);
-      p.openWin('order_submit', 'cart/order_submit', { data: datas });
+      p.openWin('order_submit', 'checkout/order_submit', { data: datas });
     },
   },
 

@@ -35,3 +35,10 @@ declare module '../container/calls' {
 export type DeliveringCheckout = 'order_submit' | 'category_order_submit' | 'group_good_submit' | 'again_buy_order_submit' | 'pay_order_submit' | 'bargain_order' | 'group_order' | 'seconds_order';
 /** The checkouts a coupon list may hand a coupon to. */
 export type CouponCheckout = 'order_submit' | 'category_order_submit' | 'group_good_submit' | 'again_buy_order_submit' | 'pay_order_submit';
+
+const DELIVERING: readonly string[] = ['order_submit', 'category_order_submit', 'group_good_submit', 'again_buy_order_submit', 'pay_order_submit', 'bargain_order', 'group_order', 'seconds_order'] satisfies DeliveringCheckout[];
+
+/** Whether a window name is one of the delivering checkouts. */
+export function isDeliveringCheckout(name: string): name is DeliveringCheckout {
+  return DELIVERING.includes(name);
+}

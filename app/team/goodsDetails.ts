@@ -10,5 +10,5 @@ export default goodsDetailPage({
   carousel: { aspect: '750 / 300', transition: 500, interval: 3000 },
   bareMoneyCoupons: true,
   couponLoginToast: '请先登录！',
-  checkout: { win: 'group_good_submit', page: 'team/group_good_submit' },
+  checkout: { win: 'group_good_submit', page: 'checkout/group_good_submit' },
 });

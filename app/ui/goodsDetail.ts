@@ -245,5 +245,5 @@ export const detailsWindow: GoodsDetailMember = {
   carousel: { aspect: '1 / 1', transition: 1000, interval: 3000 },
   bareMoneyCoupons: false,
   couponLoginToast: '请先登录',
-  checkout: { win: 'category_order_submit', page: 'category/category_order_submit' },
+  checkout: { win: 'category_order_submit', page: 'checkout/category_order_submit' },
 };

@@ -6,6 +6,7 @@
 import type { EndpointName } from '../endpoints';
 import type { EndpointContract } from './define';
 import { catalogueEndpoints } from './catalogue';
+import { checkoutEndpoints } from './checkout';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -14,6 +15,7 @@ function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointCont
 
 export const contract = table({
   ...catalogueEndpoints,
+  ...checkoutEndpoints,
 });
 
 export type Contract = typeof contract;

@@ -1,17 +1,78 @@
-import { endpoint, type Routes } from '../endpoint';
-import { form, s } from '../schema';
-import { countOrders } from '../domain/account/counters';
+import type { FastifyPluginAsync } from 'fastify';
+import { contract } from '../../protocol/contract/index';
+import { orderNumber } from '../../protocol/contract/checkout';
+import { fenToYuan, yuanToFen } from '../../protocol/money';
+import { route, ok, refuse } from '../route';
+import { createOrder } from '../domain/order/create';
+import { orderWriter } from '../domain/order/writes';
+import { ensureWelcomed } from '../domain/order/coupons';
+import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
+import { countOrders, expireDue } from '../domain/order/states';
+import { checkoutStore, isOpen } from '../domain/order/stores';
 
-export const routes: Routes = {
-  /** How many of the customer's orders are in a state (the mine tab's badges). */
-  orderNumber: endpoint<{ USERID: number; ORDER_STATUS: number; EVALUATE_STATUS?: number }>({
-    access: 'customer',
-    customerKey: 'USERID',
-    body: form({ USERID: s.id(), ORDER_STATUS: s.int({ max: 20 }), 'EVALUATE_STATUS?': s.int({ max: 5 }) }),
-    handler: async ({ body, customerId, services }) => ({
-      code: 0,
-      msg: '',
-      ORDER_NUM: await countOrders(services.db, customerId!, body.ORDER_STATUS, body.EVALUATE_STATUS),
-    }),
+// The checkout's endpoints, wherever their paths sit in the endpoint table.
+export const routes = [
+  route(contract.settleAccount, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const now = services.clock.now();
+    await ensureWelcomed(services.db, customer, now);
+    const out = await settleCart(services.db, customer, body.DATAS, now);
+    if (!out.ok) return refuse(out.msg);
+    const { lines, ...rest } = out.settlement;
+    return ok({ goodList: lines, ...rest });
   }),
+
+  route(contract.categoryGoodOrderDetail, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const now = services.clock.now();
+    await ensureWelcomed(services.db, customer, now);
+    const out = await settleGoods(services.db, customer, body.DATAS, body.SITEID, body.SPECID, now);
+    if (!out.ok) return refuse(out.msg);
+    const { lines, ...rest } = out.settlement;
+    return ok({ good: lines[0]!, ...rest });
+  }),
+
+  route(contract.storeInfo, { access: 'public' }, async ({ body, services }) => {
+    const store = await checkoutStore(services.db, body.ID);
+    if (!store) return refuse('门店不存在或已停止营业');
+    return ok({ FULLHOURS: store.allDay ? 2 : 1, START_TIME: store.allDay ? '00:00' : store.startTime, END_TIME: store.allDay ? '23:59' : store.endTime });
+  }),
+
+  route(contract.storeOnOrCloseStatus, { access: 'public' }, async ({ body, services }) => {
+    const store = await checkoutStore(services.db, body.SITEID);
+    if (!store) return refuse('门店不存在或已停止营业');
+    return isOpen(store, services.clock.now()) ? ok({}) : refuse('当前门店停业中');
+  }),
+
+  route(contract.validateAddressArea, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await validateAddress(services.db, customer, body.ADDRESSID, body.SITEID, yuanToFen(body.TOTAL_PRICE));
+    if (out.ok) return ok({ address: out.address, DISTRIBUTION_PRICE: fenToYuan(out.feeFen) });
+    return { code: 1, msg: out.msg, ...(out.address ? { address: out.address } : {}) };
+  }),
+
+  route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const out = await createOrder(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refuse(out.msg);
+  }),
+
+  route(orderNumber, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    await expireDue(services.db, services.clock.now(), { customerId: customer });
+    return ok({ ORDER_NUM: await countOrders(services.db, customer, body.ORDER_STATUS, body.EVALUATE_STATUS) });
+  }),
+];
+
+/** How often the service cancels unpaid orders past their deadline (reads and moves also check it themselves). */
+export const EXPIRY_SWEEP_MS = 15_000;
+
+/** The expiry sweep, on the service's clock, for as long as the service runs. */
+export const pages: FastifyPluginAsync = async (app) => {
+  const services = app.services;
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    expireDue(services.db, services.clock.now())
+      .catch((e: unknown) => app.log.error(e))
+      .finally(() => (running = false));
+  }, EXPIRY_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 };

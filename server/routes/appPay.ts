@@ -1,3 +1,67 @@
-import type { Routes } from '../endpoint';
+import type { FastifyPluginAsync } from 'fastify';
+import { contract, type BodyOf } from '../../protocol/contract/index';
 
-export const routes: Routes = {};
+type PayRequest = BodyOf<typeof contract.aliyunPay>;
+import { route, ok, refuse } from '../route';
+import type { Services } from '../services';
+import { NOTIFY_PATH, type PayChannel } from '../providers/payment';
+import { alipayOrderText, preparePayment, wechatValues } from '../domain/payment/prepare';
+import { acknowledged, handleNotice } from '../domain/payment/notices';
+import { paymentKeys } from '../domain/payment/signing';
+import { payMethods } from '../domain/order/payMethods';
+import { payGatewayFor } from '../sandbox/payGateway';
+import { payGatewayDoors } from '../sandbox/payGatewayDoors';
+
+const keysOf = (services: Services) => paymentKeys(services.settings.secrets.paySigningKey);
+const gatewayOf = (services: Services) => payGatewayFor(services, keysOf(services).notifyKey);
+
+function prepare(services: Services, customer: number, channel: PayChannel, body: PayRequest) {
+  return preparePayment(services.db, gatewayOf(services), customer, channel, body, services.clock.now());
+}
+
+const alipay = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
+  const out = await prepare(services, customer, 1, body);
+  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refuse(out.msg);
+};
+
+const wechat = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
+  const out = await prepare(services, customer, 2, body);
+  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refuse(out.msg);
+};
+
+export const routes = [
+  // Read without `code` by the app: "0" off, "1" on.
+  route(contract.payTypeStatus, { access: 'public' }, async ({ services }) => {
+    const methods = await payMethods(services.db);
+    return ok({ ALI_PAY_STATUS: methods.alipay ? '1' : '0', WEIXIN_PAY_STATUS: methods.wechat ? '1' : '0' });
+  }),
+  route(contract.aliyunPay, { access: 'customer' }, alipay),
+  route(contract.weixinPay, { access: 'customer' }, wechat),
+  // The promotions' variants carry their activity in `busStr`; the order already holds it.
+  route(contract.aliyunPay2, { access: 'customer' }, alipay),
+  route(contract.weixinPay2, { access: 'customer' }, wechat),
+];
+
+/**
+ * The notify address the gateways post their payment notices to (not one of the app's
+ * endpoints), and in sandbox mode the pay stand-in's doors.
+ */
+export const pages: FastifyPluginAsync = async (app) => {
+  const services = app.services;
+  const notify = async (req: { body: unknown }) => {
+    const outcome = await handleNotice(services.db, keysOf(services), (req.body ?? {}) as Record<string, unknown>, services.clock.now());
+    if (outcome !== 'paid' && outcome !== 'duplicate') app.log.warn({ outcome }, 'pay notice not granted');
+    return acknowledged(outcome) ? 'success' : 'fail';
+  };
+  app.post(`${NOTIFY_PATH}/alipay`, notify);
+  app.post(`${NOTIFY_PATH}/wechat`, notify);
+
+  const gateway = gatewayOf(services);
+  if (gateway) {
+    gateway.attach(async (notice) => {
+      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/alipay`, payload: notice });
+      return res.body;
+    });
+    await app.register(payGatewayDoors(services, gateway));
+  }
+};

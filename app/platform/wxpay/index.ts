@@ -1,27 +1,27 @@
-import { http } from '../http';
-import { paySheet } from '../paySheet';
+import { paySheet, tellGateway, type CashierShown } from '../paySheet';
 
-/** The prepay parameters of a WeChat Pay order, as the service prepared and signed them. */
+/** The seven prepared values of a WeChat Pay order, as the service prepared and signed them. */
 export interface WxPrepay {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  package: string;
+  apiKey: string;
+  orderId: string;
+  mchId: string;
   nonceStr: string;
   timeStamp: string;
+  package: string;
   sign: string;
 }
 
-/** WeChat Pay: `status` true when paid; cancelled is error code -2. */
+/** WeChat Pay: `status` true when paid; otherwise `code` -2 cancelled, any other code failed. */
 export interface WxPay {
-  payOrder(args: WxPrepay): Promise<{ status: boolean; code?: number }>;
+  payOrder(args: WxPrepay, shown?: CashierShown): Promise<{ status: boolean; code?: number }>;
 }
 
 export const wxpay: WxPay = {
-  async payOrder(prepay) {
-    const paid = await paySheet('微信支付', ['Zentorra 订单']);
-    if (!paid) return { status: false, code: -2 };
-    const reply = (await http.post(`${location.origin}/sandbox/pay/wxpay`, { ...prepay })) as { code?: number | string } | null;
-    return reply && String(reply.code) === '0' ? { status: true } : { status: false, code: -1 };
+  async payOrder(prepay, shown = {}) {
+    const choice = await paySheet('微信支付', [shown.subject ?? '', shown.amount ? `￥${shown.amount}` : '']);
+    // The prepay id names the trade at the gateway.
+    const taken = await tellGateway(choice, prepay.orderId);
+    if (choice === 'cancelled') return { status: false, code: -2 };
+    return taken ? { status: true } : { status: false, code: -1 };
   },
 };

@@ -6,6 +6,7 @@ import { catalogue } from './002_catalogue';
 import { location } from './003_location';
 import { account } from './004_account';
 import { sharedState } from './005_shared_state';
+import { order } from './006_order';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -14,6 +15,7 @@ const steps: Array<[string, Step]> = [
   ['003_location', location],
   ['004_account', account],
   ['005_shared_state', sharedState],
+  ['006_order', order],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

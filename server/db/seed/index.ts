@@ -3,6 +3,7 @@ import { seedFoundation } from './foundation';
 import { seedCatalogue } from './catalogue';
 import { seedLocation } from './location';
 import { seedAccount } from './account';
+import { seedOrder } from './order';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -10,6 +11,7 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['catalogue', seedCatalogue],
   ['location', seedLocation],
   ['account', seedAccount],
+  ['order', seedOrder],
 ];
 
 export async function seed(db: Db): Promise<void> {

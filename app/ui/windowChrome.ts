@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { container, device, type Page } from '../container/index';
-import './address.css';
+import './windowChrome.css';
 
 export const HEADER_H = 44;
 export const BAR_H = 44;

@@ -1,0 +1,3 @@
+import { answers } from './doneOrderFrame';
+
+export default answers('seconds_order');

@@ -1,0 +1,3 @@
+import { answers } from './doneOrderFrame';
+
+export default answers('group_order');

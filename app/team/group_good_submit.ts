@@ -1,3 +1,0 @@
-import { placeholderWindow } from '../ui/placeholderWindow';
-
-export default placeholderWindow('确认订单');

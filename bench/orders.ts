@@ -1,0 +1,135 @@
+// Order creation from a cart under load: many customers, each with one cart line of the same
+// goods, order at once from 50 connections driven by a separate process. The stock is smaller
+// than the number of buyers, so the run also shows that no more is sold than there is. The
+// same requests against a bare Fastify route give the yardstick.
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import { createHash, randomBytes } from 'node:crypto';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { sql } from 'kysely';
+import type { AddressInfo } from 'node:net';
+import { testService } from '../server/testing';
+import { signCookie } from '../server/testingCookies';
+import { endpoints } from '../protocol/endpoints';
+import { fenToFixed } from '../protocol/money';
+
+const BUYERS = 6000;
+const STOCK = 5000;
+const CONCURRENCY = 50;
+const GOAL_PER_SECOND = 800;
+const GOAL_P99_MS = 50;
+const STORE = 1;
+
+interface Loaded {
+  requests: number;
+  seconds: number;
+  perSecond: number;
+  acceptedPerSecond: number;
+  accepted: number;
+  errors: number;
+  p50: number;
+  p99: number;
+}
+
+const run = promisify(execFile);
+
+async function loadFrom(url: string, requests: Array<{ cookie: string; body: string }>): Promise<Loaded> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentorra-orders-'));
+  try {
+    const file = join(dir, 'load.json');
+    writeFileSync(file, JSON.stringify({ url, concurrency: CONCURRENCY, requests }));
+    const { stdout } = await run(process.execPath, [resolve(import.meta.dirname, 'ordersLoad.mjs'), file], { maxBuffer: 1 << 20 });
+    return JSON.parse(stdout) as Loaded;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
+  const svc = await testService(databaseUrl ? { settings: { databaseUrl } } : {});
+  const db = svc.database.db;
+  const bare = Fastify();
+  await bare.register(formbody);
+  bare.post('/bare', async () => ({ code: 0, msg: '', ORDER_NO: '20260302100700123456', ORDER_ID: 1 }));
+  try {
+    const store = await db.selectFrom('stores').select(['lon', 'lat']).where('id', '=', STORE).executeTakeFirstOrThrow();
+    const sku = await db
+      .selectFrom('goods as g')
+      .innerJoin('store_goods as sg', (j) => j.onRef('sg.goods_id', '=', 'g.id').onRef('sg.spec_id', '=', 'g.default_spec_id'))
+      .select(['g.id', 'sg.id as sg', 'sg.spec_id', 'sg.price_fen'])
+      .where('g.name', '=', '海南香蕉')
+      .where('sg.store_id', '=', STORE)
+      .executeTakeFirstOrThrow();
+    await db.updateTable('store_goods').set({ stock: STOCK, on_shelf: 1, vip_price_fen: null }).where('id', '=', sku.sg).execute();
+    const delivery = await db.selectFrom('store_delivery').select(['fee_fen', 'free_from_fen']).where('store_id', '=', STORE).executeTakeFirstOrThrow();
+    const fee = delivery.free_from_fen > 0 && sku.price_fen >= delivery.free_from_fen ? 0 : delivery.fee_fen;
+
+    // Buyers with a session, a default address near the store and one cart line each.
+    const at = '2026-03-02 09:00:00';
+    const requests: Array<{ cookie: string; body: string }> = [];
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < BUYERS; i += 1) {
+        const user = await trx
+          .insertInto('users')
+          .values({ mobile: `166${String(i).padStart(8, '0')}`, nickname: '', head_img: '', sign_name: '', sex: 0, vip_level: 1, vip_expires_at: null, disabled: 0, wx_openid: null, points: 0, gold: 0, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const token = randomBytes(18).toString('base64url');
+        await trx.insertInto('sessions').values({ token_hash: createHash('sha256').update(token).digest('hex'), user_id: user.id, created_at: at, expires_at: '2999-01-01 00:00:00' }).execute();
+        const address = await trx
+          .insertInto('addresses')
+          .values({ user_id: user.id, receiver: '买家', mobile: '13900001111', area: '合肥市蜀山区', content: '1栋', longitude: store.lon + 0.004, latitude: store.lat, sex: 1, mark: 3, status: 2, created_at: at, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const line = await trx
+          .insertInto('cart_lines')
+          .values({ user_id: user.id, store_id: STORE, goods_id: sku.id, spec_id: sku.spec_id, number: 1, created_at: at, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const form = {
+          SITEID: String(STORE), USERID: String(user.id), COUPONID: '', DATA: `${line.id}|${sku.spec_id > 0 ? sku.spec_id : ''}|1|${fenToFixed(sku.price_fen)}`,
+          CART_DATA: `${line.id}|1`, ORDERMONEY: fenToFixed(sku.price_fen + fee), COUPON_PRICE: '0', GOODSPRICE: fenToFixed(sku.price_fen), SENDPRICE: fenToFixed(fee),
+          ADDRESSID: String(address.id), EXPECT_TIME: '', REMARK: '', ORDER_TYPE: '1', PAY_TYPE: '1',
+        };
+        requests.push({ cookie: `zt_sid=${signCookie(token, svc.settings.secrets.sessionSecret)}`, body: new URLSearchParams(form).toString() });
+      }
+    });
+
+    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+    await bare.listen({ port: 0, host: '127.0.0.1' });
+    const port = (a: { server: { address(): unknown } }) => (a.server.address() as AddressInfo).port;
+    const baseline = await loadFrom(`http://127.0.0.1:${port(bare)}/bare`, requests);
+    const real = await loadFrom(`http://127.0.0.1:${port(svc.app)}/${endpoints.addCartGoodOrder}`, requests);
+
+    const stock = (await db.selectFrom('store_goods').select('stock').where('id', '=', sku.sg).executeTakeFirstOrThrow()).stock;
+    const sold = await db.selectFrom('order_goods').select(sql<number>`coalesce(sum(number), 0)`.as('n')).where('store_goods_id', '=', sku.sg).executeTakeFirstOrThrow();
+    const oversold = Number(sold.n) - STOCK + stock; // sold beyond what there was: stock taken but not accounted for
+    const exact = stock >= 0 && Number(sold.n) === STOCK - stock && real.accepted === Number(sold.n);
+    const meets = real.acceptedPerSecond >= GOAL_PER_SECOND && real.p99 <= GOAL_P99_MS && exact && stock >= 0;
+    const f = (r: Loaded, name: string, rate: number) =>
+      `  ${name.padEnd(32)} ${rate.toFixed(0).padStart(7)} /s   p50 ${r.p50.toFixed(2)} ms   p99 ${r.p99.toFixed(2)} ms   (${r.requests} requests, ${r.errors} errors)`;
+    return [
+      `Order creation from a cart (${label}, ${CONCURRENCY} connections from a separate process, ${BUYERS} buyers for a stock of ${STOCK})`,
+      f(baseline, 'bare Fastify route', baseline.perSecond),
+      f(real, 'addCartGoodOrder, orders placed', real.acceptedPerSecond),
+      `  ratio ${(real.perSecond / baseline.perSecond).toFixed(2)} of the bare route's requests per second`,
+      `  stock left ${stock}, sold ${Number(sold.n)}, orders ${real.accepted}, oversold ${Math.max(0, oversold)}${exact ? '' : ' (COUNTS DISAGREE)'}`,
+      `  goal at least ${GOAL_PER_SECOND} orders/s with p99 at most ${GOAL_P99_MS} ms and nothing oversold: ${meets ? 'meets goal' : 'BELOW GOAL'}`,
+    ];
+  } finally {
+    await bare.close();
+    await svc.close();
+  }
+}
+
+export async function benchOrders(): Promise<string[]> {
+  const lines = await oneRun('SQLite');
+  if (process.env.TEST_DATABASE_URL) lines.push(...(await oneRun('PostgreSQL', process.env.TEST_DATABASE_URL)));
+  return lines;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) console.log((await benchOrders()).join('\n'));

@@ -1,0 +1,243 @@
+import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
+import { yuanToFen } from '../../../protocol/money';
+import type { Db } from '../../db/database';
+import { businessTime } from './time';
+import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../catalogue/text';
+import { freeCoupon, OwnedState } from './coupons';
+import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
+import { payTypeOn } from './payMethods';
+import { amountToPay, fitCoupon, goodsFen } from './pricing';
+import { NO_STORE, ownAddress, quoteDelivery, vipLevelOf } from './settle';
+import { checkoutStore, type CheckoutStore } from './stores';
+import { ownTransaction, type Writer } from './writes';
+
+/** Minutes an unpaid order waits for its payment before it is cancelled. */
+export const PAY_MINUTES = 30;
+
+/** What the checkout page sends with an order (all as texts, read strictly here). */
+export interface OrderForm {
+  SITEID: string;
+  COUPONID: string;
+  DATA: string;
+  CART_DATA?: string | undefined;
+  ORDERMONEY: string;
+  COUPON_PRICE: string;
+  GOODSPRICE: string;
+  SENDPRICE: string;
+  ADDRESSID: string;
+  EXPECT_TIME: string;
+  REMARK: string;
+  ORDER_TYPE: string;
+  PAY_TYPE: string;
+}
+
+export type CreateOutcome = { ok: true; orderId: number; orderNumber: string } | { ok: false; msg: string };
+
+export const MSG = {
+  lines: '订单商品有误，请重新结算',
+  cartChanged: '购物车已变化，请重新结算',
+  price: '商品价格已变化，请重新结算',
+  goods: '商品金额有误，请重新结算',
+  fee: '运费有误，请重新选择收货地址',
+  coupon: '优惠券不可用',
+  couponPrice: '优惠金额有误，请重新选择优惠券',
+  money: '订单金额有误，请重新结算',
+  zero: '订单金额须大于0元',
+  address: '请选择收货地址',
+  slot: '配送时间有误，请重新选择',
+  payType: '请选择支付类型',
+  payOff: '该支付方式暂不可用，请选择其他支付方式',
+  orderType: '订单类型有误',
+} as const;
+
+interface DataItem {
+  id: number;
+  specId: number;
+  number: number;
+  priceFen: number;
+}
+
+/** The order lines text "ID|SPECID|NUMBER|BUY_PRICE,..."; null when any item is malformed. */
+export function parseOrderLines(text: string): DataItem[] | null {
+  if (text === '') return null;
+  const items = text.split(',');
+  if (items.length > 200) return null;
+  const out: DataItem[] = [];
+  for (const item of items) {
+    const parts = item.split('|');
+    if (parts.length !== 4) return null;
+    const id = parseId(parts[0]);
+    const specId = parseSpecId(parts[1]);
+    const number = parseQuantity(parts[2]);
+    const priceFen = yuanToFen(parts[3]);
+    if (id === null || specId === null || number === null || priceFen === null || priceFen < 0) return null;
+    out.push({ id, specId, number, priceFen });
+  }
+  return out;
+}
+
+/**
+ * A delivery time: '' (deliver now) or "YYYY-MM-DD HH:MM-HH:MM", today in business time, a slot
+ * of at most 50 minutes within the store's hours that has not ended yet.
+ */
+export function slotAllowed(text: string, store: Pick<CheckoutStore, 'allDay' | 'startTime' | 'endTime'>, now: Date): boolean {
+  if (text === '') return true;
+  const m = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  if (!m) return false;
+  const today = businessTime(now);
+  if (m[1] !== today.slice(0, 10)) return false;
+  const start = Number(m[2]) * 60 + Number(m[3]);
+  const end = Number(m[4]) * 60 + Number(m[5]);
+  const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+  const open = store.allDay ? 0 : minutes(store.startTime);
+  const close = store.allDay ? 23 * 60 + 59 : minutes(store.endTime);
+  const nowMin = minutes(today.slice(11, 16));
+  return start < end && end - start <= 50 && start >= open && end <= close && end > nowMin;
+}
+
+class Refused extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+  }
+}
+
+/** Lines of the order as the service prices them; the page's lines must name the same goods, quantities and prices. */
+async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], now: Date): Promise<OrderLine[] | string> {
+  if (form.CART_DATA !== undefined) {
+    const selection = parseCartSelection(form.CART_DATA);
+    if (!selection) return MSG.lines;
+    if (selection.length !== items.length || selection.some((s, i) => s.id !== items[i]!.id || s.quantity !== items[i]!.number)) return MSG.cartChanged;
+    const priced = await pricedCartLines(db, customerId, selection, now);
+    if (!priced.ok) return priced.msg;
+    if (priced.storeId !== store.id) return MSG.cartChanged;
+    if (priced.lines.some((l, i) => l.specId !== items[i]!.specId)) return MSG.cartChanged;
+    return priced.lines;
+  }
+  if (items.length !== 1) return MSG.lines;
+  const item = items[0]!;
+  const priced = await pricedGoodsLine(db, store.id, item.id, item.specId, item.number, await vipLevelOf(db, customerId, now));
+  if (!priced.ok) return priced.msg;
+  if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return MSG.lines;
+  return priced.lines;
+}
+
+/**
+ * Places an order from what the checkout page sends. The service prices every line again at
+ * the store, works out fee, coupon saving and amount to pay, and refuses the order when any of
+ * the page's figures differ. In one transaction it then takes the stock (never below 0), holds
+ * the coupon, deletes the ordered cart lines and writes the order, unpaid, with its deadline.
+ */
+export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, write: Writer = ownTransaction(db)): Promise<CreateOutcome> {
+  const refuse = (msg: string): CreateOutcome => ({ ok: false, msg });
+  if (form.ORDER_TYPE !== '1') return refuse(MSG.orderType);
+  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse(MSG.payType);
+  const payType = Number(form.PAY_TYPE);
+  if (!(await payTypeOn(db, payType))) return refuse(MSG.payOff);
+  const store = await checkoutStore(db, form.SITEID);
+  if (!store) return refuse(NO_STORE);
+  const items = parseOrderLines(form.DATA);
+  if (!items) return refuse(MSG.lines);
+  const lines = await orderLines(db, customerId, store, form, items, now);
+  if (typeof lines === 'string') return refuse(lines);
+  if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refuse(MSG.price);
+
+  const goods = goodsFen(lines);
+  if (yuanToFen(form.GOODSPRICE) !== goods) return refuse(MSG.goods);
+  const addressId = parseId(form.ADDRESSID);
+  const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
+  if (!address) return refuse(MSG.address);
+  const quote = quoteDelivery(store, address, goods);
+  if (!quote.ok) return refuse(quote.msg);
+  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return refuse(MSG.fee);
+
+  let saving = 0;
+  let userCouponId: number | null = null;
+  if (form.COUPONID !== '') {
+    const id = parseId(form.COUPONID);
+    const coupon = id === null ? null : await freeCoupon(db, customerId, id, now);
+    const fit = coupon ? fitCoupon(lines, coupon) : null;
+    if (!coupon || !fit?.ok) return refuse(MSG.coupon);
+    saving = fit.savingFen;
+    userCouponId = coupon.userCouponId;
+  }
+  if (yuanToFen(form.COUPON_PRICE) !== saving) return refuse(MSG.couponPrice);
+  const money = amountToPay(goods, saving, quote.feeFen);
+  if (yuanToFen(form.ORDERMONEY) !== money) return refuse(MSG.money);
+  if (money <= 0) return refuse(MSG.zero);
+  if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse(MSG.slot);
+
+  const at = businessTime(now);
+  const deadline = businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
+  for (let attempt = 1; ; attempt += 1) {
+    const orderNumber = newOrderNumber(at);
+    try {
+      return await write(async (trx) => {
+        for (const l of lines) {
+          const taken = await trx
+            .updateTable('store_goods')
+            .set({ stock: sql`stock - ${l.number}` })
+            .where('id', '=', l.storeGoodsId)
+            .where('on_shelf', '=', 1)
+            .where('stock', '>=', l.number)
+            .executeTakeFirst();
+          if (Number(taken.numUpdatedRows) !== 1) throw new Refused(`「${l.name}」库存不足`);
+        }
+        if (userCouponId !== null) {
+          const held = await trx
+            .updateTable('user_coupons')
+            .set({ status: OwnedState.held })
+            .where('id', '=', userCouponId)
+            .where('user_id', '=', customerId)
+            .where('status', '=', OwnedState.free)
+            .where('expires_at', '>', at)
+            .executeTakeFirst();
+          if (Number(held.numUpdatedRows) !== 1) throw new Refused(MSG.coupon);
+        }
+        const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
+        if (cartIds.length) {
+          const gone = await trx.deleteFrom('cart_lines').where('user_id', '=', customerId).where('id', 'in', cartIds).executeTakeFirst();
+          // Another phone ordered these lines a moment ago.
+          if (Number(gone.numDeletedRows) !== cartIds.length) throw new Refused(MSG.cartChanged);
+        }
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            order_number: orderNumber, user_id: customerId, store_id: store.id, status: 1, order_type: 1, pay_type: payType,
+            goods_fen: goods, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: userCouponId,
+            address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
+            expect_time: form.EXPECT_TIME, remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
+            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('order_goods')
+          .values(lines.map((l) => ({
+            order_id: order.id, goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url,
+            number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
+          })))
+          .execute();
+        return { ok: true as const, orderId: order.id, orderNumber };
+      });
+    } catch (e) {
+      if (e instanceof Refused) return refuse(e.msg);
+      // Two orders drew the same number in the same second: the later one draws again.
+      if (attempt < 5 && isUniqueViolation(e)) continue;
+      throw e;
+    }
+  }
+}
+
+let sequence = randomInt(0, 10_000);
+
+/** An order number: the placing time's digits, a running number and a random tail (20 digits). */
+function newOrderNumber(at: string): string {
+  sequence = (sequence + 1) % 10_000;
+  return `${at.replace(/\D/g, '')}${String(sequence).padStart(4, '0')}${String(randomInt(0, 100)).padStart(2, '0')}`;
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(String(err?.message ?? ''));
+}

@@ -1,0 +1,97 @@
+import type { Db } from '../../db/database';
+import { stockShort } from '../catalogue/cart';
+import { catalogueText } from '../../routes/catalogueTexts';
+
+/** The catalogue's own words for a line short of stock, or null when there is enough. */
+function stockRefusal(name: string, stock: number, wanted: number): string | null {
+  const short = stockShort(name, stock, wanted);
+  return short ? catalogueText(short) : null;
+}
+import { effectiveVipLevel } from '../account/customers';
+import type { SelectionLine } from '../catalogue/text';
+import type { PricedLine } from './pricing';
+
+/** A goods line priced at its store for the customer's membership level. */
+export interface OrderLine extends PricedLine {
+  /** The cart line's id (cart checkout) or the goods id (buy-now): what the page sends back. */
+  id: number;
+  cartLineId: number | null;
+  specId: number;
+  storeGoodsId: number;
+  storeId: number;
+  /** The store's ordinary unit price. */
+  siteFen: number;
+  name: string;
+  url: string;
+}
+
+export type LinesOutcome = { ok: true; storeId: number | null; lines: OrderLine[] } | { ok: false; msg: string };
+
+/** Golden members pay the member price where a goods has one. */
+const unitPrice = (priceFen: number, vipFen: number | null, vipLevel: number) => (vipLevel === 2 && vipFen !== null ? vipFen : priceFen);
+
+export const LINES_GONE = '购物车中没有该商品，请刷新后重试';
+
+/**
+ * The customer's cart lines of a selection, priced at their store in the chosen quantities.
+ * Every line must be the customer's, at one store, on sale there and in stock.
+ */
+export async function pricedCartLines(db: Db, customerId: number, selection: readonly SelectionLine[], now: Date): Promise<LinesOutcome> {
+  if (!selection.length) return { ok: true, storeId: null, lines: [] };
+  const rows = await db
+    .selectFrom('cart_lines as cl')
+    .innerJoin('goods as g', 'g.id', 'cl.goods_id')
+    .innerJoin('users as u', 'u.id', 'cl.user_id')
+    .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
+    .select(['cl.id', 'cl.store_id', 'cl.goods_id', 'cl.spec_id', 'g.name', 'g.picture', 'g.status', 'sg.id as sg_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf', 'u.vip_level', 'u.vip_expires_at'])
+    .where('cl.user_id', '=', customerId)
+    .where('cl.id', 'in', selection.map((s) => s.id))
+    .execute();
+  if (rows.length !== selection.length) return { ok: false, msg: LINES_GONE };
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const storeId = rows[0]!.store_id;
+  // The level the service holds for the customer, read with the lines.
+  const vipLevel = effectiveVipLevel(rows[0]!, now);
+  if (rows.some((r) => r.store_id !== storeId)) return { ok: false, msg: '请选择同一门店的商品结算' };
+  const lines: OrderLine[] = [];
+  const problems: string[] = [];
+  for (const { id, quantity } of selection) {
+    const r = byId.get(id)!;
+    if (r.status !== 1 || r.on_shelf !== 1 || r.sg_id === null || r.price_fen === null) {
+      problems.push(`「${r.name}」已下架`);
+      continue;
+    }
+    const short = stockRefusal(r.name, r.stock ?? 0, quantity);
+    if (short) problems.push(short);
+    lines.push({
+      id, cartLineId: id, goodsId: r.goods_id, specId: r.spec_id, storeGoodsId: r.sg_id, storeId, number: quantity,
+      unitFen: unitPrice(r.price_fen, r.vip_price_fen, vipLevel), siteFen: r.price_fen, name: r.name, url: r.picture,
+    });
+  }
+  return problems.length ? { ok: false, msg: problems.join('；') } : { ok: true, storeId, lines };
+}
+
+/** One goods in one specification bought at once at a store. */
+export async function pricedGoodsLine(db: Db, storeId: number, goodsId: number, specId: number, quantity: number, vipLevel: number): Promise<LinesOutcome> {
+  const r = await db
+    .selectFrom('goods as g')
+    .innerJoin('store_goods as sg', 'sg.goods_id', 'g.id')
+    .select(['g.id', 'g.name', 'g.picture', 'g.status', 'g.default_spec_id', 'sg.id as sg_id', 'sg.spec_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf'])
+    .where('g.id', '=', goodsId)
+    .where('sg.store_id', '=', storeId)
+    // Goods without specifications are sold as spec 0; a page that names none buys the default one.
+    .where((eb) => (specId > 0 ? eb('sg.spec_id', '=', specId) : eb('sg.spec_id', '=', eb.ref('g.default_spec_id'))))
+    .executeTakeFirst();
+  if (!r) return { ok: false, msg: '商品规格有误' };
+  if (r.status !== 1 || r.on_shelf !== 1) return { ok: false, msg: `「${r.name}」已下架` };
+  const short = stockRefusal(r.name, r.stock, quantity);
+  if (short) return { ok: false, msg: short };
+  return {
+    ok: true,
+    storeId,
+    lines: [{
+      id: r.id, cartLineId: null, goodsId: r.id, specId: r.spec_id, storeGoodsId: r.sg_id, storeId, number: quantity,
+      unitFen: unitPrice(r.price_fen, r.vip_price_fen, vipLevel), siteFen: r.price_fen, name: r.name, url: r.picture,
+    }],
+  };
+}

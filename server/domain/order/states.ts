@@ -1,0 +1,119 @@
+import { sql } from 'kysely';
+import type { Db } from '../../db/database';
+import { businessTime } from './time';
+import { OwnedState } from './coupons';
+
+/** `pay_trades.status`. */
+export const TradeState = { open: 1, closed: 2, paid: 3 } as const;
+
+/*
+ * The order's state machine. Every move is one conditional update from the states it may start
+ * in, so that two moves racing for the same order (a payment notice and the expiry, a cancel
+ * from two phones) cannot both happen: the second finds the order moved and is refused. What a
+ * move does besides (giving back stock and coupon, counting the sale) runs in the same
+ * transaction as the move.
+ */
+
+export type Move = 'cancel' | 'expire' | 'pay' | 'ship' | 'confirm' | 'delete';
+
+interface MoveRule {
+  from: readonly number[];
+  /** The new status, or null for a deletion (the order is hidden, its status kept). */
+  to: number | null;
+  /** What else changes with the move. */
+  effect?: 'release' | 'commit';
+}
+
+export const MOVES: Record<Move, MoveRule> = {
+  /** The customer cancels an unpaid order. */
+  cancel: { from: [1], to: 6, effect: 'release' },
+  /** The payment deadline passed. */
+  expire: { from: [1], to: 6, effect: 'release' },
+  /** A verified payment notice (never the app's word). */
+  pay: { from: [1], to: 3, effect: 'commit' },
+  /** The store sends the goods out. */
+  ship: { from: [2, 3], to: 4 },
+  /** The customer confirms receipt. */
+  confirm: { from: [4], to: 5 },
+  /** A finished or cancelled order leaves the customer's lists. */
+  delete: { from: [5, 6], to: null },
+};
+
+export interface MoveScope {
+  /** Only this customer's order. */
+  customerId?: number;
+}
+
+/**
+ * Makes one move inside the caller's transaction. True when the order was in a state the move
+ * starts from (and, for a payment, still within its deadline; for the expiry, past it).
+ */
+export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, scope: MoveScope = {}): Promise<boolean> {
+  const rule = MOVES[move];
+  const at = businessTime(now);
+  let update = trx.updateTable('orders').where('id', '=', orderId).where('status', 'in', [...rule.from]).where('deleted', '=', 0);
+  if (scope.customerId !== undefined) update = update.where('user_id', '=', scope.customerId);
+  if (move === 'pay') update = update.where('deadline_at', '>', at);
+  if (move === 'expire') update = update.where('deadline_at', '<=', at);
+  const set =
+    rule.to === null ? { deleted: 1 } : move === 'pay' ? { status: rule.to, paid_at: at } : rule.effect === 'release' ? { status: rule.to, closed_at: at } : { status: rule.to };
+  const done = await update.set(set).executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) return false;
+  if (rule.effect === 'release') await release(trx, orderId, at);
+  if (rule.effect === 'commit') await commit(trx, orderId, at);
+  return true;
+}
+
+/** Makes one move in a transaction of its own. */
+export async function move(db: Db, orderId: number, which: Move, now: Date, scope: MoveScope = {}): Promise<boolean> {
+  return db.transaction().execute((trx) => moveIn(trx, orderId, which, now, scope));
+}
+
+/** Gives back what an unpaid order held: its goods to the shelf and its coupon to the customer. */
+async function release(trx: Db, orderId: number, at: string): Promise<void> {
+  const lines = await trx.selectFrom('order_goods').select(['store_goods_id', 'number']).where('order_id', '=', orderId).execute();
+  for (const l of lines) {
+    await trx.updateTable('store_goods').set({ stock: sql`stock + ${l.number}` }).where('id', '=', l.store_goods_id).execute();
+  }
+  // A trade still open can no longer pay the order; money that comes for it anyway is refunded.
+  await trx.updateTable('pay_trades').set({ status: TradeState.closed, closed_at: at }).where('order_id', '=', orderId).where('status', '=', TradeState.open).execute();
+  const order = await trx.selectFrom('orders').select('user_coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
+  if (order.user_coupon_id !== null) {
+    await trx.updateTable('user_coupons').set({ status: OwnedState.free }).where('id', '=', order.user_coupon_id).where('status', '=', OwnedState.held).execute();
+  }
+}
+
+/** A paid order spends its coupon and counts its goods as sold (the stock was taken when it was placed). */
+async function commit(trx: Db, orderId: number, at: string): Promise<void> {
+  const lines = await trx.selectFrom('order_goods').select(['store_goods_id', 'number']).where('order_id', '=', orderId).execute();
+  for (const l of lines) {
+    await trx.updateTable('store_goods').set({ sale_num: sql`sale_num + ${l.number}` }).where('id', '=', l.store_goods_id).execute();
+  }
+  const order = await trx.selectFrom('orders').select('user_coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
+  if (order.user_coupon_id !== null) {
+    await trx.updateTable('user_coupons').set({ status: OwnedState.used, used_at: at }).where('id', '=', order.user_coupon_id).where('status', '=', OwnedState.held).execute();
+  }
+}
+
+/** Cancels the unpaid orders whose deadline has passed; answers how many. */
+export async function expireDue(db: Db, now: Date, scope: { customerId?: number; orderId?: number } = {}): Promise<number> {
+  let query = db.selectFrom('orders').select('id').where('status', '=', 1).where('deadline_at', '<=', businessTime(now)).orderBy('deadline_at').limit(200);
+  if (scope.customerId !== undefined) query = query.where('user_id', '=', scope.customerId);
+  if (scope.orderId !== undefined) query = query.where('id', '=', scope.orderId);
+  let n = 0;
+  for (const { id } of await query.execute()) if (await move(db, id, 'expire', now)) n += 1;
+  return n;
+}
+
+/** How many of a customer's orders are in a state; status 3 counts 2 alike, `evaluate` 1 narrows completed orders to those not reviewed. */
+export async function countOrders(db: Db, customerId: number, status: number, evaluate?: number): Promise<number> {
+  let query = db
+    .selectFrom('orders')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('user_id', '=', customerId)
+    .where('deleted', '=', 0)
+    .where('status', 'in', status === 3 || status === 2 ? [2, 3] : [status]);
+  if (status === 5 && evaluate === 1) query = query.where('evaluate_status', '=', 0);
+  const row = await query.executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

@@ -217,6 +217,13 @@ export function goodsDetailPage(m: GoodsDetailMember) {
       };
     },
     start(p) {
+      // the back key closes the share panel or the coupon sheet before the window
+      p.onBack(() => {
+        if (p.state.sharePanel) p.set({ sharePanel: false });
+        else if (p.state.coupons.shown) p.state.coupons.hide();
+        else return false;
+        return true;
+      });
       void initData(p, m);
       if (m.share) {
         void wechat.isInstalled().then((r) => {

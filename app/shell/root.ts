@@ -272,7 +272,7 @@ export default definePage<RootState>({
     void welcomeAnswer.then((value) => {
       if (!value) {
         prefs.set('isNeedWelcome', 'true');
-        root.openWin('welcome', 'startPage/welcome', {}, { bgColor: '#fff', bounces: false, animate: false });
+        root.openWin('welcome', 'startPage/welcome', {}, { bgColor: '#fff', bounces: false, animate: false, backKey: false });
       } else {
         root.state.welcome = true;
         rootCall(root, 'openIndex');

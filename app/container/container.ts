@@ -237,6 +237,7 @@ export class Container implements PageHost {
         scroller.append(root);
         const page = new Page<any>(this, def, path, winName, frameName, params, root, scroller, (p) => {
           render(p.def.view(p) as never, p.root);
+          p.paintedHook?.();
         });
         page.state = def.state(page);
         host.page = page;

@@ -129,6 +129,10 @@ export class Page<S = unknown> {
   refreshHandler: (() => void) | null = null;
   /** set by the gesture layer to close the refresh header */
   refreshDoneHook: (() => void) | null = null;
+  /** set by the gesture layer: runs after each render (the bottom is tested again) */
+  paintedHook: (() => void) | null = null;
+  /** a page whose content is shorter than its frame is at its bottom too (a list fills the screen page by page) */
+  bottomWhenShort = false;
 
   constructor(
     readonly host: PageHost,

@@ -60,6 +60,8 @@ export class PagedList<Row> {
 
   constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row>) {
     this.showCount = opts.showCount ?? 10;
+    // a first page shorter than the screen asks for the next one at once
+    page.bottomWhenShort = true;
   }
 
   /** Installs the pull-down and scrolled-to-bottom handlers; `firstLoad` false waits for an input first. */

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device, storage, type Page } from '../container/index';
 import type { EndpointName, GoodsDetail, GoodsDetailReply } from '../../protocol/index';
 import { isOk, post, postTo } from '../shell/request';
@@ -138,11 +139,11 @@ function overlay(p: DetailPage, m: GoodsDetailMember) {
   const s = p.state;
   return html`
     <header class="detail-header" style="padding-top:${device.insets.top}px">
-      <button type="button" class="round-button back" aria-label="返回" @click=${() => p.closeWin()}></button>
-      ${m.share && s.shareButton ? html`<button type="button" class="round-button share" aria-label="分享" @click=${() => p.set({ sharePanel: true })}></button>` : nothing}
+      <button type="button" class="round-button back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
+      ${m.share && s.shareButton ? html`<button type="button" class="round-button share" aria-label="分享" @click=${() => p.set({ sharePanel: true })}>${icon('share', 20)}</button>` : nothing}
     </header>
     <footer class="detail-footer">
-      <button type="button" class="footer-cart" aria-label="购物车" @click=${() => cart(p)}></button>
+      <button type="button" class="footer-cart" aria-label="购物车" @click=${() => cart(p)}>${icon('cart')}</button>
       <button type="button" class="footer-add" @click=${() => addToCart(p)}>加入购物车</button>
       <button type="button" class="footer-buy" @click=${() => gotoOrderSubmit(p, m)}>立即购买</button>
     </footer>

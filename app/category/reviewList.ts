@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device, storage, type Page } from '../container/index';
 import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
 import { isOk, toastNoReply } from '../shell/request';
@@ -99,7 +100,7 @@ export function reviewListWindow(m: ReviewListMember, frame: { name: string; pag
     },
     functions: { closeFun: (p) => p.closeWin() },
     view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
-      <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+      <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
       <h1 class="win-title">商品评价</h1>
     </header>`,
   });

@@ -14,9 +14,10 @@ mkdirSync(output, { recursive: true });
 /** A position served by the 天鹅湖 store (store 1). */
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
-/** Every picture in view has loaded, so the screenshot shows the window as a customer sees it. */
+/** Every picture has loaded and no window is still sliding in, so the screenshot shows what a customer sees. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete || !img.checkVisibility() || img.getBoundingClientRect().top > innerHeight)
+    && [...document.querySelectorAll('.zt-win')].every((w) => w.getAnimations().length === 0));
   await page.screenshot({ path: `${output}${name}.png` });
 }
 
@@ -60,7 +61,6 @@ describe('the shop window', () => {
     await home.locator('.goods-row .goods-text').first().click();
     const details = win(page, 'details');
     await details.locator('.detail-name').filter({ hasText: /.+/ }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('.zt-win.zt-enter'));
     await shoot(page, 'details');
     expect(await iconsOf(details.locator('.detail-header button, .footer-cart'))).toEqual(['back', ...(await details.locator('.detail-header .share').count() ? ['share'] : []), 'cart']);
     await phone.close();

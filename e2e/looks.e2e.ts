@@ -36,6 +36,7 @@ describe('the shop window', () => {
 
     const lists: Array<[string, Locator, number]> = [
       ['home shortcuts', home.locator('.shortcut'), 8],
+      ['tab bar', page.locator('#nav .tab'), 5],
     ];
     await page.locator('#tab1').click();
     await frame(page, 'category_right').locator('.goods-row').first().waitFor();

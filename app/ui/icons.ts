@@ -5,7 +5,10 @@ import {
   ChevronLeft,
   Crown,
   Dices,
+  Compass,
   Gift,
+  House,
+  LayoutGrid,
   MapPin,
   MapPinHouse,
   MessageSquareHeart,
@@ -18,6 +21,7 @@ import {
   ShoppingCart,
   Scissors,
   Truck,
+  UserRound,
   Users,
   Wallet,
   Zap,
@@ -29,6 +33,10 @@ import {
  * imported by itself, so the build ships only the icons named here.
  */
 const icons = {
+  home: House,
+  category: LayoutGrid,
+  discovery: Compass,
+  mine: UserRound,
   back: ChevronLeft,
   share: Share2,
   cart: ShoppingCart,
@@ -68,7 +76,7 @@ function inner(name: IconName): string {
 }
 
 /** An icon in the colour of its text; decorative, so the button or row around it names it. */
-export function icon(name: IconName, size = 24) {
-  return html`<svg class="icon" data-icon=${name} viewBox="0 0 24 24" width=${size} height=${size} fill="none" stroke="currentColor"
+export function icon(name: IconName, size = 24, extraClass = '') {
+  return html`<svg class="icon ${extraClass}" data-icon=${name} viewBox="0 0 24 24" width=${size} height=${size} fill="none" stroke="currentColor"
     stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${unsafeSVG(inner(name))}</svg>`;
 }

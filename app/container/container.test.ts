@@ -182,5 +182,12 @@ describe('the back key', () => {
     expect(await Promise.all([answer, sheet])).toEqual([0, 3]);
     expect(screen.querySelector('[role="dialog"]')).toBeNull();
     expect(c.openWindows()).toEqual(['root', 'welcome']);
+    // a platform sheet held over every window goes first, and once released it is left alone
+    const dismissed: string[] = [];
+    const releaseFirst = c.holdBackKey(() => dismissed.push('first'));
+    c.holdBackKey(() => dismissed.push('second'));
+    releaseFirst();
+    c.back();
+    expect(dismissed).toEqual(['second']);
   });
 });

@@ -89,8 +89,8 @@ export class Container implements PageHost {
   private zTop = 10;
   private progressEl: HTMLElement | null = null;
   private readonly containerListeners = new Map<string, Set<(f: EventFields) => void>>();
-  /** how each open container dialog is dismissed without a choice, newest last */
-  private readonly dialogDismissals: Array<() => void> = [];
+  /** how each open dialog or sheet over every window is dismissed without a choice, newest last */
+  private readonly dismissals: Array<() => void> = [];
   private history: BackKeyHistory | null = null;
 
   constructor(readonly screen: HTMLElement, private readonly resolvePage: (path: string) => Promise<PageDef<any>> = loadPage) {
@@ -196,7 +196,7 @@ export class Container implements PageHost {
    * goes as the back button of its header would take it. The root window stays.
    */
   back(): void {
-    const dismiss = this.dialogDismissals.at(-1);
+    const dismiss = this.dismissals.at(-1);
     if (dismiss) return dismiss();
     const top = this.wins.at(-1);
     if (!top) return;
@@ -205,6 +205,18 @@ export class Container implements PageHost {
     const headerBack = [...top.el.querySelectorAll<HTMLElement>('button[aria-label="返回"]')].filter(shown).at(-1);
     if (headerBack) headerBack.click();
     else this.dispose(top);
+  }
+
+  /**
+   * For what stands over every window outside the pages (a platform sheet): while it shows, the
+   * back key dismisses it. Call the answer once it has gone.
+   */
+  holdBackKey(dismiss: () => void): () => void {
+    this.dismissals.push(dismiss);
+    return () => {
+      const at = this.dismissals.indexOf(dismiss);
+      if (at >= 0) this.dismissals.splice(at, 1);
+    };
   }
 
   /** The shown pages of a window, the one drawn over the others first, the window's own last. */
@@ -440,12 +452,10 @@ export class Container implements PageHost {
       const mask = div(`zt-mask ${kind}`);
       const close = (index: number) => {
         mask.remove();
-        const at = this.dialogDismissals.indexOf(dismiss);
-        if (at >= 0) this.dialogDismissals.splice(at, 1);
+        release();
         resolve(index);
       };
-      const dismiss = () => close(dismissed);
-      this.dialogDismissals.push(dismiss);
+      const release = this.holdBackKey(() => close(dismissed));
       const box = div('zt-dialog', { role: 'dialog', 'aria-modal': 'true' });
       if (title) {
         const h = div('zt-dialog-title');

@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { holdBackKey } from '../container/index';
 import './wechat/wechat.css';
 
 /**
@@ -11,9 +12,12 @@ export function paySheet(title: string, lines: string[]): Promise<boolean> {
     host.className = 'wx-sandbox';
     (document.getElementById('phone') ?? document.body).append(host);
     const done = (paid: boolean) => {
+      release();
       host.remove();
       resolve(paid);
     };
+    // the back key leaves the cashier as "取消支付" does
+    const release = holdBackKey(() => done(false));
     render(
       html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label=${title}>
         <div class="wx-brand">${title}</div>

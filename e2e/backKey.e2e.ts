@@ -67,6 +67,18 @@ describe('the back key', () => {
     await back(phone);
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await openWindows(page)).toEqual(['root', 'details']);
+    // the share panel, and the WeChat sheet over every window, go the same way
+    await details.getByRole('button', { name: '分享' }).click();
+    const panel = details.getByRole('dialog', { name: '分享到' });
+    await back(phone);
+    await expect.poll(() => panel.count()).toBe(0);
+    await details.getByRole('button', { name: '分享' }).click();
+    await panel.getByRole('button', { name: '微信好友' }).click();
+    const weChat = page.getByRole('dialog', { name: '分享到微信' });
+    await weChat.waitFor();
+    await back(phone);
+    await expect.poll(() => weChat.count()).toBe(0);
+    expect(await openWindows(page)).toEqual(['root', 'details']);
     await back(phone);
     await expect.poll(() => openWindows(page)).toEqual(['root']);
 

@@ -6,10 +6,20 @@ class FakeHistory {
   /** the site before the app, then the app's first entry */
   entries: unknown[] = ['the previous site', null];
   at = 1;
-  private listener: ((e: { state: unknown }) => void) | null = null;
   private pending: number[] = [];
 
-  readonly target = { addEventListener: (_: string, l: (e: { state: unknown }) => void) => (this.listener = l) };
+  /** the page's own listeners by event (popstate and the first-touch ones) */
+  private readonly listeners = new Map<string, Array<(e: { state: unknown }) => void>>();
+  readonly target = {
+    addEventListener: (kind: string, l: (e: { state: unknown }) => void) => this.listeners.set(kind, [...(this.listeners.get(kind) ?? []), l]),
+  };
+  private get listener() {
+    return this.listeners.get('popstate')?.[0];
+  }
+  /** the person touches the page */
+  touch(): void {
+    for (const l of this.listeners.get('pointerup') ?? []) l({ state: null });
+  }
   get state(): unknown {
     return this.entries[this.at];
   }
@@ -42,7 +52,7 @@ class FakeHistory {
 }
 
 /** Windows as names, bottom first; the pages' own answers to the back key come from `takes`. */
-function app(windows: string[], takes: () => boolean = () => false) {
+function app(windows: string[], takes: () => boolean = () => false, touched: () => boolean = () => true) {
   const fake = new FakeHistory();
   const presses: string[] = [];
   const host: BackKeyHost = {
@@ -54,7 +64,7 @@ function app(windows: string[], takes: () => boolean = () => false) {
       history.sync();
     },
   };
-  const history = new BackKeyHistory(host, fake as unknown as History, fake.target as never);
+  const history = new BackKeyHistory(host, fake as unknown as History, fake.target as never, touched);
   history.sync();
   return { fake, history, presses, open: (name: string) => (windows.push(name), history.sync()) };
 }
@@ -115,6 +125,20 @@ describe('back key history', () => {
     fake.press(1);
     expect(presses).toEqual(['a']);
     expect(windows).toEqual(['root']);
+    expect(fake.at).toBe(2);
+  });
+
+  it('adds the entry that keeps the root only once the app was touched, so that the browser does not skip the app\'s first one', () => {
+    let touched = false;
+    const windows = ['root', 'welcome'];
+    const { fake } = app(windows, () => false, () => touched);
+    expect(fake.at).toBe(2); // the welcome window has its entry at once
+    windows.pop();
+    fake.touch();
+    fake.settle();
+    expect(fake.at).toBe(1);
+    touched = true;
+    fake.touch();
     expect(fake.at).toBe(2);
   });
 });

@@ -32,15 +32,23 @@ export class BackKeyHistory {
     private readonly host: BackKeyHost,
     private readonly h: History = history,
     target: Pick<Window, 'addEventListener'> = window,
+    /**
+     * whether the person has touched the app yet: a browser skips, on its back key, an entry left
+     * behind by one the page added untouched, and the app's first entry must not be skipped
+     */
+    private readonly touched: () => boolean = () =>
+      typeof navigator === 'undefined' ? true : ((navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true),
   ) {
     this.h.replaceState({ zt: this.run, depth: 0 } satisfies EntryState, '');
     target.addEventListener('popstate', (e) => this.moved((e as PopStateEvent).state));
+    // the entry that keeps the root waits for the first touch
+    for (const kind of ['pointerup', 'keydown', 'click']) target.addEventListener(kind, () => this.sync(), { capture: true, passive: true } as AddEventListenerOptions);
   }
 
-  /** Adds or takes back entries until there is one per window. */
+  /** Adds or takes back entries until there is one per window (and the one that keeps the root, once touched). */
   sync(): void {
     if (this.moving || this.handling) return;
-    const wanted = this.host.wantedDepth();
+    const wanted = Math.max(this.host.wantedDepth() - (this.touched() ? 0 : 1), 0);
     while (this.depth < wanted) {
       this.depth++;
       this.h.pushState({ zt: this.run, depth: this.depth } satisfies EntryState, '');

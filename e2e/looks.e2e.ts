@@ -71,7 +71,14 @@ describe('the shop window', () => {
     const phone = await newPhone({ geolocation: servedByStore1 });
     await phone.open();
     const { page } = phone;
-    await win(page, 'welcome').waitFor();
+    const first = page.locator('[data-frame="welcome_frm1"] .welcome-page');
+    await first.waitFor();
+    // the picture is the page's background: shoot once it is decoded
+    await first.evaluate(async (el) => {
+      const img = new Image();
+      img.src = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)![1]!;
+      await img.decode();
+    });
     await shoot(page, 'welcome');
     await page.evaluate(() => localStorage.setItem('zt.pref.isNeedWelcome', 'true'));
     await page.reload();

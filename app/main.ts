@@ -13,3 +13,4 @@ document.addEventListener('visibilitychange', () => {
 });
 
 container.openWin(null, 'root', 'shell/root', {}, { animate: false });
+container.enableBackKey();

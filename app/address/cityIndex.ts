@@ -74,8 +74,20 @@ export function cityLabel<S extends CityIndexState>(p: Page<S>, city: string, op
     @click=${() => toggleCityIndex(p, opts)}>${city || '定位中..'}</button>`;
 }
 
+/** The options each host drew its panel with last: the back key closes the panel with them. */
+const drawnWith = new WeakMap<Page<any>, CityIndexOptions>();
+
 /** The panel: the city list in its groups and the index bar at the right edge. */
 export function cityIndexPanel<S extends CityIndexState>(p: Page<S>, opts: CityIndexOptions): TemplateResult {
+  if (!drawnWith.has(p)) {
+    p.onBack(() => {
+      const latest = drawnWith.get(p);
+      if (!p.state.cityIndexOpen || !latest) return false;
+      toggleCityIndex(p, latest);
+      return true;
+    });
+  }
+  drawnWith.set(p, opts);
   const open = p.state.cityIndexOpen;
   let drag: { first: number; y: number; id: number } | null = null;
   const barTop = Math.round((p.winHeight - cityData.length * ENTRY_H) / 2 + 80);

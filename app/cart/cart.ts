@@ -6,6 +6,7 @@ import { imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
 import { isOne, text } from '../ui/goods';
 import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
+import emptyCart from '../ui/img/empty-cart.svg';
 import './cart.css';
 import { session } from '../shell/session';
 
@@ -302,10 +303,10 @@ export default definePage<CartState, 'cart'>({
   view(p) {
     const s = p.state;
     if (s.placeholder === 'locating') return html`<div class="cart-placeholder">定位中..</div>`;
-    if (s.placeholder === 'login') return html`<div class="cart-placeholder">请先登录..</div>`;
+    if (s.placeholder === 'login') return html`<div class="cart-placeholder"><img src=${emptyCart} alt="" />请先登录..</div>`;
     const list = s.list;
     // An empty cart stands in place of the list, as the placeholders do; below the lines only the end line shows.
-    if (list.empty) return html`<div class="cart-placeholder">暂无数据</div>`;
+    if (list.empty) return html`<div class="cart-placeholder"><img src=${emptyCart} alt="" />暂无数据</div>`;
     return html`<ul class="cart-list ${s.status === 2 ? 'editing' : ''}">${list.rows.map((l) => lineView(p, l))}</ul>
       ${list.footer('暂无数据')}`;
   },

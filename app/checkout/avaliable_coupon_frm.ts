@@ -1,6 +1,7 @@
+import { session } from '../shell/session';
 import type { CouponCheckout } from './calls';
 import { html } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { Coupon } from '../../protocol/contract/checkout';
 import { isOk, post, toastNoReply } from '../shell/request';
 import './checkout.css';
@@ -37,7 +38,7 @@ export function useCoupon(p: Page<any>, c: Coupon): void {
 export default definePage<State>({
   state: () => ({ coupons: [] }),
   async start(p) {
-    const reply = await post(p, 'avaliableCouponList', { GOOD_IDS: p.param('GOOD_IDS'), USERID: storage.get('user_id'), SITEID: p.param('SITEID') });
+    const reply = await post(p, 'avaliableCouponList', { GOOD_IDS: p.param('GOOD_IDS'), USERID: session.userId(), SITEID: p.param('SITEID') });
     if (!reply) return;
     if (!isOk(reply)) return toastNoReply(p);
     p.set({ coupons: Array.isArray(reply.list) ? reply.list : [] });

@@ -1,6 +1,7 @@
+import { session } from '../shell/session';
 import { html, nothing } from 'lit-html';
 import type { CouponCheckout } from './calls';
-import { definePage, device, storage, type Page } from '../container/index';
+import { definePage, device, type Page } from '../container/index';
 import type { VipInfoReply } from '../../protocol/index';
 import type { CheckoutAddress } from '../../protocol/contract/checkout';
 import { fenToFixed, fenToShort, fenToYuan, formatYuan, toFen } from '../../protocol/money';
@@ -238,7 +239,7 @@ const ADDRESS_REFUSALS: Record<1 | 2, string> = {
 async function paySuccess(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   const s = p.state;
   if (s.site_area_status !== 0) return toast(p, ADDRESS_REFUSALS[s.site_area_status]);
-  s.user_id = storage.get('user_id');
+  s.user_id = session.userId();
   if (!s.user_id) return toast(p, m.loginRefusal);
   if (s.payType === 0) return toast(p, '请选择支付类型');
   const reply = await post(p, 'storeOnOrCloseStatus', { SITEID: s.site_id });
@@ -301,8 +302,8 @@ async function doneOrder(p: CheckoutPage, m: CheckoutMember): Promise<void> {
 
 function initialState(p: Page<any>, m: CheckoutMember): CheckoutState {
   return {
-    user_id: storage.get('user_id'),
-    site_id: m.store === 'param' ? p.param('site_id') : storage.get('store_id'),
+    user_id: session.userId(),
+    site_id: m.store === 'param' ? p.param('site_id') : session.storeId(),
     data: p.param('data'),
     specId: p.param('specId'),
     vip_status: 1,

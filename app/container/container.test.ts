@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { Container } from './container';
-import type { AnyPageDef } from './page';
+import { definePage, type AnyPageDef } from './page';
 
 const received: Array<{ page: string; fn: string; args: unknown[] }> = [];
 
@@ -134,5 +134,61 @@ describe('events and toasts', () => {
     buttons[1]!.click();
     expect(await answer).toBe(2);
     expect(screen.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  /** pages by path: a header whose back button closes back to the root, and a page with a popup */
+  const special: Record<string, AnyPageDef> = {
+    'p/deep': definePage({ state: () => ({}), view: (p) => html`<button type="button" aria-label="返回" @click=${() => p.closeToWin('root')}></button>` }),
+    'p/popup': definePage({
+      state: () => ({ popup: true }),
+      start: (p) => p.onBack(() => (p.state.popup ? (p.set({ popup: false }), true) : false)),
+      view: (p) => html`${p.state.popup ? html`<div role="dialog">popup</div>` : ''}`,
+    }),
+  };
+
+  beforeEach(() => {
+    c = new Container(screen, async (path) => special[path] ?? probe(path));
+  });
+
+  it.each([
+    ['the top window closes', ['root', 'a'], ['root']],
+    ['the root stays', ['root'], ['root']],
+    ['a popup over a window closes first', ['root', 'a', 'popup'], ['root', 'a', 'popup']],
+    ['the header back button decides where it goes', ['root', 'a', 'deep'], ['root']],
+    ['a popup in a frame over the root closes, and the root stays', ['root', 'frame:popup'], ['root']],
+  ])('one press: %s', async (_, open, left) => {
+    for (const name of open) {
+      if (name.startsWith('frame:')) c.openFrame(null, 'f', `p/${name.slice(6)}`, { win: 'root' });
+      else c.openWin(null, name, `p/${name}`);
+      await settle();
+    }
+    c.back();
+    await settle();
+    expect(c.openWindows()).toEqual(left);
+    expect(screen.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('a window that ignores the back key stays, and a dialog of the container is dismissed unanswered', async () => {
+    c.openWin(null, 'root', 'p/root');
+    c.openWin(null, 'welcome', 'p/welcome', {}, { backKey: false });
+    await settle();
+    c.back();
+    expect(c.openWindows()).toEqual(['root', 'welcome']);
+    const answer = c.confirm(null, { msg: '确定删除吗？' });
+    const sheet = c.actionSheet(null, { buttons: ['拍照', '从手机相册选择'] });
+    c.back();
+    c.back();
+    expect(await Promise.all([answer, sheet])).toEqual([0, 3]);
+    expect(screen.querySelector('[role="dialog"]')).toBeNull();
+    expect(c.openWindows()).toEqual(['root', 'welcome']);
+    // a platform sheet held over every window goes first, and once released it is left alone
+    const dismissed: string[] = [];
+    const releaseFirst = c.holdBackKey(() => dismissed.push('first'));
+    c.holdBackKey(() => dismissed.push('second'));
+    releaseFirst();
+    c.back();
+    expect(dismissed).toEqual(['second']);
   });
 });

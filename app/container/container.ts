@@ -16,6 +16,7 @@ import {
 } from './page';
 import { attachGestures, attachSwipe } from './gestures';
 import { loadPage } from './pages';
+import { BackKeyHistory } from './backKey';
 
 interface Host {
   /** the element a frame or window page lives in (data-win / data-frame) */
@@ -30,6 +31,8 @@ interface WinRec extends Host {
   frames: Map<string, FrameRec>;
   groups: Map<string, GroupRec>;
   toastLayer: HTMLElement;
+  /** false: the back key does nothing while this window is on top */
+  backKey: boolean;
 }
 
 interface FrameRec extends Host {
@@ -66,6 +69,10 @@ function div(cls: string, attrs: Record<string, string> = {}): HTMLElement {
   return el;
 }
 
+function shown(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.offsetParent !== null;
+}
+
 /** Copies call arguments so that the callee can never share state with the caller. */
 function cloneArgs(args: Arg[]): Arg[] {
   return typeof structuredClone === 'function' ? structuredClone(args) : JSON.parse(JSON.stringify(args));
@@ -82,6 +89,9 @@ export class Container implements PageHost {
   private zTop = 10;
   private progressEl: HTMLElement | null = null;
   private readonly containerListeners = new Map<string, Set<(f: EventFields) => void>>();
+  /** how each open dialog or sheet over every window is dismissed without a choice, newest last */
+  private readonly dismissals: Array<() => void> = [];
+  private history: BackKeyHistory | null = null;
 
   constructor(readonly screen: HTMLElement, private readonly resolvePage: (path: string) => Promise<AnyPageDef> = loadPage) {
     this.globalLayer = div('zt-toast-layer zt-global');
@@ -103,7 +113,7 @@ export class Container implements PageHost {
     const scroller = div('zt-page');
     const toastLayer = div('zt-toast-layer');
     el.append(scroller, toastLayer);
-    const rec: WinRec = { name, el, page: null, generation: 0, frames: new Map(), groups: new Map(), toastLayer };
+    const rec: WinRec = { name, el, page: null, generation: 0, frames: new Map(), groups: new Map(), toastLayer, backKey: opts.backKey !== false };
     this.wins.push(rec);
     el.style.zIndex = String(++this.zTop);
     if (opts.animate !== false && this.wins.length > 1) {
@@ -112,6 +122,7 @@ export class Container implements PageHost {
     }
     this.screen.insertBefore(el, this.globalLayer);
     this.startPage(rec, path, params, scroller, undefined);
+    this.history?.sync();
   }
 
   closeWin(from: Page<any> | null, name?: string): void {
@@ -148,6 +159,7 @@ export class Container implements PageHost {
     for (const g of rec.groups.values()) for (const f of g.frames) this.retire(f);
     this.retire(rec);
     rec.el.remove();
+    this.history?.sync();
   }
 
   private retire(host: Host): void {
@@ -169,6 +181,59 @@ export class Container implements PageHost {
     return this.win(win ?? from?.winName ?? '');
   }
 
+  // ---- the back key ----
+
+  /** Lets the browser's back act as the phone's back key: from now on history follows the windows. */
+  enableBackKey(): void {
+    if (this.history) return;
+    this.history = new BackKeyHistory({ wantedDepth: () => this.wins.length, back: () => this.back() });
+    this.history.sync();
+  }
+
+  /**
+   * One press of the back key: a container dialog is dismissed first, then the pages of the top
+   * window, front-most first, may take the press (an open popup closes); otherwise the top window
+   * goes as the back button of its header would take it. The root window stays.
+   */
+  back(): void {
+    const dismiss = this.dismissals.at(-1);
+    if (dismiss) return dismiss();
+    const top = this.wins.at(-1);
+    if (!top) return;
+    for (const page of this.pagesFrontFirst(top)) if (page.alive && page.handleBack()) return;
+    if (top === this.wins[0] || !top.backKey) return;
+    const headerBack = [...top.el.querySelectorAll<HTMLElement>('button[aria-label="返回"]')].filter(shown).at(-1);
+    if (headerBack) headerBack.click();
+    else this.dispose(top);
+  }
+
+  /**
+   * For what stands over every window outside the pages (a platform sheet): while it shows, the
+   * back key dismisses it. Call the answer once it has gone.
+   */
+  holdBackKey(dismiss: () => void): () => void {
+    this.dismissals.push(dismiss);
+    return () => {
+      const at = this.dismissals.indexOf(dismiss);
+      if (at >= 0) this.dismissals.splice(at, 1);
+    };
+  }
+
+  /** The shown pages of a window, the one drawn over the others first, the window's own last. */
+  private pagesFrontFirst(win: WinRec): Page<any>[] {
+    const pages: Page<any>[] = [];
+    for (const el of [...win.el.children].reverse()) {
+      if (!(el instanceof HTMLElement) || el.hidden) continue;
+      const frame = [...win.frames.values()].find((f) => f.el === el);
+      if (frame?.page) pages.push(frame.page);
+      const group = [...win.groups.values()].find((g) => g.el === el);
+      const shownFrame = group?.frames[group.index];
+      if (shownFrame?.page) pages.push(shownFrame.page);
+    }
+    if (win.page) pages.push(win.page);
+    return pages;
+  }
+
   // ---- pages ----
 
   private startPage(host: WinRec | FrameRec, path: string, params: Record<string, Arg>, scroller: HTMLElement, frameName: string | undefined): void {
@@ -184,6 +249,7 @@ export class Container implements PageHost {
         scroller.append(root);
         const page = new Page<any>(this, def, path, winName, frameName, params, root, scroller, (p) => {
           render(p.def.view(p) as never, p.root);
+          p.paintedHook?.();
         });
         page.state = def.state(page);
         host.page = page;
@@ -370,19 +436,26 @@ export class Container implements PageHost {
 
   confirm(_from: Page<any> | null, opts: ConfirmOptions): Promise<number> {
     const buttons = opts.buttons ?? ['取消', '确定'];
-    return this.dialog('zt-confirm', opts.title, opts.msg, buttons.map((text, i) => ({ text, index: i + 1 })));
+    // the back key dismisses it with no button pressed
+    return this.dialog('zt-confirm', opts.title, opts.msg, buttons.map((text, i) => ({ text, index: i + 1 })), 0);
   }
 
   actionSheet(_from: Page<any> | null, opts: ActionSheetOptions): Promise<number> {
     const items = opts.buttons.map((text, i) => ({ text, index: i + 1 }));
     if (opts.destructiveTitle) items.unshift({ text: opts.destructiveTitle, index: 0 });
     items.push({ text: opts.cancelTitle ?? '取消', index: items.length + 1 });
-    return this.dialog('zt-sheet', opts.title, undefined, items);
+    return this.dialog('zt-sheet', opts.title, undefined, items, items.length);
   }
 
-  private dialog(kind: string, title: string | undefined, msg: string | undefined, buttons: Array<{ text: string; index: number }>): Promise<number> {
+  private dialog(kind: string, title: string | undefined, msg: string | undefined, buttons: Array<{ text: string; index: number }>, dismissed: number): Promise<number> {
     return new Promise((resolve) => {
       const mask = div(`zt-mask ${kind}`);
+      const close = (index: number) => {
+        mask.remove();
+        release();
+        resolve(index);
+      };
+      const release = this.holdBackKey(() => close(dismissed));
       const box = div('zt-dialog', { role: 'dialog', 'aria-modal': 'true' });
       if (title) {
         const h = div('zt-dialog-title');
@@ -400,10 +473,7 @@ export class Container implements PageHost {
         const btn = document.createElement('button');
         btn.type = 'button';
         btn.textContent = b.text;
-        btn.addEventListener('click', () => {
-          mask.remove();
-          resolve(b.index);
-        });
+        btn.addEventListener('click', () => close(b.index));
         row.append(btn);
       }
       box.append(row);

@@ -7,22 +7,43 @@ function stamp(d: Date): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** What the bottom test reads of a scrolling element. */
+export type ScrollBox = Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>;
+
+/**
+ * The scrolled-to-bottom test of one page. It is made at every scroll, at every scroll end and
+ * after every render, so rows appended while a flick goes on are paged past in turn, and a
+ * report dropped while a page was loading is made again once the rows came. It reports once per
+ * content height: staying at the same bottom asks for nothing more, a grown list at the bottom
+ * (or a way back to it) asks again. Content shorter than the box reports only for pages that ask
+ * for it, so that a list shorter than the screen loads its next page at once.
+ */
+export function bottomTest(box: ScrollBox, report: () => void, whenShort: () => boolean): () => void {
+  let reportedAt = -1;
+  return () => {
+    const height = box.scrollHeight;
+    const shown = box.clientHeight > 0; // a hidden frame has no bottom
+    if (!shown || box.scrollTop + box.clientHeight < height - 1) {
+      reportedAt = -1;
+      return;
+    }
+    if (height <= box.clientHeight + 1 && !whenShort()) return;
+    if (height === reportedAt) return;
+    reportedAt = height;
+    report();
+  };
+}
+
 /**
  * Paging gestures of a page: the scrolled-to-bottom report and, once the page asks for it,
  * the pull-down refresh header. Works with touch and with a mouse drag.
  */
 export function attachGestures(page: Page<any>): void {
   const scroller = page.scroller;
-  let atBottom = false;
-  scroller.addEventListener(
-    'scroll',
-    () => {
-      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      if (bottom && !atBottom && scroller.scrollTop > 0) page.reachedBottom();
-      atBottom = bottom;
-    },
-    { passive: true },
-  );
+  const test = bottomTest(scroller, () => page.reachedBottom(), () => page.bottomWhenShort);
+  page.paintedHook = test;
+  scroller.addEventListener('scroll', test, { passive: true });
+  scroller.addEventListener('scrollend', test, { passive: true });
 
   let header: HTMLElement | null = null;
   let lastRefresh: Date | null = null;

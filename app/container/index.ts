@@ -15,6 +15,11 @@ export function container(): Container {
   return current;
 }
 
+/** While a platform sheet shows, the back key dismisses it; a no-op before the app has started. */
+export function holdBackKey(dismiss: () => void): () => void {
+  return current ? current.holdBackKey(dismiss) : () => {};
+}
+
 export function startContainer(screen: HTMLElement): Container {
   current = new Container(screen);
   return current;

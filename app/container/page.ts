@@ -23,6 +23,8 @@ export interface WinOptions {
   reload?: boolean;
   /** slide in from the right (the default) or appear at once */
   animate?: boolean;
+  /** false: the back key does nothing while this window is on top (it leaves only by its own buttons) */
+  backKey?: boolean;
 }
 
 export interface FrameOptions {
@@ -134,9 +136,14 @@ export class Page<S = unknown> {
   readonly listeners = new Map<string, Set<Listener>>();
   private renderQueued = false;
   private bottomHandlers: Array<() => void> = [];
+  private backHandlers: Array<() => boolean> = [];
   refreshHandler: (() => void) | null = null;
   /** set by the gesture layer to close the refresh header */
   refreshDoneHook: (() => void) | null = null;
+  /** set by the gesture layer: runs after each render (the bottom is tested again) */
+  paintedHook: (() => void) | null = null;
+  /** a page whose content is shorter than its frame is at its bottom too (a list fills the screen page by page) */
+  bottomWhenShort = false;
 
   constructor(
     readonly host: PageHost,
@@ -270,6 +277,18 @@ export class Page<S = unknown> {
   /** @internal the gesture layer reports the bottom */
   reachedBottom(): void {
     for (const h of this.bottomHandlers) h();
+  }
+
+  /**
+   * Lets the page take a press of the back key before its window closes: the handler answers
+   * true when it used the press (it closed a popup it shows).
+   */
+  onBack(handler: () => boolean): void {
+    this.backHandlers.push(handler);
+  }
+  /** @internal the container asks whether the page takes the back key */
+  handleBack(): boolean {
+    return this.backHandlers.some((h) => h());
   }
 
   /** @internal delivers an event to the page's declared and registered handlers */

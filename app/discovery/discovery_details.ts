@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device } from '../container/index';
 import { wechat } from '../platform/wechat/index';
 import '../ui/window.css';
@@ -21,7 +22,7 @@ export default definePage<{ shareButton: boolean }>({
     });
   },
   view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
-    <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+    <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
     <h1 class="win-title">详情</h1>
     ${p.state.shareButton ? html`<button type="button" class="share-icon" aria-label="分享" @click=${() => p.exec('discovery_details', 'discovery_details_frm', 'openShare')}></button>` : nothing}
   </header>`,

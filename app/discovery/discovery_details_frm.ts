@@ -45,6 +45,7 @@ async function shareToFriend(p: ArticlePage): Promise<void> {
 export default definePage<ArticleState, 'discovery_details_frm'>({
   state: () => ({ loaded: false, title: '', time: '', content: '', sheet: false }),
   start(p) {
+    p.onBack(() => (p.state.sheet ? (p.set({ sheet: false }), true) : false));
     void post(p, 'news', { ID: p.param('id') }).then((reply) => {
       if (!reply) return toastNoReply(p);
       p.set({ loaded: true, title: text(reply.TITLE), time: text(reply.CREATETIME), content: markPictureSizes(text(reply.CONTENT)) });

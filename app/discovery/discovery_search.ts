@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device } from '../container/index';
 import '../ui/window.css';
 import '../ui/searchBar.css';
@@ -20,7 +21,7 @@ export default definePage<{ box: string }, 'discovery_search'>({
     isValueNull: (p) => p.exec('discovery_search', 'discovery_search_frm', 'doSearch', p.state.box),
   },
   view: (p) => html`<header class="win-header search-header" style="padding-top:${device.insets.top}px">
-    <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+    <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
     <form class="search-form" role="search" @submit=${(e: Event) => {
       e.preventDefault();
       if (p.state.box !== '') p.exec('discovery_search', 'discovery_search_frm', 'doSearch', p.state.box);

@@ -1,17 +1,18 @@
 import type { Page } from '../container/index';
 import { session } from '../shell/session';
+import type { IconName } from '../ui/icons';
 
 /** The promotion windows behind the home shortcuts and the banners' business codes 1 to 8. */
 export const shortcuts = [
-  { code: 1, label: '新手礼包', color: '#ff7a45' },
-  { code: 2, label: '限时秒杀', color: '#f5455c' },
-  { code: 3, label: '多人拼团', color: '#ffa940' },
-  { code: 4, label: '砍价免费拿', color: '#ff5c8a' },
-  { code: 5, label: '金币抽奖', color: '#f6b820' },
-  { code: 6, label: '金牌会员', color: '#c9a13b' },
-  { code: 7, label: '积分商城', color: '#36a3f7' },
-  { code: 8, label: '每日签到', color: '#5cb531' },
-] as const;
+  { code: 1, label: '新手礼包', icon: 'giftPack', color: '#ff7a45' },
+  { code: 2, label: '限时秒杀', icon: 'flashSale', color: '#f5455c' },
+  { code: 3, label: '多人拼团', icon: 'groupBuy', color: '#ffa940' },
+  { code: 4, label: '砍价免费拿', icon: 'bargain', color: '#ff5c8a' },
+  { code: 5, label: '金币抽奖', icon: 'goldDraw', color: '#f6b820' },
+  { code: 6, label: '金牌会员', icon: 'goldMember', color: '#c9a13b' },
+  { code: 7, label: '积分商城', icon: 'pointsMall', color: '#36a3f7' },
+  { code: 8, label: '每日签到', icon: 'signIn', color: '#5cb531' },
+] as const satisfies ReadonlyArray<{ readonly icon: IconName; readonly [k: string]: unknown }>;
 
 function loggedIn(): boolean {
   return session.userId() !== '';

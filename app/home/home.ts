@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Banner, Goods, GoodsGroup, GoodsListReply } from '../../protocol/index';
@@ -174,7 +175,7 @@ export default definePage<HomeState, 'home'>({
       ${s.carousel.view()}
       <nav class="shortcuts" aria-label="活动入口">
         ${shortcuts.map((sc) => html`<button type="button" class="shortcut" @click=${() => gotoBusPage(p, sc.code)}>
-          <span class="shortcut-icon" style="background:${sc.color}">${sc.label.slice(0, 1)}</span><span class="shortcut-label">${sc.label}</span>
+          <span class="shortcut-icon" style="background:${sc.color}">${icon(sc.icon, 22)}</span><span class="shortcut-label">${sc.label}</span>
         </button>`)}
       </nav>
       <button type="button" class="ad-picture" aria-label="领券中心" @click=${() => openGiftCenter(p)}><img src=${adPicture} alt="" /></button>

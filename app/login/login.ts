@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device, type Page } from '../container/index';
 import type { WxLoginReply } from '../../protocol/index';
 import { wechat } from '../platform/wechat/index';
@@ -88,7 +89,7 @@ export default definePage<LoginState, 'login'>({
       if (reply && isOk(reply)) loggedIn(p, reply);
     };
     return html`<div class="login-page" style="padding-top:${device.insets.top}px">
-      <button type="button" class="login-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+      <button type="button" class="login-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
       <h1 class="login-title">欢迎登录</h1>
       ${form.view({ submitText: '登录', onSubmit: () => void commit() })}
       <p class="login-agree">登录即代表同意<button type="button" class="link" @click=${() => p.openWin('agreement', 'login/agreement')}>《Zentorra服务协议》</button></p>

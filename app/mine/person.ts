@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon, type IconName } from '../ui/icons';
 import { definePage, device, type Page } from '../container/index';
 import { defaultAvatar, headImage } from '../shell/images';
 import { isOk, okOrToast, post } from '../shell/request';
@@ -9,11 +10,11 @@ import './person.css';
 
 /** The order states the tab counts, each with its badge. */
 const ORDER_BADGES = [
-  { key: 'pay', label: '待付款', status: 1, values: { ORDER_STATUS: 1 } },
-  { key: 'ship', label: '待发货', status: 3, values: { ORDER_STATUS: 3 } },
-  { key: 'deliver', label: '配送中', status: 4, values: { ORDER_STATUS: 4 } },
-  { key: 'review', label: '待评价', status: 5, values: { ORDER_STATUS: 5, EVALUATE_STATUS: 1 } },
-] as const;
+  { key: 'pay', label: '待付款', icon: 'toPay', status: 1, values: { ORDER_STATUS: 1 } },
+  { key: 'ship', label: '待发货', icon: 'toShip', status: 3, values: { ORDER_STATUS: 3 } },
+  { key: 'deliver', label: '配送中', icon: 'delivering', status: 4, values: { ORDER_STATUS: 4 } },
+  { key: 'review', label: '待评价', icon: 'toReview', status: 5, values: { ORDER_STATUS: 5, EVALUATE_STATUS: 1 } },
+] as const satisfies ReadonlyArray<{ readonly icon: IconName; readonly [k: string]: unknown }>;
 
 type BadgeKey = (typeof ORDER_BADGES)[number]['key'];
 
@@ -120,14 +121,14 @@ function openOrders(p: MinePage, orderStatus: number): void {
   });
 }
 
-const menu: Array<{ label: string; icon: string; gate: boolean; open: (p: MinePage) => void }> = [
+const menu: Array<{ label: string; icon: IconName; gate: boolean; open: (p: MinePage) => void }> = [
   { label: '收货地址', icon: 'address', gate: true, open: (p) => p.openWin('address_manage', 'address/address_manage') },
-  { label: '积分商城', icon: 'mall', gate: false, open: (p) => p.openWin('integral_mall', 'integralmall/integral_mall') },
-  { label: '限时秒杀', icon: 'seconds', gate: false, open: (p) => p.openWin('seconds', 'seconds/seconds') },
-  { label: '多人拼团', icon: 'group', gate: false, open: (p) => p.openWin('group', 'group/group') },
+  { label: '积分商城', icon: 'pointsMall', gate: false, open: (p) => p.openWin('integral_mall', 'integralmall/integral_mall') },
+  { label: '限时秒杀', icon: 'flashSale', gate: false, open: (p) => p.openWin('seconds', 'seconds/seconds') },
+  { label: '多人拼团', icon: 'groupBuy', gate: false, open: (p) => p.openWin('group', 'group/group') },
   { label: '砍价免费拿', icon: 'bargain', gate: false, open: (p) => p.openWin('bargain', 'bargain/bargain') },
-  { label: '每日签到', icon: 'attend', gate: true, open: (p) => p.openWin('attend', 'attendance/attend') },
-  { label: '金币抽奖', icon: 'draw', gate: false, open: (p) => p.openWin('active', 'luckDraw/active') },
+  { label: '每日签到', icon: 'signIn', gate: true, open: (p) => p.openWin('attend', 'attendance/attend') },
+  { label: '金币抽奖', icon: 'goldDraw', gate: false, open: (p) => p.openWin('active', 'luckDraw/active') },
 ];
 
 function readLogin(p: MinePage): void {
@@ -197,10 +198,10 @@ export default definePage<MineState, 'mine'>({
     return html`<div class="mine ${gold ? 'golden' : ''}">
       <div class="mine-top" style="padding-top:${device.insets.top}px">
         <div class="mine-header">
-          <button type="button" class="mine-icon msg" aria-label="消息中心" @click=${() => p.openWin('news', 'news/news')}></button>
+          <button type="button" class="mine-icon msg" aria-label="消息中心" @click=${() => p.openWin('news', 'news/news')}>${icon('messages', 22)}</button>
           <span class="mine-header-gap"></span>
-          <button type="button" class="mine-icon setting" aria-label="设置" @click=${() => p.openWin('setting', 'setting/setup')}></button>
-          <button type="button" class="mine-icon cart" aria-label="购物车" @click=${() => p.exec('root', undefined, 'openCart')}>
+          <button type="button" class="mine-icon setting" aria-label="设置" @click=${() => p.openWin('setting', 'setting/setup')}>${icon('settings', 22)}</button>
+          <button type="button" class="mine-icon cart" aria-label="购物车" @click=${() => p.exec('root', undefined, 'openCart')}>${icon('cart', 22)}
             ${s.cart_num > 0 ? html`<span class="mine-badge cart-badge">${s.cart_num}</span>` : nothing}
           </button>
         </div>
@@ -226,14 +227,14 @@ export default definePage<MineState, 'mine'>({
         <div class="mine-order-entries">
           ${ORDER_BADGES.map((b) => html`<button type="button" class="mine-order ${b.key}" @click=${() =>
             b.key === 'review' ? gated(p, () => p.openWin('evaluate', 'evaluate/evaluate')) : openOrders(p, b.status)}>
-            <span class="mine-order-icon"></span><span>${b.label}</span>
+            <span class="mine-order-icon">${icon(b.icon, 26)}</span><span>${b.label}</span>
             ${s.badges[b.key] > 0 ? html`<span class="mine-badge" aria-label="${b.label}数量">${s.badges[b.key]}</span>` : nothing}
           </button>`)}
         </div>
       </section>
       <nav class="mine-menu" aria-label="我的服务">
         ${menu.map((m) => html`<button type="button" class="mine-menu-row ${m.icon}" @click=${() => (m.gate ? gated(p, () => m.open(p)) : m.open(p))}>
-          <span class="mine-menu-icon"></span><span class="label">${m.label}</span></button>`)}
+          <span class="mine-menu-icon">${icon(m.icon, 16)}</span><span class="label">${m.label}</span></button>`)}
       </nav>
     </div>`;
   },

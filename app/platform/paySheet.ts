@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { http } from './http';
+import { holdBackKey } from '../container/index';
 import './wechat/wechat.css';
 
 export type CashierChoice = 'paid' | 'cancelled' | 'failed';
@@ -15,9 +16,12 @@ export function paySheet(title: string, lines: string[]): Promise<CashierChoice>
     host.className = 'wx-sandbox';
     (document.getElementById('phone') ?? document.body).append(host);
     const done = (choice: CashierChoice) => {
+      release();
       host.remove();
       resolve(choice);
     };
+    // the back key leaves the cashier as "取消支付" does
+    const release = holdBackKey(() => done('cancelled'));
     render(
       html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label=${title}>
         <div class="wx-brand">${title}</div>

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device, storage, type Page } from '../container/index';
 import { addTerm, readHistory } from './history';
 import '../ui/window.css';
@@ -42,7 +43,7 @@ export default definePage<SearchState>({
   view(p) {
     const s = p.state;
     return html`<header class="win-header search-header" style="padding-top:${device.insets.top}px">
-        <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+        <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
         <form class="search-form" role="search" @submit=${(e: Event) => { e.preventDefault(); search(p); }}>
           <input class="win-search" type="search" enterkeyhint="search" placeholder="搜索果蔬名称" aria-label="搜索果蔬名称" .value=${s.box}
             @input=${(e: Event) => { s.box = (e.target as HTMLInputElement).value; }} />

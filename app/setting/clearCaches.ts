@@ -5,6 +5,8 @@ import { confirmBox } from '../ui/chrome';
 /** Asks before the cache is cleared; says "清除完成" only when it was. */
 export default definePage({
   state: () => ({}),
+  // the back key answers as "取消" does
+  start: (p) => p.onBack(() => (p.closeFrame(), true)),
   view: (p) =>
     confirmBox({
       question: '确定要删除所有缓存吗？',

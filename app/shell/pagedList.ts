@@ -64,6 +64,8 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
 
   constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row, N>) {
     this.showCount = opts.showCount ?? 10;
+    // a first page shorter than the screen asks for the next one at once
+    page.bottomWhenShort = true;
   }
 
   /** Installs the pull-down and scrolled-to-bottom handlers; `firstLoad` false waits for an input first. */

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device, prefs, statusBar, type EventFields } from '../container/index';
 import { rootLocation } from '../address/rootLocation';
 import { rootCartBar } from '../cart/rootCartBar';
@@ -199,7 +200,7 @@ function header(root: RootPage, index: number) {
       const n = index + 1;
       return html`<header class="root-header" id="header${index}" ?hidden=${hidden} style=${style}>
         <button type="button" class="location" id="current_address${n}" @click=${() => rootCall(root, 'gotoAddressSelect', index === 0 ? 'home' : 'category')}>
-          <span class="location-text">${slot(root, 'locationLabel')}</span>
+          ${icon('location', 16)}<span class="location-text">${slot(root, 'locationLabel')}</span>
         </button>
         <input id="search${n}" class="search-box" type="search" readonly aria-label="搜索商品"
           placeholder=${s.searchs || '搜索果蔬名称'} @click=${() => rootCall(root, 'gotoSearch')} />
@@ -208,7 +209,7 @@ function header(root: RootPage, index: number) {
     case 2:
       return html`<header class="root-header" id="header2" ?hidden=${hidden} style=${style}>
         <h1 class="title">发现</h1>
-        <button type="button" class="icon-button search-icon" aria-label="搜索文章" @click=${() => rootCall(root, 'discoverySearch')}></button>
+        <button type="button" class="icon-button search-icon" aria-label="搜索文章" @click=${() => rootCall(root, 'discoverySearch')}>${icon('search', 22)}</button>
       </header>`;
     default:
       return html`<header class="root-header" id="header3" ?hidden=${hidden} style=${style}>
@@ -257,7 +258,7 @@ export default definePage<RootState, 'root'>({
     void welcomeAnswer.then((value) => {
       if (!value) {
         prefs.set('isNeedWelcome', 'true');
-        root.openWin('welcome', 'startPage/welcome', {}, { bgColor: '#fff', bounces: false, animate: false });
+        root.openWin('welcome', 'startPage/welcome', {}, { bgColor: '#fff', bounces: false, animate: false, backKey: false });
       } else {
         root.state.welcome = true;
         rootCall(root, 'openIndex');

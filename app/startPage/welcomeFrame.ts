@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { definePage } from '../container/index';
-import picture1 from './img/welcome1.svg';
-import picture2 from './img/welcome2.svg';
-import picture3 from './img/welcome3.svg';
+import picture1 from '../ui/img/welcome-fresh.svg';
+import picture2 from '../ui/img/welcome-nearby.svg';
+import picture3 from '../ui/img/welcome-member.svg';
 import startButton from './img/start.svg';
 import './welcome.css';
 

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device } from '../container/index';
 import '../ui/window.css';
 
@@ -16,7 +17,7 @@ export default definePage<Record<string, never>>({
     });
   },
   view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
-    <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+    <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
     <h1 class="win-title">${p.param('title')}</h1>
   </header>`,
 });

@@ -1,5 +1,6 @@
+import { session } from '../shell/session';
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { OwnedCoupon } from '../../protocol/contract/checkout';
 import { PagedList } from '../shell/pagedList';
 import { isOk } from '../shell/request';
@@ -76,11 +77,11 @@ function popup(p: ListPage, names: string[]) {
 export function couponListFrame(kind: CouponListKind) {
   return definePage<State>({
     state: (p) => ({
-      user_id: storage.get('user_id'),
+      user_id: session.userId(),
       names: null,
       list: new PagedList<OwnedCoupon>(p, {
         endpoint: 'userCouponList',
-        values: () => ({ USERID: p.state.user_id, SITEID: storage.get('store_id'), PRIZESTATUS: kind.status }),
+        values: () => ({ USERID: p.state.user_id, SITEID: session.storeId(), PRIZESTATUS: kind.status }),
         // The service's message is not shown here: any refusal reads as the common failure text.
         takes: (reply) => {
           if (isOk(reply)) return true;

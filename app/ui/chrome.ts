@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../ui/icons';
 import { device } from '../container/index';
 import './account.css';
 
@@ -21,7 +22,7 @@ export interface HeaderOptions {
 /** The header bar of a window, drawn under the status bar. */
 export function winHeader(o: HeaderOptions): TemplateResult {
   return html`<header class="acct-header ${o.light ? 'light' : ''}" style="padding-top:${device.insets.top}px;height:${headerHeight()}px">
-    ${o.back ? html`<button type="button" class="acct-back" aria-label="返回" @click=${o.back}></button>` : nothing}
+    ${o.back ? html`<button type="button" class="acct-back" aria-label="返回" @click=${o.back}>${icon('back')}</button>` : nothing}
     <h1 class="acct-title">${o.title}</h1>
     <div class="acct-right">${o.right ?? nothing}</div>
   </header>`;

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from './icons';
 import { definePage, device, type Page } from '../container/index';
 import { isOk, post } from '../shell/request';
 import { urlConfig } from '../shell/config';
@@ -137,11 +138,11 @@ function overlay(p: DetailPage, m: GoodsDetailMember) {
   const s = p.state;
   return html`
     <header class="detail-header" style="padding-top:${device.insets.top}px">
-      <button type="button" class="round-button back" aria-label="返回" @click=${() => p.closeWin()}></button>
-      ${m.share && s.shareButton ? html`<button type="button" class="round-button share" aria-label="分享" @click=${() => p.set({ sharePanel: true })}></button>` : nothing}
+      <button type="button" class="round-button back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
+      ${m.share && s.shareButton ? html`<button type="button" class="round-button share" aria-label="分享" @click=${() => p.set({ sharePanel: true })}>${icon('share', 20)}</button>` : nothing}
     </header>
     <footer class="detail-footer">
-      <button type="button" class="footer-cart" aria-label="购物车" @click=${() => cart(p)}></button>
+      <button type="button" class="footer-cart" aria-label="购物车" @click=${() => cart(p)}>${icon('cart')}</button>
       <button type="button" class="footer-add" @click=${() => addToCart(p)}>加入购物车</button>
       <button type="button" class="footer-buy" @click=${() => gotoOrderSubmit(p, m)}>立即购买</button>
     </footer>
@@ -216,6 +217,13 @@ export function goodsDetailPage(m: GoodsDetailMember) {
       };
     },
     start(p) {
+      // the back key closes the share panel or the coupon sheet before the window
+      p.onBack(() => {
+        if (p.state.sharePanel) p.set({ sharePanel: false });
+        else if (p.state.coupons.shown) p.state.coupons.hide();
+        else return false;
+        return true;
+      });
       void initData(p, m);
       if (m.share) {
         void wechat.isInstalled().then((r) => {

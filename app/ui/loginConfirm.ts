@@ -23,6 +23,8 @@ export function loginConfirmDialog(action: PostLoginAction | null): PageDef<Reco
   };
   return definePage<Record<string, never>, LoginOfferFrame>({
     state: () => ({}),
+    // the back key answers the dialog as its cancel button does
+    start: (p) => p.onBack(() => (cancel(p), true)),
     functions: { cancel, submit },
     view: (p) => html`<div class="acct-dim login-confirm">
       <div class="acct-box" role="dialog" aria-label="登录提示">

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { icon } from '../ui/icons';
 import { definePage, device } from '../container/index';
 import './window.css';
 
@@ -10,7 +11,7 @@ export function placeholderWindow(title: string) {
   return definePage<Record<string, never>>({
     state: () => ({}),
     view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
-        <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+        <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
         <h1 class="win-title">${title}</h1>
       </header>
       <div class="win-body-note">订单确认即将开放</div>`,

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { icon } from './icons';
 import { definePage, device, type Offers, type Page, type PageDef, type PageName } from '../container/index';
 import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
 import { isOk, toastNoReply } from '../shell/request';
@@ -103,7 +104,7 @@ export function reviewListWindow<N extends PageName>(m: ReviewListMember, frame:
     },
     functions,
     view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
-      <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}></button>
+      <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
       <h1 class="win-title">商品评价</h1>
     </header>`,
   });

@@ -24,6 +24,10 @@ function fakePage() {
     toasts: [] as string[],
     events: [] as string[],
     calls: [] as string[],
+    backHandlers: [] as Array<() => boolean>,
+    onBack(h: () => boolean) { this.backHandlers.push(h); },
+    /** one press of the back key, as the container gives it: true when the page took it */
+    back() { return this.backHandlers.some((h) => h()); },
     update() {},
     toast(msg: string) { this.toasts.push(msg); },
     send(name: string) { this.events.push(name); },
@@ -130,5 +134,17 @@ describe('specification popup', () => {
     expect(popup.state.specShown).toBe(true);
     popup.hideAll();
     expect(closed).toEqual(['closed']);
+  });
+
+  it('the back key closes a shown popup as its close button does, and is left alone once it is closed', async () => {
+    const page = fakePage();
+    const closed: string[] = [];
+    const popup = new SpecPopup(page as never, categoryMember(() => '7', () => 0.9, () => closed.push('closed')));
+    expect(page.back()).toBe(false);
+    popup.open(apple);
+    expect(page.back()).toBe(true);
+    expect(popup.anyShown).toBe(false);
+    expect(closed).toEqual(['closed']);
+    expect(page.back()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../ui/icons';
 import { container, device, type Page } from '../container/index';
 import './windowChrome.css';
 
@@ -11,7 +12,7 @@ export const headerHeight = () => HEADER_H + device.insets.top;
 /** A window's header: back button, title and an optional action at the right. */
 export function winHeader(p: Page<any>, title: string, opts: { back?: () => void; right?: TemplateResult } = {}): TemplateResult {
   return html`<header class="addr-header" style="padding-top:${device.insets.top}px;height:${headerHeight()}px">
-    <button type="button" class="addr-back" aria-label="返回" @click=${() => (opts.back ? opts.back() : p.closeWin())}></button>
+    <button type="button" class="addr-back" aria-label="返回" @click=${() => (opts.back ? opts.back() : p.closeWin())}>${icon('back')}</button>
     <h1 class="addr-title">${title}</h1>
     ${opts.right ?? nothing}
   </header>`;

@@ -8,14 +8,20 @@ export interface BannerOptions {
   onTap?: () => void;
   /** how long it stays, ms */
   duration?: number;
+  /** `header`: below the window headers, so that their buttons stay free (an SMS read while a form is open) */
+  below?: 'status' | 'header';
 }
 
-function layer(): HTMLElement {
+/** An upward drag of this many pixels flicks a banner away. */
+const SWIPE_AWAY = 24;
+
+function layer(below: 'status' | 'header'): HTMLElement {
   const screen = document.getElementById('phone') ?? document.body;
-  let el = screen.querySelector<HTMLElement>(':scope > .phone-banners');
+  let el = screen.querySelector<HTMLElement>(`:scope > .phone-banners[data-below="${below}"]`);
   if (!el) {
     el = document.createElement('div');
     el.className = 'phone-banners';
+    el.dataset.below = below;
     screen.append(el);
   }
   return el;
@@ -23,7 +29,8 @@ function layer(): HTMLElement {
 
 /**
  * A banner as the phone's system shows one for a notification or an SMS, over every window.
- * Its texts go in as text, never as markup.
+ * Its texts go in as text, never as markup. A tap opens it (and takes it away); an upward swipe
+ * only takes it away.
  */
 export function showBanner(o: BannerOptions): HTMLElement {
   const el = document.createElement('div');
@@ -44,11 +51,37 @@ export function showBanner(o: BannerOptions): HTMLElement {
   body.textContent = o.text;
   el.append(body);
   const timer = setTimeout(() => el.remove(), o.duration ?? 6000);
-  el.addEventListener('click', () => {
+  const dismiss = () => {
     clearTimeout(timer);
     el.remove();
+  };
+  let downY: number | null = null;
+  let swiped = false;
+  el.addEventListener('pointerdown', (e) => {
+    downY = e.clientY;
+    swiped = false;
+  });
+  el.addEventListener('pointermove', (e) => {
+    if (downY === null) return;
+    const dy = Math.min(0, e.clientY - downY);
+    el.style.transform = dy ? `translateY(${dy}px)` : '';
+    if (dy <= -SWIPE_AWAY) {
+      swiped = true;
+      downY = null;
+      dismiss();
+    }
+  });
+  const release = () => {
+    downY = null;
+    if (!swiped) el.style.transform = '';
+  };
+  el.addEventListener('pointerup', release);
+  el.addEventListener('pointercancel', release);
+  el.addEventListener('click', () => {
+    if (swiped) return;
+    dismiss();
     o.onTap?.();
   });
-  layer().prepend(el);
+  layer(o.below ?? 'status').prepend(el);
   return el;
 }

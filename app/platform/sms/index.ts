@@ -7,6 +7,8 @@ interface SmsRecord {
 }
 
 const POLL_MS = 1000;
+/** as long as a phone shows a message banner: long enough to read a code, short enough not to be in the way */
+export const SMS_BANNER_MS = 4000;
 const WATCH_MS = 60_000;
 
 function key(r: SmsRecord): string {
@@ -41,7 +43,7 @@ export async function watchSms(mobile: string): Promise<void> {
     const list = await outbox(mobile);
     const fresh = list?.find((r) => !seen.has(key(r)));
     if (fresh) {
-      showBanner({ source: `短信 ${fresh.mobile}`, text: fresh.text, duration: 8000 });
+      showBanner({ source: `短信 ${fresh.mobile}`, text: fresh.text, duration: SMS_BANNER_MS, below: 'header' });
       return;
     }
     setTimeout(() => void poll(), POLL_MS);

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { http } from '../http';
 import { storage } from '../../container/storage';
+import { holdBackKey } from '../../container/index';
 import './wechat.css';
 
 /** What the app asks of the WeChat plug-in. Every operation answers once, later. */
@@ -24,16 +25,19 @@ function installed(): boolean {
 }
 
 /** The sandbox's stand-in for the WeChat app: a sheet over the phone where the person decides. */
-function sheet<T>(draw: (done: (value: T) => void) => ReturnType<typeof html>): Promise<T> {
+function sheet<T>(dismissed: T, draw: (done: (value: T) => void) => ReturnType<typeof html>): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'wx-sandbox';
     (document.getElementById('phone') ?? document.body).append(host);
     const done = (value: T) => {
+      release();
       render(html``, host);
       host.remove();
       resolve(value);
     };
+    // the back key answers as the sheet's refusal does
+    const release = holdBackKey(() => done(dismissed));
     render(draw(done), host);
     host.querySelector<HTMLElement>('input, button')?.focus();
   });
@@ -55,7 +59,7 @@ export const wechat: WeChat = {
 
   async auth() {
     if (!installed()) return { status: false };
-    const answer = await sheet<{ identity: string; nickname: string } | null>((done) => {
+    const answer = await sheet<{ identity: string; nickname: string } | null>(null, (done) => {
       let who = identity();
       let nick = '微信用户';
       return html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label="微信授权">
@@ -91,7 +95,7 @@ export const wechat: WeChat = {
 
   async shareWebpage({ title, description, contentUrl }) {
     if (!installed()) return { status: false };
-    const shared = await sheet<boolean>((done) => html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label="分享到微信">
+    const shared = await sheet<boolean>(false, (done) => html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label="分享到微信">
       <div class="wx-brand">发送给朋友</div>
       <div class="wx-card"><strong>${title}</strong><p>${description}</p><small>${contentUrl}</small></div>
       <div class="wx-actions">

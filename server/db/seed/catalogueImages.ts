@@ -60,9 +60,27 @@ function goodsSvg(name: string, color: string, shape: Shape, variant: number): s
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/><circle cx="330" cy="60" r="80" fill="#fff" opacity="0.35"/>${shapeOf(shape, color)}<text x="200" y="352" text-anchor="middle" font-size="30" font-weight="bold" ${FONT} fill="${shade(color, 0.45)}">${esc(label)}</text></svg>`;
 }
 
-function posterSvg(w: number, h: number, color: string, title: string, sub: string): string {
+/** A fruit drawn as in the goods pictures, scaled into a square of `size` at (x, y), on a soft shadow. */
+function fruitAt(shape: Shape, color: string, x: number, y: number, size: number): string {
+  const k = size / 400;
+  return `<ellipse cx="${x + size / 2}" cy="${y + size * 0.74}" rx="${size * 0.3}" ry="${size * 0.05}" fill="#000" opacity="0.12"/><g transform="translate(${x} ${y}) scale(${k})">${shapeOf(shape, color)}</g>`;
+}
+
+/** Where the fruits of a poster stand: the title keeps the left and the top. */
+function fruitPlaces(w: number, h: number): Array<[x: number, y: number, size: number]> {
+  if (h > w) return [[w * 0.4, h * 0.42, w * 0.62], [w * 0.06, h * 0.6, w * 0.42]];
+  if (w >= 600) return [[w - h * 0.92, h * 0.04, h * 0.9], [w - h * 1.35, h * 0.26, h * 0.7]];
+  return [[w - h * 0.98, h * 0.02, h * 0.96]];
+}
+
+function posterSvg(w: number, h: number, color: string, title: string, sub: string, fruits: Array<{ shape: Shape; color: string }> = []): string {
   const size = Math.round(Math.min(h * 0.22, w * 0.1));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${tint(color, 0.45)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.18"/><circle cx="${w * 0.72}" cy="${h * 0.85}" r="${h * 0.25}" fill="#fff" opacity="0.14"/><text x="${w * 0.08}" y="${h * 0.48}" font-size="${size}" font-weight="bold" ${FONT} fill="#fff">${esc(title)}</text><text x="${w * 0.08}" y="${h * 0.48 + size * 1.2}" font-size="${Math.round(size * 0.5)}" ${FONT} fill="#fff" opacity="0.92">${esc(sub)}</text></svg>`;
+  const drawn = fruitPlaces(w, h)
+    .slice(0, fruits.length)
+    .map(([x, y, s], i) => fruitAt(fruits[i]!.shape, fruits[i]!.color, x, y, s))
+    .reverse()
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${tint(color, 0.45)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.18"/><circle cx="${w * 0.72}" cy="${h * 0.85}" r="${h * 0.25}" fill="#fff" opacity="0.14"/>${drawn}<text x="${w * 0.08}" y="${h * 0.48}" font-size="${size}" font-weight="bold" ${FONT} fill="#fff">${esc(title)}</text><text x="${w * 0.08}" y="${h * 0.48 + size * 1.2}" font-size="${Math.round(size * 0.5)}" ${FONT} fill="#fff" opacity="0.92">${esc(sub)}</text></svg>`;
 }
 
 function avatarSvg(color: string, letter: string): string {
@@ -77,10 +95,13 @@ export function demoPictures(): Array<[string, string]> {
     files.push([goodsPicture(g.slug, 2), goodsSvg(g.name, g.color, g.shape, 2)]);
   }
   for (const b of demoBanners) files.push([`banner/${b.slug}.svg`, posterSvg(750, 300, b.color, b.title, b.sub)]);
+  const bySlug = new Map(demoGoods.flat().map((g) => [g.slug, g]));
   for (const grp of demoGroups) {
-    files.push([`group/${grp.slug}-big.svg`, posterSvg(750, 300, grp.color, grp.name, '精选好物 · 品质保障')]);
-    files.push([`group/${grp.slug}-mid.svg`, posterSvg(375, 400, grp.color, grp.name, '精选好物')]);
-    files.push([`group/${grp.slug}-small.svg`, posterSvg(375, 200, grp.color, grp.name, '去看看')]);
+    // a group's poster shows goods of the group
+    const fruits = grp.goods.map((slug) => bySlug.get(slug)).filter((g) => g !== undefined).slice(0, 2);
+    files.push([`group/${grp.slug}-big.svg`, posterSvg(750, 300, grp.color, grp.name, '精选好物 · 品质保障', fruits)]);
+    files.push([`group/${grp.slug}-mid.svg`, posterSvg(375, 400, grp.color, grp.name, '精选好物', fruits)]);
+    files.push([`group/${grp.slug}-small.svg`, posterSvg(375, 200, grp.color, grp.name, '去看看', fruits)]);
   }
   for (const col of demoColumns) for (const a of col.articles) files.push([`article/${a.slug}.svg`, posterSvg(600, 400, a.color, a.title, a.vice)]);
   files.push(['avatar/a1.svg', avatarSvg('#f49a9a', '果')]);

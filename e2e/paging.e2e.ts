@@ -1,0 +1,121 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+
+afterAll(closeBrowser);
+
+/** A position served by the 天鹅湖 store (store 1). */
+const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
+
+let mobiles = 0;
+const nextMobile = () => `1390552${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`;
+
+async function openApp(): Promise<Phone> {
+  const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+  await phone.open();
+  await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
+  return phone;
+}
+
+/**
+ * One flick up the list: the browser itself scrolls 20,000 px as the gesture goes on,
+ * and rows that arrive meanwhile are scrolled past as a person's flick would.
+ */
+async function flick(page: Page, over: Locator, distance = 20_000): Promise<void> {
+  const box = (await over.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -distance,
+    speed: 8000,
+    gestureSourceType: 'mouse',
+  });
+  await cdp.detach();
+}
+
+/** The pages the list asked the service for, in order, and the row count the service gave. */
+function pagesAsked(page: Page, path: string): number[] & { total?: number } {
+  const asked: number[] & { total?: number } = [];
+  page.on('request', (req) => {
+    if (!req.url().endsWith(path)) return;
+    const n = new URLSearchParams(req.postData() ?? '').get('currentPage');
+    if (n) asked.push(Number(n));
+  });
+  page.on('response', async (res) => {
+    if (res.url().endsWith(path)) asked.total = Number(((await res.json()) as { totalCount?: number }).totalCount);
+  });
+  return asked;
+}
+
+/** Every page of a list of `total` rows was asked for once, in turn, and the end note shows under all rows. */
+async function expectPagedThrough(list: Locator, rows: Locator, asked: number[], total: number): Promise<void> {
+  await expect.poll(() => list.getByText('没有更多了').count()).toBe(1);
+  expect(await rows.count()).toBe(total);
+  expect([...asked]).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1));
+}
+
+async function totalOf(page: Page, path: string, form: Record<string, string>): Promise<number> {
+  const res = await page.context().request.post(`${new URL(page.url()).origin}/${path}`, { form: { currentPage: '1', showCount: '10', ...form } });
+  return Number(((await res.json()) as { totalCount: number }).totalCount);
+}
+
+describe('one flick loads every page in turn and shows the end note', () => {
+  it('on the home tab', async () => {
+    const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+    const asked = pagesAsked(phone.page, 'appClassify/categoryGoodsList');
+    await phone.open();
+    const home = phone.page.locator('[data-frame="home"]');
+    const rows = home.locator('.goods-row');
+    await rows.first().waitFor();
+    const total = await totalOf(phone.page, 'appClassify/categoryGoodsList', { SITEID: '1' });
+    expect(total).toBeGreaterThan(40);
+    await flick(phone.page, home);
+    await expectPagedThrough(home, rows, asked, total);
+    await phone.close();
+  });
+
+  it('in the review list of a goods item', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    await page.locator('[data-frame="home"] .goods-row .goods-text').first().click();
+    const details = page.locator('[data-win="details"]');
+    await details.locator('.latest-review').waitFor();
+    const asked = pagesAsked(page, 'appClassify/moreEvaluation');
+    await details.getByRole('button', { name: '查看更多 >' }).click();
+    const reviews = page.locator('[data-frame="appraise_frm"]');
+    const rows = reviews.locator('.review-row');
+    await expect.poll(() => rows.count()).toBe(10);
+    expect(asked.total).toBeGreaterThan(10);
+    await flick(page, reviews);
+    await expectPagedThrough(reviews, rows, asked, asked.total!);
+    await phone.close();
+  });
+
+  it('in the cart', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const who = await loginBySms(phone, nextMobile());
+    await page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    // 25 lines: three pages of the cart
+    const origin = new URL(page.url()).origin;
+    const req = page.context().request;
+    const goods: Array<{ GOODID: number; SPECID: number }> = [];
+    for (const n of [1, 2, 3]) {
+      const res = await req.post(`${origin}/appClassify/categoryGoodsList`, { form: { SITEID: '1', currentPage: String(n), showCount: '10' } });
+      goods.push(...((await res.json()) as { list: Array<{ GOODID: number; SPECID: number }> }).list);
+    }
+    for (const g of goods.slice(0, 25)) {
+      const res = await req.post(`${origin}/appClassify/addGoodsCart`, { form: { USERID: who.userId, GOODID: String(g.GOODID), SITEID: '1', SPECID: String(g.SPECID), NUMBER: '1', TYPE: '1' } });
+      expect(((await res.json()) as { code: number }).code).toBe(0);
+    }
+    const asked = pagesAsked(page, 'appGoodCart/goodCartList');
+    await page.locator('#tab3').click();
+    const cart = page.locator('[data-frame="cart"]');
+    const rows = cart.locator('.cart-line');
+    await expect.poll(() => rows.count()).toBe(10);
+    await flick(page, cart);
+    await expectPagedThrough(cart, rows, asked, 25);
+    await phone.close();
+  });
+});

@@ -69,7 +69,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     app.route({
       method,
       url: '/' + endpoints[name],
-      schema: body && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
+      schema: body && method === 'POST' && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
       preHandler: async (req, reply) => {
         const outcome = await guardCustomer(services, spec, req);
         if (outcome.refusal) return reply.send(outcome.refusal);

@@ -3,7 +3,6 @@ import type { RootPart } from '../shell/rootPart';
 import { post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { StoreId } from '../../protocol/store';
-import type { NearestStoreReply } from '../../protocol/index';
 import { createMap, locatingAllowed, locationPermission, type MapService } from '../platform/map/index';
 
 /** Who asked for a position: the root for the serving store (1), or the address chooser (2). */
@@ -142,7 +141,7 @@ const fns = {
   },
 
   refreshStoreId(root: Root, lon: number, lat: number, pageName: string, lookup = st(root).lookup) {
-    void post<NearestStoreReply>(root, 'nearestStoreId', { lon, lat }).then((reply) => {
+    void post(root, 'nearestStoreId', { lon, lat }).then((reply) => {
       if (lookup !== st(root).lookup) return;
       const id = reply && (typeof reply.store_id === 'string' || typeof reply.store_id === 'number') ? String(reply.store_id) : '';
       if (!reply || !id) {

@@ -138,7 +138,7 @@ const ownFunctions: Record<string, (root: RootPage, ...args: any[]) => void> = {
     root.update();
   },
   initSearchStr(root) {
-    void post<{ searchs?: string }>(root, 'serachStr').then((reply) => {
+    void post(root, 'serachStr', {}).then((reply) => {
       if (!reply) return toastNoReply(root);
       root.state.searchs = typeof reply.searchs === 'string' ? reply.searchs : '';
       root.update();

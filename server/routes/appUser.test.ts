@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { formatDateTime } from '../domain/clock';
-import { headImageMessages } from '../domain/account/headImage';
+import { headImageTexts as headImageMessages } from './accountTexts';
 import type { SandboxWeChat } from '../sandbox/wechat';
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };

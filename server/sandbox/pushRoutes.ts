@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';
-import { DISABLED_MSG } from '../domain/account/customers';
+import { DISABLED_MSG } from '../plugins/access';
 import { deviceIdPattern } from './pushHub';
 
 const deviceId = { type: 'string', pattern: deviceIdPattern.source };

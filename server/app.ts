@@ -13,6 +13,7 @@ import type { Services } from './services';
 import { Sessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
 import { sandboxRoutes } from './sandbox/index';
+import { opsDoor } from './ops/door';
 import { makeProviders } from './providers';
 import { systemClock, type Clock } from './domain/clock';
 import type { Settings } from './settings';
@@ -98,6 +99,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   const imagesDir = join(settings.dataDir, 'images');
   mkdirSync(imagesDir, { recursive: true });
   await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
+  await app.register(opsDoor(services));
   if (settings.sandbox) await app.register(sandboxRoutes(services));
   if (existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });

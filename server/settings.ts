@@ -29,22 +29,40 @@ export interface Secrets {
   sessionSecret: string;
   paySigningKey: string;
   wechatAppSecret: string;
+  /** the key of the operator's door: whoever can read the service's data folder may use it */
+  opsToken: string;
 }
 
+/** The file in a data folder that holds its generated secrets. */
+export const secretsFile = (dataDir: string) => join(dataDir, 'secrets.json');
+
 function generatedSecrets(dataDir: string): Secrets {
-  const file = join(dataDir, 'secrets.json');
-  if (existsSync(file)) {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
-    if (stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret) return stored as Secrets;
-  }
-  const fresh: Secrets = {
-    sessionSecret: randomBytes(32).toString('base64url'),
-    paySigningKey: randomBytes(32).toString('base64url'),
-    wechatAppSecret: randomBytes(16).toString('hex'),
+  const file = secretsFile(dataDir);
+  const stored = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>) : {};
+  // A secret already made is kept (sessions and signatures live on); only missing ones are made.
+  const secrets: Secrets = {
+    sessionSecret: stored.sessionSecret || randomBytes(32).toString('base64url'),
+    paySigningKey: stored.paySigningKey || randomBytes(32).toString('base64url'),
+    wechatAppSecret: stored.wechatAppSecret || randomBytes(16).toString('hex'),
+    opsToken: stored.opsToken || randomBytes(32).toString('base64url'),
   };
-  writeFileSync(file, JSON.stringify(fresh, null, 2), { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return fresh;
+  if ((Object.keys(secrets) as Array<keyof Secrets>).some((k) => stored[k] !== secrets[k])) {
+    writeFileSync(file, JSON.stringify({ ...stored, ...secrets }, null, 2), { mode: 0o600 });
+    chmodSync(file, 0o600);
+  }
+  return secrets;
+}
+
+/** The operator's door key of a data folder, read without making anything; null when it has none. */
+export function storedOpsToken(dataDir: string): string | null {
+  const file = secretsFile(dataDir);
+  if (!existsSync(file)) return null;
+  try {
+    const token = (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>).opsToken;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -56,6 +74,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sessionSecret: env.SESSION_SECRET || generated.sessionSecret,
     paySigningKey: env.PAY_SIGNING_KEY || generated.paySigningKey,
     wechatAppSecret: env.WECHAT_APP_SECRET || generated.wechatAppSecret,
+    opsToken: generated.opsToken,
   };
   return {
     port: Number(env.PORT ?? 8080),

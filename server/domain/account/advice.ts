@@ -47,6 +47,13 @@ export async function addAdvice(db: Db, userId: number, type: AdviceType, text: 
   return { ok: true, id: row.id };
 }
 
+/** Complaints and suggestions for the chain to read: those waiting for an answer, or every one. */
+export async function adviceForStaff(db: Db, opts: { all: boolean }) {
+  let query = db.selectFrom('advice').select(['id', 'user_id', 'type', 'status', 'content', 'created_at']).orderBy('id', 'asc');
+  if (!opts.all) query = query.where('status', '=', 1);
+  return query.execute();
+}
+
 /** The chain answers a complaint or suggestion; its customer and type tell whom to tell. */
 export async function answerAdvice(db: Db, id: number, answer: string, now: Date): Promise<{ userId: number; type: AdviceType } | null> {
   const row = await db.selectFrom('advice').select(['user_id', 'type']).where('id', '=', id).executeTakeFirst();

@@ -14,7 +14,7 @@ import { Sessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
 import { sandboxRoutes } from './sandbox/index';
 import { opsDoor } from './ops/door';
-import { makeProviders } from './providers';
+import { makeProviders } from './providers/index';
 import { systemClock, type Clock } from './domain/clock';
 import type { Settings } from './settings';
 import type { OpenedDatabase } from './db/database';
@@ -37,13 +37,14 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   });
 
   const sessions = new Sessions(database.db, clock);
+  const { providers, standIns } = makeProviders(settings, database.db, clock);
   const services: Services = {
     db: database.db,
     dialect: database.dialect,
     settings,
     clock,
     sessions,
-    providers: makeProviders(settings, database.db, clock),
+    providers,
   };
   app.decorate('services', services);
 
@@ -100,7 +101,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   mkdirSync(imagesDir, { recursive: true });
   await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
   await app.register(opsDoor(services));
-  if (settings.sandbox) await app.register(sandboxRoutes(services));
+  if (settings.sandbox) await app.register(sandboxRoutes(services, standIns));
   if (existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
   }

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';
 import { DISABLED_MSG } from '../plugins/access';
-import { deviceIdPattern } from './pushHub';
+import { deviceIdPattern, type PushHub } from './pushHub';
 
 const deviceId = { type: 'string', pattern: deviceIdPattern.source };
 
@@ -14,8 +14,7 @@ export function fromThisMachine(req: FastifyRequest): boolean {
 }
 
 /** The push hub's doors: a phone's stream, its binding to the logged-in customer, and publishing. */
-export function pushSandboxRoutes(services: Services): FastifyPluginAsync {
-  const hub = services.providers.push;
+export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPluginAsync {
   return async (app) => {
     const open = new Set<ServerResponse>();
     app.addHook('onClose', async () => {

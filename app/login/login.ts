@@ -39,7 +39,7 @@ async function weixinLogin(p: Page<LoginState>): Promise<void> {
     // The service checks that the token was issued for this identity before it trusts WXID.
     ACCESS_TOKEN: token.accessToken,
   };
-  const reply = await post(p, 'wxlogin', { ...identity, SEX: identity.SEX ? Number(identity.SEX) : undefined });
+  const reply = await post(p, 'wxlogin', { ...identity, SEX: identity.SEX || undefined });
   if (!reply) return failed();
   const code = String(reply.code);
   if (code === '0') return loggedIn(p, reply);

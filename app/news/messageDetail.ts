@@ -1,19 +1,19 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type PageDef } from '../container/index';
-import type { EndpointName, MessageDetailReply } from '../../protocol/index';
+import type { MessageDetailReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
-import { postTo, toastNoReply } from '../shell/request';
+import { post, toastNoReply } from '../shell/request';
 import { winHeader } from '../mine/chrome';
 import './news.css';
 
 /** The detail windows of an announcement and a notification. */
-export function messageDetail(o: { endpoint: EndpointName; forCustomer: boolean }): PageDef<{ msg: MessageDetailReply | null }> {
+export function messageDetail(o: { endpoint: 'newsDetails'; forCustomer: false } | { endpoint: 'noticeDetail'; forCustomer: true }): PageDef<{ msg: MessageDetailReply | null }> {
   return definePage<{ msg: MessageDetailReply | null }>({
     state: () => ({ msg: null }),
     start(p) {
-      const values: Record<string, string> = { ID: p.param('ID') };
-      if (o.forCustomer) values.USERID = storage.get('user_id');
-      void postTo<MessageDetailReply>(p, o.endpoint, values).then((reply) => {
+      const ID = p.param('ID');
+      const request = o.forCustomer ? post(p, o.endpoint, { ID, USERID: storage.get('user_id') }) : post(p, o.endpoint, { ID });
+      void request.then((reply) => {
         if (!reply) return toastNoReply(p);
         // Only code 1 is a refusal here; any other answer is shown.
         if (String(reply.code) === '1') return p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });

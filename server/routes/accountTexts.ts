@@ -4,6 +4,7 @@ import type { LoginRefusal } from '../domain/account/login';
 import type { HeadImageRefusal } from '../domain/account/headImage';
 import type { ProfileOutcome } from '../domain/account/profile';
 import type { AddOutcome } from '../domain/account/advice';
+import { DISABLED_MSG } from '../plugins/access';
 
 type Reason<O> = O extends { ok: false; reason: infer R } ? R : never;
 
@@ -26,7 +27,7 @@ export const loginTexts: Record<LoginRefusal, string> = {
   notBound: '请先绑定手机号',
   mobileTaken: '该手机号已绑定其他微信账号',
   wechatTaken: '该微信已绑定其他手机号',
-  disabled: '用户已被停用！',
+  disabled: DISABLED_MSG,
   unknown: '用户不存在',
   sameMobile: '新手机号与当前手机号相同',
   mobileInUse: '该手机号已被其他账号使用',

@@ -4,7 +4,7 @@ import type { LoginRefusal } from '../domain/account/login';
 import type { HeadImageRefusal } from '../domain/account/headImage';
 import type { ProfileOutcome } from '../domain/account/profile';
 import type { AddOutcome } from '../domain/account/advice';
-import { DISABLED_MSG } from '../plugins/access';
+import { DISABLED_MSG, FORBIDDEN_MSG } from '../plugins/access';
 
 type Reason<O> = O extends { ok: false; reason: infer R } ? R : never;
 
@@ -32,6 +32,9 @@ export const loginTexts: Record<LoginRefusal, string> = {
   sameMobile: '新手机号与当前手机号相同',
   mobileInUse: '该手机号已被其他账号使用',
 };
+
+/** A form value that names another customer than the session's. */
+export const notThisCustomer = FORBIDDEN_MSG;
 
 export const headImageTexts: Record<HeadImageRefusal, string> = {
   none: '请选择要上传的图片',

@@ -13,7 +13,7 @@ import { bindMobile, changeMobile, loginWithCode, loginWithWeChat, type LoginDep
 import { countCartLines, countCoupons } from '../domain/account/counters';
 import { headImageLimits } from '../domain/account/headImage';
 import { changeProfile, imagesDirOf, replaceHeadImage } from '../domain/account/profile';
-import { accountDone, headImageTexts, loginTexts, profileTexts, smsTexts } from './accountTexts';
+import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts, smsTexts } from './accountTexts';
 
 function loginDeps(services: Services): LoginDeps {
   return { db: services.db, now: services.clock.now(), smsKey: smsKey(services.settings.secrets.sessionSecret), wechat: services.providers.wechat };
@@ -130,7 +130,7 @@ export const routes = [
     if ('code' in read) return read;
     // The access layer cannot read multipart fields, so the customer value is checked here.
     if (read.namedUser !== undefined && read.namedUser !== '' && read.namedUser !== String(customer)) {
-      return refuse('无权操作该用户的数据', ReplyCode.forbidden);
+      return refuse(notThisCustomer, ReplyCode.forbidden);
     }
     if (!read.picture) return refuse(headImageTexts.none);
     const outcome = await replaceHeadImage(services.db, imagesDirOf(services.settings.dataDir), customer, read.picture, read.fileName);

@@ -2,12 +2,15 @@
 // the SMS outbox and the update service.
 import { Type, Reply, Paged, type Static } from '../contract/define';
 
+/** One of a few fixed numbers. */
+const codes = <const V extends readonly number[]>(...values: V) => Type.Unsafe<V[number]>({ type: 'integer', enum: [...values] });
+
 /** SMS code kinds: 1 login, 2 binding a WeChat identity or changing the mobile number. */
-export const SmsCodeType = Type.Union([Type.Literal(1), Type.Literal(2)]);
+export const SmsCodeType = codes(1, 2);
 export type SmsCodeType = Static<typeof SmsCodeType>;
 
 /** Membership level: 1 ordinary member, 2 golden member. */
-export const VipLevel = Type.Union([Type.Literal(1), Type.Literal(2)]);
+export const VipLevel = codes(1, 2);
 export type VipLevel = Static<typeof VipLevel>;
 
 /** The customer fields every successful login answers with (stored by the app as its UserSession). */
@@ -62,7 +65,7 @@ export const UploadHeadImgReply = Reply({ imgUrl: Type.String() });
 export type UploadHeadImgReply = Static<typeof UploadHeadImgReply>;
 
 /** Order states the mine tab counts: 1 to pay, 3 to ship, 4 on the way, 5 completed. */
-export const CountedOrderStatus = Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4), Type.Literal(5)]);
+export const CountedOrderStatus = codes(1, 3, 4, 5);
 export type CountedOrderStatus = Static<typeof CountedOrderStatus>;
 
 /** Reply of `orderNumber`. */
@@ -93,11 +96,11 @@ export const ConfigTextReply = Reply({ VALS: Type.String() });
 export type ConfigTextReply = Static<typeof ConfigTextReply>;
 
 /** Advice type: 1 complaint, 2 suggestion. */
-export const AdviceType = Type.Union([Type.Literal(1), Type.Literal(2)]);
+export const AdviceType = codes(1, 2);
 export type AdviceType = Static<typeof AdviceType>;
 
 /** Advice state: 1 not handled yet, 2 handled with an answer. */
-export const AdviceStatus = Type.Union([Type.Literal(1), Type.Literal(2)]);
+export const AdviceStatus = codes(1, 2);
 export type AdviceStatus = Static<typeof AdviceStatus>;
 
 /** A complaint or suggestion. */

@@ -74,6 +74,23 @@ function pushLine(result: PublishResult): string {
 
 const customerFlag = '(--user ID | --mobile NUMBER)';
 
+/** Turns a customer off (the phone is told at once) or on again. */
+function customerSwitch(disabled: boolean, summary: string): Command {
+  const name = disabled ? 'disable' : 'enable';
+  return {
+    usage: `${name} ${customerFlag}`,
+    summary,
+    options: customerOptions,
+    async run(ctx, flags) {
+      const customer = await customerOf(ctx, flags);
+      await setDisabled(ctx.db, customer.id, disabled);
+      const lines = [`customer ${customer.id} ${name}d`];
+      if (disabled) lines.push(pushLine(await ctx.publish({ alias: customer.id }, pushes.userDisabled())));
+      return lines;
+    },
+  };
+}
+
 export const commands: Record<string, Command> = {
   announce: {
     usage: 'announce --title TEXT --content HTML',
@@ -146,27 +163,9 @@ export const commands: Record<string, Command> = {
     },
   },
 
-  disable: {
-    usage: `disable ${customerFlag}`,
-    summary: 'disable a customer: sessions end, logins are refused, the phone is logged out',
-    options: customerOptions,
-    async run(ctx, flags) {
-      const customer = await customerOf(ctx, flags);
-      await setDisabled(ctx.db, customer.id, true);
-      return [`customer ${customer.id} disabled`, pushLine(await ctx.publish({ alias: customer.id }, pushes.userDisabled()))];
-    },
-  },
+  disable: customerSwitch(true, 'disable a customer: sessions end, logins are refused, the phone is logged out'),
 
-  enable: {
-    usage: `enable ${customerFlag}`,
-    summary: 'enable a disabled customer again',
-    options: customerOptions,
-    async run(ctx, flags) {
-      const customer = await customerOf(ctx, flags);
-      await setDisabled(ctx.db, customer.id, false);
-      return [`customer ${customer.id} enabled`];
-    },
-  },
+  enable: customerSwitch(false, 'enable a disabled customer again'),
 
   'publish-version': {
     usage: 'publish-version --version X.Y.Z --msg TEXT [--file PACKAGE] [--platform android] [--time "YYYY-MM-DD HH:mm:ss"]',

@@ -250,6 +250,17 @@ describe('profile', () => {
     });
   });
 
+  it.each([
+    ['nothing to change', {}, 400, '请输入昵称'],
+    ['an empty nickname', { NICKNAME: '' }, 1, '请输入昵称'],
+    ['an empty signature', { SIGN_NAME: '' }, 1, '请输入个性签名'],
+    ['an empty signature beside a nickname', { NICKNAME: '新名', SIGN_NAME: '' }, 1, '请输入个性签名'],
+  ])('refuses %s and keeps the profile', async (_, change, code, msg) => {
+    const me = await svc.customer();
+    expect((await svc.post('changeUserInfo', { ID: me.id, ...change }, me)).reply).toEqual({ code, msg });
+    expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toMatchObject({ user_name: '', sign_name: '' });
+  });
+
   it('counts the coupons the customer holds and the lines in the cart', async () => {
     const me = await svc.customer();
     const coupon = await svc.database.db.selectFrom('coupons').select('id').orderBy('id').executeTakeFirstOrThrow();

@@ -33,9 +33,6 @@ export type AccountReply = Static<typeof AccountReply>;
 export const LoginReply = Reply(UserSessionFields.properties);
 export type LoginReply = Static<typeof LoginReply>;
 
-/** `wxlogin` codes: 0 logged in, 1 identity not bound to a mobile yet, 2 refused. */
-export const WxLoginCode = { loggedIn: 0, notBound: 1, refused: 2 } as const;
-
 /** Reply of `wxlogin`: code 0 with the UserSession fields, 1 not bound yet, 2 refused with `msg`. */
 export const WxLoginReply = LoginReply;
 export type WxLoginReply = LoginReply;
@@ -125,19 +122,6 @@ export type AdviceDetailReply = Static<typeof AdviceDetailReply>;
 
 // ---- push hub ----
 
-/** Kinds of push message. */
-export const PushType = {
-  announcement: 1,
-  notification: 2,
-  complaintAnswered: 3,
-  suggestionAnswered: 4,
-  orderReceived: 7,
-  orderShipped: 8,
-  orderCancelled: 9,
-  userDisabled: 10,
-} as const;
-export type PushTypeValue = (typeof PushType)[keyof typeof PushType];
-
 /** The payload of a push message (sent as JSON text in `extras`). */
 export const PushPayload = Type.Intersect([
   Type.Object({
@@ -158,14 +142,6 @@ export const PushEvent = Type.Object({
 });
 export type PushEvent = Static<typeof PushEvent>;
 
-/** Sandbox push doors. */
-export const pushPaths = {
-  stream: '/sandbox/push/stream',
-  bind: '/sandbox/push/bind',
-  unbind: '/sandbox/push/unbind',
-  publish: '/sandbox/push/publish',
-} as const;
-
 // ---- SMS outbox ----
 
 export const SmsOutboxEntry = Type.Object({
@@ -179,8 +155,6 @@ export type SmsOutboxEntry = Static<typeof SmsOutboxEntry>;
 /** Reply of `GET /sandbox/sms?mobile=NUMBER`, newest first. */
 export const SmsOutboxReply = Type.Object({ code: Type.Literal(0), list: Type.Array(SmsOutboxEntry) });
 export type SmsOutboxReply = Static<typeof SmsOutboxReply>;
-
-export const smsOutboxPath = '/sandbox/sms';
 
 // ---- update service ----
 
@@ -198,9 +172,3 @@ export const UpdateLatestReply = Type.Union([
   Type.Object({ code: Type.Literal(1), msg: Type.Optional(Type.String()) }),
 ]);
 export type UpdateLatestReply = Static<typeof UpdateLatestReply>;
-
-export const updatePaths = {
-  latest: '/sandbox/update/latest',
-  /** followed by `/<version>` */
-  package: '/sandbox/update/package',
-} as const;

@@ -102,6 +102,7 @@ export async function opsMain(argv: readonly string[], deps: OpsDeps): Promise<O
   if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') return done(helpText());
   try {
     const line = parseCommandLine(argv);
+    if (line.line.help) return done([`usage: npm run ops -- ${line.command.usage}`, `  ${line.command.summary}`]);
     const flags = withFilesResolved(line, deps.cwd);
     const dataDir = resolve(deps.cwd, deps.env.DATA_DIR ?? './data');
     return line.line.offline ? await offline(line, flags, dataDir, deps) : await throughService(line, flags, dataDir, deps);

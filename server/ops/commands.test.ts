@@ -31,9 +31,9 @@ describe('operator command line', () => {
     expect(parseCommandLine(['announce', '--title', '标题', '--content=<p>a=b</p>', '--service', 'http://127.0.0.1:9/'])).toMatchObject({
       name: 'announce',
       flags: { title: '标题', content: '<p>a=b</p>' },
-      line: { service: 'http://127.0.0.1:9/', offline: false },
+      line: { service: 'http://127.0.0.1:9/', offline: false, help: false },
     });
-    expect(parseCommandLine(['advice-list', '--all', '--offline'])).toMatchObject({ flags: { all: true }, line: { offline: true } });
+    expect(parseCommandLine(['advice-list', '--all', '--offline', '--help'])).toMatchObject({ flags: { all: true }, line: { offline: true, help: true } });
   });
 
   it.each([

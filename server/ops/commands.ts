@@ -213,8 +213,8 @@ export interface CommandLine {
   name: string;
   command: Command;
   flags: Flags;
-  /** the command line's own flags (`--service`, `--offline`) */
-  line: { service?: string; offline: boolean };
+  /** the command line's own flags (`--service`, `--offline`, `--help`) */
+  line: { service?: string; offline: boolean; help: boolean };
 }
 
 function commandNamed(name: string | undefined): Command {
@@ -234,8 +234,8 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
-  const { service, offline, help: _help, ...flags } = values;
-  return { name: name!, command, flags, line: { ...(typeof service === 'string' ? { service } : {}), offline: offline === true } };
+  const { service, offline, help, ...flags } = values;
+  return { name: name!, command, flags, line: { ...(typeof service === 'string' ? { service } : {}), offline: offline === true, help: help === true } };
 }
 
 /**

@@ -77,6 +77,12 @@ describe('operator door', () => {
     expect(await notices('闯入')).toEqual([]);
   });
 
+  it('shows a command\'s usage for --help and runs nothing', async () => {
+    const result = await opsMain(['announce', '--help', '--title', '不发'], deps({ DATA_DIR: svc.settings.dataDir }));
+    expect(result).toEqual({ exit: 0, out: ['usage: npm run ops -- announce --title TEXT --content HTML', '  publish an announcement and push it to every phone'], err: [] });
+    expect(await notices('不发')).toEqual([]);
+  });
+
   it("answers a usage error of the service's reading without running anything", async () => {
     const result = await opsMain(['notify', '--user', '999999', '--title', '无人', '--content', 'x'], deps({ DATA_DIR: svc.settings.dataDir }));
     expect(result).toMatchObject({ exit: 2, err: ['ops: no such customer', expect.stringContaining('usage: npm run ops -- notify')] });

@@ -7,6 +7,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services';
+import { fromThisMachine } from '../plugins/peer';
 import { runParsed, UsageError, type Flags, type OperatorContext } from './commands';
 
 export const opsPath = '/ops/run';
@@ -19,8 +20,6 @@ export type OpsAnswer =
   | { code: 2; msg: string }
   /** not from this machine, or not the service's token */
   | { code: 403; msg: string };
-
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function sameToken(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -50,8 +49,7 @@ export function operatorContext(services: Services): OperatorContext {
 export function opsDoor(services: Services): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: { command?: unknown; flags?: unknown } }>(opsPath, async (req, reply): Promise<OpsAnswer> => {
-      // The socket's own address: no forwarded header is believed (the service trusts no proxy).
-      if (!loopback.has(req.socket.remoteAddress ?? '')) return reply.status(403).send({ code: 403, msg: refusals.notLocal });
+      if (!fromThisMachine(req)) return reply.status(403).send({ code: 403, msg: refusals.notLocal });
       if (!sameToken(req.headers[opsTokenHeader], services.settings.secrets.opsToken)) return reply.status(403).send({ code: 403, msg: refusals.wrongToken });
       const { command, flags } = req.body ?? {};
       if (typeof command !== 'string' || typeof flags !== 'object' || flags === null || Array.isArray(flags)) return { code: 2, msg: 'a command and its flags are required' };

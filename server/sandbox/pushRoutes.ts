@@ -3,15 +3,11 @@ import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';
 import { DISABLED_MSG } from '../plugins/access';
+import { fromThisMachine } from '../plugins/peer';
 import { deviceIdPattern, type PushHub } from './pushHub';
 
 const deviceId = { type: 'string', pattern: deviceIdPattern.source };
 
-/** The publish door is for the operator's tools on this machine only. */
-export function fromThisMachine(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
 
 /** The push hub's doors: a phone's stream, its binding to the logged-in customer, and publishing. */
 export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPluginAsync {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
-import { PagedList } from '../shell/pagedList';
+import { PagedList, type ListValues } from '../shell/pagedList';
 import type { Address } from '../../protocol/index';
 import { closeBackTo, later } from './chrome';
 import { isStoreAreaPick } from './address_select';
@@ -67,7 +67,7 @@ export default definePage<State>({
   start(p) {
     relocate(p);
     if (!p.state.user_id) return;
-    p.state.list = new PagedList<Address>(p, { endpoint: 'addressList', values: () => ({ USERID: p.state.user_id }) }).install();
+    p.state.list = new PagedList<Address, 'addressList'>(p, { endpoint: 'addressList', values: (): ListValues<'addressList'> => ({ USERID: p.state.user_id }) }).install();
   },
 
   functions: {

@@ -1,12 +1,20 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { EndpointName, ServerReply } from '../../protocol/index';
+import type { Contract, ContractName, FormOf } from '../../protocol/contract/index';
 import type { Page } from '../container/index';
 import { postTo, toastNoReply, type FormValues } from './request';
 
-export interface PagedListOptions<Row> {
-  endpoint: EndpointName;
+/**
+ * A frame's own keys for a list endpoint (the list adds the paging): checked against the
+ * endpoint's form once it has a contract. Declare it as the reader's return type to have
+ * misspelt keys refused too.
+ */
+export type ListValues<N extends EndpointName> = N extends ContractName ? Omit<FormOf<Contract[N]>, 'currentPage' | 'showCount'> : FormValues;
+
+export interface PagedListOptions<Row, N extends EndpointName = EndpointName> {
+  endpoint: N;
   /** the frame's own keys, read at each load */
-  values?: () => FormValues;
+  values?: () => ListValues<N>;
   /** drop a page load asked for while one runs (a reload asked for meanwhile runs once it ends) */
   busyFlag?: boolean;
   showCount?: number;
@@ -42,7 +50,7 @@ export interface PagedListOptions<Row> {
  * page at the bottom; "没有更多了" past the last page. Rows live in `rows`; the frame's view
  * renders them and `footer()`.
  */
-export class PagedList<Row> {
+export class PagedList<Row, N extends EndpointName = EndpointName> {
   currentPage = 1;
   showCount: number;
   totalPage = 0;
@@ -58,7 +66,7 @@ export class PagedList<Row> {
   private epoch = 0;
   private reloadWaiting = false;
 
-  constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row>) {
+  constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row, N>) {
     this.showCount = opts.showCount ?? 10;
   }
 

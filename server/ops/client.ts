@@ -6,8 +6,7 @@
  */
 import { existsSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
-import { sql } from 'kysely';
-import { openDatabase } from '../db/database';
+import { openDatabase, type Db } from '../db/database';
 import { storedOpsToken } from '../settings';
 import { helpText, parseCommandLine, runParsed, UsageError, type CommandLine, type Flags } from './commands';
 import { opsPath, opsTokenHeader } from './door';
@@ -66,10 +65,10 @@ async function throughService(line: CommandLine, flags: Flags, dataDir: string, 
 }
 
 /** Whether a database is one a service has set up: its tables made and its chain seeded. */
-async function isServiceDatabase(db: Parameters<typeof runParsed>[0]['db']): Promise<boolean> {
+async function isServiceDatabase(db: Db): Promise<boolean> {
   try {
-    const row = await sql<{ n: number | string }>`select count(*) as n from stores`.execute(db);
-    return Number(row.rows[0]?.n ?? 0) > 0;
+    const row = await db.selectFrom('stores').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst();
+    return Number(row?.n ?? 0) > 0;
   } catch {
     return false;
   }

@@ -27,7 +27,7 @@ export function loginByService(phone: Phone, mobile = freshMobile()): Promise<Sm
 export async function ops(args: string[], env: { dataDir: string; serviceUrl: string }): Promise<string> {
   const { execFile } = await import('node:child_process');
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['--import', 'tsx', 'server/ops.ts', ...args], {
+    execFile(process.execPath, ['--import', 'tsx', 'server/ops/main.ts', ...args], {
       env: { ...process.env, DATA_DIR: env.dataDir, SERVICE_URL: env.serviceUrl },
       timeout: 30_000,
     }, (err, stdout, stderr) => (err ? reject(new Error(`${err.message}\n${stderr}`)) : resolve(stdout)));

@@ -15,7 +15,8 @@ import { guardCustomer } from './plugins/access';
 import { securityHeaders } from './plugins/headers';
 import { sameOriginGuard } from './plugins/sameOrigin';
 import { sandboxRoutes } from './sandbox/index';
-import { makeProviders } from './providers';
+import { opsDoor } from './ops/door';
+import { makeProviders } from './providers/index';
 import { systemClock, type Clock } from './domain/clock';
 import type { Settings } from './settings';
 import type { OpenedDatabase } from './db/database';
@@ -41,13 +42,14 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   });
 
   const sessions = new Sessions(database.db, clock);
+  const { providers, standIns } = makeProviders(settings, database.db, clock);
   const services: Services = {
     db: database.db,
     dialect: database.dialect,
     settings,
     clock,
     sessions,
-    providers: makeProviders(settings, database.db, clock),
+    providers,
   };
   app.decorate('services', services);
   await services.providers.push.start();
@@ -78,7 +80,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     app.route({
       method,
       url: '/' + endpoints[name],
-      schema: body && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
+      schema: body && method === 'POST' && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
       preHandler: async (req, reply) => {
         const outcome = await guardCustomer(services, spec, req);
         if (outcome.refusal) return reply.send(outcome.refusal);
@@ -107,7 +109,8 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   const imagesDir = join(settings.dataDir, 'images');
   mkdirSync(imagesDir, { recursive: true, mode: 0o700 });
   await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
-  if (settings.sandbox) await app.register(sandboxRoutes(services));
+  await app.register(opsDoor(services));
+  if (settings.sandbox) await app.register(sandboxRoutes(services, standIns));
   if (existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
   }

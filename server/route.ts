@@ -23,10 +23,10 @@ export interface RouteContext<C extends EndpointContract, A extends Access> {
   reply: FastifyReply;
 }
 
-export interface RouteOptions<A extends Access> {
+export interface RouteOptions<A extends Access, K extends string = string> {
   access: A;
   /** The form key under which the app names the customer (`USERID`, `ID`, `user_id`, ...). */
-  customerKey?: string;
+  customerKey?: K;
   /** A multipart upload: the form is read from its parts by the handler, not validated as a body. */
   upload?: boolean;
 }
@@ -46,7 +46,7 @@ export interface RouteDef {
 /** Declares the handler of an endpoint; the body and reply types come from its contract. */
 export function route<C extends EndpointContract, A extends Access>(
   contract: C,
-  opts: RouteOptions<A>,
+  opts: RouteOptions<A, Extract<keyof C['form']['properties'], string>>,
   handler: (ctx: RouteContext<C, A>) => Promise<Answer<C>> | Answer<C>,
 ): RouteDef {
   return { contract, ...opts, handler: handler as RouteDef['handler'] };

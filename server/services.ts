@@ -2,7 +2,7 @@ import type { Db, DialectName } from './db/database';
 import type { Settings } from './settings';
 import type { Clock } from './domain/clock';
 import type { Sessions } from './plugins/session';
-import type { makeProviders } from './providers';
+import type { Providers } from './providers/interfaces';
 
 /** What every endpoint may use: the database, the settings, the clock and the providers of outside services. */
 export interface Services {
@@ -14,5 +14,4 @@ export interface Services {
   providers: Providers;
 }
 
-/** Outside services (SMS, WeChat, payments, push, ...), each behind an interface; sandbox mode plugs in stand-ins. */
-export type Providers = ReturnType<typeof makeProviders>;
+export type { Providers };

@@ -53,48 +53,76 @@ export interface Secrets {
   sessionSecret: string;
   paySigningKey: string;
   wechatAppSecret: string;
+  /** the key of the operator's door: whoever can read the service's data folder may use it */
+  opsToken: string;
 }
 
-function storedSecrets(file: string): Secrets | null {
+/** The file in a data folder that holds its generated secrets. */
+export const secretsFile = (dataDir: string) => join(dataDir, 'secrets.json');
+
+const SECRET_KEYS = ['sessionSecret', 'paySigningKey', 'wechatAppSecret', 'opsToken'] as const;
+
+function makeSecret(key: keyof Secrets): string {
+  return key === 'wechatAppSecret' ? randomBytes(16).toString('hex') : randomBytes(32).toString('base64url');
+}
+
+function storedSecrets(file: string): Partial<Secrets> | null {
   if (!existsSync(file)) return null;
-  let stored: Partial<Secrets>;
   try {
-    stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+    return JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
   } catch {
     return null;
   }
-  return stored.sessionSecret && stored.paySigningKey && stored.wechatAppSecret ? (stored as Secrets) : null;
+}
+
+const complete = (s: Partial<Secrets> | null): s is Secrets => !!s && SECRET_KEYS.every((k) => typeof s[k] === 'string' && s[k] !== '');
+
+/** Writes a secrets file aside and moves it into place, so no reader ever sees half of it. */
+function writeAside(file: string, secrets: Secrets, place: (aside: string) => void): void {
+  const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(aside, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  chmodSync(aside, 0o600);
+  try {
+    place(aside);
+  } finally {
+    rmSync(aside, { force: true });
+  }
 }
 
 /**
  * The secrets of a data folder, made on its first start. Instances started together on one
  * shared folder must end up with the same ones: the fresh file is written aside and linked
- * into place, which fails for all but the first, and those read what the first one wrote.
+ * into place, which fails for all but the first, and those read what the first one wrote. A
+ * secret already made is kept (sessions and signatures live on); one added since is made once.
  */
 function generatedSecrets(dataDir: string): Secrets {
-  const file = join(dataDir, 'secrets.json');
+  const file = secretsFile(dataDir);
   const stored = storedSecrets(file);
-  if (stored) return stored;
-  const fresh: Secrets = {
-    sessionSecret: randomBytes(32).toString('base64url'),
-    paySigningKey: randomBytes(32).toString('base64url'),
-    wechatAppSecret: randomBytes(16).toString('hex'),
-  };
-  const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(aside, JSON.stringify(fresh, null, 2), { mode: 0o600 });
-  chmodSync(aside, 0o600);
-  try {
-    linkSync(aside, file);
-    return fresh;
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    const first = storedSecrets(file);
-    if (first) return first;
-    renameSync(aside, file); // a broken file of an interrupted older start
-    return fresh;
-  } finally {
-    rmSync(aside, { force: true });
+  if (complete(stored)) return stored;
+  if (stored && stored.sessionSecret) {
+    const filled = Object.fromEntries(SECRET_KEYS.map((k) => [k, stored[k] || makeSecret(k)])) as unknown as Secrets;
+    writeAside(file, { ...stored, ...filled }, (aside) => renameSync(aside, file));
+    return filled;
   }
+  const fresh = Object.fromEntries(SECRET_KEYS.map((k) => [k, makeSecret(k)])) as unknown as Secrets;
+  let result = fresh;
+  writeAside(file, fresh, (aside) => {
+    try {
+      linkSync(aside, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const first = storedSecrets(file);
+      if (complete(first)) result = first;
+      else renameSync(aside, file); // a broken file of an interrupted older start
+    }
+  });
+  return result;
+}
+
+/** The operator's door key of a data folder, read without making anything; null when it has none. */
+export function storedOpsToken(dataDir: string): string | null {
+  const token = storedSecrets(secretsFile(dataDir))?.opsToken;
+  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -106,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sessionSecret: env.SESSION_SECRET || generated.sessionSecret,
     paySigningKey: env.PAY_SIGNING_KEY || generated.paySigningKey,
     wechatAppSecret: env.WECHAT_APP_SECRET || generated.wechatAppSecret,
+    opsToken: generated.opsToken,
   };
   return {
     port: Number(env.PORT ?? 8080),

@@ -10,7 +10,7 @@ import { openDatabase, type OpenedDatabase } from './db/database';
 import { prepareDatabase } from './db/prepare';
 import { readSettings, type Secrets } from './settings';
 import { freshPostgres } from './testing';
-import { smsMessages } from './domain/account/smsCodes';
+import { smsTexts as smsMessages } from './routes/accountTexts';
 import { endpoints, pushPaths, type EndpointName } from '../protocol/index';
 
 // Two instances of the service on one PostgreSQL database, as behind a load balancer.
@@ -57,7 +57,7 @@ async function login(on: Instance, mobile: string): Promise<{ id: number; cookie
 describe.skipIf(!serverUrl)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     pg = await freshPostgres(serverUrl!);
-    const secrets: Secrets = { sessionSecret: 'shared-session-secret-for-both', paySigningKey: 'shared-pay-key', wechatAppSecret: 'shared-wechat' };
+    const secrets: Secrets = { sessionSecret: 'shared-session-secret-for-both', paySigningKey: 'shared-pay-key', wechatAppSecret: 'shared-wechat', opsToken: 'shared-ops-token' };
     [a, b] = await Promise.all([start(pg.url, secrets), start(pg.url, secrets)]);
   }, 60_000);
   afterAll(async () => {

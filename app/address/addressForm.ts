@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import { isOk, post, toastNoReply } from '../shell/request';
-import type { Address, ServerReply } from '../../protocol/index';
 import { isMobileNumber } from '../ui/phone';
 import { closeBackTo, later, toast } from '../ui/windowChrome';
 import './address.css';
@@ -54,7 +53,7 @@ function values(p: P, t: Typed) {
   const s = p.state;
   return {
     USERID: s.user_id, RECEIVER: t.receiver, MOBILE: t.mobile, AREA: s.areaText, CONTENT: t.detail,
-    STATUS: s.status, SEX: s.sex, LONGITUDE: s.lon, LATITUDE: s.lat, MARK: s.mark,
+    STATUS: s.status, SEX: s.sex, LONGITUDE: String(s.lon), LATITUDE: String(s.lat), MARK: s.mark,
   };
 }
 
@@ -82,7 +81,7 @@ function submit(p: P, mode: 'add' | 'modify'): void {
   const problem = formProblem(s.user_id, t, s.areaText);
   if (problem) return toast(p, problem);
   s.saving = true;
-  const request = mode === 'add' ? post(p, 'addressAdd', values(p, t)) : post(p, 'addressEdit', { ID: s.id, ...values(p, t) });
+  const request: Promise<{ code: number | string; msg?: string; ID?: string } | null> = mode === 'add' ? post(p, 'addressAdd', values(p, t)) : post(p, 'addressEdit', { ID: s.id, ...values(p, t) });
   void request.then((reply) => {
     s.saving = false;
     if (!reply) return toastNoReply(p);
@@ -102,7 +101,7 @@ function submit(p: P, mode: 'add' | 'modify'): void {
 
 function loadForEdit(p: P): void {
   const s = p.state;
-  void post<Address & ServerReply>(p, 'addressInfo', { USERID: s.user_id, ID: s.id }).then((reply) => {
+  void post(p, 'addressInfo', { USERID: s.user_id, ID: s.id }).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
     p.set({

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import { PagedList } from '../shell/pagedList';
+import { PagedList, type ListValues } from '../shell/pagedList';
 import { isOk, post, toastNoReply } from '../shell/request';
 import type { Address } from '../../protocol/index';
 import { toast } from '../ui/windowChrome';
@@ -40,9 +40,9 @@ export default definePage<State, 'address_manage_frm'>({
   state: () => ({ user_id: session.userId(), list: null }),
   start(p) {
     let answered = 1;
-    p.state.list = new PagedList<Address>(p, {
+    p.state.list = new PagedList<Address, 'addressList'>(p, {
       endpoint: 'addressList',
-      values: () => ({ USERID: p.state.user_id }),
+      values: (): ListValues<'addressList'> => ({ USERID: p.state.user_id }),
       onReply: (_reply, pageNo) => { answered = pageNo; },
       // A reply without a list changes nothing: page 1 keeps the rows shown, a later page adds none.
       rowsOf: (reply) => (Array.isArray(reply.list) ? (reply.list as Address[]) : answered === 1 ? p.state.list?.rows ?? [] : []),

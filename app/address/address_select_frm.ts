@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import { PagedList } from '../shell/pagedList';
+import { PagedList, type ListValues } from '../shell/pagedList';
 import type { Address } from '../../protocol/index';
 import { closeBackTo, later } from '../ui/windowChrome';
 import './address.css';
@@ -73,7 +73,7 @@ export default definePage<State, 'address_select_frm'>({
   start(p) {
     relocate(p);
     if (!p.state.user_id) return;
-    p.state.list = new PagedList<Address>(p, { endpoint: 'addressList', values: () => ({ USERID: p.state.user_id }) }).install();
+    p.state.list = new PagedList<Address, 'addressList'>(p, { endpoint: 'addressList', values: (): ListValues<'addressList'> => ({ USERID: p.state.user_id }) }).install();
   },
 
   functions: {

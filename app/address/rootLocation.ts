@@ -4,7 +4,6 @@ import type { Requester } from './calls';
 import { post } from '../shell/request';
 import { urlConfig } from '../shell/config';
 import { StoreId } from '../../protocol/store';
-import type { NearestStoreReply } from '../../protocol/index';
 import { createMap, locatingAllowed, locationPermission, type MapService } from '../platform/map/index';
 import { session } from '../shell/session';
 
@@ -147,7 +146,7 @@ const fns = {
   },
 
   refreshStoreId(root: Root, lon: number, lat: number, pageName: string, lookup = st(root).lookup) {
-    void post<NearestStoreReply>(root, 'nearestStoreId', { lon, lat }).then((reply) => {
+    void post(root, 'nearestStoreId', { lon, lat }).then((reply) => {
       if (lookup !== st(root).lookup) return;
       const id = reply && (typeof reply.store_id === 'string' || typeof reply.store_id === 'number') ? String(reply.store_id) : '';
       if (!reply || !id) {

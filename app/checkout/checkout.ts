@@ -2,7 +2,6 @@ import { session } from '../shell/session';
 import { html, nothing } from 'lit-html';
 import type { CouponCheckout } from './calls';
 import { definePage, device, type Page } from '../container/index';
-import type { VipInfoReply } from '../../protocol/index';
 import type { CheckoutAddress } from '../../protocol/contract/checkout';
 import { fenToFixed, fenToShort, fenToYuan, formatYuan, toFen } from '../../protocol/money';
 import { isOk, post, toastNoReply } from '../shell/request';
@@ -114,7 +113,7 @@ const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, l
 
 /** Asks the customer's level first; any refusal ends the step silently. */
 export async function vipStatus(p: CheckoutPage): Promise<1 | 2 | null> {
-  const reply = await post<VipInfoReply>(p, 'vipInfo', { ID: p.state.user_id });
+  const reply = await post(p, 'vipInfo', { ID: p.state.user_id });
   if (!reply || !isOk(reply)) return null;
   return String(reply.vip_level) === '1' ? 1 : 2;
 }

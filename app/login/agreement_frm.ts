@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
-import type { ConfigTextReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
 import { post, toastNoReply } from '../shell/request';
 import './login.css';
@@ -11,7 +10,7 @@ const FILLER = '服务协议服务协议服务协议服务协议服务协议';
 export default definePage<{ vals: string | null }>({
   state: () => ({ vals: null }),
   start(p) {
-    void post<ConfigTextReply>(p, 'serviceAgreement').then((reply) => {
+    void post(p, 'serviceAgreement', {}).then((reply) => {
       if (!reply) return toastNoReply(p);
       p.set({ vals: typeof reply.VALS === 'string' ? reply.VALS : '' });
     });

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../ui/icons';
 import { definePage, device, type Page } from '../container/index';
-import type { WxLoginReply } from '../../protocol/index';
 import { wechat } from '../platform/wechat/index';
 import { post, isOk } from '../shell/request';
 import { storeUserSession } from '../shell/session';
@@ -41,7 +40,7 @@ async function weixinLogin(p: Page<LoginState>): Promise<void> {
     // The service checks that the token was issued for this identity before it trusts WXID.
     ACCESS_TOKEN: token.accessToken,
   };
-  const reply = await post<WxLoginReply>(p, 'wxlogin', { ...identity, SEX: identity.SEX || undefined });
+  const reply = await post(p, 'wxlogin', { ...identity, SEX: identity.SEX || undefined });
   if (!reply) return failed();
   const code = String(reply.code);
   if (code === '0') return loggedIn(p, reply);

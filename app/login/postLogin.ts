@@ -1,5 +1,4 @@
 import type { Page } from '../container/index';
-import type { VipInfoReply } from '../../protocol/index';
 import { okOrToast, post } from '../shell/request';
 
 import type { PostLoginAction } from '../ui/loginConfirm';
@@ -32,7 +31,7 @@ export function runPostLoginAction(p: Page<any>, func: string, userId: string): 
       openThenClose(p, 'gift_center', 'gift/gift_center');
       return;
     case 'gotoMember':
-      void post<VipInfoReply>(p, 'vipInfo', { ID: userId }).then((reply) => {
+      void post(p, 'vipInfo', { ID: userId }).then((reply) => {
         // A failure leaves the login window open; the customer is logged in already.
         if (!okOrToast(p, reply)) return;
         if (String(reply!.vip_level) === '2') openThenClose(p, 'vip_golden_introduce', 'member/vip_golden_introduce');

@@ -5,7 +5,6 @@ import { urlConfig } from '../shell/config';
 import { defaultAvatar } from '../shell/images';
 import { isOk, toastNoReply, upload } from '../shell/request';
 import { entitiesToText } from '../shell/text';
-import type { UploadHeadImgReply } from '../../protocol/index';
 import { winHeader } from '../ui/chrome';
 import './profile.css';
 import { session } from '../shell/session';
@@ -34,7 +33,7 @@ function uploadImage(p: InfoPage, path: string): void {
   const file = readFile(String(path ?? ''));
   if (!file) return;
   p.set({ upStatus: 1 });
-  void upload<UploadHeadImgReply>(p, 'uploadHeadImg', file, 'head.png', { user_id: p.state.user_id }).then((reply) => {
+  void upload(p, 'uploadHeadImg', file, 'head.png', { user_id: p.state.user_id }).then((reply) => {
     if (!reply) toastNoReply(p);
     else if (!isOk(reply)) p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
     else {

@@ -5,7 +5,7 @@ import { defaultAvatar, headImage } from '../shell/images';
 import { isOk, okOrToast, post } from '../shell/request';
 import { clearUserSessionKeys, session } from '../shell/session';
 import { entitiesToText } from '../shell/text';
-import type { OrderNumberReply, UserProfileReply } from '../../protocol/index';
+import type { OrderNumberReply } from '../../protocol/index';
 import './person.css';
 
 /** The order states the tab counts, each with its badge. */
@@ -65,7 +65,7 @@ function toast(p: MinePage, msg: string): void {
 function initData(p: MinePage): void {
   const userId = p.state.user_id;
   if (!userId) return;
-  void post<UserProfileReply>(p, 'userInfo', { ID: userId }).then((reply) => {
+  void post(p, 'userInfo', { ID: userId }).then((reply) => {
     const profile = okOrToast(p, reply);
     if (!profile || p.state.user_id !== userId) return;
     session.setProfile('user_name', String(profile.user_name ?? ''));
@@ -96,7 +96,7 @@ function initData(p: MinePage): void {
 function refreshIntegral(p: MinePage): void {
   const userId = p.state.user_id;
   if (!userId) return;
-  void post<UserProfileReply>(p, 'userInfo', { ID: userId }).then((reply) => {
+  void post(p, 'userInfo', { ID: userId }).then((reply) => {
     const profile = okOrToast(p, reply);
     if (profile && p.state.user_id === userId) p.set({ integral: Number(profile.integral) || 0, shown: { ...p.state.shown, integral: true } });
   });

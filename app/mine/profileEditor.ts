@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, type Page, type PageDef } from '../container/index';
+import type { Contract, FormOf } from '../../protocol/contract/index';
 import { okOrToast, post } from '../shell/request';
 import { entitiesToText, utf16toEntities } from '../shell/text';
 import { winHeader } from '../ui/chrome';
@@ -12,7 +13,7 @@ export interface ProfileEditorOptions {
   placeholder: string;
   maxLength: number;
   /** the form key of `changeUserInfo` */
-  key: 'NICKNAME' | 'SIGN_NAME';
+  key: Exclude<keyof FormOf<Contract['changeUserInfo']>, 'ID'>;
   /** the stored key the new text goes under */
   storedKey: 'user_name' | 'sign_name';
   emptyText: string;

@@ -1,20 +1,20 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type PageDef } from '../container/index';
-import type { EndpointName, MessageDetailReply } from '../../protocol/index';
+import type { MessageDetailReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
-import { postTo, toastNoReply } from '../shell/request';
+import { post, toastNoReply } from '../shell/request';
 import { winHeader } from '../ui/chrome';
 import './news.css';
 import { session } from '../shell/session';
 
 /** The detail windows of an announcement and a notification. */
-export function messageDetail(o: { endpoint: EndpointName; forCustomer: boolean }): PageDef<{ msg: MessageDetailReply | null }> {
+export function messageDetail(o: { endpoint: 'newsDetails'; forCustomer: false } | { endpoint: 'noticeDetail'; forCustomer: true }): PageDef<{ msg: MessageDetailReply | null }> {
   return definePage<{ msg: MessageDetailReply | null }>({
     state: () => ({ msg: null }),
     start(p) {
-      const values: Record<string, string> = { ID: p.param('ID') };
-      if (o.forCustomer) values.USERID = session.userId();
-      void postTo<MessageDetailReply>(p, o.endpoint, values).then((reply) => {
+      const ID = p.param('ID');
+      const request = o.forCustomer ? post(p, o.endpoint, { ID, USERID: session.userId() }) : post(p, o.endpoint, { ID });
+      void request.then((reply) => {
         if (!reply) return toastNoReply(p);
         // Only code 1 is a refusal here; any other answer is shown.
         if (String(reply.code) === '1') return p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { definePage, type PageDef } from '../container/index';
-import type { EndpointName, MessageRecord } from '../../protocol/index';
+import type { MessageRecord } from '../../protocol/index';
 import { sanitize } from '../platform/richtext/index';
-import { PagedList } from '../shell/pagedList';
+import { PagedList, type ListValues } from '../shell/pagedList';
 import './news.css';
 import { session } from '../shell/session';
 
@@ -14,7 +14,7 @@ export function opening(content: string | null | undefined, length = 10): string
 }
 
 export interface MessageListOptions {
-  endpoint: EndpointName;
+  endpoint: 'noticeList' | 'messageList';
   emptyText: string;
   /** the notifications are the customer's own: nothing loads while logged out */
   forCustomer: boolean;
@@ -26,15 +26,18 @@ interface ListState {
   loggedOut: boolean;
 }
 
+/** The notifications are asked for by their customer. */
+const customerKeys = (): ListValues<'messageList'> => ({ RECEIVEUSER: session.userId() });
+
 /** The announcement and notification lists: the same rows, each opening its detail window. */
 export function messageList(o: MessageListOptions): PageDef<ListState> {
   return definePage<ListState>({
     state: () => ({ list: null, loggedOut: false }),
     start(p) {
-      const list = new PagedList<MessageRecord>(p, {
+      const list = new PagedList<MessageRecord, MessageListOptions['endpoint']>(p, {
         endpoint: o.endpoint,
         busyFlag: true,
-        values: () => (o.forCustomer ? { RECEIVEUSER: session.userId() } : {}),
+        values: () => (o.forCustomer ? customerKeys() : {}),
       });
       p.state.list = list;
       if (o.forCustomer) {

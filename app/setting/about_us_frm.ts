@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
-import type { ConfigTextReply } from '../../protocol/index';
 import { richText } from '../platform/richtext/index';
 import { post, toastNoReply } from '../shell/request';
 import './setting.css';
@@ -29,7 +28,7 @@ const builtInProfile = html`
 export default definePage<{ vals: string | null }>({
   state: () => ({ vals: null }),
   start(p) {
-    void post<ConfigTextReply>(p, 'aboutUs').then((reply) => {
+    void post(p, 'aboutUs', {}).then((reply) => {
       if (!reply) return toastNoReply(p);
       if (typeof reply.VALS === 'string') p.set({ vals: reply.VALS });
     });

@@ -25,7 +25,7 @@ export default definePage<AddState, 'advice_add'>({
       if (!s.userId) return p.toast('请先登录！', { duration: 2000, location: 'bottom' });
       const text = mtrim(s.text);
       if (!text) return p.toast('投诉内容不能为空！', { duration: 2000, location: 'bottom' });
-      void post(p, 'addAdvice', { USERID: s.userId, TYPE: s.type, CONTENT: utf16toEntities(text) }).then((reply) => {
+      void post(p, 'addAdvice', { USERID: s.userId, TYPE: String(s.type), CONTENT: utf16toEntities(text) }).then((reply) => {
         if (!reply) return toastNoReply(p);
         // A list of this type reloads on any answer: a refusal may still have been recorded.
         p.send('adviceAdd', { type: s.type });

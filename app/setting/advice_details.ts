@@ -10,7 +10,7 @@ import './setting.css';
 export default definePage<{ advice: AdviceDetailReply | null }>({
   state: () => ({ advice: null }),
   start(p) {
-    void post<AdviceDetailReply>(p, 'adviceDetials', { ID: p.param('id') }).then((reply) => {
+    void post(p, 'adviceDetials', { ID: p.param('id') }).then((reply) => {
       const advice = okOrToast(p, reply);
       if (advice) p.set({ advice });
     });

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
 import type { AdviceRecord } from '../../protocol/index';
-import { PagedList } from '../shell/pagedList';
+import { PagedList, type ListValues } from '../shell/pagedList';
 import { entitiesToText } from '../shell/text';
 import { adviceType } from './adviceType';
 import './setting.css';
@@ -18,10 +18,10 @@ export default definePage<AdviceListState>({
   state: (p) => ({ type: adviceType(p.param('type')), userId: session.userId(), list: null }),
 
   start(p) {
-    p.state.list = new PagedList<AdviceRecord>(p, {
+    p.state.list = new PagedList<AdviceRecord, 'adviceList'>(p, {
       endpoint: 'adviceList',
       busyFlag: true,
-      values: () => ({ TYPE: p.state.type, USERID: p.state.userId }),
+      values: (): ListValues<'adviceList'> => ({ TYPE: String(p.state.type), USERID: p.state.userId }),
     }).install();
     p.update();
   },

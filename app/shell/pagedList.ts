@@ -4,7 +4,11 @@ import type { Contract, ContractName, FormOf } from '../../protocol/contract/ind
 import type { Page } from '../container/index';
 import { postTo, toastNoReply, type FormValues } from './request';
 
-/** The frame's own keys of a list endpoint: its declared form without the paging, once it has a contract. */
+/**
+ * A frame's own keys for a list endpoint (the list adds the paging): checked against the
+ * endpoint's form once it has a contract. Declare it as the reader's return type to have
+ * misspelt keys refused too.
+ */
 export type ListValues<N extends EndpointName> = [N] extends [ContractName] ? Omit<FormOf<Contract[N]>, 'currentPage' | 'showCount'> : FormValues;
 
 export interface PagedListOptions<Row, N extends EndpointName = EndpointName> {

@@ -41,9 +41,11 @@ export function postTo<R = ServerReply>(page: Page<any> | null, name: EndpointNa
   return (post as (p: Page<any> | null, n: EndpointName, v: FormValues) => Promise<R | null>)(page, name, values);
 }
 
-/** A multipart upload with the picture under the part named `file`. */
-export function upload<R = ServerReply>(page: Page<any> | null, name: EndpointName, file: Blob, fileName: string, values: FormValues = {}): Promise<R | null> {
-  return forPage(page, http.upload(urlConfig[name], file, fileName, values) as Promise<R | null>);
+/** A multipart upload with the picture under the part named `file`; the other parts are the form's. */
+export function upload<N extends ContractName>(page: Page<any> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null>;
+export function upload<R = ServerReply>(page: Page<any> | null, name: LooseName, file: Blob, fileName: string, values?: FormValues): Promise<R | null>;
+export function upload(page: Page<any> | null, name: EndpointName, file: Blob, fileName: string, values: object = {}): Promise<unknown> {
+  return forPage(page, http.upload(urlConfig[name], file, fileName, values as FormValues));
 }
 
 /** The common failure text for a request that got no reply. */

@@ -125,7 +125,7 @@ const ownFunctions = {
     root.update();
   },
   initSearchStr(root) {
-    void post<{ searchs?: string }>(root, 'serachStr').then((reply) => {
+    void post(root, 'serachStr', {}).then((reply) => {
       if (!reply) return toastNoReply(root);
       root.state.searchs = typeof reply.searchs === 'string' ? reply.searchs : '';
       root.update();

@@ -78,7 +78,7 @@ export function isLoggedIn(): boolean {
  */
 export async function logoutCustomer(p: Page<any>): Promise<void> {
   // a service that does not answer does not keep the customer logged in
-  await Promise.race([post(null, 'logout'), new Promise((r) => setTimeout(r, 3000))]);
+  await Promise.race([post(null, 'logout', {}), new Promise((r) => setTimeout(r, 3000))]);
   storage.set('user_id', '');
   p.send('logout');
 }
@@ -91,7 +91,7 @@ export async function logoutCustomer(p: Page<any>): Promise<void> {
 export function forcedLogout(p: Page<any>): void {
   storage.set('user_id', '');
   clearUserSessionKeys();
-  void post(null, 'logout');
+  void post(null, 'logout', {});
   p.toast('用户已被停用！', { duration: 3000, location: 'bottom', global: true });
   p.send('logout');
   p.closeToWin('root');

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Page } from '../container/index';
-import type { EndpointName, ServerReply } from '../../protocol/index';
-import { post, postTo, toastNoReply, isOk } from '../shell/request';
+import type { Contract, FormOf, ReplyOf } from '../../protocol/contract/index';
+import { post, toastNoReply, isOk } from '../shell/request';
 import { watchSms } from '../platform/sms/index';
 import { CodeCountdown } from './codeCountdown';
 import { mobileProblem } from './phone';
@@ -53,8 +53,8 @@ export class CodeForm {
    * `msg` app-wide for 3000 ms whatever the code, so it stays after the window closes; other
    * submits leave the messages to their page.
    */
-  async submit(endpoint: EndpointName, values: Record<string, string>, opts: { loginMessage?: boolean } = {}): Promise<ServerReply | null> {
-    const reply = await postTo(this.p, endpoint, values);
+  async submit<N extends 'doLogin' | 'bindMobile' | 'changeMobile'>(endpoint: N, values: FormOf<Contract[N]>, opts: { loginMessage?: boolean } = {}): Promise<ReplyOf<Contract[N]> | null> {
+    const reply = await post(this.p, endpoint, values);
     if (!reply) {
       toastNoReply(this.p);
       return null;

@@ -100,7 +100,9 @@ export type BodyOf<C extends EndpointContract> = Static<C['form']> & {
 };
 
 /** What a page may send for a declared value: numbers may come as the texts they are stored as. */
-type WireValue<T> = [T] extends [number] ? number | string : [T] extends [string] ? string : [T] extends [boolean] ? boolean | string : T;
+type WireOf<T> = [T] extends [number] ? number | string : [T] extends [string] ? string : [T] extends [boolean] ? boolean | string : T;
+/** The same for a value a page may leave out. */
+type WireValue<T> = undefined extends T ? WireOf<Exclude<T, undefined>> | undefined : WireOf<T>;
 
 /** The form values a page sends to an endpoint. */
 export type FormOf<C extends EndpointContract> = { [K in keyof Static<C['form']>]: WireValue<Static<C['form']>[K]> };

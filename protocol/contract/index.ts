@@ -7,6 +7,8 @@ import type { EndpointName } from '../endpoints';
 import type { EndpointContract } from './define';
 import { catalogueEndpoints } from './catalogue';
 import { checkoutEndpoints } from './checkout';
+import { accountEndpoints } from './account';
+import { locationEndpoints } from './location';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -16,6 +18,8 @@ function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointCont
 export const contract = table({
   ...catalogueEndpoints,
   ...checkoutEndpoints,
+  ...accountEndpoints,
+  ...locationEndpoints,
 });
 
 export type Contract = typeof contract;

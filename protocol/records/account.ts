@@ -1,189 +1,174 @@
-// Record types of the account area: login, the customer's own pages, messages, complaints,
-// push, the SMS outbox and the update service.
-import type { PagedReply, ServerReply } from '../reply';
+// Records of the account area: login, the customer's own pages, messages, complaints, push,
+// the SMS outbox and the update service.
+import { Type, Reply, Paged, type Static } from '../contract/define';
+
+/** One of a few fixed numbers. */
+const codes = <const V extends readonly number[]>(...values: V) => Type.Unsafe<V[number]>({ type: 'integer', enum: [...values] });
 
 /** SMS code kinds: 1 login, 2 binding a WeChat identity or changing the mobile number. */
-export type SmsCodeType = 1 | 2;
+export const SmsCodeType = codes(1, 2);
+export type SmsCodeType = Static<typeof SmsCodeType>;
 
 /** Membership level: 1 ordinary member, 2 golden member. */
-export type VipLevel = 1 | 2;
+export const VipLevel = codes(1, 2);
+export type VipLevel = Static<typeof VipLevel>;
 
 /** The customer fields every successful login answers with (stored by the app as its UserSession). */
-export interface UserSessionFields {
-  user_id: number;
-  mobile: string;
-  vip_level: VipLevel;
-  user_name: string;
-  sign_name: string;
+export const UserSessionFields = Type.Object({
+  user_id: Type.Integer(),
+  mobile: Type.String(),
+  vip_level: VipLevel,
+  user_name: Type.String(),
+  sign_name: Type.String(),
   /** Relative to the image base, or a whole "http://" address (a WeChat head image), or empty. */
-  head_img: string;
-}
+  head_img: Type.String(),
+});
+export type UserSessionFields = Static<typeof UserSessionFields>;
 
-/** Reply of `loginCode`, `changeUserInfo`, `changeMobile`, `addAdvice`, `logout`. */
-export interface AccountReply extends ServerReply {
-  code: number;
-  msg: string;
-}
+/** Replies that carry only the outcome: `loginCode`, `changeUserInfo`, `changeMobile`, `addAdvice`, `logout`. */
+export const AccountReply = Reply({});
+export type AccountReply = Static<typeof AccountReply>;
 
 /** Reply of `doLogin` and `bindMobile`: code 0 with the UserSession fields, else a refusal with `msg`. */
-export type LoginReply = (AccountReply & { code: 0 } & UserSessionFields) | AccountReply;
-
-/** `wxlogin` codes: 0 logged in, 1 identity not bound to a mobile yet, 2 refused. */
-export const WxLoginCode = { loggedIn: 0, notBound: 1, refused: 2 } as const;
+export const LoginReply = Reply(UserSessionFields.properties);
+export type LoginReply = Static<typeof LoginReply>;
 
 /** Reply of `wxlogin`: code 0 with the UserSession fields, 1 not bound yet, 2 refused with `msg`. */
-export type WxLoginReply = (AccountReply & { code: 0 } & UserSessionFields) | AccountReply;
+export const WxLoginReply = LoginReply;
+export type WxLoginReply = LoginReply;
 
 /** Reply of `vipInfo`. */
-export interface VipInfoReply extends AccountReply {
-  vip_level?: VipLevel;
-}
+export const VipInfoReply = Reply({ vip_level: VipLevel });
+export type VipInfoReply = Static<typeof VipInfoReply>;
 
 /** UserProfile: reply of `userInfo`. */
-export interface UserProfileReply extends AccountReply {
-  user_name?: string;
-  sign_name?: string;
-  head_img?: string;
+export const UserProfileReply = Reply({
+  user_name: Type.String(),
+  sign_name: Type.String(),
+  head_img: Type.String(),
   /** points */
-  integral?: number;
+  integral: Type.Integer(),
   /** number of the customer's usable coupons */
-  tickets?: number;
+  tickets: Type.Integer(),
   /** gold coins */
-  gold?: number;
+  gold: Type.Integer(),
   /** number of cart lines */
-  cart_num?: number;
-}
+  cart_num: Type.Integer(),
+});
+export type UserProfileReply = Static<typeof UserProfileReply>;
 
 /** Reply of `uploadHeadImg`: `imgUrl` is relative to the image base. */
-export interface UploadHeadImgReply extends AccountReply {
-  imgUrl?: string;
-}
+export const UploadHeadImgReply = Reply({ imgUrl: Type.String() });
+export type UploadHeadImgReply = Static<typeof UploadHeadImgReply>;
 
 /** Order states the mine tab counts: 1 to pay, 3 to ship, 4 on the way, 5 completed. */
-export type CountedOrderStatus = 1 | 3 | 4 | 5;
+export const CountedOrderStatus = codes(1, 3, 4, 5);
+export type CountedOrderStatus = Static<typeof CountedOrderStatus>;
 
 /** Reply of `orderNumber`. */
-export interface OrderNumberReply extends AccountReply {
-  ORDER_NUM: number;
-}
+export const OrderNumberReply = Reply({ ORDER_NUM: Type.Integer() });
+export type OrderNumberReply = Static<typeof OrderNumberReply>;
 
 /** Message: an announcement or a notification. */
-export interface MessageRecord {
-  ID: number;
-  TITLE: string;
+export const MessageRecord = Type.Object({
+  ID: Type.Integer(),
+  TITLE: Type.String(),
   /** "YYYY-MM-DD HH:mm:ss" */
-  CREATETIME: string;
+  CREATETIME: Type.String(),
   /** HTML */
-  CONTENT: string;
-}
+  CONTENT: Type.String(),
+});
+export type MessageRecord = Static<typeof MessageRecord>;
 
 /** Reply of `noticeList` (announcements) and `messageList` (the customer's notifications). */
-export type MessageListReply = PagedReply<MessageRecord>;
+export const MessageListReply = Paged(MessageRecord);
+export type MessageListReply = Static<typeof MessageListReply>;
 
 /** Reply of `newsDetails` and `noticeDetail`; only `code` 1 is a refusal. */
-export interface MessageDetailReply extends AccountReply {
-  TITLE?: string;
-  CREATETIME?: string;
-  CONTENT?: string;
-}
+export const MessageDetailReply = Reply(MessageRecord.properties);
+export type MessageDetailReply = Static<typeof MessageDetailReply>;
 
 /** Reply of `serviceAgreement` and `aboutUs`: `VALS` is HTML written by the service. */
-export interface ConfigTextReply extends AccountReply {
-  VALS: string;
-}
+export const ConfigTextReply = Reply({ VALS: Type.String() });
+export type ConfigTextReply = Static<typeof ConfigTextReply>;
 
 /** Advice type: 1 complaint, 2 suggestion. */
-export type AdviceType = 1 | 2;
+export const AdviceType = codes(1, 2);
+export type AdviceType = Static<typeof AdviceType>;
 
 /** Advice state: 1 not handled yet, 2 handled with an answer. */
-export type AdviceStatus = 1 | 2;
+export const AdviceStatus = codes(1, 2);
+export type AdviceStatus = Static<typeof AdviceStatus>;
 
 /** A complaint or suggestion. */
-export interface AdviceRecord {
-  ID: number;
+export const AdviceRecord = Type.Object({
+  ID: Type.Integer(),
   /** the customer's text (emoji as numeric entities) */
-  CONTENT: string;
-  STATUS: AdviceStatus;
-  CREATETIME: string;
+  CONTENT: Type.String(),
+  STATUS: AdviceStatus,
+  CREATETIME: Type.String(),
   /** the chain's answer, empty until handled */
-  DISPOSETEXT: string;
-}
+  DISPOSETEXT: Type.String(),
+});
+export type AdviceRecord = Static<typeof AdviceRecord>;
 
 /** Reply of `adviceList`. */
-export type AdviceListReply = PagedReply<AdviceRecord>;
+export const AdviceListReply = Paged(AdviceRecord);
+export type AdviceListReply = Static<typeof AdviceListReply>;
 
-/** Reply of `adviceDetials`. */
-export interface AdviceDetailReply extends AccountReply {
-  CONTENT?: string;
-  STATUS?: AdviceStatus;
-  DISPOSETEXT?: string;
-}
+/** Reply of `adviceDetials`: the record with its type. */
+export const AdviceDetailReply = Reply({ ...AdviceRecord.properties, TYPE: AdviceType });
+export type AdviceDetailReply = Static<typeof AdviceDetailReply>;
 
 // ---- push hub ----
 
-/** Kinds of push message. */
-export const PushType = {
-  announcement: 1,
-  notification: 2,
-  complaintAnswered: 3,
-  suggestionAnswered: 4,
-  orderReceived: 7,
-  orderShipped: 8,
-  orderCancelled: 9,
-  userDisabled: 10,
-} as const;
-export type PushTypeValue = (typeof PushType)[keyof typeof PushType];
-
 /** The payload of a push message (sent as JSON text in `extras`). */
-export interface PushPayload {
-  /** the record the message is about (announcement, notification, complaint, suggestion); 0 where none */
-  id: number | string;
-  type: PushTypeValue | number | string;
-  [field: string]: unknown;
-}
+export const PushPayload = Type.Intersect([
+  Type.Object({
+    /** the record the message is about (announcement, notification, complaint, suggestion); 0 where none */
+    id: Type.Union([Type.Number(), Type.String()]),
+    type: Type.Union([Type.Number(), Type.String()]),
+  }),
+  Type.Record(Type.String(), Type.Unknown()),
+]);
+export type PushPayload = Static<typeof PushPayload>;
 
 /** One server-sent event of `GET /sandbox/push/stream` (event name `message`). */
-export interface PushEvent {
-  title: string;
-  content: string;
+export const PushEvent = Type.Object({
+  title: Type.String(),
+  content: Type.String(),
   /** `JSON.stringify(PushPayload)` */
-  extras: string;
-}
-
-/** Sandbox push doors. */
-export const pushPaths = {
-  stream: '/sandbox/push/stream',
-  bind: '/sandbox/push/bind',
-  unbind: '/sandbox/push/unbind',
-  publish: '/sandbox/push/publish',
-} as const;
+  extras: Type.String(),
+});
+export type PushEvent = Static<typeof PushEvent>;
 
 // ---- SMS outbox ----
 
-export interface SmsOutboxEntry {
-  mobile: string;
-  text: string;
+export const SmsOutboxEntry = Type.Object({
+  mobile: Type.String(),
+  text: Type.String(),
   /** "YYYY-MM-DD HH:mm:ss" */
-  sent_at: string;
-}
+  sent_at: Type.String(),
+});
+export type SmsOutboxEntry = Static<typeof SmsOutboxEntry>;
 
 /** Reply of `GET /sandbox/sms?mobile=NUMBER`, newest first. */
-export interface SmsOutboxReply {
-  code: 0;
-  list: SmsOutboxEntry[];
-}
-
-export const smsOutboxPath = '/sandbox/sms';
+export const SmsOutboxReply = Type.Object({ code: Type.Literal(0), list: Type.Array(SmsOutboxEntry) });
+export type SmsOutboxReply = Static<typeof SmsOutboxReply>;
 
 // ---- update service ----
 
 /** Reply of `GET /sandbox/update/latest?platform=android`: a published version, or `code` 1 for none. */
-export type UpdateLatestReply =
-  | { code: 0; version: string; time: string; msg: string; source: string; sha256: string; size: number }
-  | { code: 1; msg?: string };
-
-export const updatePaths = {
-  latest: '/sandbox/update/latest',
-  /** followed by `/<version>` */
-  package: '/sandbox/update/package',
-} as const;
+export const UpdateLatestReply = Type.Union([
+  Type.Object({
+    code: Type.Literal(0),
+    version: Type.String(),
+    time: Type.String(),
+    msg: Type.String(),
+    source: Type.String(),
+    sha256: Type.String(),
+    size: Type.Integer(),
+  }),
+  Type.Object({ code: Type.Literal(1), msg: Type.Optional(Type.String()) }),
+]);
+export type UpdateLatestReply = Static<typeof UpdateLatestReply>;

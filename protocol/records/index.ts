@@ -1,5 +1,8 @@
-// Record types of the wire, one file per area of the business.
-export * from './shell';
+// Record types of the wire, one file per area of the business. The record schemas are exported
+// here as types only: the app imports this file, and no schema code is to ship with it (the
+// service reads the schemas from the area files themselves).
+export type * from './shell';
 export * from './catalogue';
-export * from './location';
-export * from './account';
+export type * from './location';
+export type * from './account';
+export * from './accountCodes';

@@ -1,5 +1,5 @@
+import { Type, Reply, type Static } from '../contract/define';
+
 /** Reply of `serachStr`: the hot search word. */
-export interface HotSearchReply {
-  code: number;
-  searchs: string;
-}
+export const HotSearchReply = Reply({ searchs: Type.String() });
+export type HotSearchReply = Static<typeof HotSearchReply>;

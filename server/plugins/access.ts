@@ -7,6 +7,7 @@ import type { Services } from '../services';
 export const CUSTOMER_KEYS = ['USERID', 'USER_ID', 'user_id', 'userid', 'RECEIVEUSER'] as const;
 
 export const DISABLED_MSG = '用户已被停用！';
+export const FORBIDDEN_MSG = '无权操作该用户的数据';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== '';
@@ -35,7 +36,7 @@ export async function guardCustomer(
     return { customerId: null, refusal: { code: ReplyCode.notLoggedIn, msg: '请先登录！' } };
   }
   if (named.some((v) => !session || String(v) !== String(session.id))) {
-    return { customerId: null, refusal: { code: ReplyCode.forbidden, msg: '无权操作该用户的数据' } };
+    return { customerId: null, refusal: { code: ReplyCode.forbidden, msg: FORBIDDEN_MSG } };
   }
   return { customerId: session?.id ?? null };
 }

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { storeHeadImage } from '../domain/account/headImage';
 import { publishVersion } from '../domain/account/versions';
-import { ADDRESS_FULL, ADDRESS_LIMIT } from '../domain/location/addresses';
+import { ADDRESS_LIMIT } from '../domain/location/addresses';
+import { addressTexts } from '../routes/locationTexts';
 import { PICTURE_POLICY } from './headers';
 import { CROSS_SITE_MSG } from './sameOrigin';
 
@@ -143,7 +144,7 @@ describe('address book', () => {
     await svc.database.db.insertInto('addresses').values(Array.from({ length: ADDRESS_LIMIT - 2 }, () => row)).execute();
     const replies = await Promise.all(Array.from({ length: 5 }, () => svc.post('addressAdd', address, me)));
     expect(replies.filter((r) => r.reply.code === 0)).toHaveLength(2);
-    expect(replies.filter((r) => r.reply.code !== 0).map((r) => r.reply)).toEqual(Array(3).fill({ code: 1, msg: ADDRESS_FULL }));
+    expect(replies.filter((r) => r.reply.code !== 0).map((r) => r.reply)).toEqual(Array(3).fill({ code: 1, msg: addressTexts.full }));
     const held = await svc.database.db.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', me.id).executeTakeFirstOrThrow();
     expect(Number(held.n)).toBe(ADDRESS_LIMIT);
   });

@@ -1,18 +1,13 @@
-import { endpoint, type Routes } from '../endpoint';
-import { form, s } from '../schema';
+import { contract } from '../../protocol/contract/index';
 import { ReplyCode } from '../../protocol/index';
-import { pagedReply } from '../domain/paging';
-import { adviceMessages, advicePage, adviceType } from '../domain/account/advice';
+import { route, ok, refuse } from '../route';
+import { advicePage, adviceType } from '../domain/account/advice';
+import { adviceTexts } from './accountTexts';
 
-export const routes: Routes = {
-  adviceList: endpoint<{ TYPE?: string; USERID: number; currentPage: number; showCount: number }>({
-    access: 'customer',
-    customerKey: 'USERID',
-    body: form({ 'TYPE?': s.text({ max: 2 }), USERID: s.id(), currentPage: s.currentPage(), showCount: s.showCount() }),
-    handler: async ({ body, customerId, services }) => {
-      const type = adviceType(body.TYPE);
-      if (!type) return { code: ReplyCode.badInput, msg: adviceMessages.badType };
-      return pagedReply(await advicePage(services.db, customerId!, type, body.currentPage, body.showCount));
-    },
+export const routes = [
+  route(contract.adviceList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const type = adviceType(body.TYPE);
+    if (!type) return refuse(adviceTexts.badType, ReplyCode.badInput);
+    return ok(await advicePage(services.db, customer, type, body.currentPage, body.showCount));
   }),
-};
+];

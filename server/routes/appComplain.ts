@@ -1,28 +1,20 @@
-import { endpoint, type Routes } from '../endpoint';
-import { form, s } from '../schema';
+import { contract } from '../../protocol/contract/index';
 import { ReplyCode } from '../../protocol/index';
-import { ADVICE_MAX, addAdvice, adviceMessages, adviceOf, adviceType } from '../domain/account/advice';
+import { route, ok, refuse } from '../route';
+import { addAdvice, adviceOf, adviceType } from '../domain/account/advice';
+import { accountDone, adviceTexts } from './accountTexts';
 
-export const routes: Routes = {
-  addAdvice: endpoint<{ USERID: number; TYPE?: string; CONTENT: string }>({
-    access: 'customer',
-    customerKey: 'USERID',
-    body: form({ USERID: s.id(), 'TYPE?': s.text({ max: 2 }), CONTENT: s.text({ max: ADVICE_MAX * 2 }) }),
-    handler: async ({ body, customerId, services }) => {
-      const type = adviceType(body.TYPE);
-      if (!type) return { code: ReplyCode.badInput, msg: adviceMessages.badType };
-      const outcome = await addAdvice(services.db, customerId!, type, body.CONTENT, services.clock.now());
-      return outcome.ok ? { code: 0, msg: adviceMessages.done } : { code: ReplyCode.refused, msg: outcome.msg };
-    },
+export const routes = [
+  route(contract.addAdvice, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const type = adviceType(body.TYPE);
+    if (!type) return refuse(adviceTexts.badType, ReplyCode.badInput);
+    const outcome = await addAdvice(services.db, customer, type, body.CONTENT, services.clock.now());
+    return outcome.ok ? ok({}, accountDone.advice) : refuse(adviceTexts[outcome.reason]);
   }),
 
   /** The page sends only the record's id: the record must be the session customer's own. */
-  adviceDetials: endpoint<{ ID: number }>({
-    access: 'customer',
-    body: form({ ID: s.id() }),
-    handler: async ({ body, customerId, services }) => {
-      const advice = await adviceOf(services.db, customerId!, body.ID);
-      return advice ? { code: 0, msg: '', ...advice } : { code: ReplyCode.refused, msg: adviceMessages.missing };
-    },
+  route(contract.adviceDetials, { access: 'customer' }, async ({ body, customer, services }) => {
+    const advice = await adviceOf(services.db, customer, body.ID);
+    return advice ? ok(advice) : refuse(adviceTexts.missing);
   }),
-};
+];

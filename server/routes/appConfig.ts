@@ -1,13 +1,8 @@
-import { endpoint, type Routes } from '../endpoint';
+import { contract } from '../../protocol/contract/index';
+import { route, ok } from '../route';
 import { configText } from '../domain/account/configTexts';
 
-export const routes: Routes = {
-  serviceAgreement: endpoint({
-    access: 'public',
-    handler: async ({ services }) => ({ code: 0, msg: '', VALS: await configText(services.db, 'serviceAgreement') }),
-  }),
-  aboutUs: endpoint({
-    access: 'public',
-    handler: async ({ services }) => ({ code: 0, msg: '', VALS: await configText(services.db, 'aboutUs') }),
-  }),
-};
+export const routes = [
+  route(contract.serviceAgreement, { access: 'public' }, async ({ services }) => ok({ VALS: await configText(services.db, 'serviceAgreement') })),
+  route(contract.aboutUs, { access: 'public' }, async ({ services }) => ok({ VALS: await configText(services.db, 'aboutUs') })),
+];

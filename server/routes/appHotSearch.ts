@@ -1,9 +1,5 @@
-import type { Routes } from '../endpoint';
+import { contract } from '../../protocol/contract/index';
+import { route, ok } from '../route';
 import { hotSearchWord } from '../domain/hotSearch';
 
-export const routes: Routes = {
-  serachStr: {
-    access: 'public',
-    handler: async ({ services }) => ({ code: 0, msg: '', searchs: await hotSearchWord(services.db) }),
-  },
-};
+export const routes = [route(contract.serachStr, { access: 'public' }, async ({ services }) => ok({ searchs: await hotSearchWord(services.db) }))];

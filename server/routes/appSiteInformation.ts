@@ -1,19 +1,7 @@
-import type { Routes } from '../endpoint';
-import { endpoint } from '../endpoint';
-import { form, s } from '../schema';
-import { nearestServingStore } from '../domain/location/nearestStore';
+import { contract } from '../../protocol/contract/index';
+import { route, ok } from '../route';
+import { storeServing } from '../domain/location/nearestStore';
 
-export const routes: Routes = {
-  nearestStoreId: endpoint<{ lon: number; lat: number }>({
-    access: 'public',
-    body: form({ lon: s.num({ min: -180, max: 180 }), lat: s.num({ min: -90, max: 90 }) }),
-    async handler({ body, services }) {
-      const stores = await services.db
-        .selectFrom('stores')
-        .select(['id', 'lon', 'lat', 'delivery_radius_m'])
-        .where('status', '=', 1)
-        .execute();
-      return { code: 0, msg: '', store_id: nearestServingStore(stores, body.lon, body.lat) };
-    },
-  }),
-};
+export const routes = [
+  route(contract.nearestStoreId, { access: 'public' }, async ({ body, services }) => ok({ store_id: await storeServing(services.db, body.lon, body.lat) })),
+];

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { crc32 } from 'node:zlib';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { formatDateTime } from '../domain/clock';
-import { headImageMessages } from '../domain/account/headImage';
+import { headImageTexts as headImageMessages } from './accountTexts';
 import type { SandboxWeChat } from '../sandbox/wechat';
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
@@ -249,6 +249,17 @@ describe('profile', () => {
     expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toEqual({
       code: 0, msg: '', user_name: '果&#128512;', sign_name: '爱吃<b>水果</b>', head_img: '', integral: 0, tickets: 0, gold: 0, cart_num: 0,
     });
+  });
+
+  it.each([
+    ['nothing to change', {}, 400, '请输入昵称'],
+    ['an empty nickname', { NICKNAME: '' }, 1, '请输入昵称'],
+    ['an empty signature', { SIGN_NAME: '' }, 1, '请输入个性签名'],
+    ['an empty signature beside a nickname', { NICKNAME: '新名', SIGN_NAME: '' }, 1, '请输入个性签名'],
+  ])('refuses %s and keeps the profile', async (_, change, code, msg) => {
+    const me = await svc.customer();
+    expect((await svc.post('changeUserInfo', { ID: me.id, ...change }, me)).reply).toEqual({ code, msg });
+    expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toMatchObject({ user_name: '', sign_name: '' });
   });
 
   it('counts the coupons the customer holds and the lines in the cart', async () => {

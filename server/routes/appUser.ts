@@ -1,204 +1,146 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { join } from 'node:path';
-import { endpoint, type Routes } from '../endpoint';
-import { form, s } from '../schema';
+import { contract } from '../../protocol/contract/index';
+import { ReplyCode, WxLoginCode } from '../../protocol/index';
+import type { Refusal } from '../../protocol/contract/index';
+import { route, ok, refuse } from '../route';
 import type { Services } from '../services';
-import { ReplyCode } from '../../protocol/index';
 import { formatDateTime } from '../domain/clock';
 import { SESSION_COOKIE, tokenOf } from '../plugins/session';
-import { customerById, effectiveVipLevel, sessionFields, DISABLED_MSG, type Customer } from '../domain/account/customers';
+import { activeCustomer, effectiveVipLevel, sessionFields } from '../domain/account/customers';
 import { isMobile } from '../domain/account/mobile';
 import { issueCode, smsKey, type SmsCodeKind } from '../domain/account/smsCodes';
-import { bindMobile, changeMobile, loginWithCode, loginWithWeChat, loginMessages, type LoginDeps, type LoginOutcome } from '../domain/account/login';
+import { bindMobile, changeMobile, loginWithCode, loginWithWeChat, type LoginDeps, type LoginOutcome, type LoginRefusal } from '../domain/account/login';
 import { countCartLines, countCoupons } from '../domain/account/counters';
-import { acceptHeadImage, headImageLimits, headImageMessages, removeStoredHeadImage, storeHeadImage } from '../domain/account/headImage';
-
-const mobile = () => s.text({ max: 20 });
-const smsCode = () => s.text({ max: 10 });
-/** Customer-typed text arrives with emoji as numeric entities, so it is longer than it was typed. */
-const nickname = () => s.text({ max: 200 });
+import { headImageLimits } from '../domain/account/headImage';
+import { changeProfile, imagesDirOf, replaceHeadImage } from '../domain/account/profile';
+import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts, smsTexts } from './accountTexts';
 
 function loginDeps(services: Services): LoginDeps {
   return { db: services.db, now: services.clock.now(), smsKey: smsKey(services.settings.secrets.sessionSecret), wechat: services.providers.wechat };
 }
 
+/** The code of a refused SMS login or binding: a disabled customer is told so apart. */
+const loginCodeOf = (reason: LoginRefusal) => (reason === 'disabled' ? ReplyCode.disabled : ReplyCode.refused);
+
+/** The code of a refused WeChat login: the app asks for a number only on `notBound`. */
+const wechatCodeOf = (reason: LoginRefusal) => (reason === 'notBound' ? WxLoginCode.notBound : WxLoginCode.refused);
+
 /** A successful login starts a fresh session and answers the customer's session fields. */
-async function answerLogin(outcome: LoginOutcome, services: Services, req: FastifyRequest, reply: FastifyReply) {
-  if (!outcome.ok) return { code: outcome.code, msg: outcome.msg };
+async function answerLogin(outcome: LoginOutcome, codeOf: (reason: LoginRefusal) => number, services: Services, req: FastifyRequest, reply: FastifyReply) {
+  if (!outcome.ok) return refuse(loginTexts[outcome.reason], codeOf(outcome.reason));
   await services.sessions.start(reply, outcome.customer.id, tokenOf(req));
-  return { code: 0, msg: outcome.msg, ...sessionFields(outcome.customer, services.clock.now()) };
+  return ok(sessionFields(outcome.customer, services.clock.now()), accountDone.loggedIn);
 }
 
-async function activeCustomer(services: Services, id: number): Promise<Customer | null> {
-  const customer = await customerById(services.db, id);
-  return customer && !customer.disabled ? customer : null;
-}
+const disabled = () => refuse(loginTexts.disabled, ReplyCode.disabled);
 
-const wechatKeys = {
-  WXID: s.text({ min: 1, max: 64 }),
-  ACCESS_TOKEN: s.text({ min: 1, max: 256 }),
-  'NICKNAME?': nickname(),
-  'HEAD_IMG?': s.text({ max: 500 }),
-  'SEX?': s.int({ max: 2 }),
-};
-
-interface WeChatBody {
-  WXID: string;
-  ACCESS_TOKEN: string;
-  NICKNAME?: string;
-  HEAD_IMG?: string;
-  SEX?: number;
-}
-
-export const routes: Routes = {
-  loginCode: endpoint<{ type: string | number; MOBILE: string }>({
-    access: 'public',
-    body: form({ type: s.oneOf(1, 2), MOBILE: mobile() }),
-    handler: async ({ body, services, req }) => {
-      if (!isMobile(body.MOBILE)) return { code: ReplyCode.refused, msg: loginMessages.badMobile };
-      const outcome = await issueCode(services.db, {
-        mobile: body.MOBILE,
-        type: Number(body.type) as SmsCodeKind,
-        clientIp: req.ip,
-        now: services.clock.now(),
-        key: smsKey(services.settings.secrets.sessionSecret),
-        send: (to, text) => services.providers.sms.send(to, text),
-        ...(services.settings.smsClientHourlyLimit ? { perClientPerHour: services.settings.smsClientHourlyLimit } : {}),
-      });
-      return outcome.ok ? { code: 0, msg: '验证码已发送' } : { code: ReplyCode.refused, msg: outcome.msg };
-    },
-  }),
-
-  doLogin: endpoint<{ MOBILE: string; login_code: string }>({
-    access: 'public',
-    body: form({ MOBILE: mobile(), login_code: smsCode() }),
-    handler: async ({ body, services, req, reply }) => answerLogin(await loginWithCode(loginDeps(services), body.MOBILE, body.login_code), services, req, reply),
-  }),
-
-  wxlogin: endpoint<WeChatBody>({
-    access: 'public',
-    body: form(wechatKeys),
-    handler: async ({ body, services, req, reply }) => answerLogin(await loginWithWeChat(loginDeps(services), body), services, req, reply),
-  }),
-
-  bindMobile: endpoint<WeChatBody & { MOBILE: string; CODE: string }>({
-    access: 'public',
-    body: form({ ...wechatKeys, MOBILE: mobile(), CODE: smsCode() }),
-    handler: async ({ body, services, req, reply }) => answerLogin(await bindMobile(loginDeps(services), body, body.MOBILE, body.CODE), services, req, reply),
-  }),
-
-  vipInfo: endpoint<{ ID: number }>({
-    access: 'customer',
-    customerKey: 'ID',
-    body: form({ ID: s.id() }),
-    handler: async ({ customerId, services }) => {
-      const customer = await activeCustomer(services, customerId!);
-      if (!customer) return { code: ReplyCode.disabled, msg: DISABLED_MSG };
-      return { code: 0, msg: '', vip_level: effectiveVipLevel(customer, services.clock.now()) };
-    },
-  }),
-
-  userInfo: endpoint<{ ID: number }>({
-    access: 'customer',
-    customerKey: 'ID',
-    body: form({ ID: s.id() }),
-    handler: async ({ customerId, services }) => {
-      const customer = await activeCustomer(services, customerId!);
-      if (!customer) return { code: ReplyCode.disabled, msg: DISABLED_MSG };
-      const [tickets, cartNum] = await Promise.all([countCoupons(services.db, customer.id, formatDateTime(services.clock.now())), countCartLines(services.db, customer.id)]);
-      return {
-        code: 0,
-        msg: '',
-        user_name: customer.nickname,
-        sign_name: customer.sign_name,
-        head_img: customer.head_img,
-        integral: customer.points,
-        tickets,
-        gold: customer.gold,
-        cart_num: cartNum,
-      };
-    },
-  }),
-
-  changeUserInfo: endpoint<{ ID: number; NICKNAME?: string; SIGN_NAME?: string }>({
-    access: 'customer',
-    customerKey: 'ID',
-    body: form({ ID: s.id(), 'NICKNAME?': nickname(), 'SIGN_NAME?': s.text({ max: 2560 }) }),
-    handler: async ({ body, customerId, services }) => {
-      if (body.NICKNAME === undefined && body.SIGN_NAME === undefined) return { code: ReplyCode.badInput, msg: '请输入昵称' };
-      if (body.NICKNAME !== undefined && body.NICKNAME === '') return { code: ReplyCode.refused, msg: '请输入昵称' };
-      if (body.SIGN_NAME !== undefined && body.SIGN_NAME === '') return { code: ReplyCode.refused, msg: '请输入个性签名' };
-      await services.db
-        .updateTable('users')
-        .set({ ...(body.NICKNAME !== undefined ? { nickname: body.NICKNAME } : {}), ...(body.SIGN_NAME !== undefined ? { sign_name: body.SIGN_NAME } : {}) })
-        .where('id', '=', customerId!)
-        .execute();
-      return { code: 0, msg: body.NICKNAME !== undefined ? '修改昵称成功!' : '修改签名成功!' };
-    },
-  }),
-
-  changeMobile: endpoint<{ ID: number; MOBILE: string; login_code: string }>({
-    access: 'customer',
-    customerKey: 'ID',
-    body: form({ ID: s.id(), MOBILE: mobile(), login_code: smsCode() }),
-    handler: async ({ body, customerId, services, reply }) => {
-      const outcome = await changeMobile(loginDeps(services), customerId!, body.MOBILE, body.login_code);
-      if (!outcome.ok) return { code: ReplyCode.refused, msg: outcome.msg };
-      // Sessions on other phones were opened under the old number: they end; this phone goes on with a fresh one.
-      await services.sessions.endAll(customerId!);
-      await services.sessions.start(reply, customerId!);
-      return { code: 0, msg: '修改手机号成功!' };
-    },
-  }),
-
-  uploadHeadImg: endpoint({
-    access: 'customer',
-    handler: async ({ customerId, services, req }) => {
-      if (!req.isMultipart()) return { code: ReplyCode.badInput, msg: headImageMessages.none };
-      // The access layer cannot read multipart fields, so the customer value is checked here.
-      let namedUser: string | undefined;
-      let picture: Buffer | undefined;
-      let fileName: string | undefined;
-      try {
-        for await (const part of req.parts({ preservePath: true, limits: { fileSize: headImageLimits.maxBytes, files: 1, fields: 10 } })) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || picture) {
-              part.file.resume();
-              continue;
-            }
-            fileName = part.filename;
-            picture = await part.toBuffer();
-          } else if (part.fieldname === 'user_id') {
-            namedUser = String(part.value ?? '');
-          }
+/** Reads the picture and the named customer of a head-image upload, or the refusal. */
+async function readHeadUpload(req: FastifyRequest): Promise<{ picture?: Buffer; fileName?: string; namedUser?: string } | Refusal> {
+  if (!req.isMultipart()) return refuse(headImageTexts.none, ReplyCode.badInput);
+  const read: { picture?: Buffer; fileName?: string; namedUser?: string } = {};
+  try {
+    for await (const part of req.parts({ preservePath: true, limits: { fileSize: headImageLimits.maxBytes, files: 1, fields: 10 } })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || read.picture) {
+          part.file.resume();
+          continue;
         }
-      } catch (error) {
-        const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return { code: ReplyCode.refused, msg: headImageMessages.tooLarge };
-        return { code: ReplyCode.badInput, msg: headImageMessages.none };
+        read.fileName = part.filename;
+        read.picture = await part.toBuffer();
+      } else if (part.fieldname === 'user_id') {
+        read.namedUser = String(part.value ?? '');
       }
-      if (namedUser !== undefined && namedUser !== '' && namedUser !== String(customerId)) {
-        return { code: ReplyCode.forbidden, msg: '无权操作该用户的数据' };
-      }
-      if (!picture) return { code: ReplyCode.refused, msg: headImageMessages.none };
-      const accepted = await acceptHeadImage(picture, fileName);
-      if (!accepted.ok) return { code: ReplyCode.refused, msg: accepted.msg };
-      const imagesDir = join(services.settings.dataDir, 'images');
-      const path = await storeHeadImage(imagesDir, accepted);
-      const before = await customerById(services.db, customerId!);
-      await services.db.updateTable('users').set({ head_img: path }).where('id', '=', customerId!).execute();
-      if (before?.head_img) await removeStoredHeadImage(imagesDir, before.head_img);
-      return { code: 0, msg: headImageMessages.done, imgUrl: path };
-    },
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(headImageTexts.tooLarge);
+    return refuse(headImageTexts.none, ReplyCode.badInput);
+  }
+  return read;
+}
+
+export const routes = [
+  route(contract.loginCode, { access: 'public' }, async ({ body, services, req }) => {
+    if (!isMobile(body.MOBILE)) return refuse(loginTexts.badMobile);
+    const outcome = await issueCode(services.db, {
+      mobile: body.MOBILE,
+      type: Number(body.type) as SmsCodeKind,
+      clientIp: req.ip,
+      now: services.clock.now(),
+      key: smsKey(services.settings.secrets.sessionSecret),
+      send: (to, text) => services.providers.sms.send(to, text),
+      ...(services.settings.smsClientHourlyLimit ? { perClientPerHour: services.settings.smsClientHourlyLimit } : {}),
+    });
+    return outcome.ok ? ok({}, accountDone.codeSent) : refuse(smsTexts[outcome.reason]);
   }),
 
-  logout: endpoint({
-    access: 'public',
-    handler: async ({ services, req, reply }) => {
-      const token = tokenOf(req);
-      if (token) await services.sessions.end(token);
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
-      return { code: 0, msg: '' };
-    },
+  route(contract.doLogin, { access: 'public' }, async ({ body, services, req, reply }) =>
+    answerLogin(await loginWithCode(loginDeps(services), body.MOBILE, body.login_code), loginCodeOf, services, req, reply),
+  ),
+
+  route(contract.wxlogin, { access: 'public' }, async ({ body, services, req, reply }) =>
+    answerLogin(await loginWithWeChat(loginDeps(services), body), wechatCodeOf, services, req, reply),
+  ),
+
+  route(contract.bindMobile, { access: 'public' }, async ({ body, services, req, reply }) =>
+    answerLogin(await bindMobile(loginDeps(services), body, body.MOBILE, body.CODE), loginCodeOf, services, req, reply),
+  ),
+
+  route(contract.vipInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
+    const found = await activeCustomer(services.db, customer);
+    if (!found) return disabled();
+    return ok({ vip_level: effectiveVipLevel(found, services.clock.now()) });
   }),
-};
+
+  route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
+    const found = await activeCustomer(services.db, customer);
+    if (!found) return disabled();
+    const [tickets, cartNum] = await Promise.all([countCoupons(services.db, found.id, formatDateTime(services.clock.now())), countCartLines(services.db, found.id)]);
+    return ok({
+      user_name: found.nickname,
+      sign_name: found.sign_name,
+      head_img: found.head_img,
+      integral: found.points,
+      tickets,
+      gold: found.gold,
+      cart_num: cartNum,
+    });
+  }),
+
+  route(contract.changeUserInfo, { access: 'customer', customerKey: 'ID' }, async ({ body, customer, services }) => {
+    const outcome = await changeProfile(services.db, customer, {
+      ...(body.NICKNAME !== undefined ? { nickname: body.NICKNAME } : {}),
+      ...(body.SIGN_NAME !== undefined ? { signName: body.SIGN_NAME } : {}),
+    });
+    if (!outcome.ok) return refuse(profileTexts[outcome.reason], outcome.reason === 'nothing' ? ReplyCode.badInput : ReplyCode.refused);
+    return ok({}, accountDone[outcome.changed]);
+  }),
+
+  route(contract.changeMobile, { access: 'customer', customerKey: 'ID' }, async ({ body, customer, services, reply }) => {
+    const outcome = await changeMobile(loginDeps(services), customer, body.MOBILE, body.login_code);
+    if (!outcome.ok) return refuse(loginTexts[outcome.reason]);
+    // Sessions on other phones were opened under the old number: they end; this phone goes on with a fresh one.
+    await services.sessions.endAll(customer);
+    await services.sessions.start(reply, customer);
+    return ok({}, accountDone.mobileChanged);
+  }),
+
+  route(contract.uploadHeadImg, { access: 'customer', upload: true }, async ({ customer, services, req }) => {
+    const read = await readHeadUpload(req);
+    if ('code' in read) return read;
+    // The access layer cannot read multipart fields, so the customer value is checked here.
+    if (read.namedUser !== undefined && read.namedUser !== '' && read.namedUser !== String(customer)) {
+      return refuse(notThisCustomer, ReplyCode.forbidden);
+    }
+    if (!read.picture) return refuse(headImageTexts.none);
+    const outcome = await replaceHeadImage(services.db, imagesDirOf(services.settings.dataDir), customer, read.picture, read.fileName);
+    return outcome.ok ? ok({ imgUrl: outcome.path }, accountDone.headImage) : refuse(headImageTexts[outcome.reason]);
+  }),
+
+  route(contract.logout, { access: 'public' }, async ({ services, req, reply }) => {
+    const token = tokenOf(req);
+    if (token) await services.sessions.end(token);
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return ok();
+  }),
+];

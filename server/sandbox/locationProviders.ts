@@ -3,12 +3,9 @@ import type { Clock } from '../domain/clock';
 import type { Settings } from '../settings';
 import { Gazetteer } from '../domain/location/gazetteer';
 import type { Ring } from '../domain/location/geo';
+import type { MapProvider } from '../providers/interfaces';
 
 /** The map provider's stand-in: answers from the gazetteer held in the service's database. */
-export interface MapProvider {
-  gazetteer(): Promise<Gazetteer>;
-}
-
 function mapProvider(db: Db): MapProvider {
   let loading: Promise<Gazetteer> | null = null;
   const load = async () => {

@@ -1,27 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';
-import { DISABLED_MSG } from '../domain/account/customers';
-import { deviceIdPattern } from './pushHub';
+import { DISABLED_MSG } from '../plugins/access';
+import { fromThisMachine } from '../plugins/peer';
+import { deviceIdPattern, type PushHub } from './pushHub';
 
 const deviceId = { type: 'string', pattern: deviceIdPattern.source };
 
-const loopback = (ip: string | undefined) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-
-/**
- * The publish door is for the operator's tools on this machine only. A reverse proxy on this
- * machine also connects from loopback, so a request it forwarded (it says for whom) is not
- * the machine's own.
- */
-export function fromThisMachine(req: FastifyRequest): boolean {
-  const forwarded = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
-  return !forwarded && loopback(req.socket.remoteAddress) && loopback(req.ip);
-}
 
 /** The push hub's doors: a phone's stream, its binding to the logged-in customer, and publishing. */
-export function pushSandboxRoutes(services: Services): FastifyPluginAsync {
-  const hub = services.providers.push;
+export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPluginAsync {
   return async (app) => {
     const open = new Set<ServerResponse>();
     app.addHook('onClose', async () => {

@@ -2,13 +2,9 @@ import type { Db } from '../db/database';
 import type { Clock } from '../domain/clock';
 import { formatDateTime } from '../domain/clock';
 import type { SmsOutboxEntry } from '../../protocol/index';
+import type { SmsProvider } from '../providers/interfaces';
 
 const KEEP_MS = 24 * 3600_000;
-
-/** What the service asks of an SMS gateway. */
-export interface SmsProvider {
-  send(mobile: string, text: string): Promise<void>;
-}
 
 /**
  * The SMS gateway stand-in: every message lands in an outbox table, the phones' inbox here.

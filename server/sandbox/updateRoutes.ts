@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services';
 import { updatePaths, type UpdateLatestReply } from '../../protocol/index';
-import { latestVersion, platformPattern, UPDATES_DIR, versionPattern, versionRecord } from '../domain/account/versions';
+import { platformPattern, UPDATES_DIR, versionPattern, versionRecord } from '../domain/account/versions';
 
 const platform = { type: 'string', pattern: platformPattern.source, default: 'android' };
 
@@ -12,7 +12,7 @@ export function updateSandboxRoutes(services: Services): FastifyPluginAsync {
   return async (app) => {
     app.get(updatePaths.latest, { schema: { querystring: { type: 'object', properties: { platform } } } }, async (req): Promise<UpdateLatestReply> => {
       const { platform: wanted } = req.query as { platform: string };
-      const latest = await latestVersion(services.db, wanted);
+      const latest = await services.providers.update.latest(wanted);
       if (!latest) return { code: 1, msg: '暂无新版本' };
       return {
         code: 0,

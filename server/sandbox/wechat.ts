@@ -3,11 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database';
 import { formatDateTime, type Clock } from '../domain/clock';
 import type { Settings } from '../settings';
+import type { WeChatProvider } from '../providers/interfaces';
 
-/** What the service asks of WeChat: whether an access token was issued for an identity. */
-export interface WeChatProvider {
-  verify(accessToken: string, openId: string): Promise<boolean>;
-}
 
 interface Grant {
   openId: string;

@@ -6,14 +6,6 @@ import { paged, type Paged } from '../paging';
 /** Longest text kept, counted after emoji became numeric entities (200 typed characters fit). */
 export const ADVICE_MAX = 2000;
 
-export const adviceMessages = {
-  empty: '投诉内容不能为空！',
-  tooLong: '内容过长，请精简后再提交',
-  done: '提交成功，感谢您的反馈！',
-  missing: '记录不存在',
-  badType: '类型有误',
-} as const;
-
 /** The type the pages send: empty or missing means a complaint. */
 export function adviceType(value: unknown): AdviceType | null {
   const text = value === undefined || value === null ? '' : String(value).trim();
@@ -41,18 +33,25 @@ export async function adviceOf(db: Db, userId: number, id: number) {
     .executeTakeFirst();
 }
 
-export type AddOutcome = { ok: true; id: number } | { ok: false; msg: string };
+export type AddOutcome = { ok: true; id: number } | { ok: false; reason: 'empty' | 'tooLong' };
 
 export async function addAdvice(db: Db, userId: number, type: AdviceType, text: string, now: Date): Promise<AddOutcome> {
   const content = text.trim();
-  if (!content) return { ok: false, msg: adviceMessages.empty };
-  if (content.length > ADVICE_MAX) return { ok: false, msg: adviceMessages.tooLong };
+  if (!content) return { ok: false, reason: 'empty' };
+  if (content.length > ADVICE_MAX) return { ok: false, reason: 'tooLong' };
   const row = await db
     .insertInto('advice')
     .values({ user_id: userId, type, content, status: 1, dispose_text: '', created_at: formatDateTime(now), disposed_at: null })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { ok: true, id: row.id };
+}
+
+/** Complaints and suggestions for the chain to read: those waiting for an answer, or every one. */
+export async function adviceForStaff(db: Db, opts: { all: boolean }) {
+  let query = db.selectFrom('advice').select(['id', 'user_id', 'type', 'status', 'content', 'created_at']).orderBy('id', 'asc');
+  if (!opts.all) query = query.where('status', '=', 1);
+  return query.execute();
 }
 
 /** The chain answers a complaint or suggestion; its customer and type tell whom to tell. */

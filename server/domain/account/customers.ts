@@ -6,8 +6,6 @@ import { formatDateTime } from '../clock';
 
 export type Customer = Selectable<UsersTable>;
 
-export const DISABLED_MSG = '用户已被停用！';
-
 /** A golden membership counts until its end; without an end date it does not lapse. */
 export function effectiveVipLevel(user: Pick<Customer, 'vip_level' | 'vip_expires_at'>, now: Date): VipLevel {
   if (user.vip_level !== 2) return 1;
@@ -29,6 +27,12 @@ export function sessionFields(user: Customer, now: Date): UserSessionFields {
 
 export async function customerById(db: Db, id: number): Promise<Customer | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The customer of an id while they may use the app: a disabled customer is nobody here. */
+export async function activeCustomer(db: Db, id: number): Promise<Customer | null> {
+  const customer = await customerById(db, id);
+  return customer && !customer.disabled ? customer : null;
 }
 
 export async function customerByMobile(db: Db, mobile: string): Promise<Customer | undefined> {

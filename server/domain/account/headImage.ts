@@ -10,20 +10,14 @@ export const headImageLimits = {
   storedSide: 640,
 } as const;
 
-export const headImageMessages = {
-  none: '请选择要上传的图片',
-  badName: '文件名不合法',
-  badType: '请上传JPG或PNG格式的图片',
-  tooLarge: '图片不能超过5MB',
-  tooManyPixels: '图片尺寸不能超过4096×4096',
-  done: '上传成功！',
-} as const;
+/** Why a picture was not taken: none sent, a path for a name, not a JPEG or PNG, too many bytes or pixels. */
+export type HeadImageRefusal = 'none' | 'badName' | 'badType' | 'tooLarge' | 'tooManyPixels';
 
 /** Folder of head images under the service's image folder, and the names the service gives them. */
 export const HEAD_DIR = 'head';
 const storedName = /^head\/[0-9a-f]{32}\.(?:png|jpg)$/;
 
-export type Accepted = { ok: true; data: Buffer; ext: 'png' | 'jpg' } | { ok: false; msg: string };
+export type Accepted = { ok: true; data: Buffer; ext: 'png' | 'jpg' } | { ok: false; reason: HeadImageRefusal };
 
 /** The client's file name is never used; a name that tries to be a path is still refused. */
 export function nameIsPlain(fileName: string | undefined): boolean {
@@ -42,11 +36,11 @@ function kindOf(bytes: Buffer): 'png' | 'jpeg' | null {
  * draws it anew: what is stored carries none of the upload's bytes beyond its pixels.
  */
 export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise<Accepted> {
-  if (!nameIsPlain(fileName)) return { ok: false, msg: headImageMessages.badName };
-  if (bytes.length === 0) return { ok: false, msg: headImageMessages.none };
-  if (bytes.length > headImageLimits.maxBytes) return { ok: false, msg: headImageMessages.tooLarge };
+  if (!nameIsPlain(fileName)) return { ok: false, reason: 'badName' };
+  if (bytes.length === 0) return { ok: false, reason: 'none' };
+  if (bytes.length > headImageLimits.maxBytes) return { ok: false, reason: 'tooLarge' };
   const kind = kindOf(bytes);
-  if (!kind) return { ok: false, msg: headImageMessages.badType };
+  if (!kind) return { ok: false, reason: 'badType' };
   const limitInputPixels = headImageLimits.maxSide * headImageLimits.maxSide;
   let meta: Metadata;
   try {
@@ -54,11 +48,11 @@ export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise
     // picture too big to draw is told so, not called a wrong type.
     meta = await sharp(bytes, { limitInputPixels: false, failOn: 'error' }).metadata();
   } catch {
-    return { ok: false, msg: headImageMessages.badType };
+    return { ok: false, reason: 'badType' };
   }
-  if (meta.format !== kind) return { ok: false, msg: headImageMessages.badType };
-  if (!meta.width || !meta.height) return { ok: false, msg: headImageMessages.badType };
-  if (meta.width > headImageLimits.maxSide || meta.height > headImageLimits.maxSide) return { ok: false, msg: headImageMessages.tooManyPixels };
+  if (meta.format !== kind) return { ok: false, reason: 'badType' };
+  if (!meta.width || !meta.height) return { ok: false, reason: 'badType' };
+  if (meta.width > headImageLimits.maxSide || meta.height > headImageLimits.maxSide) return { ok: false, reason: 'tooManyPixels' };
   try {
     const drawn = sharp(bytes, { limitInputPixels, failOn: 'error' })
       .rotate()
@@ -66,7 +60,7 @@ export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise
     const data = kind === 'png' ? await drawn.png({ compressionLevel: 9 }).toBuffer() : await drawn.jpeg({ quality: 88, mozjpeg: true }).toBuffer();
     return { ok: true, data, ext: kind === 'png' ? 'png' : 'jpg' };
   } catch {
-    return { ok: false, msg: headImageMessages.badType };
+    return { ok: false, reason: 'badType' };
   }
 }
 

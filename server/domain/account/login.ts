@@ -1,8 +1,7 @@
 import type { Db } from '../../db/database';
-import { WxLoginCode } from '../../../protocol/index';
-import { customerByMobile, customerByOpenId, customerById, customerForMobile, defaultNickname, DISABLED_MSG, webImageOrEmpty, type Customer } from './customers';
+import { customerByMobile, customerByOpenId, customerById, customerForMobile, defaultNickname, webImageOrEmpty, type Customer } from './customers';
 import { isMobile } from './mobile';
-import { verifyCode } from './smsCodes';
+import { verifyCode, type SmsRefusal } from './smsCodes';
 import { sendMessage, welcomeMessage } from './messages';
 
 export interface LoginDeps {
@@ -12,23 +11,31 @@ export interface LoginDeps {
   wechat: { verify(accessToken: string, openId: string): Promise<boolean> };
 }
 
-export type LoginOutcome = { ok: true; customer: Customer; msg: string } | { ok: false; code: number; msg: string };
+/**
+ * Why a login, binding or number change was refused, beside the SMS code's own reasons:
+ * `badMobile`, `noCode` (none typed), `wechatInvalid` (the identity's token did not verify),
+ * `notBound` (a WeChat identity with no number yet), `mobileTaken` (the number belongs to another
+ * WeChat identity), `wechatTaken` (the identity belongs to another number), `disabled`,
+ * `unknown` (no such customer), `sameMobile`, `mobileInUse` (another customer has the number).
+ */
+export type LoginRefusal =
+  | SmsRefusal
+  | 'badMobile'
+  | 'noCode'
+  | 'wechatInvalid'
+  | 'notBound'
+  | 'mobileTaken'
+  | 'wechatTaken'
+  | 'disabled'
+  | 'unknown'
+  | 'sameMobile'
+  | 'mobileInUse';
 
-export const loginMessages = {
-  badMobile: '请输入正确的手机号',
-  noCode: '请输入验证码',
-  welcome: '登录成功',
-  wechatInvalid: '微信授权已失效，请重新登录',
-  notBound: '请先绑定手机号',
-  mobileTaken: '该手机号已绑定其他微信账号',
-  wechatTaken: '该微信已绑定其他手机号',
-  sameMobile: '新手机号与当前手机号相同',
-  mobileInUse: '该手机号已被其他账号使用',
-  changed: '修改手机号成功',
-  unknown: '用户不存在',
-} as const;
+export type LoginOutcome = { ok: true; customer: Customer } | { ok: false; reason: LoginRefusal };
 
-const refused = (msg: string, code = 1): LoginOutcome => ({ ok: false, code, msg });
+export type ChangeMobileOutcome = { ok: true } | { ok: false; reason: LoginRefusal };
+
+const refused = (reason: LoginRefusal) => ({ ok: false as const, reason });
 
 async function welcomeIfNew(deps: LoginDeps, made: { customer: Customer; created: boolean }): Promise<void> {
   if (made.created) await sendMessage(deps.db, made.customer.id, welcomeMessage, deps.now);
@@ -36,14 +43,14 @@ async function welcomeIfNew(deps: LoginDeps, made: { customer: Customer; created
 
 /** SMS login: the first login of a number makes its customer. */
 export async function loginWithCode(deps: LoginDeps, mobile: string, code: string): Promise<LoginOutcome> {
-  if (!isMobile(mobile)) return refused(loginMessages.badMobile);
-  if (!code) return refused(loginMessages.noCode);
+  if (!isMobile(mobile)) return refused('badMobile');
+  if (!code) return refused('noCode');
   const checked = await verifyCode(deps.db, { mobile, type: 1, code, now: deps.now, key: deps.smsKey });
-  if (!checked.ok) return refused(checked.msg);
+  if (!checked.ok) return checked;
   const made = await customerForMobile(deps.db, { mobile }, deps.now);
-  if (made.customer.disabled) return refused(DISABLED_MSG, 410);
+  if (made.customer.disabled) return refused('disabled');
   await welcomeIfNew(deps, made);
-  return { ok: true, customer: made.customer, msg: loginMessages.welcome };
+  return { ok: true, customer: made.customer };
 }
 
 export interface WeChatIdentity {
@@ -54,13 +61,13 @@ export interface WeChatIdentity {
   SEX?: number;
 }
 
-/** WeChat login: `code` 0 logged in, 1 the identity has no mobile yet, 2 refused. */
+/** WeChat login: logged in, or refused (`notBound` while the identity has no number yet). */
 export async function loginWithWeChat(deps: LoginDeps, who: WeChatIdentity): Promise<LoginOutcome> {
-  if (!(await deps.wechat.verify(who.ACCESS_TOKEN, who.WXID))) return refused(loginMessages.wechatInvalid, WxLoginCode.refused);
+  if (!(await deps.wechat.verify(who.ACCESS_TOKEN, who.WXID))) return refused('wechatInvalid');
   const customer = await customerByOpenId(deps.db, who.WXID);
-  if (!customer) return refused(loginMessages.notBound, WxLoginCode.notBound);
-  if (customer.disabled) return refused(DISABLED_MSG, WxLoginCode.refused);
-  return { ok: true, customer, msg: loginMessages.welcome };
+  if (!customer) return refused('notBound');
+  if (customer.disabled) return refused('disabled');
+  return { ok: true, customer };
 }
 
 /**
@@ -68,21 +75,21 @@ export async function loginWithWeChat(deps: LoginDeps, who: WeChatIdentity): Pro
  * A number already bound to another identity, or an identity bound to another number, is refused.
  */
 export async function bindMobile(deps: LoginDeps, who: WeChatIdentity, mobile: string, code: string): Promise<LoginOutcome> {
-  if (!(await deps.wechat.verify(who.ACCESS_TOKEN, who.WXID))) return refused(loginMessages.wechatInvalid);
-  if (!isMobile(mobile)) return refused(loginMessages.badMobile);
-  if (!code) return refused(loginMessages.noCode);
+  if (!(await deps.wechat.verify(who.ACCESS_TOKEN, who.WXID))) return refused('wechatInvalid');
+  if (!isMobile(mobile)) return refused('badMobile');
+  if (!code) return refused('noCode');
   const checked = await verifyCode(deps.db, { mobile, type: 2, code, now: deps.now, key: deps.smsKey });
-  if (!checked.ok) return refused(checked.msg);
+  if (!checked.ok) return checked;
 
   const ofIdentity = await customerByOpenId(deps.db, who.WXID);
-  if (ofIdentity && ofIdentity.mobile !== mobile) return refused(loginMessages.wechatTaken);
+  if (ofIdentity && ofIdentity.mobile !== mobile) return refused('wechatTaken');
   const ofNumber = await customerByMobile(deps.db, mobile);
-  if (ofNumber?.wx_openid && ofNumber.wx_openid !== who.WXID) return refused(loginMessages.mobileTaken);
+  if (ofNumber?.wx_openid && ofNumber.wx_openid !== who.WXID) return refused('mobileTaken');
 
   const head = webImageOrEmpty(who.HEAD_IMG);
   const nickname = (who.NICKNAME ?? '').slice(0, 200);
   if (ofNumber) {
-    if (ofNumber.disabled) return refused(DISABLED_MSG, 410);
+    if (ofNumber.disabled) return refused('disabled');
     // The WeChat name and picture fill only what the customer has not chosen.
     const bound = await deps.db
       .updateTable('users')
@@ -94,37 +101,37 @@ export async function bindMobile(deps: LoginDeps, who: WeChatIdentity, mobile: s
       .where('id', '=', ofNumber.id)
       .where((eb) => eb.or([eb('wx_openid', 'is', null), eb('wx_openid', '=', who.WXID)]))
       .executeTakeFirst();
-    if (Number(bound.numUpdatedRows) !== 1) return refused(loginMessages.mobileTaken);
+    if (Number(bound.numUpdatedRows) !== 1) return refused('mobileTaken');
     const customer = (await customerById(deps.db, ofNumber.id))!;
-    return { ok: true, customer, msg: loginMessages.welcome };
+    return { ok: true, customer };
   }
   let made;
   try {
     made = await customerForMobile(deps.db, { mobile, nickname, head_img: head, sex: who.SEX ?? 0, wx_openid: who.WXID }, deps.now);
   } catch {
     // the identity was bound by a concurrent request to another number
-    return refused(loginMessages.wechatTaken);
+    return refused('wechatTaken');
   }
-  if (made.customer.wx_openid !== who.WXID) return refused(loginMessages.mobileTaken);
+  if (made.customer.wx_openid !== who.WXID) return refused('mobileTaken');
   await welcomeIfNew(deps, made);
-  return { ok: true, customer: made.customer, msg: loginMessages.welcome };
+  return { ok: true, customer: made.customer };
 }
 
 /** Moves a customer to a new number proven by an SMS code of kind 2. */
-export async function changeMobile(deps: LoginDeps, userId: number, mobile: string, code: string): Promise<{ ok: true; msg: string } | { ok: false; msg: string }> {
-  if (!isMobile(mobile)) return { ok: false, msg: loginMessages.badMobile };
-  if (!code) return { ok: false, msg: loginMessages.noCode };
+export async function changeMobile(deps: LoginDeps, userId: number, mobile: string, code: string): Promise<ChangeMobileOutcome> {
+  if (!isMobile(mobile)) return refused('badMobile');
+  if (!code) return refused('noCode');
   const customer = await customerById(deps.db, userId);
-  if (!customer) return { ok: false, msg: loginMessages.unknown };
-  if (customer.mobile === mobile) return { ok: false, msg: loginMessages.sameMobile };
+  if (!customer) return refused('unknown');
+  if (customer.mobile === mobile) return refused('sameMobile');
   const checked = await verifyCode(deps.db, { mobile, type: 2, code, now: deps.now, key: deps.smsKey });
   if (!checked.ok) return checked;
   const holder = await customerByMobile(deps.db, mobile);
-  if (holder) return { ok: false, msg: loginMessages.mobileInUse };
+  if (holder) return refused('mobileInUse');
   try {
     await deps.db.updateTable('users').set({ mobile }).where('id', '=', userId).execute();
   } catch {
-    return { ok: false, msg: loginMessages.mobileInUse };
+    return refused('mobileInUse');
   }
-  return { ok: true, msg: loginMessages.changed };
+  return { ok: true };
 }

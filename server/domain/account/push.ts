@@ -7,12 +7,6 @@ export interface OutgoingPush {
   extras: PushPayload;
 }
 
-/** What the push service offers the service: one customer by alias, or every phone. */
-export interface PushProvider {
-  toAlias(userId: number, message: OutgoingPush): Promise<number>;
-  toAll(message: OutgoingPush): Promise<number>;
-}
-
 export const pushes = {
   announcement: (id: number, title: string): OutgoingPush => ({ title: '公告', content: title, extras: { id, type: PushType.announcement } }),
   notification: (id: number, title: string): OutgoingPush => ({ title: '通知', content: title, extras: { id, type: PushType.notification } }),

@@ -18,18 +18,13 @@ export const smsRules = {
 /** 1 login, 2 binding a WeChat identity or changing the mobile number. */
 export type SmsCodeKind = 1 | 2;
 
-export type SmsOutcome = { ok: true } | { ok: false; msg: string };
+/**
+ * Why a code was not issued (`tooSoon`, `numberLimit`, `clientLimit`, `sendFailed`) or did not
+ * pass (`none`: no live code, `expired`, `dead`: too many wrong tries, `wrong`).
+ */
+export type SmsRefusal = 'tooSoon' | 'numberLimit' | 'clientLimit' | 'sendFailed' | 'none' | 'expired' | 'dead' | 'wrong';
 
-export const smsMessages = {
-  tooSoon: '验证码已发送，请60秒后再获取',
-  numberLimit: '该手机号获取验证码过于频繁，请1小时后再试',
-  clientLimit: '获取验证码过于频繁，请稍后再试',
-  sendFailed: '短信发送失败，请稍后重试',
-  none: '请先获取验证码',
-  expired: '验证码已过期，请重新获取',
-  dead: '验证码错误次数过多，请重新获取',
-  wrong: '验证码错误',
-} as const;
+export type SmsOutcome = { ok: true } | { ok: false; reason: SmsRefusal };
 
 export function newCode(): string {
   return String(randomInt(0, 10 ** smsRules.digits)).padStart(smsRules.digits, '0');
@@ -100,15 +95,15 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
       .where('created_at', '>', hourFrom)
       .orderBy('id', 'desc')
       .execute();
-    if (ofNumber[0] && ofNumber[0].created_at > resendFrom) return { ok: false as const, msg: smsMessages.tooSoon };
-    if (ofNumber.length >= smsRules.perNumberPerHour) return { ok: false as const, msg: smsMessages.numberLimit };
+    if (ofNumber[0] && ofNumber[0].created_at > resendFrom) return { ok: false as const, reason: 'tooSoon' as const };
+    if (ofNumber.length >= smsRules.perNumberPerHour) return { ok: false as const, reason: 'numberLimit' as const };
     const ofClient = await trx
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('client_ip', '=', req.clientIp)
       .where('created_at', '>', hourFrom)
       .executeTakeFirst();
-    if (Number(ofClient?.n ?? 0) >= (req.perClientPerHour ?? smsRules.perClientPerHour)) return { ok: false as const, msg: smsMessages.clientLimit };
+    if (Number(ofClient?.n ?? 0) >= (req.perClientPerHour ?? smsRules.perClientPerHour)) return { ok: false as const, reason: 'clientLimit' as const };
 
     await trx.updateTable('sms_codes').set({ spent: 1 }).where('mobile', '=', req.mobile).where('type', '=', req.type).where('spent', '=', 0).execute();
     const row = await trx
@@ -137,7 +132,7 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
     await req.send(req.mobile, smsText(code));
   } catch {
     await db.deleteFrom('sms_codes').where('id', '=', issued.id).execute();
-    return { ok: false, msg: smsMessages.sendFailed };
+    return { ok: false, reason: 'sendFailed' };
   }
   return { ok: true };
 }
@@ -153,7 +148,7 @@ export interface VerifyRequest {
 /** Checks a typed code against the number's live code of that kind and spends it on success. */
 export async function verifyCode(db: Db, req: VerifyRequest): Promise<SmsOutcome> {
   const now = formatDateTime(req.now);
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<SmsOutcome> => {
     const live = await trx
       .selectFrom('sms_codes')
       .select(['id', 'code_hash', 'expires_at', 'tries'])
@@ -162,18 +157,18 @@ export async function verifyCode(db: Db, req: VerifyRequest): Promise<SmsOutcome
       .where('spent', '=', 0)
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    if (!live) return { ok: false, msg: smsMessages.none };
-    if (live.expires_at < now) return { ok: false, msg: smsMessages.expired };
-    if (live.tries >= smsRules.maxTries) return { ok: false, msg: smsMessages.dead };
+    if (!live) return { ok: false, reason: 'none' };
+    if (live.expires_at < now) return { ok: false, reason: 'expired' };
+    if (live.tries >= smsRules.maxTries) return { ok: false, reason: 'dead' };
 
     const expected = Buffer.from(live.code_hash, 'hex');
     const given = Buffer.from(codeHash(req.key, req.mobile, req.type, String(req.code)), 'hex');
     if (!timingSafeEqual(expected, given)) {
       await trx.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute();
-      return { ok: false, msg: live.tries + 1 >= smsRules.maxTries ? smsMessages.dead : smsMessages.wrong };
+      return { ok: false, reason: live.tries + 1 >= smsRules.maxTries ? 'dead' : 'wrong' };
     }
     const spent = await trx.updateTable('sms_codes').set({ spent: 1 }).where('id', '=', live.id).where('spent', '=', 0).executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) return { ok: false, msg: smsMessages.none };
+    if (Number(spent.numUpdatedRows) !== 1) return { ok: false, reason: 'none' };
     return { ok: true };
   });
 }

@@ -15,16 +15,16 @@ describe('address rules', () => {
   });
 
   it.each([
-    [{ RECEIVER: '' }, '请输入联系人'],
-    [{ RECEIVER: '', MOBILE: '' }, '请输入联系人'],
-    [{ MOBILE: '' }, '请输入手机号'],
-    [{ MOBILE: '12345', AREA: '' }, '请输入正确的手机号'],
-    [{ AREA: '', CONTENT: '' }, '请选择地区'],
-    [{ LONGITUDE: NaN }, '请选择地区'],
-    [{ CONTENT: '' }, '请输入详细地址'],
+    [{ RECEIVER: '' }, 'noReceiver'],
+    [{ RECEIVER: '', MOBILE: '' }, 'noReceiver'],
+    [{ MOBILE: '' }, 'noMobile'],
+    [{ MOBILE: '12345', AREA: '' }, 'badMobile'],
+    [{ AREA: '', CONTENT: '' }, 'noArea'],
+    [{ LONGITUDE: NaN }, 'noArea'],
+    [{ CONTENT: '' }, 'noContent'],
     [{ RECEIVER: '   ', CONTENT: '  ' }, null],
-  ] as const)('%j → %s', (over, msg) => {
-    expect(addressProblem({ ...good, ...over })).toBe(msg);
+  ] as const)('%j → %s', (over, problem) => {
+    expect(addressProblem({ ...good, ...over })).toBe(problem);
   });
 });
 

@@ -20,20 +20,36 @@ export interface AddressInput {
   LATITUDE: number;
 }
 
-export const NOT_YOURS = '收货地址不存在';
+/** What is wrong with an address: no receiver, no or a wrong number, no picked place, no detail. */
+export type AddressProblem = 'noReceiver' | 'noMobile' | 'badMobile' | 'noArea' | 'noContent';
+
+/** Why an address change was refused: a problem of the address, or an id that is not the customer's. */
+export type AddressRefusal = AddressProblem | 'notYours' | 'full';
+
+/** A customer keeps at most this many addresses: enough for any household, not a store of junk rows. */
+export const ADDRESS_LIMIT = 50;
+
+export type AddressOutcome<T = object> = ({ ok: true } & T) | { ok: false; reason: AddressRefusal };
 
 /**
  * The checks a saved address must pass, in the order the forms ask for them; answers the
- * refusal text or null. Texts are kept as typed: a receiver of blanks is a receiver.
+ * problem or null. Texts are kept as typed: a receiver of blanks is a receiver.
  */
-export function addressProblem(a: AddressInput): string | null {
-  if (!a.RECEIVER) return '请输入联系人';
-  if (!a.MOBILE) return '请输入手机号';
-  if (!phoneReg.test(a.MOBILE)) return '请输入正确的手机号';
-  if (!a.AREA) return '请选择地区';
-  if (!Number.isFinite(a.LONGITUDE) || !Number.isFinite(a.LATITUDE)) return '请选择地区';
-  if (!a.CONTENT) return '请输入详细地址';
+export function addressProblem(a: AddressInput): AddressProblem | null {
+  if (!a.RECEIVER) return 'noReceiver';
+  if (!a.MOBILE) return 'noMobile';
+  if (!phoneReg.test(a.MOBILE)) return 'badMobile';
+  if (!a.AREA) return 'noArea';
+  if (!Number.isFinite(a.LONGITUDE) || !Number.isFinite(a.LATITUDE)) return 'noArea';
+  if (!a.CONTENT) return 'noContent';
   return null;
+}
+
+/** A position typed as text: a plain decimal within the limit, else NaN (which no address passes with). */
+export function coordinate(text: string, limit: number): number {
+  if (!/^-?\d+(\.\d+)?$/.test(text.trim())) return NaN;
+  const n = Number(text);
+  return Math.abs(n) <= limit ? n : NaN;
 }
 
 export function toAddress(row: Selectable<AddressesTable>): Address {
@@ -86,19 +102,16 @@ export async function findAddress(db: Db, userId: number, id: number): Promise<A
   return row ? toAddress(row) : null;
 }
 
-/** A customer keeps at most this many addresses: enough for any household, not a store of junk rows. */
-export const ADDRESS_LIMIT = 50;
-export const ADDRESS_FULL = '收货地址数量已达上限，请删除不用的地址后再添加';
-
-export type AddOutcome = { ok: true; id: string } | { ok: false; reason: 'full'; limit: number };
-
-export async function addAddress(db: Db, userId: number, a: AddressInput, now: Date): Promise<AddOutcome> {
-  return db.transaction().execute(async (trx) => {
+/** Saves a new address of the customer's once it passes the checks; answers its id. */
+export async function addAddress(db: Db, userId: number, a: AddressInput, now: Date): Promise<AddressOutcome<{ id: string }>> {
+  const problem = addressProblem(a);
+  if (problem) return { ok: false, reason: problem };
+  return db.transaction().execute(async (trx): Promise<AddressOutcome<{ id: string }>> => {
     // Touching the customer's row first makes two adds of one customer take turns (a row lock
     // on PostgreSQL; SQLite writes one at a time anyway), so the count below stays true.
     await trx.updateTable('users').set((eb) => ({ id: eb.ref('id') })).where('id', '=', userId).execute();
     const held = await trx.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirst();
-    if (Number(held?.n ?? 0) >= ADDRESS_LIMIT) return { ok: false as const, reason: 'full' as const, limit: ADDRESS_LIMIT };
+    if (Number(held?.n ?? 0) >= ADDRESS_LIMIT) return { ok: false, reason: 'full' };
     const at = formatDateTime(now);
     if (a.STATUS === 2) await clearDefault(trx, userId, null);
     const row = await trx
@@ -106,13 +119,15 @@ export async function addAddress(db: Db, userId: number, a: AddressInput, now: D
       .values({ user_id: userId, ...columns(a), created_at: at, updated_at: at })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { ok: true as const, id: String(row.id) };
+    return { ok: true, id: String(row.id) };
   });
 }
 
-/** Changes one of the customer's own addresses; false when the id is not theirs. */
-export async function editAddress(db: Db, userId: number, id: number, a: AddressInput, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+/** Changes one of the customer's own addresses once the new fields pass the checks. */
+export async function editAddress(db: Db, userId: number, id: number, a: AddressInput, now: Date): Promise<AddressOutcome> {
+  const problem = addressProblem(a);
+  if (problem) return { ok: false, reason: problem };
+  const done = await db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('addresses')
       .set({ ...columns(a), updated_at: formatDateTime(now) })
@@ -123,11 +138,12 @@ export async function editAddress(db: Db, userId: number, id: number, a: Address
     if (a.STATUS === 2) await clearDefault(trx, userId, id);
     return true;
   });
+  return done ? { ok: true } : { ok: false, reason: 'notYours' };
 }
 
-/** Makes one of the customer's own addresses the default; false when the id is not theirs. */
-export async function makeDefault(db: Db, userId: number, id: number, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+/** Makes one of the customer's own addresses the default. */
+export async function makeDefault(db: Db, userId: number, id: number, now: Date): Promise<AddressOutcome> {
+  const done = await db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('addresses')
       .set({ status: 2, updated_at: formatDateTime(now) })
@@ -138,9 +154,11 @@ export async function makeDefault(db: Db, userId: number, id: number, now: Date)
     await clearDefault(trx, userId, id);
     return true;
   });
+  return done ? { ok: true } : { ok: false, reason: 'notYours' };
 }
 
-export async function deleteAddress(db: Db, userId: number, id: number): Promise<boolean> {
+/** Deletes one of the customer's own addresses. */
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<AddressOutcome> {
   const res = await db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return Number(res.numDeletedRows) === 1;
+  return Number(res.numDeletedRows) === 1 ? { ok: true } : { ok: false, reason: 'notYours' };
 }

@@ -1,3 +1,4 @@
+import type { Db } from '../../db/database';
 import { distanceMetres } from './geo';
 import { StoreId } from '../../../protocol/store';
 
@@ -21,4 +22,10 @@ export function nearestServingStore(stores: readonly ServingArea[], lon: number,
     if (!best || d < best.d || (d === best.d && s.id < best.id)) best = { id: s.id, d };
   }
   return best ? String(best.id) : StoreId.noneNearby;
+}
+
+/** The Store id of the open store serving a position, or "-000000-". */
+export async function storeServing(db: Db, lon: number, lat: number): Promise<string> {
+  const stores = await db.selectFrom('stores').select(['id', 'lon', 'lat', 'delivery_radius_m']).where('status', '=', 1).execute();
+  return nearestServingStore(stores, lon, lat);
 }

@@ -1,54 +1,18 @@
-import type { Db } from '../../db/database';
-import { answerAdvice } from './advice';
-import { customerById, customerByMobile, setDisabled } from './customers';
-import { publishNotice, sendMessage } from './messages';
-import { adviceAnswered, pushes, type OutgoingPush } from './push';
-import { publishVersion } from './versions';
+/**
+ * What the store's staff can do from the operator command line, one table entry per command.
+ * A command reads its flags (declared for `node:util` `parseArgs`) and calls the domain; it runs
+ * inside the service (see ./door) on the service's own database.
+ */
+import { parseArgs } from 'node:util';
+import { adviceForStaff, answerAdvice } from '../domain/account/advice';
+import { customerById, customerByMobile, setDisabled } from '../domain/account/customers';
+import { publishNotice, sendMessage } from '../domain/account/messages';
+import { adviceAnswered, pushes, type OutgoingPush } from '../domain/account/push';
+import { publishVersion } from '../domain/account/versions';
 
-/** Where an operator's push goes: one customer, or every phone. */
-export type PushTarget = { alias: number } | { all: true };
-
-export type PublishResult = { sent: true; delivered: number } | { sent: false; reason: string };
-
-export interface OperatorContext {
-  db: Db;
-  dataDir: string;
-  now(): Date;
-  /** hands a push to the running service; the database is written whether or not it gets there */
-  publish(target: PushTarget, message: OutgoingPush): Promise<PublishResult>;
-}
-
-export type Flags = Record<string, string | true>;
-
-export interface Command {
-  usage: string;
-  summary: string;
-  run(ctx: OperatorContext, flags: Flags): Promise<string[]>;
-}
-
-export class UsageError extends Error {}
-
-/** Reads `--name value`, `--name=value` and bare `--switch` flags. */
-export function parseFlags(args: string[]): Flags {
-  const flags: Flags = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (!arg.startsWith('--')) throw new UsageError(`unexpected argument: ${arg}`);
-    const eq = arg.indexOf('=');
-    if (eq > 0) {
-      flags[arg.slice(2, eq)] = arg.slice(eq + 1);
-    } else {
-      const next = args[i + 1];
-      if (next !== undefined && !next.startsWith('--')) {
-        flags[arg.slice(2)] = next;
-        i++;
-      } else {
-        flags[arg.slice(2)] = true;
-      }
-    }
-  }
-  return flags;
-}
+export { UsageError, type Command, type Flags, type OperatorContext, type PublishResult, type PushTarget } from './usage';
+import { UsageError, type Command, type Flags, type OperatorContext, type PublishResult } from './usage';
+import { orderCommands } from './orders';
 
 function text(flags: Flags, name: string): string {
   const value = flags[name];
@@ -67,10 +31,14 @@ function wholeNumber(flags: Flags, name: string): number {
   return Number(value);
 }
 
+const str = { type: 'string' } as const;
+const bool = { type: 'boolean' } as const;
+const customerOptions = { user: str, mobile: str };
+
 /** The customer named by `--user ID` or `--mobile NUMBER`. */
 async function customerOf(ctx: OperatorContext, flags: Flags) {
-  const customer = flags.user !== undefined ? await customerById(ctx.db, wholeNumber(flags, 'user')) : flags.mobile !== undefined ? await customerByMobile(ctx.db, text(flags, 'mobile')) : undefined;
   if (flags.user === undefined && flags.mobile === undefined) throw new UsageError('--user ID or --mobile NUMBER is required');
+  const customer = flags.user !== undefined ? await customerById(ctx.db, wholeNumber(flags, 'user')) : await customerByMobile(ctx.db, text(flags, 'mobile'));
   if (!customer) throw new UsageError('no such customer');
   return customer;
 }
@@ -81,10 +49,28 @@ function pushLine(result: PublishResult): string {
 
 const customerFlag = '(--user ID | --mobile NUMBER)';
 
+/** Turns a customer off (the phone is told at once) or on again. */
+function customerSwitch(disabled: boolean, summary: string): Command {
+  const name = disabled ? 'disable' : 'enable';
+  return {
+    usage: `${name} ${customerFlag}`,
+    summary,
+    options: customerOptions,
+    async run(ctx, flags) {
+      const customer = await customerOf(ctx, flags);
+      await setDisabled(ctx.db, customer.id, disabled);
+      const lines = [`customer ${customer.id} ${name}d`];
+      if (disabled) lines.push(pushLine(await ctx.publish({ alias: customer.id }, pushes.userDisabled())));
+      return lines;
+    },
+  };
+}
+
 export const commands: Record<string, Command> = {
   announce: {
     usage: 'announce --title TEXT --content HTML',
     summary: 'publish an announcement and push it to every phone',
+    options: { title: str, content: str },
     async run(ctx, flags) {
       const title = text(flags, 'title');
       const id = await publishNotice(ctx.db, { title, content: text(flags, 'content') }, ctx.now());
@@ -95,6 +81,7 @@ export const commands: Record<string, Command> = {
   notify: {
     usage: `notify ${customerFlag} --title TEXT --content HTML`,
     summary: 'send a notification to a customer',
+    options: { ...customerOptions, title: str, content: str },
     async run(ctx, flags) {
       const customer = await customerOf(ctx, flags);
       const title = text(flags, 'title');
@@ -106,10 +93,9 @@ export const commands: Record<string, Command> = {
   'advice-list': {
     usage: 'advice-list [--all]',
     summary: 'list complaints and suggestions waiting for an answer (--all: every one)',
+    options: { all: bool },
     async run(ctx, flags) {
-      let query = ctx.db.selectFrom('advice').select(['id', 'user_id', 'type', 'status', 'content', 'created_at']).orderBy('id', 'asc');
-      if (flags.all !== true) query = query.where('status', '=', 1);
-      const rows = await query.execute();
+      const rows = await adviceForStaff(ctx.db, { all: flags.all === true });
       if (rows.length === 0) return ['nothing waiting'];
       return rows.map((r) => `#${r.id} ${r.type === 2 ? '建议' : '投诉'} customer ${r.user_id} ${r.created_at} ${r.status === 1 ? '未处理' : '已处理'}: ${r.content}`);
     },
@@ -118,6 +104,7 @@ export const commands: Record<string, Command> = {
   answer: {
     usage: 'answer --id ADVICE_ID --text TEXT',
     summary: 'answer a complaint or suggestion and tell its customer',
+    options: { id: str, text: str },
     async run(ctx, flags) {
       const id = wholeNumber(flags, 'id');
       const answered = await answerAdvice(ctx.db, id, text(flags, 'text'), ctx.now());
@@ -129,6 +116,7 @@ export const commands: Record<string, Command> = {
   push: {
     usage: `push ${customerFlag} --type 1|2|3|4|7|8|9|10 [--id RECORD_ID] [--order ORDER_ID]`,
     summary: 'send one push of a type to a customer (types 1-4 name their record with --id)',
+    options: { ...customerOptions, type: str, id: str, order: str },
     async run(ctx, flags) {
       const customer = await customerOf(ctx, flags);
       const type = wholeNumber(flags, 'type');
@@ -150,29 +138,15 @@ export const commands: Record<string, Command> = {
     },
   },
 
-  disable: {
-    usage: `disable ${customerFlag}`,
-    summary: 'disable a customer: sessions end, logins are refused, the phone is logged out',
-    async run(ctx, flags) {
-      const customer = await customerOf(ctx, flags);
-      await setDisabled(ctx.db, customer.id, true);
-      return [`customer ${customer.id} disabled`, pushLine(await ctx.publish({ alias: customer.id }, pushes.userDisabled()))];
-    },
-  },
+  disable: customerSwitch(true, 'disable a customer: sessions end, logins are refused, the phone is logged out'),
 
-  enable: {
-    usage: `enable ${customerFlag}`,
-    summary: 'enable a disabled customer again',
-    async run(ctx, flags) {
-      const customer = await customerOf(ctx, flags);
-      await setDisabled(ctx.db, customer.id, false);
-      return [`customer ${customer.id} enabled`];
-    },
-  },
+  enable: customerSwitch(false, 'enable a disabled customer again'),
 
   'publish-version': {
     usage: 'publish-version --version X.Y.Z --msg TEXT [--file PACKAGE] [--platform android] [--time "YYYY-MM-DD HH:mm:ss"]',
     summary: 'publish an app version for the update check (a stand-in package is made without --file)',
+    options: { version: str, msg: str, file: str, platform: str, time: str },
+    files: ['file'],
     async run(ctx, flags) {
       const time = optionalText(flags, 'time');
       if (time && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) throw new UsageError('--time must read YYYY-MM-DD HH:mm:ss');
@@ -188,12 +162,22 @@ export const commands: Record<string, Command> = {
       return [`version ${published.version} (${published.platform}) published at ${published.time}`, `package ${published.file_name}: ${published.size} bytes, sha256 ${published.sha256}`];
     },
   },
+  ...orderCommands,
 };
+
+/** Flags of the command line itself, not of a command. */
+export const lineOptions = {
+  service: str,
+  offline: bool,
+  help: bool,
+} as const;
 
 export function helpText(): string[] {
   return [
-    'usage: npm run ops -- <command> [--flags]',
-    'pushes go to the running service at --service http://127.0.0.1:8080/ (or SERVICE_URL)',
+    'usage: npm run ops -- <command> [--flags] [--service URL] [--offline]',
+    'the command runs inside the service at --service (http://127.0.0.1:$PORT/ or SERVICE_URL by default),',
+    'which must keep its data in DATA_DIR (./data by default): the token there is its door key.',
+    '--offline writes straight to the database in DATA_DIR (or DATABASE_URL) while the service is stopped; no push is sent.',
     '',
     ...Object.values(commands).flatMap((c) => [`  ${c.usage}`, `      ${c.summary}`]),
     '  help',
@@ -201,14 +185,52 @@ export function helpText(): string[] {
   ];
 }
 
-/** Runs one command line; answers the lines to print. */
-export async function runCommand(ctx: OperatorContext, argv: string[]): Promise<string[]> {
-  const [name, ...rest] = argv;
-  if (!name || name === 'help' || name === '--help') return helpText();
-  const command = commands[name];
+export interface CommandLine {
+  name: string;
+  command: Command;
+  flags: Flags;
+  /** the command line's own flags (`--service`, `--offline`, `--help`) */
+  line: { service?: string; offline: boolean; help: boolean };
+}
+
+function commandNamed(name: string | undefined): Command {
+  if (!name) throw new UsageError('no command given');
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) throw new UsageError(`unknown command: ${name}`);
-  const flags = parseFlags(rest);
-  delete flags.service;
+  return command;
+}
+
+/** Reads one command line strictly: a flag the command does not take, or a stray word, is refused. */
+export function parseCommandLine(argv: readonly string[]): CommandLine {
+  const [name, ...rest] = argv;
+  const command = commandNamed(name);
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    ({ values } = parseArgs({ args: [...rest], options: { ...command.options, ...lineOptions }, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const { service, offline, help, ...flags } = values;
+  return { name: name!, command, flags, line: { ...(typeof service === 'string' ? { service } : {}), offline: offline === true, help: help === true } };
+}
+
+/**
+ * Runs a command by name with flags read earlier (on this machine or on the operator's); flags
+ * the command does not declare, or of the wrong kind, are refused.
+ */
+export async function runParsed(ctx: OperatorContext, name: string, flags: Flags): Promise<string[]> {
+  const command = commandNamed(name);
+  for (const [key, value] of Object.entries(flags)) {
+    const option = Object.hasOwn(command.options, key) ? command.options[key] : undefined;
+    if (!option) throw new UsageError(`unknown flag --${key}`);
+    if (value !== undefined && typeof value !== (option.type === 'string' ? 'string' : 'boolean')) throw new UsageError(`--${key} takes ${option.type === 'string' ? 'a value' : 'no value'}`);
+  }
   return command.run(ctx, flags);
 }
 
+/** Reads and runs one command line; answers the lines to print. */
+export async function runCommand(ctx: OperatorContext, argv: readonly string[]): Promise<string[]> {
+  if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') return helpText();
+  const parsed = parseCommandLine(argv);
+  return runParsed(ctx, parsed.name, parsed.flags);
+}

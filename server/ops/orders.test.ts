@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, orderForm, type Bench } from './fixture';
-import { ordersCommand, payMethodsCommand } from './operator';
-import { UsageError } from '../account/operator';
+import { bench, orderForm, type Bench } from '../domain/order/fixture';
+import { ordersCommand, payMethodsCommand } from './orders';
+import { UsageError } from './usage';
 
 let b: Bench;
 beforeAll(async () => { b = await bench(); });

@@ -1,8 +1,8 @@
 // The operator's commands of ordering: switching the pay methods and listing a customer's orders.
-import type { Db } from '../../db/database';
-import { fenToFixed } from '../../../protocol/money';
-import { UsageError, type Command, type Flags } from '../account/operator';
-import { payMethods, setPayMethod, type PayMethod } from './payMethods';
+import type { Db } from '../db/database';
+import { fenToFixed } from '../../protocol/money';
+import { UsageError, type Command, type Flags } from './usage';
+import { payMethods, setPayMethod, type PayMethod } from '../domain/order/payMethods';
 
 const STATUS_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待发货', 4: '配送中', 5: '已完成', 6: '已取消' };
 const METHOD_NAME: Record<PayMethod, string> = { alipay: '支付宝 (alipay)', wechat: '微信支付 (wechat)' };
@@ -58,11 +58,13 @@ export const orderCommands: Record<string, Command> = {
   'pay-methods': {
     usage: 'pay-methods [--alipay on|off] [--wechat on|off]',
     summary: 'switch the pay methods the checkout offers; without flags, show them',
+    options: { alipay: { type: 'string' }, wechat: { type: 'string' } },
     run: (ctx, flags) => payMethodsCommand(ctx.db, flags),
   },
   orders: {
     usage: 'orders (--user ID | --mobile NUMBER)',
     summary: "list a customer's orders with their status and amount",
+    options: { user: { type: 'string' }, mobile: { type: 'string' } },
     run: (ctx, flags) => ordersCommand(ctx.db, flags),
   },
 };

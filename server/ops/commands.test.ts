@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { testService, type TestCustomer, type TestService } from '../../testing';
-import { parseFlags, runCommand, UsageError, type OperatorContext, type PublishResult, type PushTarget } from './operator';
-import type { OutgoingPush } from './push';
+import { testService, type TestCustomer, type TestService } from '../testing';
+import { parseCommandLine, runCommand, UsageError, type OperatorContext, type PublishResult, type PushTarget } from './commands';
+import type { OutgoingPush } from '../domain/account/push';
 
 let svc: TestService;
 let me: TestCustomer;
@@ -27,9 +27,22 @@ afterAll(async () => { await svc.close(); });
 beforeEach(() => { sent = []; serviceUp = true; });
 
 describe('operator command line', () => {
-  it('reads flags in both spellings and bare switches', () => {
-    expect(parseFlags(['--title', '标题', '--content=<p>a=b</p>', '--all'])).toEqual({ title: '标题', content: '<p>a=b</p>', all: true });
-    expect(() => parseFlags(['stray'])).toThrow(UsageError);
+  it('reads flags in both spellings and bare switches, and keeps its own flags apart', () => {
+    expect(parseCommandLine(['announce', '--title', '标题', '--content=<p>a=b</p>', '--service', 'http://127.0.0.1:9/'])).toMatchObject({
+      name: 'announce',
+      flags: { title: '标题', content: '<p>a=b</p>' },
+      line: { service: 'http://127.0.0.1:9/', offline: false, help: false },
+    });
+    expect(parseCommandLine(['advice-list', '--all', '--offline', '--help'])).toMatchObject({ flags: { all: true }, line: { offline: true, help: true } });
+  });
+
+  it.each([
+    [['announce', 'stray']],
+    [['announce', '--colour', 'red']],
+    [['advice-list', '--all=yes']],
+    [['toString']],
+  ])('refuses the line %j before anything runs', (argv) => {
+    expect(() => parseCommandLine(argv)).toThrow(UsageError);
   });
 
   it('publishes an announcement to every phone', async () => {

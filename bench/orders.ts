@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { createHash, randomBytes } from 'node:crypto';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -126,9 +126,38 @@ async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
   }
 }
 
+/** A throwaway PostgreSQL of the test scripts when Debian's postgresql is installed; null otherwise. */
+async function throwawayPostgres(): Promise<{ url: string; stop(): Promise<void> } | null> {
+  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: async () => {} };
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return null;
+  const versions = readdirSync(root).filter((v) => existsSync(join(root, v, 'bin', 'initdb'))).sort((a, b) => Number(a) - Number(b));
+  if (!versions.length) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'zentorra-pgbench-'));
+  const env = { ...process.env, PGTEST_DIR: dir, PGTEST_PORT: String(56000 + (process.pid % 1000)) };
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) await run('chown', ['postgres', dir]);
+  const { stdout } = await run('bash', [resolve(import.meta.dirname, '../scripts/test-postgres.sh')], { env });
+  const pgCtl = join(root, versions.at(-1)!, 'bin', 'pg_ctl');
+  return {
+    url: stdout.trim(),
+    async stop() {
+      const stopCmd = `'${pgCtl}' -D '${dir}' -m immediate stop`;
+      await (asRoot ? run('su', ['postgres', '-s', '/bin/sh', '-c', stopCmd]) : run('sh', ['-c', stopCmd])).catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function benchOrders(): Promise<string[]> {
   const lines = await oneRun('SQLite');
-  if (process.env.TEST_DATABASE_URL) lines.push(...(await oneRun('PostgreSQL', process.env.TEST_DATABASE_URL)));
+  const pg = await throwawayPostgres().catch(() => null);
+  if (!pg) return [...lines, '  (PostgreSQL is not installed: no PostgreSQL figure)'];
+  try {
+    lines.push(...(await oneRun('PostgreSQL', pg.url)));
+  } finally {
+    await pg.stop();
+  }
   return lines;
 }
 

@@ -65,6 +65,9 @@ describe('paying an order', () => {
     const trade = JSON.parse(fields.biz_content!).out_trade_no;
     expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
     expect(await state(o.orderId, o.couponId)).toEqual({ ...before, status: 3, coupon: 1, sold: before.sold + 3 });
+    // What the browser tests read back through the sandbox.
+    const seen = (await b.svc.app.inject({ method: 'GET', url: `/sandbox/orders?user=${o.who.id}` })).json();
+    expect(seen.list).toEqual([expect.objectContaining({ ID: o.orderId, ORDER_STATUS: 3, couponStatus: 1, goods: [expect.objectContaining({ number: 3, stockNow: before.stock })] })]);
   });
 
   it('replayed ten times, five at once, a notice pays and grants once', async () => {

@@ -58,8 +58,8 @@ export const pages: FastifyPluginAsync = async (app) => {
 
   const gateway = gatewayOf(services);
   if (gateway) {
-    gateway.attach(async (notice) => {
-      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/alipay`, payload: notice });
+    gateway.attach(async (notice, channel) => {
+      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/${channel === 1 ? 'alipay' : 'wechat'}`, payload: notice });
       return res.body;
     });
     await app.register(payGatewayDoors(services, gateway));

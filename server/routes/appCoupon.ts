@@ -2,6 +2,7 @@ import { endpoint, type Routes } from '../endpoint';
 import { form, s } from '../schema';
 import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse, type RouteDef } from '../route';
+import { REFUSAL_TEXT } from './checkoutRefusals';
 import { claimCoupon } from '../domain/catalogue/coupons';
 import { ensureWelcomed, ownedCoupons, parseCouponGoods, usableCoupons } from '../domain/order/coupons';
 
@@ -17,7 +18,7 @@ const claims: Routes = {
 const checkout: RouteDef[] = [
   route(contract.avaliableCouponList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const lines = parseCouponGoods(body.GOOD_IDS);
-    if (!lines) return refuse('商品信息有误');
+    if (!lines) return refuse(REFUSAL_TEXT.couponGoods);
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     return ok({ list: await usableCoupons(services.db, customer, lines, now) });

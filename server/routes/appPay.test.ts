@@ -228,3 +228,16 @@ describe('order states', () => {
     }
   });
 });
+
+describe('the service clock door', () => {
+  it('fixes and frees the clock every endpoint reads', async () => {
+    const open = async () => (await b.svc.post('storeOnOrCloseStatus', { SITEID: '1' })).reply.code;
+    expect(await open()).toBe(0);
+    expect(await door('/sandbox/clock', { now: '2026-03-02T15:30:00Z' })).toMatchObject({ code: 0, now: '2026-03-02T15:30:00.000Z' }); // 23:30 in Hefei
+    expect(await open()).toBe(1);
+    expect(await door('/sandbox/clock', { now: 'soon' })).toMatchObject({ code: 400 });
+    expect(await open()).toBe(1);
+    expect(await door('/sandbox/clock', {})).toMatchObject({ code: 0 });
+    expect(await open()).toBe(0);
+  });
+});

@@ -109,17 +109,21 @@ describe('paying an order', () => {
     expect((await state(o.orderId, o.couponId)).status).toBe(3);
   });
 
-  it('a notice after the deadline never pays: the order expires, stock and coupon come back, the money is refunded once', async () => {
+  it.each([
+    ['after the deadline', 'expire'],
+    ['after the customer cancelled', 'cancel'],
+  ])('a notice %s never pays: stock and coupon come back once, the money is refunded once', async (_n, how) => {
     const o = await placed();
     const trade = await alipayTrade(o.who, o);
     const before = await state(o.orderId, o.couponId);
-    b.clock.advance(30 * 60_000);
+    if (how === 'cancel') expect(await move(db(), o.orderId, 'cancel', b.clock.now(), { customerId: o.who.id })).toBe(true);
+    b.clock.advance(how === 'expire' ? 30 * 60_000 : 0);
     try {
       expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
       await door('/sandbox/pay/resend', { trade });
       expect(await state(o.orderId, o.couponId)).toEqual({ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 1 });
     } finally {
-      b.clock.advance(-30 * 60_000);
+      b.clock.advance(how === 'expire' ? -30 * 60_000 : 0);
     }
   });
 

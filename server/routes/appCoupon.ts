@@ -1,6 +1,7 @@
 import { endpoint, type Routes } from '../endpoint';
 import { form, s } from '../schema';
 import { contract } from '../../protocol/contract/index';
+import { endpoints, type EndpointName } from '../../protocol/endpoints';
 import { route, ok, refuse, type RouteDef } from '../route';
 import { REFUSAL_TEXT } from './checkoutRefusals';
 import { claimCoupon } from '../domain/catalogue/coupons';
@@ -36,7 +37,7 @@ export const routes = [...checkout, ...toDefs(claims)];
 
 function toDefs(r: Routes): RouteDef[] {
   return Object.entries(r).map(([name, spec]) => ({
-    contract: { name, path: name, form: spec.body, reply: {} } as never,
+    contract: { name, path: endpoints[name as EndpointName], form: spec.body, reply: {} } as never,
     access: spec.access,
     ...(spec.customerKey ? { customerKey: spec.customerKey } : {}),
     handler: ({ body, customer, services, req, reply }) => spec.handler({ body: body as Record<string, unknown>, customerId: customer as number | null, services, req, reply }),

@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { createHash, randomBytes } from 'node:crypto';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,6 +19,7 @@ import { fenToFixed } from '../protocol/money';
 
 const BUYERS = 6000;
 const STOCK = 5000;
+const WARMUP_BUYERS = 1000;
 const CONCURRENCY = 50;
 const GOAL_PER_SECOND = 800;
 const GOAL_P99_MS = 50;
@@ -57,53 +58,61 @@ async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
   bare.post('/bare', async () => ({ code: 0, msg: '', ORDER_NO: '20260302100700123456', ORDER_ID: 1 }));
   try {
     const store = await db.selectFrom('stores').select(['lon', 'lat']).where('id', '=', STORE).executeTakeFirstOrThrow();
-    const sku = await db
-      .selectFrom('goods as g')
-      .innerJoin('store_goods as sg', (j) => j.onRef('sg.goods_id', '=', 'g.id').onRef('sg.spec_id', '=', 'g.default_spec_id'))
-      .select(['g.id', 'sg.id as sg', 'sg.spec_id', 'sg.price_fen'])
-      .where('g.name', '=', '海南香蕉')
-      .where('sg.store_id', '=', STORE)
-      .executeTakeFirstOrThrow();
-    await db.updateTable('store_goods').set({ stock: STOCK, on_shelf: 1, vip_price_fen: null }).where('id', '=', sku.sg).execute();
-    const delivery = await db.selectFrom('store_delivery').select(['fee_fen', 'free_from_fen']).where('store_id', '=', STORE).executeTakeFirstOrThrow();
-    const fee = delivery.free_from_fen > 0 && sku.price_fen >= delivery.free_from_fen ? 0 : delivery.fee_fen;
-
-    // Buyers with a session, a default address near the store and one cart line each.
-    const at = '2026-03-02 09:00:00';
-    const requests: Array<{ cookie: string; body: string }> = [];
-    await db.transaction().execute(async (trx) => {
-      for (let i = 0; i < BUYERS; i += 1) {
-        const user = await trx
-          .insertInto('users')
-          .values({ mobile: `166${String(i).padStart(8, '0')}`, nickname: '', head_img: '', sign_name: '', sex: 0, vip_level: 1, vip_expires_at: null, disabled: 0, wx_openid: null, points: 0, gold: 0, created_at: at })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const token = randomBytes(18).toString('base64url');
-        await trx.insertInto('sessions').values({ token_hash: createHash('sha256').update(token).digest('hex'), user_id: user.id, created_at: at, expires_at: '2999-01-01 00:00:00' }).execute();
-        const address = await trx
-          .insertInto('addresses')
-          .values({ user_id: user.id, receiver: '买家', mobile: '13900001111', area: '合肥市蜀山区', content: '1栋', longitude: store.lon + 0.004, latitude: store.lat, sex: 1, mark: 3, status: 2, created_at: at, updated_at: at })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const line = await trx
-          .insertInto('cart_lines')
-          .values({ user_id: user.id, store_id: STORE, goods_id: sku.id, spec_id: sku.spec_id, number: 1, created_at: at, updated_at: at })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const form = {
-          SITEID: String(STORE), USERID: String(user.id), COUPONID: '', DATA: `${line.id}|${sku.spec_id > 0 ? sku.spec_id : ''}|1|${fenToFixed(sku.price_fen)}`,
-          CART_DATA: `${line.id}|1`, ORDERMONEY: fenToFixed(sku.price_fen + fee), COUPON_PRICE: '0', GOODSPRICE: fenToFixed(sku.price_fen), SENDPRICE: fenToFixed(fee),
-          ADDRESSID: String(address.id), EXPECT_TIME: '', REMARK: '', ORDER_TYPE: '1', PAY_TYPE: '1',
-        };
-        requests.push({ cookie: `zt_sid=${signCookie(token, svc.settings.secrets.sessionSecret)}`, body: new URLSearchParams(form).toString() });
-      }
-    });
+    /** Buyers of one goods, each with a session, a default address near the store and one cart line, and the order form each sends. */
+    const prepare = async (goodsName: string, buyers: number, stock: number, mobilePrefix: string) => {
+      const sku = await db
+        .selectFrom('goods as g')
+        .innerJoin('store_goods as sg', (j) => j.onRef('sg.goods_id', '=', 'g.id').onRef('sg.spec_id', '=', 'g.default_spec_id'))
+        .select(['g.id', 'sg.id as sg', 'sg.spec_id', 'sg.price_fen'])
+        .where('g.name', '=', goodsName)
+        .where('sg.store_id', '=', STORE)
+        .executeTakeFirstOrThrow();
+      await db.updateTable('store_goods').set({ stock, on_shelf: 1, vip_price_fen: null }).where('id', '=', sku.sg).execute();
+      const delivery = await db.selectFrom('store_delivery').select(['fee_fen', 'free_from_fen']).where('store_id', '=', STORE).executeTakeFirstOrThrow();
+      const fee = delivery.free_from_fen > 0 && sku.price_fen >= delivery.free_from_fen ? 0 : delivery.fee_fen;
+      const at = '2026-03-02 09:00:00';
+      const requests: Array<{ cookie: string; body: string }> = [];
+      await db.transaction().execute(async (trx) => {
+        for (let i = 0; i < buyers; i += 1) {
+          const user = await trx
+            .insertInto('users')
+            .values({ mobile: `${mobilePrefix}${String(i).padStart(8, '0')}`, nickname: '', head_img: '', sign_name: '', sex: 0, vip_level: 1, vip_expires_at: null, disabled: 0, wx_openid: null, points: 0, gold: 0, created_at: at })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const token = randomBytes(18).toString('base64url');
+          await trx.insertInto('sessions').values({ token_hash: createHash('sha256').update(token).digest('hex'), user_id: user.id, created_at: at, expires_at: '2999-01-01 00:00:00' }).execute();
+          const address = await trx
+            .insertInto('addresses')
+            .values({ user_id: user.id, receiver: '买家', mobile: '13900001111', area: '合肥市蜀山区', content: '1栋', longitude: store.lon + 0.004, latitude: store.lat, sex: 1, mark: 3, status: 2, created_at: at, updated_at: at })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const line = await trx
+            .insertInto('cart_lines')
+            .values({ user_id: user.id, store_id: STORE, goods_id: sku.id, spec_id: sku.spec_id, number: 1, created_at: at, updated_at: at })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const form = {
+            SITEID: String(STORE), USERID: String(user.id), COUPONID: '', DATA: `${line.id}|${sku.spec_id > 0 ? sku.spec_id : ''}|1|${fenToFixed(sku.price_fen)}`,
+            CART_DATA: `${line.id}|1`, ORDERMONEY: fenToFixed(sku.price_fen + fee), COUPON_PRICE: '0', GOODSPRICE: fenToFixed(sku.price_fen), SENDPRICE: fenToFixed(fee),
+            ADDRESSID: String(address.id), EXPECT_TIME: '', REMARK: '', ORDER_TYPE: '1', PAY_TYPE: '1',
+          };
+          requests.push({ cookie: `zt_sid=${signCookie(token, svc.settings.secrets.sessionSecret)}`, body: new URLSearchParams(form).toString() });
+        }
+      });
+      return { sku, requests };
+    };
+    // Warm-up buyers of another goods, so that the measured run meets a service past its start.
+    const warm = await prepare('砀山酥梨', WARMUP_BUYERS, WARMUP_BUYERS, '165');
+    const { sku, requests } = await prepare('海南香蕉', BUYERS, STOCK, '166');
 
     await svc.app.listen({ port: 0, host: '127.0.0.1' });
     await bare.listen({ port: 0, host: '127.0.0.1' });
     const port = (a: { server: { address(): unknown } }) => (a.server.address() as AddressInfo).port;
+    const orderUrl = `http://127.0.0.1:${port(svc.app)}/${endpoints.addCartGoodOrder}`;
+    await loadFrom(`http://127.0.0.1:${port(bare)}/bare`, warm.requests);
+    await loadFrom(orderUrl, warm.requests);
     const baseline = await loadFrom(`http://127.0.0.1:${port(bare)}/bare`, requests);
-    const real = await loadFrom(`http://127.0.0.1:${port(svc.app)}/${endpoints.addCartGoodOrder}`, requests);
+    const real = await loadFrom(orderUrl, requests);
 
     const stock = (await db.selectFrom('store_goods').select('stock').where('id', '=', sku.sg).executeTakeFirstOrThrow()).stock;
     const sold = await db.selectFrom('order_goods').select(sql<number>`coalesce(sum(number), 0)`.as('n')).where('store_goods_id', '=', sku.sg).executeTakeFirstOrThrow();
@@ -126,9 +135,38 @@ async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
   }
 }
 
+/** A throwaway PostgreSQL of the test scripts when Debian's postgresql is installed; null otherwise. */
+async function throwawayPostgres(): Promise<{ url: string; stop(): Promise<void> } | null> {
+  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: async () => {} };
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return null;
+  const versions = readdirSync(root).filter((v) => existsSync(join(root, v, 'bin', 'initdb'))).sort((a, b) => Number(a) - Number(b));
+  if (!versions.length) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'zentorra-pgbench-'));
+  const env = { ...process.env, PGTEST_DIR: dir, PGTEST_PORT: String(56000 + (process.pid % 1000)) };
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) await run('chown', ['postgres', dir]);
+  const { stdout } = await run('bash', [resolve(import.meta.dirname, '../scripts/test-postgres.sh')], { env });
+  const pgCtl = join(root, versions.at(-1)!, 'bin', 'pg_ctl');
+  return {
+    url: stdout.trim(),
+    async stop() {
+      const stopCmd = `'${pgCtl}' -D '${dir}' -m immediate stop`;
+      await (asRoot ? run('su', ['postgres', '-s', '/bin/sh', '-c', stopCmd]) : run('sh', ['-c', stopCmd])).catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function benchOrders(): Promise<string[]> {
   const lines = await oneRun('SQLite');
-  if (process.env.TEST_DATABASE_URL) lines.push(...(await oneRun('PostgreSQL', process.env.TEST_DATABASE_URL)));
+  const pg = await throwawayPostgres().catch(() => null);
+  if (!pg) return [...lines, '  (PostgreSQL is not installed: no PostgreSQL figure)'];
+  try {
+    lines.push(...(await oneRun('PostgreSQL', pg.url)));
+  } finally {
+    await pg.stop();
+  }
   return lines;
 }
 

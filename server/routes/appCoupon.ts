@@ -3,6 +3,7 @@ import { route, ok, refuse } from '../route';
 import { claimCoupon } from '../domain/catalogue/coupons';
 import { ensureWelcomed, ownedCoupons, parseCouponGoods, usableCoupons } from '../domain/order/coupons';
 import { refuseWith } from './catalogueTexts';
+import { REFUSAL_TEXT } from './checkoutRefusals';
 
 export const routes = [
   route(contract.addCoupon4User, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -12,7 +13,7 @@ export const routes = [
 
   route(contract.avaliableCouponList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const lines = parseCouponGoods(body.GOOD_IDS);
-    if (!lines) return refuse('商品信息有误');
+    if (!lines) return refuse(REFUSAL_TEXT.couponGoods);
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     return ok({ list: await usableCoupons(services.db, customer, lines, now) });

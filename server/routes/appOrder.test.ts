@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
 import { setPayMethod } from '../domain/order/payMethods';
 import { bench, orderForm, STORE, type Bench } from '../domain/order/fixture';
-import { MSG } from '../domain/order/create';
-import { OUT_OF_RANGE } from '../domain/order/settle';
+import { REFUSAL_TEXT as MSG } from './checkoutRefusals';
+
+const OUT_OF_RANGE = MSG.outOfRange;
 
 let b: Bench;
 let apple: Awaited<ReturnType<Bench['goods']>>;
@@ -61,6 +62,18 @@ describe('settlement', () => {
     }
   });
 
+  it.each([
+    ['short of stock', { stock: 1 }, '「富平甜柿」库存不足，最多可购买1件'],
+    ['sold out', { stock: 0 }, '「富平甜柿」已售罄'],
+    ['off the shelf', { on_shelf: 0 }, '「富平甜柿」已下架'],
+  ])('refuses a line %s, naming it', async (_n, set, msg) => {
+    const who = await b.buyer();
+    const g = await b.goods('富平甜柿', 10);
+    const line = await b.cartLine(who, g, 2);
+    await b.svc.database.db.updateTable('store_goods').set(set).where('id', '=', g.storeGoodsId).execute();
+    expect(await settle(who, `${line}|2`)).toEqual({ code: 1, msg });
+  });
+
   it('refuses another customer\'s cart lines', async () => {
     const owner = await b.buyer();
     const thief = await b.buyer();
@@ -90,7 +103,7 @@ describe('order creation', () => {
   // Each case changes one thing in a form that would otherwise be taken.
   const tampering: Array<[string, string, (f: Record<string, string>, ctx: { who: TestCustomer; other: TestCustomer & { addressId: number } }) => Promise<void> | void]> = [
     ['an amount to pay one fen short', MSG.money, (f) => { f.ORDERMONEY = (Number(f.ORDERMONEY) - 0.01).toFixed(2); }],
-    ['a lower goods amount', MSG.goods, (f) => { f.GOODSPRICE = (Number(f.GOODSPRICE) - 1).toFixed(2); }],
+    ['a lower goods amount', MSG.goodsAmount, (f) => { f.GOODSPRICE = (Number(f.GOODSPRICE) - 1).toFixed(2); }],
     ['no delivery fee', MSG.fee, (f) => { f.ORDERMONEY = (Number(f.ORDERMONEY) - Number(f.SENDPRICE)).toFixed(2); f.SENDPRICE = '0'; }],
     ['a lower unit price in the lines', MSG.price, (f) => { f.DATA = f.DATA!.replace(/\|([\d.]+)(,|$)/, (_m, p: string, end: string) => `|${(Number(p) - 1).toFixed(2)}${end}`); }],
     ['a coupon amount without a coupon', MSG.couponPrice, (f) => { f.COUPON_PRICE = '5'; f.ORDERMONEY = (Number(f.ORDERMONEY) - 5).toFixed(2); }],

@@ -3,6 +3,7 @@ import { contract } from '../../protocol/contract/index';
 import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
+import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
 import { orderWriter } from '../domain/order/writes';
 import { ensureWelcomed } from '../domain/order/coupons';
@@ -16,7 +17,7 @@ export const routes = [
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     const out = await settleCart(services.db, customer, body.DATAS, now);
-    if (!out.ok) return refuse(out.msg);
+    if (!out.ok) return refusal(out);
     const { lines, ...rest } = out.settlement;
     return ok({ goodList: lines, ...rest });
   }),
@@ -25,32 +26,32 @@ export const routes = [
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     const out = await settleGoods(services.db, customer, body.DATAS, body.SITEID, body.SPECID, now);
-    if (!out.ok) return refuse(out.msg);
+    if (!out.ok) return refusal(out);
     const { lines, ...rest } = out.settlement;
     return ok({ good: lines[0]!, ...rest });
   }),
 
   route(contract.storeInfo, { access: 'public' }, async ({ body, services }) => {
     const store = await checkoutStore(services.db, body.ID);
-    if (!store) return refuse('门店不存在或已停止营业');
+    if (!store) return refuse(REFUSAL_TEXT.noStore);
     return ok({ FULLHOURS: store.allDay ? 2 : 1, START_TIME: store.allDay ? '00:00' : store.startTime, END_TIME: store.allDay ? '23:59' : store.endTime });
   }),
 
   route(contract.storeOnOrCloseStatus, { access: 'public' }, async ({ body, services }) => {
     const store = await checkoutStore(services.db, body.SITEID);
-    if (!store) return refuse('门店不存在或已停止营业');
+    if (!store) return refuse(REFUSAL_TEXT.noStore);
     return isOpen(store, services.clock.now()) ? ok({}) : refuse('当前门店停业中');
   }),
 
   route(contract.validateAddressArea, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await validateAddress(services.db, customer, body.ADDRESSID, body.SITEID, yuanToFen(body.TOTAL_PRICE));
     if (out.ok) return ok({ address: out.address, DISTRIBUTION_PRICE: fenToYuan(out.feeFen) });
-    return { code: 1, msg: out.msg, ...(out.address ? { address: out.address } : {}) };
+    return { code: 1, msg: refusalText(out), ...(out.address ? { address: out.address } : {}) };
   }),
 
   route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await createOrder(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refuse(out.msg);
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refusal(out);
   }),
 
   route(orderNumber, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {

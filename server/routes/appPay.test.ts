@@ -65,6 +65,9 @@ describe('paying an order', () => {
     const trade = JSON.parse(fields.biz_content!).out_trade_no;
     expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
     expect(await state(o.orderId, o.couponId)).toEqual({ ...before, status: 3, coupon: 1, sold: before.sold + 3 });
+    // What the browser tests read back through the sandbox.
+    const seen = (await b.svc.app.inject({ method: 'GET', url: `/sandbox/orders?user=${o.who.id}` })).json();
+    expect(seen.list).toEqual([expect.objectContaining({ ID: o.orderId, ORDER_STATUS: 3, couponStatus: 1, goods: [expect.objectContaining({ number: 3, stockNow: before.stock })] })]);
   });
 
   it('replayed ten times, five at once, a notice pays and grants once', async () => {
@@ -106,17 +109,21 @@ describe('paying an order', () => {
     expect((await state(o.orderId, o.couponId)).status).toBe(3);
   });
 
-  it('a notice after the deadline never pays: the order expires, stock and coupon come back, the money is refunded once', async () => {
+  it.each([
+    ['after the deadline', 'expire'],
+    ['after the customer cancelled', 'cancel'],
+  ])('a notice %s never pays: stock and coupon come back once, the money is refunded once', async (_n, how) => {
     const o = await placed();
     const trade = await alipayTrade(o.who, o);
     const before = await state(o.orderId, o.couponId);
-    b.clock.advance(30 * 60_000);
+    if (how === 'cancel') expect(await move(db(), o.orderId, 'cancel', b.clock.now(), { customerId: o.who.id })).toBe(true);
+    b.clock.advance(how === 'expire' ? 30 * 60_000 : 0);
     try {
       expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
       await door('/sandbox/pay/resend', { trade });
       expect(await state(o.orderId, o.couponId)).toEqual({ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 1 });
     } finally {
-      b.clock.advance(-30 * 60_000);
+      b.clock.advance(how === 'expire' ? -30 * 60_000 : 0);
     }
   });
 
@@ -223,5 +230,18 @@ describe('order states', () => {
     } finally {
       b.clock.advance(-30 * 60_000);
     }
+  });
+});
+
+describe('the service clock door', () => {
+  it('fixes and frees the clock every endpoint reads', async () => {
+    const open = async () => (await b.svc.post('storeOnOrCloseStatus', { SITEID: '1' })).reply.code;
+    expect(await open()).toBe(0);
+    expect(await door('/sandbox/clock', { now: '2026-03-02T15:30:00Z' })).toMatchObject({ code: 0, now: '2026-03-02T15:30:00.000Z' }); // 23:30 in Hefei
+    expect(await open()).toBe(1);
+    expect(await door('/sandbox/clock', { now: 'soon' })).toMatchObject({ code: 400 });
+    expect(await open()).toBe(1);
+    expect(await door('/sandbox/clock', {})).toMatchObject({ code: 0 });
+    expect(await open()).toBe(0);
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { contract, type BodyOf } from '../../protocol/contract/index';
 
 type PayRequest = BodyOf<typeof contract.aliyunPay>;
-import { route, ok, refuse } from '../route';
+import { route, ok } from '../route';
+import { refusal } from './checkoutRefusals';
 import type { Services } from '../services';
 import { NOTIFY_PATH, type PayChannel } from '../providers/payment';
 import { alipayOrderText, preparePayment, wechatValues } from '../domain/payment/prepare';
@@ -21,12 +22,12 @@ function prepare(services: Services, customer: number, channel: PayChannel, body
 
 const alipay = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 1, body);
-  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refuse(out.msg);
+  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refusal(out);
 };
 
 const wechat = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 2, body);
-  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refuse(out.msg);
+  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refusal(out);
 };
 
 export const routes = [
@@ -58,8 +59,8 @@ export const pages: FastifyPluginAsync = async (app) => {
 
   const gateway = gatewayOf(services);
   if (gateway) {
-    gateway.attach(async (notice) => {
-      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/alipay`, payload: notice });
+    gateway.attach(async (notice, channel) => {
+      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/${channel === 1 ? 'alipay' : 'wechat'}`, payload: notice });
       return res.body;
     });
     await app.register(payGatewayDoors(services, gateway));

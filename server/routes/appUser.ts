@@ -9,6 +9,7 @@ import { SESSION_COOKIE, tokenOf } from '../plugins/session';
 import { activeCustomer, effectiveVipLevel, sessionFields } from '../domain/account/customers';
 import { isMobile } from '../domain/account/mobile';
 import { issueCode, smsKey, type SmsCodeKind } from '../domain/account/smsCodes';
+import { ensureWelcomed } from '../domain/order/coupons';
 import { bindMobile, changeMobile, loginWithCode, loginWithWeChat, type LoginDeps, type LoginOutcome, type LoginRefusal } from '../domain/account/login';
 import { countCartLines, countCoupons } from '../domain/account/counters';
 import { headImageLimits } from '../domain/account/headImage';
@@ -29,6 +30,8 @@ const wechatCodeOf = (reason: LoginRefusal) => (reason === 'notBound' ? WxLoginC
 async function answerLogin(outcome: LoginOutcome, codeOf: (reason: LoginRefusal) => number, services: Services, req: FastifyRequest, reply: FastifyReply) {
   if (!outcome.ok) return refuse(loginTexts[outcome.reason], codeOf(outcome.reason));
   await services.sessions.start(reply, outcome.customer.id, tokenOf(req));
+  // a new customer finds the welcome coupons in the coupon count right after the first login
+  await ensureWelcomed(services.db, outcome.customer.id, services.clock.now());
   return ok(sessionFields(outcome.customer, services.clock.now()), accountDone.loggedIn);
 }
 

@@ -19,12 +19,12 @@ interface SandboxTrade extends GatewayTrade {
  */
 export class SandboxPayGateway implements PaymentGateway {
   private readonly trades = new Map<string, SandboxTrade>();
-  private deliver: ((notice: PayNotice) => Promise<string>) | null = null;
+  private deliver: ((notice: PayNotice, channel: GatewayTrade['channel']) => Promise<string>) | null = null;
 
   constructor(private readonly notifyKey: string) {}
 
   /** Where notices go (the service's notify address). */
-  attach(deliver: (notice: PayNotice) => Promise<string>): void {
+  attach(deliver: (notice: PayNotice, channel: GatewayTrade['channel']) => Promise<string>): void {
     this.deliver = deliver;
   }
 
@@ -56,14 +56,14 @@ export class SandboxPayGateway implements PaymentGateway {
     if (t.state !== 'open') return { ok: false, msg: '交易已关闭' };
     t.state = 'paid';
     t.notice = this.noticeOf(t, `SBX${randomBytes(8).toString('hex').toUpperCase()}`);
-    return { ok: true, msg: '', reply: await this.send(t.notice) };
+    return { ok: true, msg: '', reply: await this.send(t.notice, t.channel) };
   }
 
   /** Sends a paid trade's notice once more, as gateways do until they are answered. */
   async resend(ref: string): Promise<{ ok: boolean; msg: string; reply?: string }> {
     const t = this.find(ref);
     if (!t?.notice) return { ok: false, msg: '交易未支付' };
-    return { ok: true, msg: '', reply: await this.send(t.notice) };
+    return { ok: true, msg: '', reply: await this.send(t.notice, t.channel) };
   }
 
   /** The customer leaves the cashier, or the payment fails: nothing is taken and no notice is sent. */
@@ -79,9 +79,9 @@ export class SandboxPayGateway implements PaymentGateway {
     return { ...fields, sign: sign(this.notifyKey, fields) };
   }
 
-  private async send(notice: PayNotice): Promise<string> {
+  private async send(notice: PayNotice, channel: GatewayTrade['channel']): Promise<string> {
     if (!this.deliver) return 'fail';
-    return this.deliver(notice);
+    return this.deliver(notice, channel);
   }
 }
 

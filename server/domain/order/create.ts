@@ -8,7 +8,8 @@ import { freeCoupon, OwnedState } from './coupons';
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon, goodsFen } from './pricing';
-import { NO_STORE, ownAddress, quoteDelivery, vipLevelOf } from './settle';
+import { ownAddress, quoteDelivery, vipLevelOf } from './settle';
+import { refused, type CheckoutReason, type Refused } from './outcomes';
 import { checkoutStore, type CheckoutStore } from './stores';
 import { ownTransaction, type Writer } from './writes';
 
@@ -32,24 +33,8 @@ export interface OrderForm {
   PAY_TYPE: string;
 }
 
-export type CreateOutcome = { ok: true; orderId: number; orderNumber: string } | { ok: false; msg: string };
+export type CreateOutcome = { ok: true; orderId: number; orderNumber: string } | Refused;
 
-export const MSG = {
-  lines: '订单商品有误，请重新结算',
-  cartChanged: '购物车已变化，请重新结算',
-  price: '商品价格已变化，请重新结算',
-  goods: '商品金额有误，请重新结算',
-  fee: '运费有误，请重新选择收货地址',
-  coupon: '优惠券不可用',
-  couponPrice: '优惠金额有误，请重新选择优惠券',
-  money: '订单金额有误，请重新结算',
-  zero: '订单金额须大于0元',
-  address: '请选择收货地址',
-  slot: '配送时间有误，请重新选择',
-  payType: '请选择支付类型',
-  payOff: '该支付方式暂不可用，请选择其他支付方式',
-  orderType: '订单类型有误',
-} as const;
 
 interface DataItem {
   id: number;
@@ -96,29 +81,30 @@ export function slotAllowed(text: string, store: Pick<CheckoutStore, 'allDay' | 
   return start < end && end - start <= 50 && start >= open && end <= close && end > nowMin;
 }
 
-class Refused extends Error {
-  constructor(readonly msg: string) {
-    super(msg);
+/** Ends the order's transaction, rolling it back, for a reason. */
+class Abort extends Error {
+  constructor(readonly outcome: Refused) {
+    super(outcome.reason);
   }
 }
 
 /** Lines of the order as the service prices them; the page's lines must name the same goods, quantities and prices. */
-async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], now: Date): Promise<OrderLine[] | string> {
+async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], now: Date): Promise<OrderLine[] | Refused> {
   if (form.CART_DATA !== undefined) {
     const selection = parseCartSelection(form.CART_DATA);
-    if (!selection) return MSG.lines;
-    if (selection.length !== items.length || selection.some((s, i) => s.id !== items[i]!.id || s.quantity !== items[i]!.number)) return MSG.cartChanged;
+    if (!selection) return refused('lines');
+    if (selection.length !== items.length || selection.some((s, i) => s.id !== items[i]!.id || s.quantity !== items[i]!.number)) return refused('cartChanged');
     const priced = await pricedCartLines(db, customerId, selection, now);
-    if (!priced.ok) return priced.msg;
-    if (priced.storeId !== store.id) return MSG.cartChanged;
-    if (priced.lines.some((l, i) => l.specId !== items[i]!.specId)) return MSG.cartChanged;
+    if (!priced.ok) return priced;
+    if (priced.storeId !== store.id) return refused('cartChanged');
+    if (priced.lines.some((l, i) => l.specId !== items[i]!.specId)) return refused('cartChanged');
     return priced.lines;
   }
-  if (items.length !== 1) return MSG.lines;
+  if (items.length !== 1) return refused('lines');
   const item = items[0]!;
   const priced = await pricedGoodsLine(db, store.id, item.id, item.specId, item.number, await vipLevelOf(db, customerId, now));
-  if (!priced.ok) return priced.msg;
-  if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return MSG.lines;
+  if (!priced.ok) return priced;
+  if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return refused('lines');
   return priced.lines;
 }
 
@@ -129,27 +115,27 @@ async function orderLines(db: Db, customerId: number, store: CheckoutStore, form
  * the coupon, deletes the ordered cart lines and writes the order, unpaid, with its deadline.
  */
 export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, write: Writer = ownTransaction(db)): Promise<CreateOutcome> {
-  const refuse = (msg: string): CreateOutcome => ({ ok: false, msg });
-  if (form.ORDER_TYPE !== '1') return refuse(MSG.orderType);
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse(MSG.payType);
+  const refuse = (reason: CheckoutReason): CreateOutcome => refused(reason);
+  if (form.ORDER_TYPE !== '1') return refuse('orderType');
+  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
   const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return refuse(MSG.payOff);
+  if (!(await payTypeOn(db, payType))) return refuse('payOff');
   const store = await checkoutStore(db, form.SITEID);
-  if (!store) return refuse(NO_STORE);
+  if (!store) return refuse('noStore');
   const items = parseOrderLines(form.DATA);
-  if (!items) return refuse(MSG.lines);
+  if (!items) return refuse('lines');
   const lines = await orderLines(db, customerId, store, form, items, now);
-  if (typeof lines === 'string') return refuse(lines);
-  if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refuse(MSG.price);
+  if (!Array.isArray(lines)) return lines;
+  if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refuse('price');
 
   const goods = goodsFen(lines);
-  if (yuanToFen(form.GOODSPRICE) !== goods) return refuse(MSG.goods);
+  if (yuanToFen(form.GOODSPRICE) !== goods) return refuse('goodsAmount');
   const addressId = parseId(form.ADDRESSID);
   const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
-  if (!address) return refuse(MSG.address);
+  if (!address) return refuse('address');
   const quote = quoteDelivery(store, address, goods);
-  if (!quote.ok) return refuse(quote.msg);
-  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return refuse(MSG.fee);
+  if (!quote.ok) return quote;
+  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return refuse('fee');
 
   let saving = 0;
   let userCouponId: number | null = null;
@@ -157,15 +143,15 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
     const id = parseId(form.COUPONID);
     const coupon = id === null ? null : await freeCoupon(db, customerId, id, now);
     const fit = coupon ? fitCoupon(lines, coupon) : null;
-    if (!coupon || !fit?.ok) return refuse(MSG.coupon);
+    if (!coupon || !fit?.ok) return refuse('coupon');
     saving = fit.savingFen;
     userCouponId = coupon.userCouponId;
   }
-  if (yuanToFen(form.COUPON_PRICE) !== saving) return refuse(MSG.couponPrice);
+  if (yuanToFen(form.COUPON_PRICE) !== saving) return refuse('couponPrice');
   const money = amountToPay(goods, saving, quote.feeFen);
-  if (yuanToFen(form.ORDERMONEY) !== money) return refuse(MSG.money);
-  if (money <= 0) return refuse(MSG.zero);
-  if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse(MSG.slot);
+  if (yuanToFen(form.ORDERMONEY) !== money) return refuse('money');
+  if (money <= 0) return refuse('zero');
+  if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse('slot');
 
   const at = businessTime(now);
   const deadline = businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
@@ -181,7 +167,7 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
             .where('on_shelf', '=', 1)
             .where('stock', '>=', l.number)
             .executeTakeFirst();
-          if (Number(taken.numUpdatedRows) !== 1) throw new Refused(`「${l.name}」库存不足`);
+          if (Number(taken.numUpdatedRows) !== 1) throw new Abort(refused('goods', [{ kind: 'short', name: l.name, stock: 0 }]));
         }
         if (userCouponId !== null) {
           const held = await trx
@@ -192,13 +178,13 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
             .where('status', '=', OwnedState.free)
             .where('expires_at', '>', at)
             .executeTakeFirst();
-          if (Number(held.numUpdatedRows) !== 1) throw new Refused(MSG.coupon);
+          if (Number(held.numUpdatedRows) !== 1) throw new Abort(refused('coupon'));
         }
         const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
         if (cartIds.length) {
           const gone = await trx.deleteFrom('cart_lines').where('user_id', '=', customerId).where('id', 'in', cartIds).executeTakeFirst();
           // Another phone ordered these lines a moment ago.
-          if (Number(gone.numDeletedRows) !== cartIds.length) throw new Refused(MSG.cartChanged);
+          if (Number(gone.numDeletedRows) !== cartIds.length) throw new Abort(refused('cartChanged'));
         }
         const order = await trx
           .insertInto('orders')
@@ -221,7 +207,7 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
         return { ok: true as const, orderId: order.id, orderNumber };
       });
     } catch (e) {
-      if (e instanceof Refused) return refuse(e.msg);
+      if (e instanceof Abort) return e.outcome;
       // Two orders drew the same number in the same second: the later one draws again.
       if (attempt < 5 && isUniqueViolation(e)) continue;
       throw e;

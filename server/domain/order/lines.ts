@@ -1,15 +1,8 @@
 import type { Db } from '../../db/database';
-import { stockShort } from '../catalogue/cart';
-import { catalogueText } from '../../routes/catalogueTexts';
-
-/** The catalogue's own words for a line short of stock, or null when there is enough. */
-function stockRefusal(name: string, stock: number, wanted: number): string | null {
-  const short = stockShort(name, stock, wanted);
-  return short ? catalogueText(short) : null;
-}
 import { effectiveVipLevel } from '../account/customers';
 import type { SelectionLine } from '../catalogue/text';
 import type { PricedLine } from './pricing';
+import { refused, stockProblem, type GoodsProblem, type Refused } from './outcomes';
 
 /** A goods line priced at its store for the customer's membership level. */
 export interface OrderLine extends PricedLine {
@@ -25,12 +18,10 @@ export interface OrderLine extends PricedLine {
   url: string;
 }
 
-export type LinesOutcome = { ok: true; storeId: number | null; lines: OrderLine[] } | { ok: false; msg: string };
+export type LinesOutcome = { ok: true; storeId: number | null; lines: OrderLine[] } | Refused;
 
 /** Golden members pay the member price where a goods has one. */
 const unitPrice = (priceFen: number, vipFen: number | null, vipLevel: number) => (vipLevel === 2 && vipFen !== null ? vipFen : priceFen);
-
-export const LINES_GONE = '购物车中没有该商品，请刷新后重试';
 
 /**
  * The customer's cart lines of a selection, priced at their store in the chosen quantities.
@@ -47,28 +38,28 @@ export async function pricedCartLines(db: Db, customerId: number, selection: rea
     .where('cl.user_id', '=', customerId)
     .where('cl.id', 'in', selection.map((s) => s.id))
     .execute();
-  if (rows.length !== selection.length) return { ok: false, msg: LINES_GONE };
+  if (rows.length !== selection.length) return refused('linesGone');
   const byId = new Map(rows.map((r) => [r.id, r]));
   const storeId = rows[0]!.store_id;
   // The level the service holds for the customer, read with the lines.
   const vipLevel = effectiveVipLevel(rows[0]!, now);
-  if (rows.some((r) => r.store_id !== storeId)) return { ok: false, msg: '请选择同一门店的商品结算' };
+  if (rows.some((r) => r.store_id !== storeId)) return refused('mixedStores');
   const lines: OrderLine[] = [];
-  const problems: string[] = [];
+  const problems: GoodsProblem[] = [];
   for (const { id, quantity } of selection) {
     const r = byId.get(id)!;
     if (r.status !== 1 || r.on_shelf !== 1 || r.sg_id === null || r.price_fen === null) {
-      problems.push(`「${r.name}」已下架`);
+      problems.push({ kind: 'offShelf', name: r.name, stock: 0 });
       continue;
     }
-    const short = stockRefusal(r.name, r.stock ?? 0, quantity);
+    const short = stockProblem(r.name, r.stock ?? 0, quantity);
     if (short) problems.push(short);
     lines.push({
       id, cartLineId: id, goodsId: r.goods_id, specId: r.spec_id, storeGoodsId: r.sg_id, storeId, number: quantity,
       unitFen: unitPrice(r.price_fen, r.vip_price_fen, vipLevel), siteFen: r.price_fen, name: r.name, url: r.picture,
     });
   }
-  return problems.length ? { ok: false, msg: problems.join('；') } : { ok: true, storeId, lines };
+  return problems.length ? refused('goods', problems) : { ok: true, storeId, lines };
 }
 
 /** One goods in one specification bought at once at a store. */
@@ -82,10 +73,10 @@ export async function pricedGoodsLine(db: Db, storeId: number, goodsId: number, 
     // Goods without specifications are sold as spec 0; a page that names none buys the default one.
     .where((eb) => (specId > 0 ? eb('sg.spec_id', '=', specId) : eb('sg.spec_id', '=', eb.ref('g.default_spec_id'))))
     .executeTakeFirst();
-  if (!r) return { ok: false, msg: '商品规格有误' };
-  if (r.status !== 1 || r.on_shelf !== 1) return { ok: false, msg: `「${r.name}」已下架` };
-  const short = stockRefusal(r.name, r.stock, quantity);
-  if (short) return { ok: false, msg: short };
+  if (!r) return refused('spec');
+  if (r.status !== 1 || r.on_shelf !== 1) return refused('goods', [{ kind: 'offShelf', name: r.name, stock: 0 }]);
+  const short = stockProblem(r.name, r.stock, quantity);
+  if (short) return refused('goods', [short]);
   return {
     ok: true,
     storeId,

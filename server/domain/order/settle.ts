@@ -7,9 +7,8 @@ import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../cata
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { deliveryFee, goodsFen } from './pricing';
 import { checkoutStore, reaches, type CheckoutStore } from './stores';
+import { refused, type Refused } from './outcomes';
 
-export const OUT_OF_RANGE = '超出最大配送距离，请重新选择收货地址！';
-export const NO_STORE = '门店不存在或已停止营业';
 
 /** The membership level the service holds for a customer (1 ordinary, 2 golden). */
 export async function vipLevelOf(db: Db, customerId: number, now: Date): Promise<number> {
@@ -40,28 +39,28 @@ export async function ownAddress(db: Db, customerId: number, addressId: number):
 
 export const wireAddress = (a: AddressRow): CheckoutAddress => ({ ID: String(a.id), AREA: a.area, CONTENT: a.content, RECEIVER: a.receiver, MOBILE: a.mobile });
 
-export type Quote = { ok: true; feeFen: number } | { ok: false; msg: string };
+export type Quote = { ok: true; feeFen: number } | Refused;
 
 /** Whether the store delivers to the address, and for what fee at this goods amount. */
 export function quoteDelivery(store: CheckoutStore, address: AddressRow, goods: number): Quote {
-  if (!reaches(store, address.longitude, address.latitude)) return { ok: false, msg: OUT_OF_RANGE };
+  if (!reaches(store, address.longitude, address.latitude)) return refused('outOfRange');
   return { ok: true, feeFen: deliveryFee(goods, store) };
 }
 
 export type ValidateOutcome =
   | { ok: true; address: CheckoutAddress; feeFen: number }
-  | { ok: false; msg: string; address?: CheckoutAddress };
+  | (Refused & { address?: CheckoutAddress });
 
 /** Validates one of the customer's addresses against a store for a goods amount (in fen). */
 export async function validateAddress(db: Db, customerId: number, addressId: unknown, storeId: unknown, goods: number | null): Promise<ValidateOutcome> {
   const id = parseId(addressId);
   const address = id === null ? null : await ownAddress(db, customerId, id);
-  if (!address) return { ok: false, msg: '收货地址不存在' };
+  if (!address) return refused('noAddress');
   const store = await checkoutStore(db, storeId);
-  if (!store) return { ok: false, msg: NO_STORE, address: wireAddress(address) };
-  if (goods === null || goods < 0) return { ok: false, msg: '商品金额有误', address: wireAddress(address) };
+  if (!store) return { ...refused('noStore'), address: wireAddress(address) };
+  if (goods === null || goods < 0) return { ...refused('goodsAmount'), address: wireAddress(address) };
   const quote = quoteDelivery(store, address, goods);
-  return quote.ok ? { ok: true, address: wireAddress(address), feeFen: quote.feeFen } : { ok: false, msg: quote.msg, address: wireAddress(address) };
+  return quote.ok ? { ok: true, address: wireAddress(address), feeFen: quote.feeFen } : { ...quote, address: wireAddress(address) };
 }
 
 export interface SettlementOf {
@@ -73,7 +72,7 @@ export interface SettlementOf {
   DEFALUT_ADDRESS_ID?: number;
 }
 
-export type SettleOutcome = { ok: true; settlement: SettlementOf } | { ok: false; msg: string };
+export type SettleOutcome = { ok: true; settlement: SettlementOf } | Refused;
 
 const wireLine = (l: OrderLine): SettlementLine => ({
   ID: l.id, GOODID: l.goodsId, SPECID: wireSpecId(l.specId), NUMBER: l.number, BUY_PRICE: fenToYuan(l.unitFen), NAME: l.name, URL: l.url,
@@ -103,11 +102,11 @@ async function settlementOf(db: Db, customerId: number, store: CheckoutStore | n
 /** The selected cart lines ("id|qty,...") priced at their store; an empty selection settles nothing. */
 export async function settleCart(db: Db, customerId: number, datas: string, now: Date): Promise<SettleOutcome> {
   const selection = datas === '' ? [] : parseCartSelection(datas);
-  if (!selection) return { ok: false, msg: '请选择结算的商品' };
+  if (!selection) return refused('selection');
   const priced = await pricedCartLines(db, customerId, selection, now);
   if (!priced.ok) return priced;
   const store = priced.storeId === null ? null : await checkoutStore(db, priced.storeId);
-  if (priced.storeId !== null && !store) return { ok: false, msg: NO_STORE };
+  if (priced.storeId !== null && !store) return refused('noStore');
   return { ok: true, settlement: await settlementOf(db, customerId, store, priced.lines) };
 }
 
@@ -117,9 +116,9 @@ export async function settleGoods(db: Db, customerId: number, datas: string, sto
   const goodsId = parseId(goodsText);
   const quantity = parseQuantity(qtyText);
   const spec = parseSpecId(specId);
-  if (rest.length || goodsId === null || quantity === null || spec === null) return { ok: false, msg: '商品信息有误' };
+  if (rest.length || goodsId === null || quantity === null || spec === null) return refused('goodsInfo');
   const store = await checkoutStore(db, storeId);
-  if (!store) return { ok: false, msg: NO_STORE };
+  if (!store) return refused('noStore');
   const priced = await pricedGoodsLine(db, store.id, goodsId, spec, quantity, await vipLevelOf(db, customerId, now));
   if (!priced.ok) return priced;
   return { ok: true, settlement: await settlementOf(db, customerId, store, priced.lines) };

@@ -27,3 +27,25 @@ describe('grouped commits', () => {
     expect(await points()).toBe(107);
   });
 });
+
+describe('a failed shared commit', () => {
+  it('fails every unit of the batch and writes none of them', async () => {
+    const db = b.svc.database.db;
+    const who = await b.buyer();
+    const points = async () => (await db.selectFrom('users').select('points').where('id', '=', who.id).executeTakeFirstOrThrow()).points;
+    const before = await points();
+    const group = new GroupCommit(db);
+    const add = (n: number) => group.run(async (trx) => {
+      await trx.updateTable('users').set({ points: sql`points + ${n}` }).where('id', '=', who.id).execute();
+      return n;
+    });
+    // A unit that breaks the transaction itself (not a refusal inside its savepoint).
+    const breaker = group.run(async (trx) => {
+      await sql`commit`.execute(trx);
+      return 0;
+    });
+    const results = await Promise.allSettled([add(1), breaker, add(2)]);
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(await points()).toBe(before);
+  });
+});

@@ -46,6 +46,7 @@ export class GroupCommit {
 
   private async flush(batch: Pending[]): Promise<void> {
     const done: Array<{ p: Pending; value: unknown }> = [];
+    let next = 0;
     let trx;
     try {
       trx = await this.db.startTransaction().execute();
@@ -54,22 +55,28 @@ export class GroupCommit {
       return;
     }
     try {
-      for (const p of batch) {
+      for (; next < batch.length; next += 1) {
+        const p = batch[next]!;
         const inner = await trx.savepoint('unit').execute();
+        let value: unknown;
         try {
-          const value = await p.job(inner);
-          await inner.releaseSavepoint('unit').execute();
-          done.push({ p, value });
+          value = await p.job(inner);
         } catch (e) {
+          p.reject(e);
           await inner.rollbackToSavepoint('unit').execute();
           await inner.releaseSavepoint('unit').execute();
-          p.reject(e);
+          continue;
         }
+        await inner.releaseSavepoint('unit').execute();
+        done.push({ p, value });
       }
       await trx.commit().execute();
     } catch (e) {
       await trx.rollback().execute().catch(() => {});
+      // Nothing of this batch was written: every unit not answered yet fails with the error.
+      // (A unit already refused stays refused: a second rejection does nothing.)
       for (const { p } of done) p.reject(e);
+      for (const p of batch.slice(next)) p.reject(e);
       return;
     }
     for (const { p, value } of done) p.resolve(value);

@@ -8,6 +8,7 @@ import { parseId } from '../catalogue/text';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue, TradeState } from '../order/states';
 import { sign } from './signing';
+import { refused, type CheckoutReason, type Refused } from '../order/outcomes';
 
 export interface PayAsk {
   orderId: string;
@@ -25,17 +26,7 @@ export interface OpenTrade {
   channel: PayChannel;
 }
 
-export type PrepareOutcome = { ok: true; trade: OpenTrade } | { ok: false; msg: string };
-
-export const PAY_MSG = {
-  order: '订单不存在',
-  paid: '订单已支付',
-  closed: '订单已取消',
-  amount: '支付金额与订单不符，请刷新后重试',
-  channel: '支付方式有误',
-  off: '该支付方式暂不可用，请选择其他支付方式',
-  gateway: '支付服务暂不可用，请稍后重试',
-} as const;
+export type PrepareOutcome = { ok: true; trade: OpenTrade } | Refused;
 
 const SUBJECTS = new Set(['购物车结算', '商品订单', '砍价商品订单', '秒杀下单', '开团下单', '参团下单', '积分商品订单', 'VIP充值']);
 
@@ -45,12 +36,12 @@ const SUBJECTS = new Set(['购物车结算', '商品订单', '砍价商品订单
  * is used again while its channel and amount hold, and closed and issued anew when they change.
  */
 export async function preparePayment(db: Db, gateway: PaymentGateway | null, customerId: number, channel: PayChannel, ask: PayAsk, now: Date): Promise<PrepareOutcome> {
-  const refuse = (msg: string): PrepareOutcome => ({ ok: false, msg });
-  if (ask.payType !== String(channel)) return refuse(PAY_MSG.channel);
-  if (!(await payTypeOn(db, channel))) return refuse(PAY_MSG.off);
-  if (!gateway) return refuse(PAY_MSG.gateway);
+  const refuse = (reason: CheckoutReason): PrepareOutcome => refused(reason);
+  if (ask.payType !== String(channel)) return refuse('channel');
+  if (!(await payTypeOn(db, channel))) return refuse('payOff');
+  if (!gateway) return refuse('gateway');
   const orderId = parseId(ask.orderId);
-  if (orderId === null) return refuse(PAY_MSG.order);
+  if (orderId === null) return refuse('payOrder');
   await expireDue(db, now, { orderId });
   const order = await db
     .selectFrom('orders')
@@ -59,9 +50,9 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
     .where('user_id', '=', customerId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
-  if (!order || (ask.tradeNo !== '' && ask.tradeNo !== order.order_number)) return refuse(PAY_MSG.order);
-  if (order.status !== 1) return refuse(order.status === 6 ? PAY_MSG.closed : PAY_MSG.paid);
-  if (yuanToFen(ask.amount) !== order.money_fen) return refuse(PAY_MSG.amount);
+  if (!order || (ask.tradeNo !== '' && ask.tradeNo !== order.order_number)) return refuse('payOrder');
+  if (order.status !== 1) return refuse(order.status === 6 ? 'closed' : 'paid');
+  if (yuanToFen(ask.amount) !== order.money_fen) return refuse('payAmount');
   const subject = SUBJECTS.has(ask.subject) ? ask.subject : '商品订单';
   const at = formatDateTime(now);
 
@@ -79,7 +70,7 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
   } catch {
     // Another request opened the order's trade at the same moment: use that one.
     const other = await db.selectFrom('pay_trades').select(['trade_no', 'channel', 'amount_fen']).where('order_id', '=', order.id).where('status', '=', TradeState.open).executeTakeFirst();
-    if (!other || other.channel !== channel) return refuse(PAY_MSG.gateway);
+    if (!other || other.channel !== channel) return refuse('gateway');
     const { prepayId } = await gateway.open({ tradeNo: other.trade_no, channel, amountFen: other.amount_fen, subject });
     return { ok: true, trade: { tradeNo: other.trade_no, prepayId, amountFen: other.amount_fen, subject, channel } };
   }

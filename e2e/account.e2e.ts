@@ -39,7 +39,8 @@ describe('SMS login', () => {
     await expect.poll(() => win(page, 'login').count(), { timeout: 5000 }).toBe(0);
     const name = `用户${mobile.slice(-4)}`;
     await expect.poll(() => mine.locator('.mine-name').textContent()).toBe(name);
-    await expect.poll(() => mine.locator('.mine-counter-value').allTextContents()).toEqual(['0', '0', '0']);
+    // no points and no gold yet; the coupons are the welcome ones still usable (four of six: one expired, one used)
+    await expect.poll(() => mine.locator('.mine-counter-value').allTextContents()).toEqual(['0', '4', '0']);
     expect(await mine.locator('.mine-level').textContent()).toBe('普通会员');
     const stored = await page.evaluate(() => ({
       user_id: localStorage.getItem('zt.user_id'),

@@ -1,3 +1,4 @@
+import { seedAreas } from './db/seed/index';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
@@ -75,7 +76,8 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL', () => {
     const steps = await db.selectFrom('kysely_migration' as never).select('name' as never).execute();
     expect(steps.length).toBeGreaterThan(0);
     const seeded = await db.selectFrom('seed_log').select('area').execute();
-    expect(seeded.map((s) => s.area).sort()).toEqual(['account', 'catalogue', 'foundation', 'location']);
+    // each area seeded exactly once, though both instances started on the empty database
+    expect(seeded.map((s) => s.area).sort()).toEqual([...seedAreas].sort());
     const twice = await db.selectFrom('stores').select('name').groupBy('name').having((eb) => eb.fn.countAll(), '>', 1).execute();
     expect(twice).toEqual([]);
   });

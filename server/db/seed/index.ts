@@ -14,6 +14,9 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['order', seedOrder],
 ];
 
+/** The areas that have demo data, as the seed log names them. */
+export const seedAreas: readonly string[] = seeders.map(([area]) => area);
+
 export async function seed(db: Db): Promise<void> {
   for (const [area, run] of seeders) {
     const done = await db.selectFrom('seed_log').select('area').where('area', '=', area).executeTakeFirst();

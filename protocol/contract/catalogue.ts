@@ -122,10 +122,8 @@ export const Review = Type.Object({
 });
 export type Review = Static<typeof Review>;
 
-/** A coupon that a customer can claim, as the goods details list it. */
-export const Coupon = Type.Object({
-  /** Sent as `PRIZEID` to `addCoupon4User`. */
-  ID: Type.Integer(),
+/** The terms of a coupon, in every form a coupon takes on the wire. */
+export const couponTerms = {
   COUPON_NAME: Type.String(),
   /** 1 = fixed amount off; 2 = discount. */
   PREFER_TYPE: Type.Integer(),
@@ -136,6 +134,13 @@ export const Coupon = Type.Object({
   /** 1 = no threshold; 2 = usable from LIMIT_MONEY. */
   LIMIT_TYPE: Type.Integer(),
   LIMIT_MONEY: Type.Number(),
+};
+
+/** A coupon that a customer can claim, as the goods details list it. */
+export const Coupon = Type.Object({
+  /** Sent as `PRIZEID` to `addCoupon4User`. */
+  ID: Type.Integer(),
+  ...couponTerms,
   /** Number issued. */
   COUPON_NUM: Type.Integer(),
   /** Number claimed by all customers. */

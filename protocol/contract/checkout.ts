@@ -5,7 +5,7 @@
 // The service decides every amount: what the app sends back with an order is compared with the
 // service's own pricing and refused, with a `msg`, when anything differs.
 import { Type, endpoint, form, f, paging, customerKeyText, Reply, Paged, type Static } from './define';
-import { SpecId } from './catalogue';
+import { SpecId, couponTerms } from './catalogue';
 
 /** A yuan amount as the app sends it ("36.7", "0", "6.80"); read exactly by the service. */
 const yuanText = () => f.text({ max: 20 });
@@ -98,14 +98,7 @@ export const storeOnOrCloseStatus = endpoint('storeOnOrCloseStatus', {
 export const Coupon = Type.Object({
   /** The owned coupon's id: sent back as `COUPONID` with the order. */
   ID: Type.Integer(),
-  COUPON_NAME: Type.String(),
-  /** 1 fixed amount off, 2 discount. */
-  PREFER_TYPE: Type.Integer(),
-  FIXED_MONEY: Type.Number(),
-  DISCOUNT: Type.Number(),
-  /** 1 no minimum order, 2 usable from `LIMIT_MONEY`. */
-  LIMIT_TYPE: Type.Integer(),
-  LIMIT_MONEY: Type.Number(),
+  ...couponTerms,
   /** 1 every goods; 2 only the goods in `GOOD_ID`. */
   USE_SCOPE: Type.Integer(),
   /** Checkout form: the one goods id the coupon is for ('' for every goods); owned form: the ids joined by ",". */

@@ -5,6 +5,7 @@ import { foundation } from './001_foundation';
 import { catalogue } from './002_catalogue';
 import { location } from './003_location';
 import { account } from './004_account';
+import { listIndexes } from './005_list_indexes';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -12,6 +13,7 @@ const steps: Array<[string, Step]> = [
   ['002_catalogue', catalogue],
   ['003_location', location],
   ['004_account', account],
+  ['005_list_indexes', listIndexes],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

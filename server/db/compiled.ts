@@ -1,4 +1,4 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 
 /** Stands in a query for a value bound at each run. */
 class Slot {
@@ -11,6 +11,8 @@ export interface Compiled<V extends Record<string, unknown>, R> {
   /** Runs the query with these values in its slots, inside `db` (a transaction or the pool). */
   run(db: Kysely<any>, values: V): Promise<R[]>;
   first(db: Kysely<any>, values: V): Promise<R | undefined>;
+  /** Runs a write; the result carries the affected rows' count and any inserted id. */
+  execute(db: Kysely<any>, values: V): Promise<QueryResult<R>>;
 }
 
 /**
@@ -34,7 +36,7 @@ export function compiled<V extends Record<string, unknown>, R>(build: (db: Kysel
     }
     return entry;
   };
-  const run = async (db: Kysely<any>, values: V) => {
+  const execute = (db: Kysely<any>, values: V) => {
     const { query, slots } = prepared(db);
     const parameters = query.parameters.map((p, i) => {
       const name = slots[i];
@@ -42,11 +44,12 @@ export function compiled<V extends Record<string, unknown>, R>(build: (db: Kysel
       if (!(name in values)) throw new Error(`no value for ${name}`);
       return values[name];
     });
-    const result = await db.executeQuery<R>({ ...query, parameters });
-    return result.rows;
+    return db.executeQuery<R>({ ...query, parameters });
   };
+  const run = async (db: Kysely<any>, values: V) => (await execute(db, values)).rows;
   return {
     run,
+    execute,
     async first(db, values) {
       return (await run(db, values))[0];
     },

@@ -153,13 +153,22 @@ export async function goodsSpecs(db: Db, goodsId: number): Promise<GoodsSpec[] |
  * Null when the goods is not sold or the specification belongs to other goods.
  */
 export async function resolveSpec(db: Db, goodsId: number, specId: number): Promise<{ goodsId: number; specId: number; spec: string; listPriceFen: number | null; name: string } | null> {
-  const goods = await db.selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
+  const goods = await goodsOnSale.first(db, { goods: goodsId });
   if (!goods) return null;
   const wanted = specId > 0 ? specId : goods.default_spec_id;
   if (wanted === 0) return { goodsId, specId: 0, spec: '', listPriceFen: null, name: goods.name };
-  const spec = await db.selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', wanted).where('goods_id', '=', goodsId).executeTakeFirst();
+  const spec = await specOfGoods.first(db, { spec: wanted, goods: goodsId });
   return spec ? { goodsId, specId: spec.id, spec: spec.spec, listPriceFen: spec.list_price_fen, name: goods.name } : null;
 }
+
+// Every add to the cart and every price asks these two.
+const goodsOnSale = compiled<{ goods: number }, { id: number; name: string; default_spec_id: number }>((db, slot) =>
+  (db as Db).selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', slot<number>('goods')).where('status', '=', 1),
+);
+
+const specOfGoods = compiled<{ spec: number; goods: number }, { id: number; spec: string; list_price_fen: number }>((db, slot) =>
+  (db as Db).selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', slot<number>('spec')).where('goods_id', '=', slot<number>('goods')),
+);
 
 /** The price of a goods in one specification: the store's when a store is named and sells it, else the chain's list price. */
 export async function specPrice(db: Db, goodsId: number, specId: number, store: ServingStore | null): Promise<GoodsSpecPrice | null> {

@@ -13,6 +13,7 @@ import type { Services } from './services';
 import { Sessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
 import { sandboxRoutes } from './sandbox/index';
+import { appFiles } from './plugins/static';
 import { makeProviders } from './providers';
 import { systemClock, type Clock } from './domain/clock';
 import type { Settings } from './settings';
@@ -100,7 +101,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   await app.register(fastifyStatic, { root: imagesDir, prefix: '/images/', decorateReply: false, index: false });
   if (settings.sandbox) await app.register(sandboxRoutes(services));
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(appFiles, { root: settings.appDir });
   }
   return app;
 }

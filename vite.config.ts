@@ -29,6 +29,21 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Inlines the styles the root window's first drawing needs into index.html, so the HTML alone
+ * paints the app's shape; the same files still load with the scripts.
+ */
+function criticalCss(): Plugin {
+  const files = ['container/container.css', 'shell/base.css', 'shell/root.css', 'shell/firstPaint.css'];
+  return {
+    name: 'critical-css',
+    transformIndexHtml(html) {
+      const css = files.map((f) => readFileSync(resolve(import.meta.dirname, 'app', f), 'utf8')).join('\n').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '');
+      return html.replace('<!-- critical css -->', `<style>${css}</style>`);
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -42,7 +57,7 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
   },
-  plugins: [precompress()],
+  plugins: [criticalCss(), precompress()],
   server: {
     port: 5173,
     proxy: { '^/(app[A-Z]\\w*|images|sandbox)/': 'http://127.0.0.1:8080' },

@@ -37,9 +37,16 @@ function criticalCss(): Plugin {
   const files = ['container/container.css', 'shell/base.css', 'shell/root.css', 'shell/firstPaint.css'];
   return {
     name: 'critical-css',
-    transformIndexHtml(html) {
-      const css = files.map((f) => readFileSync(resolve(import.meta.dirname, 'app', f), 'utf8')).join('\n').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '');
-      return html.replace('<!-- critical css -->', `<style>${css}</style>`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const css = files.map((f) => readFileSync(resolve(import.meta.dirname, 'app', f), 'utf8')).join('\n').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '');
+        // The entry's stylesheet holds what is inlined here; linked at the end of the body, it
+        // no longer holds the first paint back.
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (links.push(link.trim()), ''));
+        return head.replace('<!-- critical css -->', `<style>${css}</style>`).replace('</body>', `  ${links.join('\n  ')}\n</body>`);
+      },
     },
   };
 }

@@ -1,4 +1,4 @@
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,50 +44,56 @@ export interface PaintResult {
 }
 
 /**
- * First contentful and largest contentful paint of a page in Chromium at a phone's size with
- * the CPU slowed 4× (DevTools protocol), from a cold cache; the median of `runs` loads.
+ * First contentful and largest contentful paint of pages in Chromium at a phone's size with
+ * the CPU slowed 4× (DevTools protocol), each load from a cold cache in a fresh context. The
+ * pages load in turn, run after run, so the shared machine's busy moments fall on all alike;
+ * each page is reported by its medians.
  */
-export async function measurePaint(url: string, runs = 5): Promise<PaintResult> {
-  assertLoopback(url);
+export async function measurePaints(urls: string[], runs = 15): Promise<PaintResult[]> {
+  for (const url of urls) assertLoopback(url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const results: PaintResult[] = [];
+    const results: PaintResult[][] = urls.map(() => []);
     for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let assets = 0;
-      let compressed = 0;
-      page.on('response', (res) => {
-        const type = res.request().resourceType();
-        if (type !== 'script' && type !== 'stylesheet') return;
-        assets++;
-        const encoding = res.headers()['content-encoding'];
-        if (encoding === 'br' || encoding === 'gzip') compressed++;
-      });
-      await page.goto(url, { waitUntil: 'load' });
-      const paints = await page.evaluate(
-        () =>
-          new Promise<{ fcp: number; lcp: number }>((done) => {
-            let lcp = 0;
-            new PerformanceObserver((list) => {
-              for (const e of list.getEntries()) lcp = Math.max(lcp, e.startTime);
-            }).observe({ type: 'largest-contentful-paint', buffered: true });
-            setTimeout(() => {
-              const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-              done({ fcp, lcp });
-            }, 1000);
-          }),
-      );
-      results.push({ ...paints, assets, compressed });
-      await context.close();
+      for (const [u, url] of urls.entries()) results[u]!.push(await paintOnce(browser, url));
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    return { fcp: median(results.map((r) => r.fcp)), lcp: median(results.map((r) => r.lcp)), assets: results[0]!.assets, compressed: results[0]!.compressed };
+    return results.map((r) => ({ fcp: median(r.map((x) => x.fcp)), lcp: median(r.map((x) => x.lcp)), assets: r[0]!.assets, compressed: r[0]!.compressed }));
   } finally {
     await browser.close();
+  }
+}
+
+async function paintOnce(browser: Browser, url: string): Promise<PaintResult> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let assets = 0;
+    let compressed = 0;
+    page.on('response', (res) => {
+      const type = res.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      assets++;
+      const encoding = res.headers()['content-encoding'];
+      if (encoding === 'br' || encoding === 'gzip') compressed++;
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    const paints = await page.evaluate(
+      () =>
+        new Promise<{ fcp: number; lcp: number }>((done) => {
+          let lcp = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) lcp = Math.max(lcp, e.startTime);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          setTimeout(() => done({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp }), 1000);
+        }),
+    );
+    return { ...paints, assets, compressed };
+  } finally {
+    await context.close();
   }
 }

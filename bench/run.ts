@@ -9,7 +9,7 @@ import { bodies, pathOf, readCases, writeCases, type BenchCase } from './cases';
 import { alternate, row, verdict } from './compare';
 import { cartUnits, prepareData, type BenchData } from './data';
 import { openLoop, form } from './load';
-import { measurePaint, paintAppDir } from './paint';
+import { measurePaints, paintAppDir, type PaintResult } from './paint';
 import { startChild, type Child } from './procs';
 import { initialJavaScript } from './bundle';
 
@@ -18,6 +18,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CUSTOMERS = 200;
 const buildDir = resolve(process.env.BUILD_DIR ?? 'dist/app');
 const moreCases = ['./orders.ts'];
+// BENCH_ONLY=cases,open,growth,paint,bundle runs some sections only.
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (section: string) => !only || only.includes(section);
 
 const out = (...lines: string[]) => console.log(lines.join('\n'));
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -72,6 +75,7 @@ async function main() {
   cleanups.push(() => bare.stop());
 
   for (const [i, c] of cases.entries()) {
+    if (!runs('cases')) break;
     const sides = [
       { name: 'bare Fastify route', load: sideLoad(data, c, `${bare.url}/case/${i}`) },
       { name: c.endpoint, load: sideLoad(data, c, service.url + pathOf(c)) },
@@ -97,7 +101,7 @@ async function main() {
   }
 
   // Open loop: a steady rate, latency counted from each request's planned send time.
-  {
+  if (runs('open')) {
     const c = readCases[1]!;
     const body = form(c.forms(data, null)[0]!);
     const rate = 1000;
@@ -112,7 +116,7 @@ async function main() {
   await bare.stop();
 
   // The same lists with the catalogue grown: three services side by side, alternating.
-  {
+  if (runs('growth')) {
     const grown: Array<{ factor: number; data: BenchData; service: Child }> = [{ factor: 1, data, service }];
     for (const factor of [10, 100]) {
       const d = await prepareData(factor, 1, appDir);
@@ -134,11 +138,10 @@ async function main() {
   }
 
   // First paint of the app against a static page served by the same service.
-  try {
-    const app = await measurePaint(service.url + '/');
-    const plain = await measurePaint(service.url + '/static.html');
+  if (runs('paint')) try {
+    const [app, plain] = (await measurePaints([service.url + '/', service.url + '/static.html'])) as [PaintResult, PaintResult];
     const ratio = app.fcp / plain.fcp;
-    out('First paint in Chromium at 375×812, CPU throttled 4× (DevTools protocol), cold cache, median of 5 loads; no network throttling',
+    out('First paint in Chromium at 375×812, CPU throttled 4× (DevTools protocol), cold cache, median of 15 loads taken in turn; no network throttling',
       `  static page                    FCP ${plain.fcp.toFixed(0)} ms   LCP ${plain.lcp.toFixed(0)} ms`,
       `  app at /                       FCP ${app.fcp.toFixed(0)} ms   LCP ${app.lcp.toFixed(0)} ms`,
       `  FCP ratio ${ratio.toFixed(2)} (goal ≤ 1.3: ${verdict(ratio <= 1.3)}), LCP (goal ≤ 2500 ms: ${verdict(app.lcp <= 2500)})`,
@@ -148,7 +151,7 @@ async function main() {
   }
 
   // What the first screen downloads.
-  {
+  if (runs('bundle')) {
     const { files, gzipBytes } = initialJavaScript(buildDir, ['shell/root', 'home/home']);
     const kb = gzipBytes / 1024;
     out('Initial JavaScript of the root window with its first tab', `  ${files.length} files, ${kb.toFixed(1)} KB gzip (goal at most 60 KB: ${verdict(kb <= 60)})`);

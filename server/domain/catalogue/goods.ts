@@ -33,10 +33,11 @@ export interface GoodsFilter {
  * in the chain's order (a group's own order for a goods group), with the store's member-price
  * ratio. Null when the id names no store that trades.
  *
- * This is the busiest list of the app, so it must cost the page, not the catalogue: a
- * category's goods are walked on the category's index in list order and each is looked up in
- * the store's price rows, so neither the count nor the page reads the store's other goods; the
- * page stops at its end. The queries are compiled once per filter shape.
+ * This is the busiest list of the app, so it must cost the page, not the catalogue: the count
+ * of a category or of the whole store is kept in `store_category_goods`; a category's goods are
+ * walked on the category's index in list order and each is looked up in the store's price
+ * rows, so the page reads none of the store's other goods and stops at its end. A name or a
+ * group is counted the same walking way. The queries are compiled once per filter shape.
  */
 export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number): Promise<(Paged<Goods> & { rebate: number }) | null> {
   const store = await servingStore(db, storeId);
@@ -52,7 +53,8 @@ export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilte
 
   const size = Math.max(1, showCount);
   const page = Math.max(1, currentPage);
-  const counted = await count.first(db, values);
+  // Without a name or a group the count is kept per store and category (see the migration).
+  const counted = shape.name || shape.group ? await count.first(db, values) : await (shape.category ? keptCategoryCount : keptStoreCount).first(db, values);
   const totalCount = Number(counted?.n ?? 0);
   const rows = totalCount > (page - 1) * size ? await pageQuery.run(db, { ...values, limit: size, offset: (page - 1) * size }) : [];
   return {
@@ -89,6 +91,14 @@ interface ListRow {
   price_fen: number;
   vip_price_fen: number | null;
 }
+
+const keptCategoryCount = compiled<ListValues, { n: number }>((db, slot) =>
+  (db as Kysely<Database>).selectFrom('store_category_goods').select('n').where('store_id', '=', slot<number>('store')).where('category_id', '=', slot<number>('category')),
+);
+
+const keptStoreCount = compiled<ListValues, { n: number }>((db, slot) =>
+  (db as Kysely<Database>).selectFrom('store_category_goods').select(sql<number>`coalesce(sum(n), 0)`.as('n')).where('store_id', '=', slot<number>('store')),
+);
 
 const listShapes = new Map<string, { count: Compiled<ListValues, { n: number }>; page: Compiled<ListValues, ListRow> }>();
 

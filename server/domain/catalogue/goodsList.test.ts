@@ -34,7 +34,8 @@ function recordingDb(file: string) {
   return { db, ran, plan };
 }
 
-describe('the goods list query plans', () => {
+// SQLite's own plans; on PostgreSQL the service has no file to open beside it.
+describe.skipIf(!!process.env.TEST_DATABASE_URL)('the goods list query plans', () => {
   let svc: TestService;
   let rec: ReturnType<typeof recordingDb>;
   beforeAll(async () => {

@@ -1,5 +1,8 @@
 import autocannon from 'autocannon';
 import http from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { assertLoopback } from './procs';
 
 export interface LoadResult {
@@ -19,40 +22,50 @@ export interface Load {
   forms: (connection: number) => string[];
   /** the session cookie of connection n, if any */
   cookie?: (connection: number) => string;
-  /** whether an answer is a success; by default one whose `code` is 0 */
-  verify?: (body: string) => boolean;
 }
 
 /**
- * Closed-loop load with autocannon: `connections` keep-alive connections each send a request as
- * soon as the last one is answered, for `seconds` (bounded also in count). Throughput and
- * latency as autocannon measures them.
+ * Closed-loop load with autocannon in worker threads (one thread alone tops out below a bare
+ * Fastify route here, which would pull every ratio towards 1): `connections` keep-alive
+ * connections each send a request as soon as the last one is answered, for `seconds`
+ * (bounded also in count). Throughput and latency as autocannon measures them.
  */
 export async function closedLoop(load: Load): Promise<LoadResult> {
   assertLoopback(load.url);
-  let connection = 0;
-  const result = await autocannon({
-    url: load.url,
-    method: 'POST',
-    connections: load.connections,
-    duration: load.seconds,
-    maxOverallRequests: 100_000 * load.seconds,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    verifyBody: (body) => (load.verify ?? succeeded)(String(body ?? '')),
-    setupClient(client) {
-      const n = connection++;
-      if (load.cookie) client.setHeaders({ 'content-type': 'application/x-www-form-urlencoded', cookie: load.cookie(n) });
-      client.setRequests(load.forms(n).map((body) => ({ method: 'POST', body })));
-    },
-  });
-  return {
-    requests: result.requests.total,
-    perSecond: result.requests.total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.errors + result.non2xx + (result.mismatches ?? 0),
-  };
+  const workers = CLIENT_THREADS.find((w) => load.connections % w === 0 && load.connections >= w) ?? 1;
+  const dir = mkdtempSync(join(tmpdir(), 'zentorra-bench-plan-'));
+  try {
+    const plan = {
+      perThread: load.connections / workers,
+      forms: Array.from({ length: load.connections }, (_, n) => load.forms(n)),
+      cookies: load.cookie ? Array.from({ length: load.connections }, (_, n) => load.cookie!(n)) : [],
+    };
+    writeFileSync(join(dir, 'plan.json'), JSON.stringify(plan));
+    process.env.ZT_BENCH_PLAN = join(dir, 'plan.json');
+    const result = await autocannon({
+      url: load.url,
+      method: 'POST',
+      connections: load.connections,
+      workers,
+      duration: load.seconds,
+      maxOverallRequests: Math.ceil((100_000 * load.seconds) / workers),
+      setupClient: join(import.meta.dirname, 'clientSetup.cjs'),
+      verifyBody: join(import.meta.dirname, 'clientVerify.cjs'),
+    } as unknown as autocannon.Options);
+    return {
+      requests: result.requests.total,
+      perSecond: result.requests.total / result.duration,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      failures: result.errors + result.non2xx + (result.mismatches ?? 0),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
+
+/** How many client threads a load may use, most first; the count must divide the connections. */
+const CLIENT_THREADS = [Number(process.env.BENCH_CLIENT_THREADS ?? 4), 5, 4, 2].filter((n) => n >= 1);
 
 export interface OpenLoopResult {
   rate: number;
@@ -115,14 +128,6 @@ export async function openLoop(url: string, form: string, rate: number, seconds:
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return { rate, planned, answered: latencies.length, failures, p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0 };
-}
-
-/**
- * An answer of the service that reports success (`code` 0). Read as text, not parsed: the
- * client must stay far faster than the bare route it measures.
- */
-export function succeeded(body: string): boolean {
-  return body.startsWith('{"code":0,') || body.includes(',"code":0,') || body.includes(',"code":0}');
 }
 
 export function form(values: Record<string, string | number>): string {

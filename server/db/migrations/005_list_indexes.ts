@@ -7,7 +7,8 @@ const LISTED = `from goods g join store_goods sg on sg.goods_id = g.id and sg.sp
 /**
  * Indexes and a kept count for the goods lists to cost the page, not the catalogue:
  * - the category's goods on sale in list order, carrying the first specification for the join
- *   to the store's price rows, and the price rows with their shelf flag;
+ *   to the store's price rows and the shown columns, and the price rows with their shelf flag
+ *   and prices;
  * - `store_category_goods`, the number of goods each store lists in each category, so that a
  *   list's count is one row (a category) or a few (the whole store) however many goods there
  *   are. Triggers count the pair again whenever a write could change it (a price row added,
@@ -18,8 +19,9 @@ const LISTED = `from goods g join store_goods sg on sg.goods_id = g.id and sg.sp
 export const listIndexes: Step = {
   async up(db, dialect) {
     await db.schema.dropIndex('goods_category').execute();
-    await db.schema.createIndex('goods_category_listing').on('goods').columns(['category_id', 'status', 'sort', 'id', 'default_spec_id']).execute();
-    await db.schema.createIndex('store_goods_shelf').on('store_goods').columns(['store_id', 'goods_id', 'spec_id', 'on_shelf']).execute();
+    // Both carry every column a list row shows, so a page reads the two indexes only.
+    await db.schema.createIndex('goods_category_listing').on('goods').columns(['category_id', 'status', 'sort', 'id', 'default_spec_id', 'name', 'picture', 'share_text']).execute();
+    await db.schema.createIndex('store_goods_shelf').on('store_goods').columns(['store_id', 'goods_id', 'spec_id', 'on_shelf', 'price_fen', 'vip_price_fen']).execute();
 
     await db.schema
       .createTable('store_category_goods')

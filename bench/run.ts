@@ -1,7 +1,10 @@
 // `npm run bench`: the service and a bare Fastify route answering the same JSON, each in a
-// process of its own, loaded from this third process in alternating rounds. More cases: push
-// a BenchCase onto `readCases`/`writeCases` (bench/cases.ts), or export `benchCases` from a
-// file listed in `moreCases` below.
+// process of its own, loaded from this third process (autocannon in worker threads) in
+// alternating rounds; then open-loop latency, the lists over a grown catalogue, first paint
+// and the initial JavaScript. Settings: BENCH_SECONDS (3) and BENCH_ROUNDS (3) per closed-loop
+// case, BENCH_CLIENT_THREADS (4), BENCH_ONLY=cases,open,growth,paint,bundle.
+// One more case: push a BenchCase onto `readCases`/`writeCases` (bench/cases.ts), or export
+// `benchCases: BenchCase[]` from a file listed in `moreCases` below (bench/orders.ts is).
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

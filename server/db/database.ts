@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, PostgresDialect, type Dialect } from 'kysely';
 import { join } from 'node:path';
 import type { Database } from './schema/index';
+import { startCheckpointer } from './checkpointer';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -16,6 +17,7 @@ export interface OpenedDatabase {
 export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | null; file?: string }): Promise<OpenedDatabase> {
   let dialect: Dialect;
   let name: DialectName;
+  let checkpointer: { stop(): Promise<void> } | null = null;
   if (opts.databaseUrl) {
     const pg = await import('pg');
     const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 });
@@ -31,11 +33,21 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    // Checkpoints run beside the service, not inside its commits.
+    sqlite.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(file);
     dialect = new SqliteDialect({ database: withStatementCache(sqlite) });
     name = 'sqlite';
   }
   const db = new Kysely<Database>({ dialect });
-  return { db, dialect: name, close: () => db.destroy() };
+  return {
+    db,
+    dialect: name,
+    async close() {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /**

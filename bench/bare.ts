@@ -3,6 +3,7 @@
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { readFileSync } from 'node:fs';
+import { exitWithRunner } from './procs';
 
 const answers = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as Record<string, unknown>;
 const app = Fastify({ logger: false });
@@ -10,6 +11,4 @@ await app.register(formbody);
 for (const [path, answer] of Object.entries(answers)) app.post(path, async () => answer);
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(`listening ${(app.server.address() as { port: number }).port}\n`);
-process.on('SIGTERM', () => {
-  void app.close().then(() => process.exit(0));
-});
+exitWithRunner(() => app.close());

@@ -15,7 +15,8 @@ export interface Child {
 export async function startChild(file: string, env: Record<string, string>, args: string[] = []): Promise<Child> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, file), ...args], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // stdin stays open while this process lives: a child whose runner died sees it end and exits.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const port = await new Promise<number>((done, fail) => {
@@ -44,6 +45,13 @@ export async function startChild(file: string, env: Record<string, string>, args
 }
 
 /** Only this machine is ever loaded. */
+/** In a child: exit when the runner that started it is gone. */
+export function exitWithRunner(close: () => Promise<unknown>): void {
+  const quit = () => void close().finally(() => process.exit(0));
+  process.stdin.on('end', quit).resume();
+  process.on('SIGTERM', quit);
+}
+
 export function assertLoopback(url: string): void {
   const host = new URL(url).hostname;
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) throw new Error(`benchmarks load only this machine, not ${host}`);

@@ -59,10 +59,10 @@ const add = (d: BenchData, c: BenchCustomer | null) => [{ USERID: c!.id, GOODID:
 const edit = (_d: BenchData, c: BenchCustomer | null) => [{ DATAS: `${c!.lineId}|2` }, { DATAS: `${c!.lineId}|1` }];
 
 export const writeCases: BenchCase[] = [
-  { title: 'Add to cart (addGoodsCart), 50 connections', endpoint: 'addGoodsCart', connections: 50, session: true, forms: add, goals: { perSecond: 2000, p99: 50 }, units: 1 },
-  { title: 'Add to cart (addGoodsCart), 200 connections', endpoint: 'addGoodsCart', connections: 200, session: true, forms: add, goals: { p99: 200 }, units: 1 },
-  { title: 'Cart edit (editGoodsCart), 50 connections', endpoint: 'editGoodsCart', connections: 50, session: true, forms: edit, goals: { perSecond: 2000, p99: 50 } },
-  { title: 'Cart edit (editGoodsCart), 200 connections', endpoint: 'editGoodsCart', connections: 200, session: true, forms: edit, goals: { p99: 200 } },
+  { title: 'Add to cart (addGoodsCart)', endpoint: 'addGoodsCart', connections: 50, session: true, forms: add, goals: { perSecond: 2000, p99: 50 }, units: 1 },
+  { title: 'Add to cart (addGoodsCart)', endpoint: 'addGoodsCart', connections: 200, session: true, forms: add, goals: { p99: 200 }, units: 1 },
+  { title: 'Cart edit (editGoodsCart)', endpoint: 'editGoodsCart', connections: 50, session: true, forms: edit, goals: { perSecond: 2000, p99: 50 } },
+  { title: 'Cart edit (editGoodsCart)', endpoint: 'editGoodsCart', connections: 200, session: true, forms: edit, goals: { p99: 200 } },
 ];
 
 export const pathOf = (c: BenchCase) => '/' + endpoints[c.endpoint];

@@ -26,6 +26,9 @@ export function startCheckpointer(file: string, everyMs = 1000): { stop(): Promi
   return {
     async stop() {
       const exited = once(worker, 'exit');
+      // Held while it stops, or a process with nothing else to do would exit before the
+      // database is closed.
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },

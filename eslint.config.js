@@ -16,7 +16,7 @@ import tseslint from 'typescript-eslint';
  */
 export default tseslint.config(
   // the load generators are plain scripts run by node in a process of their own
-  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', 'bench/**/*.mjs'] },
+  { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', 'bench/**/*.mjs', 'bench/**/*.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

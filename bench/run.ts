@@ -1,42 +1,174 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { benchPair } from './service';
-import { describe, load } from './load';
+// `npm run bench`: the service and a bare Fastify route answering the same JSON, each in a
+// process of its own, loaded from this third process (autocannon in worker threads) in
+// alternating rounds; then open-loop latency, the lists over a grown catalogue, first paint
+// and the initial JavaScript. Settings: BENCH_SECONDS (3) and BENCH_ROUNDS (3) per closed-loop
+// case, BENCH_CLIENT_THREADS (4), BENCH_ONLY=cases,open,growth,paint,bundle,orders.
+// One more case: push a BenchCase onto `readCases`/`writeCases` (bench/cases.ts), or export
+// `benchCases: BenchCase[]` from a file listed in `moreCases` below; the order benchmark runs after them.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { bodies, pathOf, readCases, writeCases, type BenchCase } from './cases';
+import { alternate, row, verdict } from './compare';
+import { cartUnits, prepareData, type BenchData } from './data';
+import { openLoop, form } from './load';
+import { measurePaints, paintAppDir, type PaintResult } from './paint';
+import { startChild, type Child } from './procs';
 import { initialJavaScript } from './bundle';
 
-/** Prints every benchmark of one run with its ratio to the yardstick and the goal it must meet. */
-const lines: string[] = [];
-const verdict = (ok: boolean) => (ok ? 'meets goal' : 'BELOW GOAL');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CUSTOMERS = 200;
+const buildDir = resolve(process.env.BUILD_DIR ?? 'dist/app');
+const moreCases: string[] = [];
+// BENCH_ONLY=cases,open,growth,paint,bundle,orders runs some sections only.
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (section: string) => !only || only.includes(section);
 
-// The hot word against a bare route answering the same JSON.
-{
-  const pair = await benchPair({ code: 0, msg: '', searchs: '阳光玫瑰葡萄' });
-  try {
-    await load(pair.bareUrl, '', { seconds: 1 }); // warm both up
-    await load(pair.serviceUrl + 'appHotSearch/serachStr', '', { seconds: 1 });
-    const bare = await load(pair.bareUrl, '');
-    const real = await load(pair.serviceUrl + 'appHotSearch/serachStr', '');
-    const ratio = real.perSecond / bare.perSecond;
-    lines.push('Hot search word (serachStr)', describe('  bare Fastify route', bare), describe('  serachStr', real), `  ratio ${ratio.toFixed(2)} (goal at least 0.50: ${verdict(ratio >= 0.5)})`);
-  } finally {
-    await pair.close();
+const out = (...lines: string[]) => console.log(lines.join('\n'));
+const cleanups: Array<() => Promise<void> | void> = [];
+
+async function sample(url: string, body: string, cookie?: string): Promise<string> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, body });
+  const text = await res.text();
+  if (res.status !== 200 || (JSON.parse(text) as { code?: number }).code !== 0) throw new Error(`${url} answered ${res.status} ${text.slice(0, 200)}`);
+  return text;
+}
+
+function sideLoad(data: BenchData, c: BenchCase, url: string, seconds = SECONDS) {
+  const customer = (n: number) => (c.session ? data.customers[n % data.customers.length]! : null);
+  return {
+    url,
+    connections: c.connections,
+    seconds,
+    forms: (n: number) => bodies(c, data, customer(n)),
+    ...(c.session ? { cookie: (n: number) => customer(n)!.cookie } : {}),
+  };
+}
+
+async function main() {
+  out(`Zentorra benchmarks — service and bare route each in its own process, load from a third (autocannon), loopback only.`,
+    `Closed loop: each case ${ROUNDS} alternating rounds of ${SECONDS} s per side after a 1 s warm-up, median round reported.`, '');
+
+  const appDir = paintAppDir(buildDir);
+  cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
+  const data = await prepareData(1, CUSTOMERS, appDir);
+  cleanups.push(() => data.remove());
+  const service = await startChild('serve.ts', data.env);
+  cleanups.push(() => service.stop());
+
+  const extra: BenchCase[] = [];
+  for (const file of moreCases) {
+    if (!existsSync(resolve(import.meta.dirname, file))) continue;
+    const mod = (await import(file)) as { benchCases?: BenchCase[] };
+    extra.push(...(mod.benchCases ?? []));
+  }
+  const cases = [...readCases, ...writeCases, ...extra];
+
+  // The bare route answers each case with what the service answered for it.
+  const answers: Record<string, unknown> = {};
+  for (const [i, c] of cases.entries()) {
+    const customer = c.session ? data.customers[0]! : null;
+    answers[`/case/${i}`] = JSON.parse(await sample(service.url + pathOf(c), bodies(c, data, customer)[0]!, customer?.cookie));
+  }
+  const answersDir = mkdtempSync(join(tmpdir(), 'zentorra-bench-bare-'));
+  cleanups.push(() => rmSync(answersDir, { recursive: true, force: true }));
+  writeFileSync(join(answersDir, 'answers.json'), JSON.stringify(answers));
+  const bare = await startChild('bare.ts', {}, [join(answersDir, 'answers.json')]);
+  cleanups.push(() => bare.stop());
+
+  for (const [i, c] of cases.entries()) {
+    if (!runs('cases')) break;
+    const sides = [
+      { name: 'bare Fastify route', load: sideLoad(data, c, `${bare.url}/case/${i}`) },
+      { name: c.endpoint, load: sideLoad(data, c, service.url + pathOf(c)) },
+    ];
+    await alternate(sides.map((s) => ({ ...s, load: { ...s.load, seconds: 1 } })), 1);
+    const unitsBefore = cartUnits(data.file);
+    const [b, s] = await alternate(sides, ROUNDS);
+    const ratio = s!.median.perSecond / b!.median.perSecond;
+    const lines = [`${c.title}, ${c.connections} connections`, row(b!.name, b!.median), row(s!.name, s!.median), `  ratio ${ratio.toFixed(2)}`];
+    const { goals } = c;
+    if (goals.ratio !== undefined) lines[3] += ` (goal ≥ ${goals.ratio}: ${verdict(ratio >= goals.ratio)})`;
+    if (goals.perSecond !== undefined) lines.push(`  ${s!.median.perSecond.toFixed(0)} req/s (goal ≥ ${goals.perSecond}: ${verdict(s!.median.perSecond >= goals.perSecond)})`);
+    if (goals.p99 !== undefined) lines.push(`  p99 ${s!.median.p99.toFixed(1)} ms (goal ≤ ${goals.p99} ms: ${verdict(s!.median.p99 <= goals.p99)})`);
+    if (c.units) {
+      // Every successful add must be in the carts: the writes were done, not refused.
+      const answered = s!.rounds.reduce((n, r) => n + r.requests - r.failures, 0);
+      const written = (cartUnits(data.file) - unitsBefore) / c.units;
+      // Requests still in flight when a round (or the warm-up) ends are written but not counted.
+      const sound = written >= answered && written <= answered + c.connections * (ROUNDS + 1);
+      lines.push(`  ${answered} successful answers, ${written} units written to the carts (${sound ? 'consistent' : 'INCONSISTENT'})`);
+    }
+    out(...lines, '');
+  }
+
+  // Open loop: a steady rate, latency counted from each request's planned send time.
+  if (runs('open')) {
+    const c = readCases[1]!;
+    const body = form(c.forms(data, null)[0]!);
+    const rate = 1000;
+    await openLoop(service.url + pathOf(c), body, rate, 1);
+    const bareRun = await openLoop(`${bare.url}/case/1`, body, rate, 5);
+    const run = await openLoop(service.url + pathOf(c), body, rate, 5);
+    const line = (name: string, r: typeof run) =>
+      `  ${name.padEnd(30)} ${r.answered}/${r.planned} answered   p50 ${r.p50.toFixed(1)} ms   p99 ${r.p99.toFixed(1)} ms   max ${r.max.toFixed(1)} ms${r.failures ? `   ${r.failures} FAILED` : ''}`;
+    out(`Open loop at a steady ${rate} req/s for 5 s: ${c.title} (latency from each request's planned send time)`,
+      line('bare Fastify route', bareRun), line(c.endpoint, run), `  p99 ${run.p99.toFixed(1)} ms (goal ≤ 25 ms: ${verdict(run.p99 <= 25 && run.failures === 0)})`, '');
+  }
+  await bare.stop();
+
+  // The same lists with the catalogue grown: three services side by side, alternating.
+  if (runs('growth')) {
+    const grown: Array<{ factor: number; data: BenchData; service: Child }> = [{ factor: 1, data, service }];
+    for (const factor of [10, 100]) {
+      const d = await prepareData(factor, 1, appDir);
+      cleanups.push(() => d.remove());
+      const svc = await startChild('serve.ts', d.env);
+      cleanups.push(() => svc.stop());
+      grown.push({ factor, data: d, service: svc });
+    }
+    for (const c of readCases.slice(1, 3)) {
+      const sides = grown.map((g) => ({ name: `${g.factor}× (${g.data.goods} goods, ${g.data.priceRows} price rows)`, load: sideLoad(g.data, c, g.service.url + pathOf(c)) }));
+      await alternate(sides.map((s) => ({ ...s, load: { ...s.load, seconds: 1 } })), 1);
+      const results = await alternate(sides, ROUNDS);
+      const base = results[0]!.median.perSecond;
+      const kept = results[2]!.median.perSecond / base;
+      out(`${c.title} as the catalogue grows`, ...results.map((r) => `${row(r.name, r.median)}   ${(r.median.perSecond / base).toFixed(2)} of 1×`),
+        `  at 100× the list keeps ${kept.toFixed(2)} of its 1× rate (goal ≥ 0.7: ${verdict(kept >= 0.7)})`, '');
+    }
+    for (const g of grown.slice(1)) await g.service.stop();
+  }
+
+  // First paint of the app against a static page served by the same service.
+  if (runs('paint')) try {
+    const [app, plain] = (await measurePaints([service.url + '/', service.url + '/static.html'])) as [PaintResult, PaintResult];
+    const ratio = app.fcp / plain.fcp;
+    out('First paint in Chromium at 375×812, CPU throttled 4× (DevTools protocol), cold cache, median of 15 loads taken in turn; no network throttling',
+      `  static page                    FCP ${plain.fcp.toFixed(0)} ms   LCP ${plain.lcp.toFixed(0)} ms`,
+      `  app at /                       FCP ${app.fcp.toFixed(0)} ms   LCP ${app.lcp.toFixed(0)} ms`,
+      `  FCP ratio ${ratio.toFixed(2)} (goal ≤ 1.3: ${verdict(ratio <= 1.3)}), LCP (goal ≤ 2500 ms: ${verdict(app.lcp <= 2500)})`,
+      `  ${app.compressed} of ${app.assets} scripts and stylesheets answered compressed (${verdict(app.compressed === app.assets)})`, '');
+  } catch (err) {
+    out(`First paint not measured: ${(err as Error).message}`, '');
+  }
+
+  // What the first screen downloads.
+  if (runs('bundle')) {
+    const { files, gzipBytes } = initialJavaScript(buildDir, ['shell/root', 'home/home']);
+    const kb = gzipBytes / 1024;
+    out('Initial JavaScript of the root window with its first tab', `  ${files.length} files, ${kb.toFixed(1)} KB gzip (goal at most 60 KB: ${verdict(kb <= 60)})`);
   }
 }
 
-// Area benchmarks, when the area has one.
-const areaBenches: Array<[string, string]> = [['./catalogue.ts', 'benchCatalogue'], ['./orders.ts', 'benchOrders']];
-for (const [file, fn] of areaBenches) {
-  if (!existsSync(resolve(import.meta.dirname, file))) continue;
-  const mod = (await import(file)) as Record<string, () => Promise<string[]>>;
-  if (typeof mod[fn] === 'function') lines.push(...(await mod[fn]!()));
+try {
+  await main();
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup();
 }
 
-// What the first screen downloads.
-{
-  const dir = resolve(process.env.BUILD_DIR ?? 'dist/app');
-  const { files, gzipBytes } = initialJavaScript(dir, ['shell/root', 'home/home']);
-  const kb = gzipBytes / 1024;
-  lines.push('Initial JavaScript of the root window with its first tab', `  ${files.length} files, ${kb.toFixed(1)} KB gzip (goal at most 60 KB: ${verdict(kb <= 60)})`);
+// Order creation has a benchmark of its own (its own service process, load and oversell check).
+if (runs('orders')) {
+  const { benchOrders } = (await import('./orders')) as { benchOrders: () => Promise<string[]> };
+  out('', ...(await benchOrders()));
 }
-
-console.log(lines.join('\n'));

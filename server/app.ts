@@ -17,6 +17,7 @@ import { sameOriginGuard } from './plugins/sameOrigin';
 import { sandboxRoutes } from './sandbox/index';
 import { opsDoor } from './ops/door';
 import { makeProviders } from './providers/index';
+import { appFiles } from './plugins/static';
 import { systemClock, type Clock } from './domain/clock';
 import type { Settings } from './settings';
 import type { OpenedDatabase } from './db/database';
@@ -112,7 +113,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   await app.register(opsDoor(services));
   if (settings.sandbox) await app.register(sandboxRoutes(services, standIns));
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(appFiles, { root: settings.appDir });
   }
   return app;
 }

@@ -108,11 +108,15 @@ export class Container implements PageHost {
       if (opts.reload) this.startPage(open, path, params, open.el.querySelector<HTMLElement>(':scope > .zt-page')!, undefined);
       return;
     }
-    const el = div('zt-win', { 'data-win': name });
+    // The first window may already be drawn by the HTML (its shape before any script ran):
+    // it is taken over as it stands, so nothing moves when the scripts arrive.
+    const drawn = this.wins.length === 0 ? this.screen.querySelector<HTMLElement>(`:scope > .zt-win[data-win="${name}"][data-first-paint]`) : null;
+    const el = drawn ?? div('zt-win', { 'data-win': name });
     if (opts.bgColor) el.style.background = opts.bgColor;
-    const scroller = div('zt-page');
-    const toastLayer = div('zt-toast-layer');
-    el.append(scroller, toastLayer);
+    const scroller = drawn?.querySelector<HTMLElement>(':scope > .zt-page') ?? div('zt-page');
+    const toastLayer = drawn?.querySelector<HTMLElement>(':scope > .zt-toast-layer') ?? div('zt-toast-layer');
+    if (!drawn) el.append(scroller, toastLayer);
+    el.removeAttribute('data-first-paint');
     const rec: WinRec = { name, el, page: null, generation: 0, frames: new Map(), groups: new Map(), toastLayer, backKey: opts.backKey !== false };
     this.wins.push(rec);
     el.style.zIndex = String(++this.zTop);
@@ -120,7 +124,7 @@ export class Container implements PageHost {
       el.classList.add('zt-enter');
       requestAnimationFrame(() => requestAnimationFrame(() => el.classList.remove('zt-enter')));
     }
-    this.screen.insertBefore(el, this.globalLayer);
+    if (!drawn) this.screen.insertBefore(el, this.globalLayer);
     this.startPage(rec, path, params, scroller, undefined);
     this.history?.sync();
   }
@@ -240,13 +244,17 @@ export class Container implements PageHost {
     this.retire(host);
     const generation = host.generation;
     const winName = 'win' in host ? host.win.name : host.name;
-    scroller.replaceChildren();
+    // Content the HTML drew for this page stays until the page's first render replaces it.
+    const drawn = scroller.querySelector<HTMLElement>(':scope > .zt-content[data-first-paint]');
+    if (!drawn) scroller.replaceChildren();
     scroller.dataset.page = path;
     void this.resolvePage(path).then(
       (def) => {
         if (host.generation !== generation) return; // closed or replaced while loading
-        const root = div('zt-content');
-        scroller.append(root);
+        const root = drawn ?? div('zt-content');
+        const stale = drawn ? [...drawn.childNodes] : [];
+        drawn?.removeAttribute('data-first-paint');
+        if (!drawn) scroller.append(root);
         const page = new Page<any>(this, def, path, winName, frameName, params, root, scroller, (p) => {
           render(p.def.view(p) as never, p.root);
           p.paintedHook?.();
@@ -255,6 +263,8 @@ export class Container implements PageHost {
         host.page = page;
         attachGestures(page);
         page.renderNow();
+        // In the same task as the first render, so no frame shows both or neither.
+        for (const node of stale) node.remove();
         void def.start?.(page);
       },
       (err: unknown) => {

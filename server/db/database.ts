@@ -3,6 +3,7 @@ import { Kysely, SqliteDialect, PostgresDialect, type Dialect } from 'kysely';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from './schema/index';
+import { startCheckpointer } from './checkpointer';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -17,6 +18,7 @@ export interface OpenedDatabase {
 export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | null; file?: string }): Promise<OpenedDatabase> {
   let dialect: Dialect;
   let name: DialectName;
+  let checkpointer: { stop(): Promise<void> } | null = null;
   if (opts.databaseUrl) {
     const pg = await import('pg');
     const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 });
@@ -34,11 +36,21 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, 0o600);
+    // Checkpoints run beside the service, not inside its commits.
+    sqlite.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(file);
     dialect = new SqliteDialect({ database: withStatementCache(sqlite) });
     name = 'sqlite';
   }
   const db = new Kysely<Database>({ dialect });
-  return { db, dialect: name, close: () => db.destroy() };
+  return {
+    db,
+    dialect: name,
+    async close() {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /**

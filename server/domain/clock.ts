@@ -16,9 +16,20 @@ const parts = new Intl.DateTimeFormat('en-CA', {
 
 /** "YYYY-MM-DD HH:mm:ss" in business time: the form every time on the wire and in the tables takes. */
 export function formatDateTime(d: Date): string {
+  // Every request formats "now" at least once; the text changes once a second.
+  const second = Math.floor(d.getTime() / 1000);
+  if (second === lastSecond) return lastText;
   const p = Object.fromEntries(parts.formatToParts(d).map((x) => [x.type, x.value]));
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  if (Number.isFinite(second)) {
+    lastSecond = second;
+    lastText = text;
+  }
+  return text;
 }
+
+let lastSecond = NaN;
+let lastText = '';
 
 /** Reads "YYYY-MM-DD HH:mm:ss" business time back into an instant. */
 export function parseDateTime(text: string): Date {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { compiled } from '../db/compiled';
 import type { Clock } from '../domain/clock';
 import { formatDateTime } from '../domain/clock';
 
@@ -58,16 +59,20 @@ export class Sessions {
   async customerOf(req: FastifyRequest): Promise<SessionCustomer | null> {
     const token = tokenOf(req);
     if (!token) return null;
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select(['users.id', 'users.disabled', 'sessions.expires_at'])
-      .where('sessions.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const row = await sessionCustomer.first(this.db, { hash: hashToken(token) });
     if (!row || row.expires_at < formatDateTime(this.clock.now())) return null;
     return { id: row.id, disabled: row.disabled === 1 };
   }
 }
+
+// Asked on every request of a logged-in customer, so compiled once.
+const sessionCustomer = compiled<{ hash: string }, { id: number; disabled: number; expires_at: string }>((db, slot) =>
+  (db as Db)
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.disabled', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', slot<string>('hash')),
+);
 
 /** The session token of the request's signed cookie, or null when absent or forged. */
 export function tokenOf(req: FastifyRequest): string | null {

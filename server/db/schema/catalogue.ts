@@ -66,6 +66,13 @@ export interface StoreCatalogueTable {
   rebate_permille: number;
 }
 
+/** How many goods each store lists in each category, kept by triggers on goods and store_goods. */
+export interface StoreCategoryGoodsTable {
+  store_id: number;
+  category_id: number;
+  n: number;
+}
+
 export interface BannersTable {
   id: Generated<number>;
   img: string;
@@ -211,6 +218,7 @@ export interface CatalogueTables {
   goods_pictures: GoodsPicturesTable;
   store_goods: StoreGoodsTable;
   store_catalogue: StoreCatalogueTable;
+  store_category_goods: StoreCategoryGoodsTable;
   banners: BannersTable;
   goods_groups: GoodsGroupsTable;
   goods_group_items: GoodsGroupItemsTable;

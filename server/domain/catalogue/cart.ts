@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { CartLineCode, type CartLine, type CartLineCodeValue } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
-import { paged, type Paged } from '../paging';
+import type { Paged } from '../paging';
+import { compiled, type Compiled } from '../../db/compiled';
 import { wirePrices, wireSpecId, resolveSpec } from './goods';
 import type { ServingStore } from './stores';
 import { parseIdList, parseQuantity, parseSpecId, readCartSelection } from './text';
@@ -79,57 +80,62 @@ export async function addToCart(db: Db, input: AddToCart, now: string): Promise<
   const store = input.store;
 
   return db.transaction().execute(async (trx) => {
-    const sku = await trx
-      .selectFrom('store_goods')
-      .select(['stock'])
-      .where('store_id', '=', store.id)
-      .where('goods_id', '=', spec.goodsId)
-      .where('spec_id', '=', spec.specId)
-      .where('on_shelf', '=', 1)
-      .executeTakeFirst();
-    if (!sku) return refused({ reason: 'offShelf' });
-    const line = await trx
-      .selectFrom('cart_lines')
-      .select(['id', 'number'])
-      .where('user_id', '=', input.customerId)
-      .where('store_id', '=', store.id)
-      .where('goods_id', '=', spec.goodsId)
-      .where('spec_id', '=', spec.specId)
-      .executeTakeFirst();
+    const found = await skuWithLine.first(trx, { store: store.id, goods: spec.goodsId, spec: spec.specId, user: input.customerId });
+    if (!found) return refused({ reason: 'offShelf' });
+    const line = found.line_id !== null && found.number !== null ? { id: found.line_id, number: found.number } : undefined;
     const total = (line?.number ?? 0) + quantity;
-    const short = stockShort(spec.name, sku.stock, total);
+    const short = stockShort(spec.name, found.stock, total);
     if (short) return refused(line ? { ...short, inCart: line.number } : short);
     if (line) {
-      const changed = await trx.updateTable('cart_lines').set({ number: total, updated_at: now }).where('id', '=', line.id).where('number', '=', line.number).executeTakeFirst();
-      if (Number(changed.numUpdatedRows) !== 1) return refused({ reason: 'cartChanged' });
+      const changed = await raiseLine.execute(trx, { id: line.id, was: line.number, total, now });
+      if (Number(changed.numAffectedRows) !== 1) return refused({ reason: 'cartChanged' });
     } else {
-      await trx
-        .insertInto('cart_lines')
-        .values({ user_id: input.customerId, store_id: store.id, goods_id: spec.goodsId, spec_id: spec.specId, number: quantity, created_at: now, updated_at: now })
-        .execute();
+      await insertLine.execute(trx, { user: input.customerId, store: store.id, goods: spec.goodsId, spec: spec.specId, number: quantity, now });
     }
     return done;
   });
 }
 
+// The queries of adding to the cart, compiled once: adding is the busiest write of the app.
+const skuWithLine = compiled<{ store: number; goods: number; spec: number; user: number }, { stock: number; line_id: number | null; number: number | null }>((db, slot) =>
+  (db as Db)
+    .selectFrom('store_goods as sg')
+    .leftJoin('cart_lines as cl', (j) =>
+      j.on('cl.user_id', '=', slot<number>('user')).onRef('cl.store_id', '=', 'sg.store_id').onRef('cl.goods_id', '=', 'sg.goods_id').onRef('cl.spec_id', '=', 'sg.spec_id'))
+    .select(['sg.stock', 'cl.id as line_id', 'cl.number'])
+    .where('sg.store_id', '=', slot<number>('store'))
+    .where('sg.goods_id', '=', slot<number>('goods'))
+    .where('sg.spec_id', '=', slot<number>('spec'))
+    .where('sg.on_shelf', '=', 1),
+);
+
+const raiseLine = compiled<{ id: number; was: number; total: number; now: string }, never>((db, slot) =>
+  (db as Db).updateTable('cart_lines').set({ number: slot<number>('total'), updated_at: slot<string>('now') }).where('id', '=', slot<number>('id')).where('number', '=', slot<number>('was')),
+);
+
+const insertLine = compiled<{ user: number; store: number; goods: number; spec: number; number: number; now: string }, never>((db, slot) =>
+  (db as Db).insertInto('cart_lines').values({
+    user_id: slot<number>('user'),
+    store_id: slot<number>('store'),
+    goods_id: slot<number>('goods'),
+    spec_id: slot<number>('spec'),
+    number: slot<number>('number'),
+    created_at: slot<string>('now'),
+    updated_at: slot<string>('now'),
+  }),
+);
+
 /** The customer's cart lines at a store, newest first, priced as the store sells them now. */
 export async function cartPage(db: Db, customerId: number, store: ServingStore, currentPage: number, showCount: number): Promise<Paged<CartLine>> {
-  const query = db
-    .selectFrom('cart_lines as cl')
-    .innerJoin('goods as g', 'g.id', 'cl.goods_id')
-    .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
-    .leftJoin('goods_specs as gs', 'gs.id', 'cl.spec_id')
-    .select([
-      'cl.id', 'cl.goods_id', 'cl.spec_id', 'cl.store_id', 'cl.number', 'g.picture', 'g.name', 'g.share_text', 'g.status',
-      'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf', 'gs.spec', 'gs.list_price_fen',
-    ])
-    .where('cl.user_id', '=', customerId)
-    .where('cl.store_id', '=', store.id)
-    .orderBy('cl.id', 'desc');
-  const page = await paged(query, currentPage, showCount);
+  const size = Math.max(1, showCount);
+  const page = Math.max(1, currentPage);
+  const values = { user: customerId, store: store.id };
+  const totalCount = Number((await cartLineCount.first(db, values))?.n ?? 0);
+  const rows = totalCount > (page - 1) * size ? await cartLineRows.run(db, { ...values, limit: size, offset: (page - 1) * size }) : [];
   return {
-    ...page,
-    list: page.list.map((r) => {
+    totalPage: Math.ceil(totalCount / size),
+    totalCount,
+    list: rows.map((r) => {
       const onSale = r.status === 1 && r.on_shelf === 1;
       const prices = wirePrices(r.price_fen ?? r.list_price_fen ?? 0, r.price_fen !== null ? r.vip_price_fen : null);
       return {
@@ -151,11 +157,61 @@ export async function cartPage(db: Db, customerId: number, store: ServingStore, 
   };
 }
 
+type CartPageValues = { user: number; store: number; limit?: number; offset?: number };
+
+const cartLineCount = compiled<CartPageValues, { n: number }>((db, slot) =>
+  (db as Db)
+    .selectFrom('cart_lines as cl')
+    .innerJoin('goods as g', 'g.id', 'cl.goods_id')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('cl.user_id', '=', slot<number>('user'))
+    .where('cl.store_id', '=', slot<number>('store')),
+);
+
+interface CartRow {
+  id: number;
+  goods_id: number;
+  spec_id: number;
+  store_id: number;
+  number: number;
+  picture: string;
+  name: string;
+  share_text: string;
+  status: number;
+  price_fen: number | null;
+  vip_price_fen: number | null;
+  stock: number | null;
+  on_shelf: number | null;
+  spec: string | null;
+  list_price_fen: number | null;
+}
+
+const cartLineRows = compiled<CartPageValues, CartRow>((db, slot) =>
+  (db as Db)
+    .selectFrom('cart_lines as cl')
+    .innerJoin('goods as g', 'g.id', 'cl.goods_id')
+    .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
+    .leftJoin('goods_specs as gs', 'gs.id', 'cl.spec_id')
+    .select([
+      'cl.id', 'cl.goods_id', 'cl.spec_id', 'cl.store_id', 'cl.number', 'g.picture', 'g.name', 'g.share_text', 'g.status',
+      'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf', 'gs.spec', 'gs.list_price_fen',
+    ])
+    .where('cl.user_id', '=', slot<number>('user'))
+    .where('cl.store_id', '=', slot<number>('store'))
+    .orderBy('cl.id', 'desc')
+    .limit(slot<number>('limit'))
+    .offset(slot<number>('offset')),
+);
+
 /** The number of the customer's cart lines at every store. */
 export async function cartCount(db: Db, customerId: number): Promise<number> {
-  const row = await db.selectFrom('cart_lines').select(sql<number>`count(*)`.as('n')).where('user_id', '=', customerId).executeTakeFirst();
+  const row = await cartLinesOfCustomer.first(db, { user: customerId });
   return Number(row?.n ?? 0);
 }
+
+const cartLinesOfCustomer = compiled<{ user: number }, { n: number }>((db, slot) =>
+  (db as Db).selectFrom('cart_lines').select(sql<number>`count(*)`.as('n')).where('user_id', '=', slot<number>('user')),
+);
 
 interface OwnLine {
   id: number;
@@ -167,17 +223,38 @@ interface OwnLine {
 
 /** The named lines when every one of them is the customer's; null otherwise. */
 async function ownLines(db: Db, customerId: number, ids: number[]): Promise<Map<number, OwnLine> | null> {
-  const rows = await db
-    .selectFrom('cart_lines as cl')
-    .innerJoin('goods as g', 'g.id', 'cl.goods_id')
-    .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
-    .select(['cl.id', 'cl.number', 'g.name', 'g.status', 'sg.on_shelf', 'sg.stock'])
-    .where('cl.user_id', '=', customerId)
-    .where('cl.id', 'in', ids)
-    .execute();
+  const values: Record<string, number> = { user: customerId };
+  ids.forEach((id, i) => (values[`id${i}`] = id));
+  const rows = await ownLinesQuery(ids.length).run(db, values);
   if (rows.length !== ids.length) return null;
   return new Map(rows.map((r) => [r.id, { id: r.id, number: r.number, name: r.name, onSale: r.status === 1 && r.on_shelf === 1, stock: r.stock ?? 0 }]));
 }
+
+type OwnLineRow = { id: number; number: number; name: string; status: number; on_shelf: number | null; stock: number | null };
+const ownLinesQueries = new Map<number, Compiled<Record<string, number>, OwnLineRow>>();
+
+/** The lines query for `count` ids, compiled once per count (a cart page saves a handful). */
+function ownLinesQuery(count: number): Compiled<Record<string, number>, OwnLineRow> {
+  let query = ownLinesQueries.get(count);
+  if (!query) {
+    query = compiled<Record<string, number>, OwnLineRow>((db, slot) =>
+      (db as Db)
+        .selectFrom('cart_lines as cl')
+        .innerJoin('goods as g', 'g.id', 'cl.goods_id')
+        .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
+        .select(['cl.id', 'cl.number', 'g.name', 'g.status', 'sg.on_shelf', 'sg.stock'])
+        .where('cl.user_id', '=', slot<number>('user'))
+        .where('cl.id', 'in', Array.from({ length: count }, (_, i) => slot<number>(`id${i}`))),
+    );
+    // Lists of every length up to the cart's size are kept; longer ones are rare and not kept.
+    if (count <= 100) ownLinesQueries.set(count, query);
+  }
+  return query;
+}
+
+const setLine = compiled<{ id: number; user: number; quantity: number; now: string }, never>((db, slot) =>
+  (db as Db).updateTable('cart_lines').set({ number: slot<number>('quantity'), updated_at: slot<string>('now') }).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
+);
 
 /**
  * Saves the quantities of the cart page ("id|qty,..."), all or none. A quantity may always
@@ -199,7 +276,7 @@ export async function editCart(db: Db, customerId: number, datas: unknown, now: 
     }
     for (const { id, quantity } of selection) {
       if (quantity === lines.get(id)!.number) continue;
-      await trx.updateTable('cart_lines').set({ number: quantity, updated_at: now }).where('id', '=', id).where('user_id', '=', customerId).execute();
+      await setLine.execute(trx, { id, user: customerId, quantity, now });
     }
     return done;
   });

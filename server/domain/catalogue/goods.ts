@@ -1,6 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Goods, GoodsCategory, GoodsDetail, GoodsGroup, GoodsSpec, GoodsSpecPrice, SpecId } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
+import type { Database } from '../../db/schema/index';
+import { compiled, type Compiled } from '../../db/compiled';
 import { fenToYuan } from '../../../protocol/money';
 import type { Paged } from '../paging';
 import { claimableCoupons } from './coupons';
@@ -31,34 +33,30 @@ export interface GoodsFilter {
  * in the chain's order (a group's own order for a goods group), with the store's member-price
  * ratio. Null when the id names no store that trades.
  *
- * This is the busiest list of the app: the rows are read walking the goods in list order and
- * stop at the page's end, and the count is a separate index-only query.
+ * This is the busiest list of the app, so it must cost the page, not the catalogue: the count
+ * of a category or of the whole store is kept in `store_category_goods`; a category's goods are
+ * walked on the category's index in list order and each is looked up in the store's price
+ * rows, so the page reads none of the store's other goods and stops at its end. A name or a
+ * group is counted the same walking way. The queries are compiled once per filter shape.
  */
 export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number): Promise<(Paged<Goods> & { rebate: number }) | null> {
   const store = await servingStore(db, storeId);
   if (!store) return null;
-  let query = db
-    .selectFrom('goods as g')
-    .innerJoin('store_goods as sg', (j) => j.onRef('sg.goods_id', '=', 'g.id').onRef('sg.spec_id', '=', 'g.default_spec_id').on('sg.store_id', '=', storeId))
-    .where('sg.on_shelf', '=', 1)
-    .where('g.status', '=', 1);
-  if (filter.categoryId !== undefined) query = query.where('g.category_id', '=', filter.categoryId);
-  if (filter.name) query = query.where(sql<boolean>`g.name like ${containsPattern(filter.name)} escape '\\'`);
-  if (filter.groupId !== undefined) query = query.innerJoin('goods_group_items as gi', 'gi.goods_id', 'g.id').where('gi.group_id', '=', filter.groupId);
+  const shape: ListShape = { category: filter.categoryId !== undefined, name: !!filter.name, group: filter.groupId !== undefined };
+  const { count, page: pageQuery } = listQueries(shape);
+  const values: ListValues = {
+    store: storeId,
+    ...(shape.category ? { category: filter.categoryId } : {}),
+    ...(shape.name ? { name: containsPattern(filter.name!) } : {}),
+    ...(shape.group ? { group: filter.groupId } : {}),
+  };
 
   const size = Math.max(1, showCount);
   const page = Math.max(1, currentPage);
-  const counted = await query.select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  // Without a name or a group the count is kept per store and category (see the migration).
+  const counted = shape.name || shape.group ? await count.first(db, values) : await (shape.category ? keptCategoryCount : keptStoreCount).first(db, values);
   const totalCount = Number(counted?.n ?? 0);
-  const ordered = filter.groupId !== undefined ? query.orderBy(sql.ref('gi.sort')).orderBy('g.sort').orderBy('g.id') : query.orderBy('g.sort').orderBy('g.id');
-  const rows =
-    totalCount > (page - 1) * size
-      ? await ordered
-          .select(['g.id', 'g.default_spec_id', 'sg.store_id', 'g.picture', 'g.name', 'g.share_text', 'sg.price_fen', 'sg.vip_price_fen'])
-          .limit(size)
-          .offset((page - 1) * size)
-          .execute()
-      : [];
+  const rows = totalCount > (page - 1) * size ? await pageQuery.run(db, { ...values, limit: size, offset: (page - 1) * size }) : [];
   return {
     totalPage: Math.ceil(totalCount / size),
     totalCount,
@@ -73,6 +71,73 @@ export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilte
       ...wirePrices(r.price_fen, r.vip_price_fen),
     })),
   };
+}
+
+interface ListShape {
+  category: boolean;
+  name: boolean;
+  group: boolean;
+}
+
+type ListValues = { store: number; category?: number; name?: string; group?: number; limit?: number; offset?: number };
+
+interface ListRow {
+  id: number;
+  default_spec_id: number;
+  store_id: number;
+  picture: string;
+  name: string;
+  share_text: string;
+  price_fen: number;
+  vip_price_fen: number | null;
+}
+
+const keptCategoryCount = compiled<ListValues, { n: number }>((db, slot) =>
+  (db as Kysely<Database>).selectFrom('store_category_goods').select('n').where('store_id', '=', slot<number>('store')).where('category_id', '=', slot<number>('category')),
+);
+
+const keptStoreCount = compiled<ListValues, { n: number }>((db, slot) =>
+  (db as Kysely<Database>).selectFrom('store_category_goods').select(sql<number>`coalesce(sum(n), 0)`.as('n')).where('store_id', '=', slot<number>('store')),
+);
+
+const listShapes = new Map<string, { count: Compiled<ListValues, { n: number }>; page: Compiled<ListValues, ListRow> }>();
+
+/**
+ * The count and page queries of one filter shape. The goods (or the group's items) drive the
+ * join: a cross join keeps SQLite from starting at the store's price rows, which would read
+ * every goods of the store to find one category's.
+ */
+function listQueries(shape: ListShape) {
+  const key = `${+shape.category}${+shape.name}${+shape.group}`;
+  let queries = listShapes.get(key);
+  if (queries) return queries;
+  const base = (db: Kysely<Database>, slot: <T = never>(name: keyof ListValues & string) => T) => {
+    let query = shape.group
+      ? db.selectFrom('goods_group_items as gi').crossJoin('goods as g').whereRef('g.id', '=', 'gi.goods_id').where('gi.group_id', '=', slot<number>('group'))
+      : db.selectFrom('goods as g');
+    if (shape.category) query = query.where('g.category_id', '=', slot<number>('category'));
+    query = query.where('g.status', '=', 1);
+    if (shape.name) query = query.where(sql<boolean>`g.name like ${slot<string>('name')} escape '\\'`);
+    return query
+      .crossJoin('store_goods as sg')
+      .where('sg.store_id', '=', slot<number>('store'))
+      .whereRef('sg.goods_id', '=', 'g.id')
+      .whereRef('sg.spec_id', '=', 'g.default_spec_id')
+      .where('sg.on_shelf', '=', 1);
+  };
+  queries = {
+    count: compiled<ListValues, { n: number }>((db, slot) => base(db as Kysely<Database>, slot).select(sql<number>`count(*)`.as('n'))),
+    page: compiled<ListValues, ListRow>((db, slot) => {
+      const query = base(db as Kysely<Database>, slot);
+      const ordered = shape.group ? query.orderBy(sql.ref('gi.sort')).orderBy('g.sort').orderBy('g.id') : query.orderBy('g.sort').orderBy('g.id');
+      return ordered
+        .select(['g.id', 'g.default_spec_id', 'sg.store_id', 'g.picture', 'g.name', 'g.share_text', 'sg.price_fen', 'sg.vip_price_fen'])
+        .limit(slot<number>('limit'))
+        .offset(slot<number>('offset'));
+    }),
+  };
+  listShapes.set(key, queries);
+  return queries;
 }
 
 export async function categories(db: Db): Promise<GoodsCategory[]> {
@@ -98,13 +163,22 @@ export async function goodsSpecs(db: Db, goodsId: number): Promise<GoodsSpec[] |
  * Null when the goods is not sold or the specification belongs to other goods.
  */
 export async function resolveSpec(db: Db, goodsId: number, specId: number): Promise<{ goodsId: number; specId: number; spec: string; listPriceFen: number | null; name: string } | null> {
-  const goods = await db.selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
+  const goods = await goodsOnSale.first(db, { goods: goodsId });
   if (!goods) return null;
   const wanted = specId > 0 ? specId : goods.default_spec_id;
   if (wanted === 0) return { goodsId, specId: 0, spec: '', listPriceFen: null, name: goods.name };
-  const spec = await db.selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', wanted).where('goods_id', '=', goodsId).executeTakeFirst();
+  const spec = await specOfGoods.first(db, { spec: wanted, goods: goodsId });
   return spec ? { goodsId, specId: spec.id, spec: spec.spec, listPriceFen: spec.list_price_fen, name: goods.name } : null;
 }
+
+// Every add to the cart and every price asks these two.
+const goodsOnSale = compiled<{ goods: number }, { id: number; name: string; default_spec_id: number }>((db, slot) =>
+  (db as Db).selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', slot<number>('goods')).where('status', '=', 1),
+);
+
+const specOfGoods = compiled<{ spec: number; goods: number }, { id: number; spec: string; list_price_fen: number }>((db, slot) =>
+  (db as Db).selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', slot<number>('spec')).where('goods_id', '=', slot<number>('goods')),
+);
 
 /** The price of a goods in one specification: the store's when a store is named and sells it, else the chain's list price. */
 export async function specPrice(db: Db, goodsId: number, specId: number, store: ServingStore | null): Promise<GoodsSpecPrice | null> {

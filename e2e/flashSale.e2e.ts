@@ -77,6 +77,20 @@ describe('flash sales at 10:30', () => {
     await frame.getByRole('button', { name: '立即抢购' }).first().click();
     const goods = page.locator('[data-win="goods_details"]');
     await goods.getByText('仅剩10份').waitFor();
+
+    // all reviews of the goods, with the way to the cart checkout; the back key closes both
+    const goodsId = (db.prepare('SELECT goods_id FROM store_goods WHERE id = ?').get(storeGoods.id) as { goods_id: number }).goods_id;
+    const { n } = db.prepare('SELECT count(*) AS n FROM reviews WHERE goods_id = ? AND status = 1').get(goodsId) as { n: number };
+    await goods.getByRole('button', { name: '查看更多 >' }).click();
+    const reviews = page.locator('[data-frame="seconds_evaluate_frm"]');
+    if (n === 0) await reviews.getByText('暂无评价哦').waitFor();
+    else await expect.poll(() => reviews.locator('.review-row').count()).toBe(Math.min(n, 10));
+    await page.locator('[data-win="seconds_evaluate"]').getByRole('button', { name: '立即购买' }).click();
+    await page.locator('[data-win="order_submit"]').waitFor();
+    for (const win of ['order_submit', 'seconds_evaluate']) {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await expect.poll(() => page.locator(`[data-win="${win}"]`).count()).toBe(0);
+    }
     await page.getByRole('button', { name: '立即购买' }).click();
     const popup = page.getByRole('dialog', { name: '购买数量' });
     await popup.getByLabel('数量').fill('5');

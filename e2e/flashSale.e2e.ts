@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone } from './phone';
+import { startService, type RunningService } from './server';
 
 /** A position served by the 天鹅湖 store (open 08:00-22:00). */
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
@@ -11,8 +12,10 @@ const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at = (hhmmss: string) => new Date(`${today}T${hhmmss}+08:00`);
 
+// The test moves the service's clock, so it runs on a service of its own.
+let service: RunningService;
 let db: Database.Database;
-const url = () => inject('serviceUrl');
+const url = () => service.url;
 let storeGoods: { id: number; price_fen: number };
 let saleNow = 0;
 
@@ -22,7 +25,8 @@ async function serviceClock(when: Date): Promise<void> {
 }
 
 beforeAll(async () => {
-  db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
+  service = await startService();
+  db = new Database(join(service.dataDir, 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
   await serviceClock(at('10:30:00'));
   // today's slots 08-10, 10-12, 12-14 and 14-16 in place of the demo ones
@@ -43,9 +47,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  db.close();
+  db?.close();
   await closeBrowser();
+  await service?.stop();
 });
 
 const toast = (page: Page, text: string): Locator => page.getByRole('status').filter({ hasText: text });
@@ -53,7 +57,7 @@ const tabs = (frame: Locator) => frame.getByRole('tab');
 
 describe('flash sales at 10:30', () => {
   it('shows the slots, sells within the limit through the flash-sale checkout and moves on at 12:00', async () => {
-    const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+    const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true, serviceUrl: service.url });
     const { page } = phone;
     await page.clock.install({ time: at('10:25:00') });
     const { userId } = await loginBySms(phone, `1390553${String(process.pid % 100).padStart(2, '0')}01`);
@@ -72,6 +76,16 @@ describe('flash sales at 10:30', () => {
     expect(await tabs(frame).nth(1).getAttribute('aria-selected')).toBe('true');
     await frame.getByText('活动火热进行中').waitFor();
     await expect.poll(() => frame.locator('.sk-countdown').textContent(), { timeout: 8000 }).toMatch(/^距结束 01:29:5\d$/);
+
+    // a slot two ahead counts to its own start; an ended slot shows no countdown; rows cannot be bought in either
+    await tabs(frame).nth(3).click();
+    await frame.getByText('活动即将开始').waitFor();
+    await expect.poll(() => frame.locator('.sk-countdown').textContent(), { timeout: 8000 }).toMatch(/^距开始 03:29:\d\d$/);
+    await tabs(frame).nth(0).click();
+    await frame.getByText('活动已结束').waitFor();
+    expect(await frame.locator('.sk-countdown').textContent()).toBe('已结束');
+    await tabs(frame).nth(1).click();
+    await frame.getByText('活动火热进行中').waitFor();
 
     // the goods page: a typed quantity over the limit is refused, one within it goes to the checkout
     await frame.getByRole('button', { name: '立即抢购' }).first().click();

@@ -101,6 +101,7 @@ function build(p: SecondsPage): void {
       return;
     }
     const slot = s.slots[s.progress]!;
+    stopCountdown(p);
     Object.assign(s, { selected: s.progress, shownIndex: s.progress, shownState: 2, timeslot: slotKey(slot), area: true, label: '', rows: [], noRows: false, currentPage: 1 });
     p.update();
     void loadList(p);

@@ -45,6 +45,8 @@ export interface PhoneOptions {
   skipWelcome?: boolean;
   /** stored keys to set before the app starts */
   storage?: Record<string, string>;
+  /** a service of the test's own (one that moves its clock) instead of the shared one */
+  serviceUrl?: string;
 }
 
 export interface Phone {
@@ -58,7 +60,7 @@ export interface Phone {
 
 /** A fresh phone: its own storage and cookies, 375x812 with touch. */
 export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const url = inject('serviceUrl');
+  const url = opts.serviceUrl ?? inject('serviceUrl');
   const b = await sharedBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -94,11 +96,11 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
 }
 
 /** The newest SMS code the service sent to a number, waiting for it to arrive. */
-export async function smsCode(page: Page, mobile: string, after = 0): Promise<string> {
+export async function smsCode(page: Page, mobile: string, after = 0, serviceUrl = inject('serviceUrl')): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`${inject('serviceUrl')}sandbox/sms?mobile=${mobile}`);
+      const res = await page.request.get(`${serviceUrl}sandbox/sms?mobile=${mobile}`);
       const body = (await res.json()) as SmsOutboxReply;
       if (body.list.length <= after) return '';
       code = /(\d{6})/.exec(body.list[0]!.text)?.[1] ?? '';
@@ -126,7 +128,7 @@ export async function loginBySms(phone: Phone, mobile: string): Promise<SmsLogin
   const req = phone.context.request;
   const sent = await req.post(`${phone.url}appUser/loginCode`, { form: { type: '1', MOBILE: mobile } });
   expect(((await sent.json()) as AccountReply).code).toBe(0);
-  const code = await smsCode(phone.page, mobile);
+  const code = await smsCode(phone.page, mobile, 0, phone.url);
   const res = await req.post(`${phone.url}appUser/doLogin`, { form: { MOBILE: mobile, login_code: code } });
   const reply = (await res.json()) as LoginReply;
   expect(reply.code).toBe(0);

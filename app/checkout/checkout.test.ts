@@ -45,6 +45,8 @@ real['checkout/group_order'] = checkoutPage({
   pay: { ...cartCheckout.pay, subject: '开团下单', busType: 5, busStr: () => '1|5', success: { win: 'pay_success', page: 'group/pay_success', params: { ORDERID: '100' } } },
 });
 
+real['checkout/seconds_order'] = (await import('./seconds_order')).default;
+
 const calls: Array<{ win: string; fn: string; args: unknown[] }> = [];
 const opened: string[] = [];
 const events: string[] = [];
@@ -365,5 +367,46 @@ describe('a member that fits in as options', () => {
     await confirm('group_order');
     expect(sent('appPay/aliyunPay')).toEqual([]);
     expect(sent('appPay/aliyunPay2')).toEqual([expect.objectContaining({ busStr: '1|5', busType: '5', subject: '开团下单', payType: '1' })]);
+  });
+});
+
+describe('the flash-sale checkout', () => {
+  const item = { seckill_id: '8', goodid: '7', storegoodid: '70', specid: '', seckillprice: '9.9', goodname: '砂糖橘', goodimg: 'g.png', number: '3' };
+  const flash = (over: Record<string, Answer> = {}) =>
+    serve({
+      'appSeckill/seckillOrderInfo': () => ({ code: 0, msg: '', SITE_NAME: '三孝口店', ADDRESS_STATUS: 0, DEFALUT_ADDRESS_ID: 5 }),
+      'appSeckill/confirmPay': () => ({ code: 0, msg: '', ORDERID: 100, ORDER_NO: 'T100' }),
+      'appPay/aliyunPay2': () => ({ code: 0, msg: '', responseBody: 'signed' }),
+      ...over,
+    });
+
+  it('prices the item as handed over, with no coupon, and pays the sale through the promotion endpoint', async () => {
+    flash();
+    const w = await openCheckout('seconds_order', item);
+    expect(sent('appSeckill/seckillOrderInfo')).toEqual([{ SITEID: '3', USERID: '21', GOODPRICE: '29.7' }]);
+    expect(sent('appGoodCart/validateAddressArea')).toEqual([{ ADDRESSID: '5', SITEID: '3', TOTAL_PRICE: '29.7' }]);
+    expect(sent('appCoupon/avaliableCouponList')).toEqual([]);
+    expect(w.textContent).not.toContain('优惠券');
+    expect([text('seconds_order', '.co-goods-amount'), text('seconds_order', '.co-fee'), text('seconds_order', '.co-total')]).toEqual(['￥29.7', '￥6.8', '￥36.5']);
+    await confirm('seconds_order');
+    expect(sent('appSeckill/confirmPay')).toEqual([{
+      SECKILL_ID: '8', GOODID: '70', SITEID: '3', PRICE: '9.9', SPECID: '', NUMBER: '3', USERID: '21', PAY_TYPE: '1', SENDPRICE: '6.8', ORDERMONEY: '36.5', ADDRESSID: '5', REMARK: '',
+    }]);
+    expect(sent('appPay/aliyunPay')).toEqual([]);
+    expect(sent('appPay/aliyunPay2')).toEqual([{ body: '订单支付', subject: '秒杀下单', tradeNo: 'T100', orderId: '100', amount: '36.5', busType: '4', payType: '1', busStr: '8' }]);
+    expect(opened).toContain('checkout/seconds_pay_success');
+  });
+
+  it.each([
+    ['no default address', { ADDRESS_STATUS: 1 }, '没有默认收货地址，请选择收货地址！', '请选择配送地址'],
+    ['no settlement yet', null, '请检查收货地址', ''],
+  ])('with %s a confirm is refused before anything is sent', async (_, settlement, said, link) => {
+    flash({ 'appSeckill/seckillOrderInfo': () => (settlement ? { code: 0, msg: '', SITE_NAME: '三孝口店', ...settlement } : null) });
+    const w = await openCheckout('seconds_order', item);
+    if (link) expect(w.querySelector('.co-address-link')?.textContent).toBe(link);
+    await confirm('seconds_order');
+    expect(toastText()).toContain(said);
+    expect(sent('appOrder/storeOnOrCloseStatus')).toEqual([]);
+    expect(sent('appSeckill/confirmPay')).toEqual([]);
   });
 });

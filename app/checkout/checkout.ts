@@ -104,6 +104,12 @@ export interface CheckoutMember {
   afterOrder(p: CheckoutPage): void;
   /** the pay method chosen before the switches answer (the promotions start at Alipay) */
   startPayType?: 0 | 1 | 2;
+  /** false: no coupon row and no coupon list (the promotions' checkouts); on by default */
+  coupons?: boolean;
+  /** the address block's link when the customer has no default address ("选择收货地址" by default) */
+  noAddressText?: string;
+  /** a confirm before any address was taken is refused with this text (otherwise the address state decides) */
+  noAddressIdToast?: string;
   pay: Omit<PayStep, 'afterResult' | 'busStr'> & { afterResult(p: CheckoutPage): void; busStr?(p: CheckoutPage): string };
 }
 
@@ -130,7 +136,7 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.total_price = toFen(prepared.TOTAL_PRICE);
   s.totalText = m.preparedTotalText(String(prepared.TOTAL_PRICE ?? ''), s.total_price);
   p.update();
-  void usableCoupons(p);
+  if (m.coupons !== false) void usableCoupons(p);
   if (String(prepared.ADDRESS_STATUS) === '0') {
     s.distribution_price = toFen(prepared.DISTRIBUTION_PRICE);
     reCountDistribution(p, m, String(prepared.DEFALUT_ADDRESS_ID ?? ''));
@@ -238,6 +244,7 @@ const ADDRESS_REFUSALS: Record<1 | 2, string> = {
 async function paySuccess(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   const s = p.state;
   if (s.site_area_status !== 0) return toast(p, ADDRESS_REFUSALS[s.site_area_status]);
+  if (m.noAddressIdToast && s.address_id === '') return toast(p, m.noAddressIdToast);
   s.user_id = session.userId();
   if (!s.user_id) return toast(p, m.loginRefusal);
   if (s.payType === 0) return toast(p, '请选择支付类型');
@@ -342,7 +349,7 @@ function addressBlock(p: CheckoutPage, m: CheckoutMember) {
   const a = p.state.address;
   const open = () => openAddresses(p, m);
   if (a === 'none') {
-    return html`<button type="button" class="co-address co-address-link" @click=${open}>选择收货地址</button>`;
+    return html`<button type="button" class="co-address co-address-link" @click=${open}>${m.noAddressText ?? '选择收货地址'}</button>`;
   }
   const line = a === 'blank' ? '' : `${a.AREA}${a.CONTENT}`;
   const receiver = a === 'blank' ? '' : `${a.RECEIVER} ${a.MOBILE}`;
@@ -382,7 +389,7 @@ function view(p: CheckoutPage, m: CheckoutMember) {
         <ul>${s.lines.map((l) => goodsRow(p, m, l))}</ul>
       </section>
       <section class="co-rows">
-        <button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>
+        ${m.coupons === false ? nothing : html`<button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>`}
         <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.goodsText(s.goods_price)}</span></div>
         <div class="co-row"><span>运费</span><span class="co-fee">${s.feeText}</span></div>
         <div class="co-row co-subtotal"><span>小计</span><span class="co-total">${s.totalText}</span></div>

@@ -25,6 +25,8 @@ export interface ReviewListMember {
   showTime: boolean;
   /** the frame's function that loads the current page */
   loadFunction: 'initData' | 'getEvaluateList';
+  /** a bottom button "立即购买" that opens the cart checkout without a selection */
+  buyNow?: boolean;
 }
 
 interface ReviewState {
@@ -91,13 +93,14 @@ export function reviewListFrame<N extends PageName>(m: ReviewListMember & { load
 /** The window of a review list: "商品评价" with a back button over the list frame. */
 export function reviewListWindow<N extends PageName>(m: ReviewListMember, frame: { name: string; page: string }): PageDef<Record<string, never>, N> {
   const HEADER = 44;
+  const FOOTER = m.buyNow ? 50 : 0;
   const functions = { closeFun: (p: Page<Record<string, never>>) => p.closeWin() } as unknown as PageDef<Record<string, never>, N>['functions'];
   return definePage<Record<string, never>, N>({
     state: () => ({}),
     start(p) {
       const headerH = HEADER + device.insets.top;
       p.openFrame(frame.name, frame.page, {
-        rect: { x: 0, y: headerH, w: 'auto', h: p.winHeight - headerH },
+        rect: { x: 0, y: headerH, w: 'auto', h: p.winHeight - headerH - FOOTER },
         params: { [m.param]: p.param(m.param) },
         bgColor: '#fff',
       });
@@ -106,7 +109,8 @@ export function reviewListWindow<N extends PageName>(m: ReviewListMember, frame:
     view: (p) => html`<header class="win-header" style="padding-top:${device.insets.top}px">
       <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
       <h1 class="win-title">商品评价</h1>
-    </header>`,
+    </header>
+    ${m.buyNow ? html`<footer class="review-buy-bar" style="height:${FOOTER}px"><button type="button" class="review-buy" @click=${() => p.openWin('order_submit', 'checkout/order_submit', {})}>立即购买</button></footer>` : nothing}`,
   });
 }
 
@@ -117,7 +121,7 @@ export const goodsReviews = {
 
 /** The review lists of the group-buy and flash-sale goods. */
 export const activityReviews = {
-  param: 'goodid', sendSite: true, failureToast: 'noReply', emptyText: '暂无评价哦', hideChipsWithoutLabels: false, showTime: false, loadFunction: 'getEvaluateList',
+  param: 'goodid', sendSite: true, failureToast: 'noReply', emptyText: '暂无评价哦', hideChipsWithoutLabels: false, showTime: false, loadFunction: 'getEvaluateList', buyNow: true,
 } as const satisfies ReviewListMember;
 
 /** The review list of a points-mall goods, which belongs to no store. */

@@ -1,8 +1,11 @@
 import { contract } from '../../protocol/contract/index';
-import { route } from '../route';
+import { route, ok } from '../route';
+import { promoPictures } from '../domain/flashSale/sales';
 import { shownBanners } from '../domain/catalogue/banners';
 
 export const routes = [
   // A bare array: the home carousel reads the list itself, not an envelope.
   route(contract.bannerList, { access: 'public' }, ({ services }) => shownBanners(services.db)),
+  // The activity picture at the top of a promotion page, by promotion type.
+  route(contract.getImgByBannerType, { access: 'public' }, async ({ body, services }) => ok({ list: await promoPictures(services.db, body.TYPE) })),
 ];

@@ -1,7 +1,27 @@
 import { contract } from '../../protocol/contract/index';
-import { route, ok } from '../route';
+import { route, ok, refuse } from '../route';
 import { quoteSpec } from '../domain/catalogue/goods';
 import { refuseWith } from './catalogueTexts';
+import { refusal } from './checkoutRefusals';
+import { todaysSlots } from '../domain/flashSale/slots';
+import { goodsPictures, heldBy, latestWithLabels, saleDetail, slotSales } from '../domain/flashSale/sales';
+import { buyFlashSale, flashSettlement, type FlashReason, type FlashRefused } from '../domain/flashSale/buy';
+import { orderWriter } from '../domain/order/writes';
+import type { Refused } from '../domain/order/outcomes';
+
+/** The flash sale's refusal texts, as the customer reads them. */
+const FLASH_TEXT: Record<Exclude<FlashReason, 'overLimit'>, string> = {
+  noSale: '秒杀活动不存在',
+  otherStore: '该秒杀活动不属于当前门店',
+  notRunning: '秒杀活动未开始或已结束',
+  salePrice: '秒杀价格有误，请重新下单',
+  saleGoods: '秒杀商品信息有误',
+  quantity: '商品数量至少为1,且不超过剩余数量。',
+  soldOut: '商品已抢光了',
+};
+
+const flashRefusal = (reason: FlashReason, over?: number) =>
+  refuse(reason === 'overLimit' ? `超出限购数量${over ?? 0}份，不可再购买。` : FLASH_TEXT[reason]);
 
 export const routes = [
   // The popup's re-quote of another specification. It names no store; given one (SITEID), the
@@ -10,4 +30,43 @@ export const routes = [
     const quote = await quoteSpec(services.db, body.GOODID, body.SPECID, body.SITEID);
     return quote.ok ? ok({ good: quote.good }) : refuseWith(quote);
   }),
+
+  route(contract.seckillTimeList, { access: 'public' }, async ({ services }) => {
+    const slots = await todaysSlots(services.db, services.clock.now());
+    return ok({ list: slots.map((s) => ({ start: s.start, end: s.end })) });
+  }),
+
+  route(contract.seckillList, { access: 'public' }, async ({ body, services }) =>
+    ok(await slotSales(services.db, body.SITEID, body.TIMESLOT, services.clock.now(), body.currentPage, body.showCount))),
+
+  route(contract.rotationImages, { access: 'public' }, async ({ body, services }) => ok({ list: await goodsPictures(services.db, body.GOODID) })),
+
+  // Reviews belong to the goods; the store named is not needed to find them.
+  route(contract.evaluateOne, { access: 'public' }, async ({ body, services }) => ok(await latestWithLabels(services.db, body.GOODID))),
+
+  route(contract.seckillGoodDetail, { access: 'public' }, async ({ body, services }) => {
+    const out = await saleDetail(services.db, body.SITEID, body.ID);
+    return out.ok ? ok({ goodDetail: out.detail }) : flashRefusal(out.reason);
+  }),
+
+  // Asked before a login too: a visitor has bought nothing.
+  route(contract.seckillSoldNumber, { access: 'optional', customerKey: 'USERID' }, async ({ body, customer, services }) =>
+    ok({ soldNumber: customer === null ? 0 : await heldBy(services.db, customer, body.SECKILLID, services.clock.now()) })),
+
+  route(contract.seckillOrderInfo, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const out = await flashSettlement(services.db, customer, body.SITEID);
+    if (!out.ok) return refusal(out);
+    const { ok: _ok, ...fields } = out;
+    return ok(fields);
+  }),
+
+  route(contract.seckillConfirmPay, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const out = await buyFlashSale(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
+    if (out.ok) return ok({ ORDERID: out.orderId, ORDER_NO: out.orderNumber });
+    return isFlash(out) ? flashRefusal(out.reason, out.over) : refusal(out);
+  }),
 ];
+
+function isFlash(out: FlashRefused | Refused): out is FlashRefused {
+  return out.reason === 'overLimit' || out.reason in FLASH_TEXT;
+}

@@ -8,6 +8,7 @@ import { account } from './004_account';
 import { sharedState } from './005_shared_state';
 import { order } from './006_order';
 import { listIndexes } from './007_list_indexes';
+import { flashSale } from './013_flashsale';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -18,6 +19,7 @@ const steps: Array<[string, Step]> = [
   ['005_shared_state', sharedState],
   ['006_order', order],
   ['007_list_indexes', listIndexes],
+  ['013_flashsale', flashSale],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seedLocation } from './location';
 import { seedAccount } from './account';
 import { seedOrder } from './order';
+import { seedFlashSale } from './flashSale';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -12,6 +13,7 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['location', seedLocation],
   ['account', seedAccount],
   ['order', seedOrder],
+  ['flashSale', seedFlashSale],
 ];
 
 /** The areas that have demo data, as the seed log names them. */

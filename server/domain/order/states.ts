@@ -69,8 +69,19 @@ export async function move(db: Db, orderId: number, which: Move, now: Date, scop
   return db.transaction().execute((trx) => moveIn(trx, orderId, which, now, scope));
 }
 
+/** What another area holds for an unpaid order (a promotion's own stock or limit), given back with it. */
+export type ReleaseHook = (trx: Db, orderId: number, at: string) => Promise<void>;
+
+const releaseHooks: ReleaseHook[] = [];
+
+/** Adds a hold that every cancel and expiry gives back, in the same transaction as the move. */
+export function onRelease(hook: ReleaseHook): void {
+  if (!releaseHooks.includes(hook)) releaseHooks.push(hook);
+}
+
 /** Gives back what an unpaid order held: its goods to the shelf and its coupon to the customer. */
 async function release(trx: Db, orderId: number, at: string): Promise<void> {
+  for (const hook of releaseHooks) await hook(trx, orderId, at);
   const lines = await trx.selectFrom('order_goods').select(['store_goods_id', 'number']).where('order_id', '=', orderId).execute();
   for (const l of lines) {
     await trx.updateTable('store_goods').set({ stock: sql`stock + ${l.number}` }).where('id', '=', l.store_goods_id).execute();

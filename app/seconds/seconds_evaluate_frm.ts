@@ -1,0 +1,3 @@
+import { activityReviews, reviewListFrame } from '../ui/reviewList';
+
+export default reviewListFrame<'seconds_evaluate_frm'>(activityReviews);

@@ -17,7 +17,7 @@ function naturalSize(src: string): Promise<{ width: number; height: number }> {
 
 /** Opens the viewer with the one picture at `src` inside `host`; it leaves with `host`. */
 export async function openPhotoViewer(host: HTMLElement, src: string): Promise<PhotoViewer> {
-  const [{ default: PhotoSwipe }, size] = await Promise.all([import('photoswipe'), naturalSize(src), import('photoswipe/style.css')]);
+  const [{ default: PhotoSwipe }, size] = await Promise.all([import('photoswipe'), naturalSize(src), import('photoswipe/style.css'), import('./photoViewer.css')]);
   const viewer = new PhotoSwipe({
     dataSource: [{ src, ...size, alt: '' }],
     appendToEl: host,

@@ -51,6 +51,8 @@ function send(p: FormPage): void {
     toast(p, '添加评价成功!');
     p.exec('evaluate', 'evaluate_frm1', 'refreshData');
     p.exec('evaluate', 'evaluate_frm2', 'refreshData');
+    // the mine tab's "待评价" badge counts the orders still to review
+    p.exec('root', 'mine', 'initData');
     setTimeout(() => p.closeWin(), 1000);
   });
 }

@@ -35,5 +35,6 @@ export const reviews: Step = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('review_uploads_user').on('review_uploads').columns(['user_id', 'created_at']).execute();
+    await db.schema.createIndex('review_uploads_age').on('review_uploads').columns(['created_at']).execute();
   },
 };

@@ -30,14 +30,18 @@ async function removeFiles(imagesDir: string, names: string[]): Promise<void> {
   }
 }
 
+/** Photos forgotten in one go when reviews were given up; the rest wait for the next upload or review. */
+const SWEEP_BATCH = 200;
+
 /**
- * Forgets the customer's photos that no saved review took: all of them when `all` (a review was
- * just saved), else those older than the wait (reviews given up).
+ * Forgets photos that no saved review took: all of the customer's when `all` (their review was
+ * just saved), and anyone's that waited longer than a review takes (reviews given up).
  */
 export async function dropPending(db: Db, imagesDir: string, customerId: number, now: Date, all = false): Promise<void> {
-  let query = db.selectFrom('review_uploads').select(['id', 'name']).where('user_id', '=', customerId);
-  if (!all) query = query.where('created_at', '<', businessTime(new Date(now.getTime() - reviewPhotoLimits.keepPendingMs)));
-  const rows = await query.execute();
+  const before = businessTime(new Date(now.getTime() - reviewPhotoLimits.keepPendingMs));
+  const stale = await db.selectFrom('review_uploads').select(['id', 'name']).where('created_at', '<', before).orderBy('created_at').limit(SWEEP_BATCH).execute();
+  const own = all ? await db.selectFrom('review_uploads').select(['id', 'name']).where('user_id', '=', customerId).execute() : [];
+  const rows = [...new Map([...stale, ...own].map((r) => [r.id, r])).values()];
   if (rows.length === 0) return;
   await db.deleteFrom('review_uploads').where('id', 'in', rows.map((r) => r.id)).execute();
   await removeFiles(imagesDir, rows.map((r) => r.name));

@@ -176,14 +176,15 @@ describe('saving a review', () => {
     expect(stored.map((p) => p.url)).toEqual(kept);
   });
 
-  it('forgets photos of a review given up once they have waited long enough', async () => {
+  it('forgets photos of a review given up once they have waited long enough, whoever uploads next', async () => {
     const me = await b.buyer();
+    const other = await b.buyer();
     const dir = join(b.svc.settings.dataDir, 'images');
     const old = await photo(me);
     b.clock.advance(reviewPhotoLimits.keepPendingMs - 60_000);
     const recent = await photo(me);
     b.clock.advance(120_000);
-    await photo(me);
+    await photo(other);
     expect([existsSync(join(dir, old)), existsSync(join(dir, recent))]).toEqual([false, true]);
   });
 });

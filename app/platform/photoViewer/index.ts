@@ -28,7 +28,11 @@ export async function openPhotoViewer(host: HTMLElement, src: string): Promise<P
     zoom: false,
     arrowPrev: false,
     arrowNext: false,
+    // only the window's back button closes it: a tap or a pinch never leaves an empty black window
     closeOnVerticalDrag: false,
+    pinchToClose: false,
+    clickToCloseNonZoomable: false,
+    bgClickAction: false,
     escKey: false,
     showHideAnimationType: 'none',
     mainClass: 'photo-viewer',

@@ -3,7 +3,9 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { openDatabase, type OpenedDatabase } from '../server/db/database';
 import { orderForm } from '../server/domain/order/fixture';
+import { move } from '../server/domain/order/states';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 import { frame, toast, win } from './accountSupport';
 
@@ -16,17 +18,21 @@ const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai'
 const at1007 = new Date(`${today}T10:07:00+08:00`);
 
 let db: Database.Database;
+/** The store's side: its moves of an order, as the operator's commands make them. */
+let store: OpenedDatabase;
 const url = () => inject('serviceUrl');
 const setClock = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 beforeAll(async () => {
   db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
+  store = await openDatabase({ dataDir: inject('dataDir') });
   expect(((await (await setClock({ offsetMs: at1007.getTime() - Date.now() })).json()) as { code: number }).code).toBe(0);
 });
 
 afterAll(async () => {
   await setClock({});
+  await store.close();
   db.close();
   await closeBrowser();
 });
@@ -40,7 +46,7 @@ async function call(phone: Phone, path: string, form: Record<string, string>): P
 
 /**
  * A delivered order of the customer: made and paid as the checkout does, through the sandbox
- * gateway, then shipped and delivered by the store's two moves.
+ * gateway, then shipped and delivered by the store.
  */
 async function deliveredOrder(phone: Phone, userId: string): Promise<number> {
   expect((await call(phone, 'appAddress/addressAdd', {
@@ -65,8 +71,8 @@ async function deliveredOrder(phone: Phone, userId: string): Promise<number> {
   const trade = db.prepare('SELECT trade_no FROM pay_trades WHERE order_id = ? AND status = 1').get(made.ORDER_ID) as { trade_no: string };
   const paid = await fetch(`${url()}sandbox/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ trade: trade.trade_no }) });
   expect(((await paid.json()) as { code: number }).code).toBe(0);
-  expect(db.prepare('UPDATE orders SET status = 4 WHERE id = ? AND status IN (2, 3)').run(made.ORDER_ID).changes).toBe(1);
-  expect(db.prepare('UPDATE orders SET status = 5 WHERE id = ? AND status = 4').run(made.ORDER_ID).changes).toBe(1);
+  expect(await move(store.db, made.ORDER_ID, 'ship', at1007)).toBe(true);
+  expect(await move(store.db, made.ORDER_ID, 'confirm', at1007)).toBe(true);
   return made.ORDER_ID;
 }
 

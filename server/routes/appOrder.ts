@@ -9,7 +9,7 @@ import { notThisCustomer } from './accountTexts';
 import { contract } from '../../protocol/contract/index';
 import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
-import { route, ok, refuse, type RouteDef } from '../route';
+import { route, ok, refuse } from '../route';
 import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
 import { orderWriter } from '../domain/order/writes';
@@ -19,7 +19,7 @@ import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
 
 // The checkout's endpoints, wherever their paths sit in the endpoint table.
-export const routes: RouteDef[] = [
+export const routes = [
   route(contract.settleAccount, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);

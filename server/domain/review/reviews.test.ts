@@ -218,6 +218,8 @@ describe('review photo upload', () => {
     expect(reply.IMG).toMatch(/^review\/[0-9a-f]{32}\.jpg$/);
     const meta = await sharp(join(b.svc.settings.dataDir, 'images', reply.IMG)).metadata();
     expect([meta.format, meta.width]).toEqual(['jpeg', reviewPhotoLimits.stored.width]);
+    const served = await b.svc.app.inject({ method: 'GET', url: '/images/' + reply.IMG });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
   it('refuses a logged-out upload and one past the count of photos waiting for a review', async () => {

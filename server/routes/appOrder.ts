@@ -1,11 +1,4 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Refusal } from '../../protocol/contract/index';
-import { ReplyCode } from '../../protocol/reply';
-import type { HeadImageRefusal } from '../domain/account/headImage';
-import { imagesDirOf } from '../domain/account/profile';
-import { reviewFormData, reviewedOrders, ordersToReview, saveReview, type SaveRefusal } from '../domain/review/reviews';
-import { reviewPhotoLimits, uploadReviewPhoto } from '../domain/review/photos';
-import { notThisCustomer } from './accountTexts';
 import { contract } from '../../protocol/contract/index';
 import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
@@ -17,6 +10,14 @@ import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
+// reviews
+import type { Refusal } from '../../protocol/contract/index';
+import { ReplyCode } from '../../protocol/reply';
+import type { HeadImageRefusal } from '../domain/account/headImage';
+import { imagesDirOf } from '../domain/account/profile';
+import { reviewFormData, reviewedOrders, ordersToReview, saveReview, type SaveRefusal } from '../domain/review/reviews';
+import { reviewPhotoLimits, uploadReviewPhoto } from '../domain/review/photos';
+import { notThisCustomer } from './accountTexts';
 
 // The checkout's endpoints, wherever their paths sit in the endpoint table.
 export const routes = [

@@ -10,6 +10,7 @@ import { checkoutEndpoints } from './checkout';
 import { accountEndpoints } from './account';
 import { locationEndpoints } from './location';
 import { flashSaleEndpoints } from './flashSale';
+import { reviewEndpoints } from './reviews';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -22,6 +23,7 @@ export const contract = table({
   ...accountEndpoints,
   ...locationEndpoints,
   ...flashSaleEndpoints,
+  ...reviewEndpoints,
 });
 
 export type Contract = typeof contract;

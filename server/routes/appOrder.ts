@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { contract } from '../../protocol/contract/index';
 import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
@@ -10,6 +10,14 @@ import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
+// reviews
+import type { Refusal } from '../../protocol/contract/index';
+import { ReplyCode } from '../../protocol/reply';
+import type { HeadImageRefusal } from '../domain/account/headImage';
+import { imagesDirOf } from '../domain/account/profile';
+import { reviewFormData, reviewedOrders, ordersToReview, saveReview, type SaveRefusal } from '../domain/review/reviews';
+import { reviewPhotoLimits, uploadReviewPhoto } from '../domain/review/photos';
+import { notThisCustomer } from './accountTexts';
 
 // The checkout's endpoints, wherever their paths sit in the endpoint table.
 export const routes = [
@@ -77,3 +85,86 @@ export const pages: FastifyPluginAsync = async (app) => {
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 };
+
+// ------------------------------------------------------------------------------------------------
+// Reviews of delivered orders, with photos.
+
+export const reviewRefusalText: Record<Exclude<SaveRefusal, 'notThisCustomer'> | 'tooManyPending', string> = {
+  badList: '评价内容有误，请重新填写',
+  noOrder: '订单不存在',
+  notDelivered: '订单完成后才能评价',
+  reviewed: '该订单已评价',
+  badGoods: '评价的商品与订单不符',
+  foreignLabel: '评价标签有误，请重新选择',
+  foreignPicture: '评价图片有误，请重新上传',
+  tooManyPictures: `每件商品最多上传${reviewPhotoLimits.perGoods}张图片`,
+  tooManyPending: '上传的图片过多，请先发布评价',
+};
+
+export const reviewPhotoTexts: Record<HeadImageRefusal, string> = {
+  none: '请选择要上传的图片',
+  badName: '文件名不合法',
+  badType: '请上传JPG或PNG格式的图片',
+  tooLarge: `图片不能超过${reviewPhotoLimits.maxBytes / 1024 / 1024}MB`,
+  tooManyPixels: `图片尺寸不能超过${reviewPhotoLimits.maxSide}×${reviewPhotoLimits.maxSide}`,
+};
+
+/** The same words the form uses for a part left out, should a page send it so anyway. */
+function missingText(o: { reason: 'noLevel' | 'noLabel' | 'noText'; kind: 1 | 2 | 3; position: number }): string {
+  const what = { noLevel: '评价等级为空', noLabel: '标签为空', noText: '评价内容为空' }[o.reason];
+  if (o.kind === 1) return `商品${o.position}${what}`;
+  const who = o.kind === 2 ? '商家' : '配送';
+  return o.reason === 'noText' ? `${who}服务${what}` : `${who}${what}`;
+}
+
+/** The photo of a multipart upload under `file`, and its name. */
+async function readReviewPhoto(req: FastifyRequest): Promise<{ picture?: Buffer; fileName?: string } | Refusal> {
+  if (!req.isMultipart()) return refuse(reviewPhotoTexts.none, ReplyCode.badInput);
+  const read: { picture?: Buffer; fileName?: string } = {};
+  try {
+    for await (const part of req.parts({ preservePath: true, limits: { fileSize: reviewPhotoLimits.maxBytes, files: 1, fields: 10 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || read.picture) {
+        part.file.resume();
+        continue;
+      }
+      read.fileName = part.filename;
+      read.picture = await part.toBuffer();
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reviewPhotoTexts.tooLarge);
+    return refuse(reviewPhotoTexts.none, ReplyCode.badInput);
+  }
+  return read;
+}
+
+routes.push(
+  route(contract.evaluateList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
+    ok(await ordersToReview(services.db, customer, body.currentPage, body.showCount))),
+
+  route(contract.evaluateFinishList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
+    ok(await reviewedOrders(services.db, customer, body.currentPage, body.showCount))),
+
+  route(contract.orderInfo4Evaluate, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await reviewFormData(services.db, customer, body.ORDERID);
+    if (!out.ok) return refuse(reviewRefusalText[out.reason]);
+    return ok({ siteId: out.siteId, goodList: out.goods, storelabels: out.storeLabels, distlabels: out.deliveryLabels });
+  }),
+
+  route(contract.uploadEvaluateImg, { access: 'customer', upload: true }, async ({ customer, services, req }) => {
+    const read = await readReviewPhoto(req);
+    if ('code' in read) return read;
+    if (!read.picture) return refuse(reviewPhotoTexts.none);
+    const out = await uploadReviewPhoto(services.db, imagesDirOf(services.settings.dataDir), customer, read.picture, read.fileName, services.clock.now());
+    if (!out.ok) return refuse(out.reason === 'tooManyPending' ? reviewRefusalText.tooManyPending : reviewPhotoTexts[out.reason]);
+    return ok({ IMG: out.name });
+  }),
+
+  route(contract.addEvaluates, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await saveReview(services.db, imagesDirOf(services.settings.dataDir), customer, body.list, services.clock.now());
+    if (out.ok) return ok({}, '添加评价成功!');
+    if (out.reason === 'notThisCustomer') return refuse(notThisCustomer, ReplyCode.forbidden);
+    if (out.reason === 'noLevel' || out.reason === 'noLabel' || out.reason === 'noText') return refuse(missingText(out));
+    return refuse(reviewRefusalText[out.reason]);
+  }),
+);

@@ -8,6 +8,7 @@ import { account } from './004_account';
 import { sharedState } from './005_shared_state';
 import { order } from './006_order';
 import { listIndexes } from './007_list_indexes';
+import { reviews } from './011_reviews';
 import { flashSale } from './013_flashsale';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
@@ -19,6 +20,7 @@ const steps: Array<[string, Step]> = [
   ['005_shared_state', sharedState],
   ['006_order', order],
   ['007_list_indexes', listIndexes],
+  ['011_reviews', reviews],
   ['013_flashsale', flashSale],
 ];
 

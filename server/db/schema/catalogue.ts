@@ -102,6 +102,8 @@ export interface ReviewLabelsTable {
   id: Generated<number>;
   content: string;
   sort: number;
+  /** 1 goods, 2 the store's service, 3 the delivery. */
+  kind: Generated<number>;
 }
 
 export interface ReviewsTable {

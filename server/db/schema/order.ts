@@ -103,6 +103,31 @@ export interface WelcomeGrantsTable {
   granted_at: string;
 }
 
+/** One part of an order's review: a goods (kind 1, with its public review), the store (2) or the delivery (3). */
+export interface OrderReviewsTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  kind: number;
+  goods_id: number | null;
+  review_id: number | null;
+  /** 1 good, 2 neutral, 3 bad. */
+  level: number;
+  /** The chosen label ids, joined by "," in the order they were chosen. */
+  labels: string;
+  content: string;
+  created_at: string;
+}
+
+/** A review photo uploaded and not yet part of a saved review. */
+export interface ReviewUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Its path under the image folder, as the app names it in the review. */
+  name: string;
+  created_at: string;
+}
+
 export interface OrderTables {
   store_delivery: StoreDeliveryTable;
   pay_methods: PayMethodsTable;
@@ -111,4 +136,6 @@ export interface OrderTables {
   pay_trades: PayTradesTable;
   pay_refunds: PayRefundsTable;
   welcome_grants: WelcomeGrantsTable;
+  order_reviews: OrderReviewsTable;
+  review_uploads: ReviewUploadsTable;
 }

@@ -31,17 +31,35 @@ function kindOf(bytes: Buffer): 'png' | 'jpeg' | null {
   return null;
 }
 
+/** What an uploaded picture may be, and the box it is drawn into for keeping. */
+export interface PictureLimits {
+  maxBytes: number;
+  /** longest side of the upload, in pixels */
+  maxSide: number;
+  /** the stored picture fits inside this box */
+  stored: { width: number; height: number };
+}
+
 /**
  * Takes a picture only when its bytes are a JPEG or PNG that decodes within the limits, and
  * draws it anew: what is stored carries none of the upload's bytes beyond its pixels.
  */
-export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise<Accepted> {
+export function acceptHeadImage(bytes: Buffer, fileName?: string): Promise<Accepted> {
+  return acceptPicture(bytes, fileName, {
+    maxBytes: headImageLimits.maxBytes,
+    maxSide: headImageLimits.maxSide,
+    stored: { width: headImageLimits.storedSide, height: headImageLimits.storedSide },
+  });
+}
+
+/** The checks and the redrawing every uploaded picture goes through, within the caller's limits. */
+export async function acceptPicture(bytes: Buffer, fileName: string | undefined, limits: PictureLimits): Promise<Accepted> {
   if (!nameIsPlain(fileName)) return { ok: false, reason: 'badName' };
   if (bytes.length === 0) return { ok: false, reason: 'none' };
-  if (bytes.length > headImageLimits.maxBytes) return { ok: false, reason: 'tooLarge' };
+  if (bytes.length > limits.maxBytes) return { ok: false, reason: 'tooLarge' };
   const kind = kindOf(bytes);
   if (!kind) return { ok: false, reason: 'badType' };
-  const limitInputPixels = headImageLimits.maxSide * headImageLimits.maxSide;
+  const limitInputPixels = limits.maxSide * limits.maxSide;
   let meta: Metadata;
   try {
     // Only the header is read here, so the pixel limit waits for the size check below: a
@@ -52,11 +70,11 @@ export async function acceptHeadImage(bytes: Buffer, fileName?: string): Promise
   }
   if (meta.format !== kind) return { ok: false, reason: 'badType' };
   if (!meta.width || !meta.height) return { ok: false, reason: 'badType' };
-  if (meta.width > headImageLimits.maxSide || meta.height > headImageLimits.maxSide) return { ok: false, reason: 'tooManyPixels' };
+  if (meta.width > limits.maxSide || meta.height > limits.maxSide) return { ok: false, reason: 'tooManyPixels' };
   try {
     const drawn = sharp(bytes, { limitInputPixels, failOn: 'error' })
       .rotate()
-      .resize({ width: headImageLimits.storedSide, height: headImageLimits.storedSide, fit: 'inside', withoutEnlargement: true });
+      .resize({ width: limits.stored.width, height: limits.stored.height, fit: 'inside', withoutEnlargement: true });
     const data = kind === 'png' ? await drawn.png({ compressionLevel: 9 }).toBuffer() : await drawn.jpeg({ quality: 88, mozjpeg: true }).toBuffer();
     return { ok: true, data, ext: kind === 'png' ? 'png' : 'jpg' };
   } catch {

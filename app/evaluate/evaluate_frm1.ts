@@ -1,0 +1,4 @@
+import { toReviewFrame } from './reviewRows';
+
+/** Delivered orders still to review. */
+export default toReviewFrame();

@@ -1,0 +1,4 @@
+import { reviewedFrame } from './reviewRows';
+
+/** Reviewed orders, each with the customer's review. */
+export default reviewedFrame();

@@ -104,7 +104,22 @@ export interface CheckoutMember {
   afterOrder(p: CheckoutPage): void;
   /** the pay method chosen before the switches answer (the promotions start at Alipay) */
   startPayType?: 0 | 1 | 2;
-  pay: Omit<PayStep, 'afterResult' | 'busStr'> & { afterResult(p: CheckoutPage): void; busStr?(p: CheckoutPage): string };
+  /** false: the checkout offers no coupon (no row, no request); true when not given */
+  coupons?: boolean;
+  /** the address link's text when the customer has no default address */
+  noAddressText?: string;
+  /** the goods picture is an address ready to show (given by the opener), not an image path */
+  imageAsGiven?: boolean;
+  /** a confirm before an address was taken says "请检查收货地址" */
+  needsAddressId?: boolean;
+  pay: Omit<PayStep, 'afterResult' | 'busStr'> & {
+    afterResult(p: CheckoutPage): void;
+    busStr?(p: CheckoutPage): string;
+    /** the subject when it depends on the page (opening or joining a group) */
+    subjectOf?(p: CheckoutPage): string;
+    /** the success window's parameters, with the new order's id */
+    successParams?(p: CheckoutPage, orderId: string): Record<string, string>;
+  };
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -130,7 +145,7 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.total_price = toFen(prepared.TOTAL_PRICE);
   s.totalText = m.preparedTotalText(String(prepared.TOTAL_PRICE ?? ''), s.total_price);
   p.update();
-  void usableCoupons(p);
+  if (m.coupons !== false) void usableCoupons(p);
   if (String(prepared.ADDRESS_STATUS) === '0') {
     s.distribution_price = toFen(prepared.DISTRIBUTION_PRICE);
     reCountDistribution(p, m, String(prepared.DEFALUT_ADDRESS_ID ?? ''));
@@ -238,6 +253,7 @@ const ADDRESS_REFUSALS: Record<1 | 2, string> = {
 async function paySuccess(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   const s = p.state;
   if (s.site_area_status !== 0) return toast(p, ADDRESS_REFUSALS[s.site_area_status]);
+  if (m.needsAddressId && !s.address_id) return toast(p, '请检查收货地址');
   s.user_id = session.userId();
   if (!s.user_id) return toast(p, m.loginRefusal);
   if (s.payType === 0) return toast(p, '请选择支付类型');
@@ -281,16 +297,17 @@ async function doneOrder(p: CheckoutPage, m: CheckoutMember): Promise<void> {
     return;
   }
   m.afterOrder(p);
+  const orderId = String(reply.ORDER_ID ?? '');
   await payOrder(
     p,
     {
-      subject: m.pay.subject,
+      subject: m.pay.subjectOf ? m.pay.subjectOf(p) : m.pay.subject,
       busType: m.pay.busType,
-      success: m.pay.success,
+      success: m.pay.successParams ? { ...m.pay.success, params: m.pay.successParams(p, orderId) } : m.pay.success,
       afterResult: () => m.pay.afterResult(p),
       ...(m.pay.busStr ? { busStr: m.pay.busStr(p) } : {}),
     },
-    { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId: String(reply.ORDER_ID ?? ''), amount: String(fenToYuan(s.total_price)) },
+    { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId, amount: String(fenToYuan(s.total_price)) },
     () => {
       s.paytimes = 0;
     },
@@ -342,7 +359,7 @@ function addressBlock(p: CheckoutPage, m: CheckoutMember) {
   const a = p.state.address;
   const open = () => openAddresses(p, m);
   if (a === 'none') {
-    return html`<button type="button" class="co-address co-address-link" @click=${open}>选择收货地址</button>`;
+    return html`<button type="button" class="co-address co-address-link" @click=${open}>${m.noAddressText ?? '选择收货地址'}</button>`;
   }
   const line = a === 'blank' ? '' : `${a.AREA}${a.CONTENT}`;
   const receiver = a === 'blank' ? '' : `${a.RECEIVER} ${a.MOBILE}`;
@@ -355,7 +372,7 @@ function addressBlock(p: CheckoutPage, m: CheckoutMember) {
 
 function goodsRow(p: CheckoutPage, m: CheckoutMember, line: SettlementLine) {
   return html`<li class="co-goods-row">
-    <img src=${imageAddress(line.URL)} alt="" />
+    <img src=${m.imageAsGiven ? line.URL : imageAddress(line.URL)} alt="" />
     <span class="co-goods-name">${line.NAME ?? ''}</span>
     <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.goodsText(p.state.goods_price)}</span>
     ${m.showQuantity ? html`<span class="co-goods-number">x${String(line.NUMBER)}</span>` : nothing}
@@ -382,7 +399,9 @@ function view(p: CheckoutPage, m: CheckoutMember) {
         <ul>${s.lines.map((l) => goodsRow(p, m, l))}</ul>
       </section>
       <section class="co-rows">
-        <button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>
+        ${m.coupons === false
+          ? nothing
+          : html`<button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>`}
         <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.goodsText(s.goods_price)}</span></div>
         <div class="co-row"><span>运费</span><span class="co-fee">${s.feeText}</span></div>
         <div class="co-row co-subtotal"><span>小计</span><span class="co-total">${s.totalText}</span></div>

@@ -122,7 +122,7 @@ describe('tampered orders', () => {
     ['another store for this activity', { SITEID: 2 }],
     ['a wrong total', { ORDERMONEY: '1' }],
     ['a wrong fee', { SENDPRICE: '0', ORDERMONEY: '20' }],
-  ])('refuses %s with nothing written', async (_name, change) => {
+  ] as Array<[string, Record<string, string | number>]>)('refuses %s with nothing written', async (_name, change) => {
     const who = await b.buyer();
     const form = orderForm(who, change.SPELLGROUPID === 'other' ? { ...change, SPELLGROUPID: otherStoreActivity } : change);
     const before = await counts();

@@ -14,7 +14,7 @@ const PAGES = ['group/spell_group_frm', 'group/my_spell_group_frm'] as const;
 function openTab(p: Page<GroupWinState>, tab: 0 | 1): void {
   p.set({ tab });
   const top = headerHeight();
-  p.openFrame('group_frm', PAGES[tab], { rect: { x: 0, y: top, w: 'auto', h: p.winHeight - top - TABS_H }, bgColor: '#f5f5f5' });
+  p.openFrame('group_frm', PAGES[tab], { reload: true, rect: { x: 0, y: top, w: 'auto', h: p.winHeight - top - TABS_H }, bgColor: '#f5f5f5' });
 }
 
 /** The entry to group buying: the store's activities, or the customer's own groups. */

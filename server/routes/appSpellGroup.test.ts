@@ -166,3 +166,28 @@ describe('a group that runs out of time', () => {
     expect(Number(n.n)).toBe(2);
   });
 });
+
+describe('reading groups from outside', () => {
+  it('lists the demo group to join and answers a logged-out sold count with 0', async () => {
+    const demo = (await b.svc.post('sepllGroupList', { SITEID: STORE })).reply.list.find((a: { NAME: string }) => a.NAME === '阳山水蜜桃');
+    expect(demo).toMatchObject({ USERNUM: 2 });
+    const groups = (await b.svc.post('groupBuyList', { ID: demo.ID, SITEID: STORE })).reply;
+    expect(groups.list).toEqual([expect.objectContaining({ JOINNUM: 1, USERNUM: 2, MOBILE: '139****9901' })]);
+    expect((await b.svc.post('spellSoldCount', { ID: demo.ID, SITEID: STORE, USERID: '' })).reply).toMatchObject({ code: 0, soldCount: 0 });
+    expect((await b.svc.post('spellSoldCount', { ID: demo.ID, SITEID: STORE })).reply).toMatchObject({ code: 0, soldCount: 1 });
+  });
+
+  it('serves the invitation only by its key, escaped and without scripts', async () => {
+    const { groupId } = await opened();
+    const invite = (await db().selectFrom('groupbuy_groups').select('invite').where('id', '=', groupId).executeTakeFirstOrThrow()).invite;
+    await db().updateTable('goods').set({ name: '<script>alert(1)</script>桃' }).where('id', '=', peach.goodsId).execute();
+    const page = await b.svc.app.inject({ method: 'GET', url: `/appSpellGroup/invitingFriends?ORDERID=${invite}&SITEID=1` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.body).toContain('&lt;script&gt;');
+    expect(page.body).not.toContain('<script>');
+    expect(page.body).toContain('拼单中，差1人');
+    const order = await db().selectFrom('groupbuy_members').select('order_id').where('group_id', '=', groupId).executeTakeFirstOrThrow();
+    expect((await b.svc.app.inject({ method: 'GET', url: `/appSpellGroup/invitingFriends?ORDERID=${order.order_id}` })).statusCode).toBe(404);
+  });
+});

@@ -168,4 +168,29 @@ describe('group buying', () => {
     await serviceClock(at1007.getTime() - Date.now());
     await d.phone.close();
   });
+
+  it('the back key closes a popup, then the goods page, then the group window, and stays in the app', async () => {
+    const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+    const { page } = phone;
+    await phone.open();
+    await page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    const goods = await goodsPage(page, '阳山水蜜桃');
+    await goods.getByRole('button', { name: '查看更多 >' }).first().click();
+    const popup = page.getByRole('dialog', { name: '正在拼单' });
+    await popup.waitFor();
+    const windows = () => page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win')));
+    const back = async () => {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await page.waitForFunction(() => !document.querySelector('.zt-win.zt-enter'));
+      expect(new URL(page.url()).pathname).toBe('/');
+    };
+    await back();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await windows()).toEqual(['root', 'group', 'group_goods']);
+    await back();
+    await expect.poll(windows).toEqual(['root', 'group']);
+    await back();
+    await expect.poll(windows).toEqual(['root']);
+    await phone.close();
+  });
 });

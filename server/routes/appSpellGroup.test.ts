@@ -132,6 +132,17 @@ describe('tampered orders', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it('frees a place whose order was not paid in time for another customer', async () => {
+    const { groupId } = await opened();
+    const slow = await b.buyer();
+    const first = (await b.svc.post('joinGroup', orderForm(slow, { GROUPID: groupId }), slow)).reply;
+    const next = await b.buyer();
+    expect((await b.svc.post('joinGroup', orderForm(next, { GROUPID: groupId }), next)).reply.code).not.toBe(0);
+    b.clock.advance(31 * 60_000);
+    expect((await b.svc.post('joinGroup', orderForm(next, { GROUPID: groupId }), next)).reply.code).toBe(0);
+    expect(await statusOf(first.ORDERID)).toBe(6);
+  });
+
   it('refuses a second place of one customer in one group', async () => {
     const { who, groupId } = await opened();
     const r = (await b.svc.post('joinGroup', orderForm(who, { GROUPID: groupId }), who)).reply;
@@ -143,14 +154,17 @@ describe('a group that runs out of time', () => {
   it('fails at its end: the paid order is cancelled with a refund, the unpaid one released, joins refused', async () => {
     b.clock.set('2026-03-02 10:07:00');
     const { who, orderId, groupId } = await opened();
+    // Joined a quarter of an hour before the end, so the order is still within its payment time then.
+    b.clock.advance(105 * 60_000);
     const late = await b.buyer();
     const j = (await b.svc.post('joinGroup', orderForm(late, { GROUPID: groupId }), late)).reply;
     expect(j.code).toBe(0);
     // The groups of the other cases keep running, so the stock moves by this group alone.
     await db().updateTable('groupbuy_groups').set({ ends_at: '2026-12-01 00:00:00' }).where('id', '<>', groupId).execute();
+    await db().updateTable('orders').set({ deadline_at: '2026-12-01 00:00:00' }).where('status', '=', 1).where('id', '<>', j.ORDERID).execute();
     const stockBefore = await b.stock(peach.storeGoodsId);
 
-    b.clock.advance(2 * 3600_000 + 1000);
+    b.clock.advance(15 * 60_000 + 1000);
     const mine = (await b.svc.post('myGroupBuyList', { USERID: who.id }, who)).reply;
     expect(mine.list[0]).toMatchObject({ ID: groupId, SPELLGROUP_STATUS: 3 });
     expect(await statusOf(orderId)).toBe(6);

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
-import { moveIn, setOrderTypeRules, TradeState } from '../order/states';
+import { expireDue, moveIn, setOrderTypeRules, TradeState } from '../order/states';
 
 /** `orders.order_type` of a group-buy order. */
 export const GROUP_ORDER_TYPE = 3;
@@ -121,6 +121,17 @@ export async function failGroup(db: Db, groupId: number, now: Date): Promise<boo
  * first, so what a phone sees is always the state at this moment.
  */
 export async function settleEndedGroups(db: Db, now: Date, scope: { activityId?: number } = {}): Promise<number> {
+  // A place held by an order whose payment time ran out is free again.
+  const due = await db
+    .selectFrom('groupbuy_members as m')
+    .innerJoin('orders as o', 'o.id', 'm.order_id')
+    .select('o.id')
+    .where('m.state', '=', MemberState.unpaid)
+    .where('o.status', '=', 1)
+    .where('o.deadline_at', '<=', formatDateTime(now))
+    .limit(200)
+    .execute();
+  for (const { id } of due) await expireDue(db, now, { orderId: id });
   let query = db
     .selectFrom('groupbuy_groups')
     .select('id')

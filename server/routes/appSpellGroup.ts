@@ -62,8 +62,7 @@ export const routes = [
   route(contract.getSpellOrderDetail, { access: 'optional' }, async ({ body, customer, services }) => {
     const found = await groupFromOrder(services.db, body.ORDERID, customer, services.clock.now());
     if (!found) return refuse(NO_GROUP);
-    const { paidCount: _paid, ...reply } = found;
-    return ok(reply);
+    return ok({ good: found.good, list: found.list, ...(found.order ? { order: found.order } : {}) });
   }),
 
   route(contract.myGroupBuyList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
@@ -84,8 +83,7 @@ export const routes = [
   }),
 
   route(contract.openGroup, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const { GROUPID: _ignored, ...form } = body as typeof body & { GROUPID?: string };
-    const placed = await placeGroupOrder(services.db, customer, form, services.clock.now());
+    const placed = await placeGroupOrder(services.db, customer, body, services.clock.now());
     return placed.ok ? ok({ ORDERID: placed.orderId, ORDER_NO: placed.orderNumber }) : refuse(PLACE_TEXT[placed.reason]);
   }),
 

@@ -104,13 +104,22 @@ export interface CheckoutMember {
   afterOrder(p: CheckoutPage): void;
   /** the pay method chosen before the switches answer (the promotions start at Alipay) */
   startPayType?: 0 | 1 | 2;
-  /** false: no coupon row and no coupon list (the promotions' checkouts); on by default */
+  /** false: the checkout offers no coupon (no row, no request); true when not given */
   coupons?: boolean;
-  /** the address block's link when the customer has no default address ("选择收货地址" by default) */
+  /** the address link's text when the customer has no default address */
   noAddressText?: string;
+  /** the goods picture is an address ready to show (given by the opener), not an image path */
+  imageAsGiven?: boolean;
   /** a confirm before any address was taken is refused with this text (otherwise the address state decides) */
   noAddressIdToast?: string;
-  pay: Omit<PayStep, 'afterResult' | 'busStr'> & { afterResult(p: CheckoutPage): void; busStr?(p: CheckoutPage): string };
+  pay: Omit<PayStep, 'afterResult' | 'busStr'> & {
+    afterResult(p: CheckoutPage): void;
+    busStr?(p: CheckoutPage): string;
+    /** the subject when it depends on the page (opening or joining a group) */
+    subjectOf?(p: CheckoutPage): string;
+    /** the success window's parameters, with the new order's id */
+    successParams?(p: CheckoutPage, orderId: string): Record<string, string>;
+  };
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -288,16 +297,17 @@ async function doneOrder(p: CheckoutPage, m: CheckoutMember): Promise<void> {
     return;
   }
   m.afterOrder(p);
+  const orderId = String(reply.ORDER_ID ?? '');
   await payOrder(
     p,
     {
-      subject: m.pay.subject,
+      subject: m.pay.subjectOf ? m.pay.subjectOf(p) : m.pay.subject,
       busType: m.pay.busType,
-      success: m.pay.success,
+      success: m.pay.successParams ? { ...m.pay.success, params: m.pay.successParams(p, orderId) } : m.pay.success,
       afterResult: () => m.pay.afterResult(p),
       ...(m.pay.busStr ? { busStr: m.pay.busStr(p) } : {}),
     },
-    { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId: String(reply.ORDER_ID ?? ''), amount: String(fenToYuan(s.total_price)) },
+    { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId, amount: String(fenToYuan(s.total_price)) },
     () => {
       s.paytimes = 0;
     },
@@ -362,7 +372,7 @@ function addressBlock(p: CheckoutPage, m: CheckoutMember) {
 
 function goodsRow(p: CheckoutPage, m: CheckoutMember, line: SettlementLine) {
   return html`<li class="co-goods-row">
-    <img src=${imageAddress(line.URL)} alt="" />
+    <img src=${m.imageAsGiven ? line.URL : imageAddress(line.URL)} alt="" />
     <span class="co-goods-name">${line.NAME ?? ''}</span>
     <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.goodsText(p.state.goods_price)}</span>
     ${m.showQuantity ? html`<span class="co-goods-number">x${String(line.NUMBER)}</span>` : nothing}

@@ -11,6 +11,7 @@ import { accountEndpoints } from './account';
 import { locationEndpoints } from './location';
 import { flashSaleEndpoints } from './flashSale';
 import { reviewEndpoints } from './reviews';
+import { groupBuyEndpoints } from './groupBuy';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -24,6 +25,7 @@ export const contract = table({
   ...locationEndpoints,
   ...flashSaleEndpoints,
   ...reviewEndpoints,
+  ...groupBuyEndpoints,
 });
 
 export type Contract = typeof contract;

@@ -9,6 +9,7 @@ import { sharedState } from './005_shared_state';
 import { order } from './006_order';
 import { listIndexes } from './007_list_indexes';
 import { reviews } from './011_reviews';
+import { groupBuy } from './012_groupbuy';
 import { flashSale } from './013_flashsale';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
@@ -21,6 +22,7 @@ const steps: Array<[string, Step]> = [
   ['006_order', order],
   ['007_list_indexes', listIndexes],
   ['011_reviews', reviews],
+  ['012_groupbuy', groupBuy],
   ['013_flashsale', flashSale],
 ];
 

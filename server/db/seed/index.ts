@@ -5,6 +5,7 @@ import { seedLocation } from './location';
 import { seedAccount } from './account';
 import { seedOrder } from './order';
 import { seedFlashSale } from './flashSale';
+import { seedGroupBuy } from './groupBuy';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -14,6 +15,7 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['account', seedAccount],
   ['order', seedOrder],
   ['flashSale', seedFlashSale],
+  ['groupBuy', seedGroupBuy],
 ];
 
 /** The areas that have demo data, as the seed log names them. */

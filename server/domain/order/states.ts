@@ -39,6 +39,34 @@ export const MOVES: Record<Move, MoveRule> = {
   delete: { from: [5, 6], to: null },
 };
 
+/**
+ * What an order type adds to the state machine (the promotions): checked and done in the move's
+ * own transaction, so that the order and the promotion's record never disagree.
+ */
+export interface OrderTypeRules {
+  /** The status a payment moves the order to (3 when not given). */
+  paidStatus?: number;
+  /** Asked before a payment; false leaves the order unpaid (a notice then records a refund). */
+  payable?(trx: Db, orderId: number, now: Date): Promise<boolean>;
+  /** After the order was paid. */
+  paid?(trx: Db, orderId: number, now: Date): Promise<void>;
+  /** After an unpaid order was cancelled or expired, its goods and coupon given back. */
+  released?(trx: Db, orderId: number, now: Date): Promise<void>;
+}
+
+const typeRules = new Map<number, OrderTypeRules>();
+
+/** Gives the orders of a type their own rules; each promotion registers its own type once. */
+export function setOrderTypeRules(orderType: number, rules: OrderTypeRules): void {
+  typeRules.set(orderType, rules);
+}
+
+async function rulesOf(trx: Db, orderId: number): Promise<OrderTypeRules | undefined> {
+  if (typeRules.size === 0) return undefined;
+  const row = await trx.selectFrom('orders').select('order_type').where('id', '=', orderId).executeTakeFirst();
+  return row ? typeRules.get(row.order_type) : undefined;
+}
+
 export interface MoveScope {
   /** Only this customer's order. */
   customerId?: number;
@@ -51,16 +79,24 @@ export interface MoveScope {
 export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, scope: MoveScope = {}): Promise<boolean> {
   const rule = MOVES[move];
   const at = businessTime(now);
+  const typed = move === 'pay' || rule.effect === 'release' ? await rulesOf(trx, orderId) : undefined;
+  if (move === 'pay' && typed?.payable && !(await typed.payable(trx, orderId, now))) return false;
   let update = trx.updateTable('orders').where('id', '=', orderId).where('status', 'in', [...rule.from]).where('deleted', '=', 0);
   if (scope.customerId !== undefined) update = update.where('user_id', '=', scope.customerId);
   if (move === 'pay') update = update.where('deadline_at', '>', at);
   if (move === 'expire') update = update.where('deadline_at', '<=', at);
   const set =
-    rule.to === null ? { deleted: 1 } : move === 'pay' ? { status: rule.to, paid_at: at } : rule.effect === 'release' ? { status: rule.to, closed_at: at } : { status: rule.to };
+    rule.to === null ? { deleted: 1 } : move === 'pay' ? { status: typed?.paidStatus ?? rule.to, paid_at: at } : rule.effect === 'release' ? { status: rule.to, closed_at: at } : { status: rule.to };
   const done = await update.set(set).executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) return false;
-  if (rule.effect === 'release') await release(trx, orderId, at);
-  if (rule.effect === 'commit') await commit(trx, orderId, at);
+  if (rule.effect === 'release') {
+    await release(trx, orderId, at);
+    await typed?.released?.(trx, orderId, now);
+  }
+  if (rule.effect === 'commit') {
+    await commit(trx, orderId, at);
+    await typed?.paid?.(trx, orderId, now);
+  }
   return true;
 }
 

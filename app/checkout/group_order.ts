@@ -1,0 +1,82 @@
+import { fenToShort, toFen } from '../../protocol/money';
+import { post } from '../shell/request';
+import { asComputed, checkoutPage, plainShort, settled, type CheckoutPage, type Prepared } from './checkout';
+
+const reloadMine = (p: CheckoutPage) => p.exec('root', 'mine', 'initData');
+const opening = (p: CheckoutPage) => p.param('openorjoin') === '1';
+
+/** One goods line at the group price, from the opener's page parameters. */
+async function groupSettlement(p: CheckoutPage): Promise<Prepared | null> {
+  const s = p.state;
+  const number = Number(p.param('number')) || 0;
+  const goodsFen = toFen(p.param('spellprice')) * number;
+  const reply = settled(p, await post(p, 'spellOrderInfo', { SITEID: s.site_id, USERID: s.user_id, GOODPRICE: fenToShort(goodsFen) }));
+  if (!reply) return null;
+  return {
+    lines: [{
+      ID: Number(p.param('storegoodid')) || 0, GOODID: Number(p.param('goodid')) || 0, SPECID: p.param('specid') === '' ? '' : Number(p.param('specid')),
+      NUMBER: number, BUY_PRICE: Number(p.param('spellprice')), NAME: p.param('goodname'), URL: p.param('goodimg'),
+    }],
+    SITE_NAME: reply.SITE_NAME,
+    TOTAL_PRICE: fenToShort(goodsFen),
+    ADDRESS_STATUS: reply.ADDRESS_STATUS,
+    DISTRIBUTION_PRICE: 0,
+    DEFALUT_ADDRESS_ID: reply.DEFALUT_ADDRESS_ID,
+  };
+}
+
+/** Opens a group, or joins the chosen one; the service prices it at the activity's price. */
+async function placeGroupOrder(p: CheckoutPage) {
+  const s = p.state;
+  const values = {
+    USERID: s.user_id,
+    SITEID: s.site_id,
+    SPELLGROUPID: p.param('spellgroupid'),
+    GOODID: p.param('storegoodid'),
+    SPECID: p.param('specid'),
+    PRICE: p.param('spellprice'),
+    NUMBER: p.param('number'),
+    PAY_TYPE: String(s.payType),
+    SENDPRICE: fenToShort(s.distribution_price),
+    ORDERMONEY: fenToShort(s.total_price),
+    ADDRESSID: s.address_id,
+    REMARK: s.remark,
+  };
+  const reply = opening(p) ? await post(p, 'openGroup', values) : await post(p, 'joinGroup', { ...values, GROUPID: p.param('groupid') });
+  return reply ? { code: reply.code, msg: reply.msg ?? '', ORDER_NO: String(reply.ORDER_NO ?? ''), ORDER_ID: reply.ORDERID } : null;
+}
+
+/** The group-buy checkout: one line at the group price, no slot and no coupon, paid with the group named in `busStr`. */
+export default checkoutPage({
+  win: 'group_order',
+  store: 'stored',
+  prepare: groupSettlement,
+  slots: false,
+  couponListSite: false,
+  coupons: false,
+  showQuantity: true,
+  imageAsGiven: true,
+  noAddressIdToast: '请检查收货地址',
+  noAddressText: '请选择配送地址',
+  goodsText: plainShort,
+  totalText: asComputed,
+  preparedTotalText: (_raw, fen) => asComputed(fen),
+  feeText: (_raw, fen) => asComputed(fen),
+  loginRefusal: '请先登录！',
+  closedFrame: { name: 'spellGroup_doneOrder_page', page: 'checkout/spellGroup_doneOrder_page' },
+  orderKeys: { cartData: false, expectTime: false, orderType: 3 },
+  placeOrder: placeGroupOrder,
+  afterOrder: (p) => {
+    if (opening(p)) reloadMine(p);
+  },
+  startPayType: 1,
+  pay: {
+    subject: '开团下单',
+    subjectOf: (p) => (opening(p) ? '开团下单' : '参团下单'),
+    busType: 5,
+    busStr: (p) => (opening(p) ? `1|${p.param('spellgroupid')}` : `2|${p.param('groupid')}`),
+    success: { win: 'pay_success', page: 'group/pay_success' },
+    successParams: (_p, orderId) => ({ ORDERID: orderId, TYPE: '1' }),
+    afterResult: (p) => (p.state.payType === 1 ? p.send('refreshIntegral') : reloadMine(p)),
+  },
+});

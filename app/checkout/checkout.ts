@@ -65,6 +65,8 @@ export interface CheckoutState {
   pickerAt: [number, number];
   expectTime: string;
   remark: string;
+  /** what a member keeps of its own preparation (texts), for its rows and its order request */
+  memberData: Record<string, string>;
 }
 
 export type CheckoutPage = Page<CheckoutState>;
@@ -105,6 +107,14 @@ export interface CheckoutMember {
   /** the pay method chosen before the switches answer (the promotions start at Alipay) */
   startPayType?: 0 | 1 | 2;
   pay: Omit<PayStep, 'afterResult' | 'busStr'> & { afterResult(p: CheckoutPage): void; busStr?(p: CheckoutPage): string };
+  /** false: no coupon row and no coupon request (the promotions that allow none) */
+  coupons?: boolean;
+  /** the amount shown in the goods row and at "商品金额" when it is not the goods amount (a bargain's price before its cuts) */
+  shownGoods?(p: CheckoutPage): string;
+  /** further rows after "运费", label and text */
+  extraRows?(p: CheckoutPage): Array<[string, string]>;
+  /** the confirm's text without an address, when the member words it otherwise */
+  noAddressText?: string;
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -130,7 +140,7 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.total_price = toFen(prepared.TOTAL_PRICE);
   s.totalText = m.preparedTotalText(String(prepared.TOTAL_PRICE ?? ''), s.total_price);
   p.update();
-  void usableCoupons(p);
+  if (m.coupons !== false) void usableCoupons(p);
   if (String(prepared.ADDRESS_STATUS) === '0') {
     s.distribution_price = toFen(prepared.DISTRIBUTION_PRICE);
     reCountDistribution(p, m, String(prepared.DEFALUT_ADDRESS_ID ?? ''));
@@ -237,6 +247,7 @@ const ADDRESS_REFUSALS: Record<1 | 2, string> = {
 
 async function paySuccess(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   const s = p.state;
+  if (s.site_area_status === 2 && m.noAddressText) return toast(p, m.noAddressText);
   if (s.site_area_status !== 0) return toast(p, ADDRESS_REFUSALS[s.site_area_status]);
   s.user_id = session.userId();
   if (!s.user_id) return toast(p, m.loginRefusal);
@@ -329,6 +340,7 @@ function initialState(p: Page<any>, m: CheckoutMember): CheckoutState {
     pickerAt: [0, 0],
     expectTime: '',
     remark: '',
+    memberData: {},
   };
 }
 
@@ -357,7 +369,7 @@ function goodsRow(p: CheckoutPage, m: CheckoutMember, line: SettlementLine) {
   return html`<li class="co-goods-row">
     <img src=${imageAddress(line.URL)} alt="" />
     <span class="co-goods-name">${line.NAME ?? ''}</span>
-    <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.goodsText(p.state.goods_price)}</span>
+    <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.shownGoods ? m.shownGoods(p) : m.goodsText(p.state.goods_price)}</span>
     ${m.showQuantity ? html`<span class="co-goods-number">x${String(line.NUMBER)}</span>` : nothing}
   </li>`;
 }
@@ -382,9 +394,12 @@ function view(p: CheckoutPage, m: CheckoutMember) {
         <ul>${s.lines.map((l) => goodsRow(p, m, l))}</ul>
       </section>
       <section class="co-rows">
-        <button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>
-        <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.goodsText(s.goods_price)}</span></div>
+        ${m.coupons !== false
+          ? html`<button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>`
+          : nothing}
+        <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.shownGoods ? m.shownGoods(p) : m.goodsText(s.goods_price)}</span></div>
         <div class="co-row"><span>运费</span><span class="co-fee">${s.feeText}</span></div>
+        ${(m.extraRows?.(p) ?? []).map(([label, text]) => html`<div class="co-row"><span>${label}</span><span>${text}</span></div>`)}
         <div class="co-row co-subtotal"><span>小计</span><span class="co-total">${s.totalText}</span></div>
       </section>
       <section class="co-fields">

@@ -7,7 +7,9 @@ import { sharedPageHeaders } from '../catalogue/pages';
 /** The shared pages' headers, with the page's own form allowed to post to this service. */
 export function bargainPageHeaders(imageBase: string): Record<string, string> {
   const h = sharedPageHeaders(imageBase);
-  return { ...h, 'content-security-policy': h['content-security-policy']!.replace("form-action 'none'", "form-action 'self'") };
+  // With no referrer at all a browser names its form posts' origin "null", which the service
+  // refuses as foreign; the page's origin goes to this service only.
+  return { ...h, 'content-security-policy': h['content-security-policy']!.replace("form-action 'none'", "form-action 'self'"), 'referrer-policy': 'same-origin' };
 }
 
 /** A head image: empty is the default picture, a path without "http://" lies under the image base. */

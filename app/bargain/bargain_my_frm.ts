@@ -20,7 +20,7 @@ type P = Page<State>;
 
 const toast = (p: P, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
-function rowText(r: StartedBargain): string {
+export function rowText(r: StartedBargain): string {
   const status = Number(r.status);
   const buy = Number(r.buy_status);
   if (status !== 0) return r.status_msg;

@@ -57,6 +57,7 @@ export default checkoutPage({
   shownGoods: (p) => p.state.memberData.bargain_money ?? '',
   extraRows: (p) => [['已砍金额', p.state.memberData.bargained_money === undefined ? '' : `-￥${p.state.memberData.bargained_money}`]],
   noAddressText: '请选择收货地址！',
+  refusedAddressKeepsTotal: true,
   loginRefusal: '请先登录！',
   closedFrame: { name: 'bargain_doneOrder_page', page: 'checkout/bargain_doneOrder_page' },
   orderKeys: { cartData: false, expectTime: false, orderType: 4 },

@@ -115,6 +115,8 @@ export interface CheckoutMember {
   extraRows?(p: CheckoutPage): Array<[string, string]>;
   /** the confirm's text without an address, when the member words it otherwise */
   noAddressText?: string;
+  /** a refused address shows a fee of "￥0" but keeps the fee and the total counted so far */
+  refusedAddressKeepsTotal?: boolean;
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -218,9 +220,10 @@ function reCountDistribution(p: CheckoutPage, m: CheckoutMember, id: unknown): v
       s.site_area_status = 0;
     } else {
       toast(p, String(reply.msg ?? ''));
-      s.distribution_price = 0;
       s.feeText = '￥0';
       s.site_area_status = 1;
+      if (m.refusedAddressKeepsTotal) return p.update();
+      s.distribution_price = 0;
     }
     s.total_price = totalAfterAddress({ goodsFen: s.goods_price, couponFen: s.coupon_price }, s.distribution_price);
     s.totalText = m.totalText(s.total_price);

@@ -96,6 +96,10 @@ describe('friends cutting', () => {
     expect(row.price_fen - row.first_cut_fen - cuts.reduce((s, c) => s + c.cut_fen, 0)).toBe(row.current_fen);
     const record = await b.svc.post('bargainRecord', { ID: id }, who);
     expect(record.reply.list).toHaveLength(cuts.length);
+    const stranger = await b.buyer();
+    expect((await b.svc.post('bargainRecord', { ID: id }, stranger)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.notYours });
+    expect((await b.svc.post('bargainContinueDetail', { ID: id }, stranger)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.notYours });
+    expect((await b.svc.post('bargainContinueDetail', { ID: id }, who)).reply).toMatchObject({ code: 0, BARGAIN_PRICE: apple.priceFen / 100 });
   });
 
   it('lets a friend cut once, only with the invitation key and only before the end', async () => {

@@ -71,12 +71,15 @@ export const routes = [
     ok(await myBargains(services.db, customer, body.currentPage, body.showCount, services.clock.now())),
   ),
 
-  route(contract.bargainContinueDetail, { access: 'customer' }, async ({ body, services }) => {
-    const out = await progress(services.db, body.ID);
+  route(contract.bargainContinueDetail, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await progress(services.db, body.ID, customer);
     return out.ok ? ok(out.detail as never) : no(out.reason);
   }),
 
-  route(contract.bargainRecord, { access: 'customer' }, async ({ body, services }) => ok({ list: await cutsOf(services.db, body.ID) })),
+  route(contract.bargainRecord, { access: 'customer' }, async ({ body, customer, services }) => {
+    const list = await cutsOf(services.db, body.ID, customer);
+    return list ? ok({ list }) : no('notYours');
+  }),
 
   route(contract.goBargainOrderDetail, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await bargainSettlement(services.db, customer, body.ID, services.clock.now());
@@ -114,7 +117,7 @@ export const pages: FastifyPluginAsync = async (app) => {
     const imageBase = imageBaseOf(services.settings.imageUrl);
     if (!b) return { status: 404, html: bargainPage(null, [], imageBase, '', services.clock.now(), '') };
     const detail = await progress(services.db, b.id);
-    const cuts = await cutsOf(services.db, b.id);
+    const cuts = (await cutsOf(services.db, b.id)) ?? [];
     return { status: 200, html: bargainPage(detail.ok ? { ...detail.detail, ID: b.id, key: b.invite_key } : null, cuts, imageBase, notice, services.clock.now(), authorizer(services.providers.wechat) ? 'sandbox' : '') };
   };
 

@@ -284,10 +284,11 @@ export async function myBargains(db: Db, customer: number, page: number, size: n
   return { totalCount: total, totalPage: Math.ceil(total / size), list: rows.map((r) => startedRow(r, now)) };
 }
 
-/** The progress of one bargain: anyone holding its id may read it (it shows no contact data). */
-export async function progress(db: Db, id: number): Promise<Outcome<{ detail: Record<string, string | number> }>> {
+/** The progress of one bargain, for its starter (or, without `owner`, the holder of its invitation). */
+export async function progress(db: Db, id: number, owner?: number): Promise<Outcome<{ detail: Record<string, string | number> }>> {
   const b = await bargainById(db, id);
   if (!b) return no('noBargain');
+  if (owner !== undefined && b.user_id !== owner) return no('notYours');
   const free = Number((await db.selectNoFrom(freeCount(b.activity_id).as('n')).executeTakeFirstOrThrow()).n);
   const cut = b.price_fen - b.current_fen;
   const span = b.price_fen - b.floor_fen;
@@ -302,7 +303,11 @@ export async function progress(db: Db, id: number): Promise<Outcome<{ detail: Re
   };
 }
 
-export async function cutsOf(db: Db, id: number) {
+export async function cutsOf(db: Db, id: number, owner?: number) {
+  if (owner !== undefined) {
+    const b = await db.selectFrom('bargains').select('user_id').where('id', '=', id).executeTakeFirst();
+    if (!b || b.user_id !== owner) return null;
+  }
   const rows = await db.selectFrom('bargain_cuts').select(['nickname', 'head_img', 'gongli', 'cut_fen']).where('bargain_id', '=', id).orderBy('id', 'desc').execute();
   return rows.map((r) => ({ BARGAIN_HEADIMG: r.head_img, BARGAIN_NICKNAME: r.nickname, GONGLI: r.gongli, BARGAIN_MONEY: fenToYuan(r.cut_fen) }));
 }

@@ -12,10 +12,12 @@ export function bargainPageHeaders(imageBase: string): Record<string, string> {
   return { ...h, 'content-security-policy': h['content-security-policy']!.replace("form-action 'none'", "form-action 'self'"), 'referrer-policy': 'same-origin' };
 }
 
-/** A head image: empty is the default picture, a path without "http://" lies under the image base. */
+const DEFAULT_HEAD = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#ddd"/><circle cx="32" cy="25" r="11" fill="#aaa"/><path d="M12 56c3-11 11-16 20-16s17 5 20 16" fill="#aaa"/></svg>')}`;
+
+/** A head image: empty is the default picture, a whole address is used as it is, a path lies under the image base. */
 function head(base: string, path: string): string {
-  if (!path) return '/images/default-head.svg';
-  const url = safeUrl(path.includes('http://') ? path : base + path.replace(/^\/+/, ''));
+  if (!path) return e(DEFAULT_HEAD);
+  const url = safeUrl(/^https?:\/\//i.test(path) ? path : base + path.replace(/^\/+/, ''));
   return url === null ? '' : e(url);
 }
 

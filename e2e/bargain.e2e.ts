@@ -127,4 +127,22 @@ describe('bargaining', () => {
     expect(order).toEqual({ status: 3, order_type: 4, goods_fen: activity.floor_fen });
     await phone.close();
   });
+
+  it('asks a visitor to log in, and closes on the back key without leaving the app', async () => {
+    const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+    const { page } = phone;
+    await phone.open();
+    await page.locator('#tab4').click();
+    await page.locator('[data-frame="mine"]').getByRole('button', { name: '砍价免费拿' }).click();
+    const win = page.locator('[data-win="bargain"]');
+    await page.locator('[data-frame="bargain_goods_frm"]').getByRole('button', { name: '砍价0元拿' }).first().click();
+    await expect.poll(() => toast(page, '登录后可参与活动！').count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: '选择收货地址' }).count()).toBe(0);
+    await win.getByRole('tab', { name: '我的砍价' }).click();
+    await expect.poll(() => toast(page, '请先登录！').count()).toBe(1);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win')))).toEqual(['root']);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await phone.close();
+  });
 });

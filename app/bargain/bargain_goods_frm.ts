@@ -3,7 +3,7 @@ import { definePage, type Page } from '../container/index';
 import type { Address } from '../../protocol/index';
 import type { BargainGoods, ZeroNotice } from '../../protocol/contract/bargain';
 import { PagedList, type ListValues } from '../shell/pagedList';
-import { isOk, post, toastNoReply } from '../shell/request';
+import { isOk, post, postTo, toastNoReply } from '../shell/request';
 import { headImage, imageAddress } from '../shell/images';
 import { session } from '../shell/session';
 import { renderOverlay } from '../ui/overlay';
@@ -26,6 +26,8 @@ interface State {
   fqDatas: string;
   /** the last started bargain */
   fqId: string;
+  /** the activity picture's path */
+  picture: string;
 }
 
 type P = Page<State>;
@@ -57,6 +59,16 @@ async function loadTicker(p: P): Promise<void> {
       p.set({ notices: first ? [...rest, first] : rest, sliding: false });
     }, SLIDE_MS);
   }, TICK_MS);
+}
+
+/**
+ * The activity picture, the first entry of the bargain type (5). Loose on purpose: the endpoint
+ * belongs to the promotions' banner area and any refusal or silence just leaves no picture.
+ */
+async function loadPicture(p: P): Promise<void> {
+  const reply = await postTo<{ code: unknown; list?: Array<{ IMG?: string }> }>(p, 'getImgByBannerType', { TYPE: 5 });
+  const img = reply && isOk(reply as never) && Array.isArray(reply.list) ? reply.list[0]?.IMG : undefined;
+  if (img) p.set({ picture: img });
 }
 
 // ---------------------------------------------------------------- starting
@@ -137,7 +149,7 @@ function row(p: P, r: BargainGoods) {
 }
 
 export default definePage<State, 'bargain_goods_frm'>({
-  state: () => ({ user_id: session.userId(), list: null, notices: [], sliding: false, paused: false, ticker: null, addresses: [], popup: null, fqDatas: '', fqId: '' }),
+  state: () => ({ user_id: session.userId(), list: null, notices: [], sliding: false, paused: false, ticker: null, addresses: [], popup: null, fqDatas: '', fqId: '', picture: '' }),
   start(p) {
     p.state.list = new PagedList<BargainGoods, 'bargainGoodsList'>(p, {
       endpoint: 'bargainGoodsList',
@@ -146,6 +158,7 @@ export default definePage<State, 'bargain_goods_frm'>({
         if (!isOk(reply)) toastNoReply(p);
         return isOk(reply);
       },
+      onLoad: () => void loadPicture(p),
       onPlaced: (rows, pageNo) => {
         if (pageNo === 1 && rows.length === 0) toast(p, '暂时没有商品');
       },
@@ -176,6 +189,7 @@ export default definePage<State, 'bargain_goods_frm'>({
         ? html`<div class="bg-ticker" @mouseenter=${() => (s.paused = true)} @mouseleave=${() => (s.paused = false)}>
           <ul class=${s.sliding ? 'sliding' : ''}>${s.notices.map((n) => html`<li><img src=${headImage(n.HEAD_IMG)} alt="" />${n.NICKNAME}已成功砍价${n.GOODNAME}</li>`)}</ul></div>`
         : nothing}
+      ${s.picture ? html`<img class="bg-picture" src=${imageAddress(s.picture)} alt="" />` : nothing}
       <ul class="bg-list">${s.list?.rows.map((r) => row(p, r))}</ul>
       ${s.list?.footer('') ?? nothing}`;
   },

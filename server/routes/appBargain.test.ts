@@ -186,6 +186,21 @@ describe('buying a bargain', () => {
     const order = await db().selectFrom('orders').selectAll().where('id', '=', placed.reply.ORDER_ID).executeTakeFirstOrThrow();
     expect(order).toMatchObject({ order_type: 4, goods_fen: row.current_fen, money_fen: Math.round(s.TOTAL_PRICE * 100), user_id: who.id });
     expect((await b.svc.post('addBargainOrder', form, who)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.ordered });
+    expect((await b.svc.post('myBargainList', { USERID: who.id }, who)).reply.list[0]).toMatchObject({ ID: id, status: 2, buy_status: 3 });
+    expect((await cut(id, await inviteKey(who, id), `after${id}`)).body).toContain(BARGAIN_TEXT.ordered);
+  });
+
+  it('is free for a new order once its order expired unpaid', async () => {
+    const { who, form } = await settledBargain();
+    const first = await b.svc.post('addBargainOrder', form, who);
+    b.clock.advance(31 * 60_000);
+    try {
+      const again = await b.svc.post('addBargainOrder', form, who);
+      expect(again.reply.code).toBe(0);
+      expect(again.reply.ORDER_ID).not.toBe(first.reply.ORDER_ID);
+    } finally {
+      b.clock.advance(-31 * 60_000);
+    }
   });
 
   it('refuses tampered orders, foreign and ended bargains, writing nothing', async () => {

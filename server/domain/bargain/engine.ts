@@ -7,6 +7,7 @@ import { parseId } from '../catalogue/text';
 import { wireSpecId } from '../catalogue/goods';
 import { isUniqueViolation, newOrderNumber, parseOrderLines, PAY_MINUTES } from '../order/create';
 import { payTypeOn } from '../order/payMethods';
+import { expireDue } from '../order/states';
 import { ownAddress, quoteDelivery } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 
@@ -279,6 +280,8 @@ function startedRow(b: BargainRow, now: Date): StartedBargainRow {
 }
 
 export async function myBargains(db: Db, customer: number, page: number, size: number, now: Date) {
+  // an order past its payment deadline no longer holds its bargain
+  await expireDue(db, now, { customerId: customer });
   const total = Number((await db.selectFrom('bargains').select(sql<number>`count(*)`.as('n')).where('user_id', '=', customer).executeTakeFirstOrThrow()).n);
   const rows = await bargainQuery(db).where('b.user_id', '=', customer).orderBy('b.id', 'desc').limit(size).offset((page - 1) * size).execute();
   return { totalCount: total, totalPage: Math.ceil(total / size), list: rows.map((r) => startedRow(r, now)) };
@@ -402,6 +405,7 @@ export async function friendCut(db: Db, bargainId: number, key: string, friend: 
 // ---------------------------------------------------------------- checkout
 
 async function ownRunning(db: Db, customer: number, id: unknown, now: Date): Promise<BargainRow | BargainRefused> {
+  await expireDue(db, now, { customerId: customer });
   const bargainId = parseId(id);
   const b = bargainId === null ? null : await bargainById(db, bargainId);
   if (!b) return no('noBargain');

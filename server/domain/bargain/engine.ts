@@ -107,8 +107,9 @@ export async function endActivity(db: Db, id: number, now: Date): Promise<boolea
   return true;
 }
 
+/** Bargains of an activity bought at nothing: cut to 0 and their order paid. */
 const freeCount = (activityId: number) =>
-  sql<number>`(select count(*) from bargains z where z.activity_id = ${activityId} and z.current_fen = 0 and z.order_id is not null)`;
+  sql<number>`(select count(*) from bargains z join orders o on o.id = z.order_id where z.activity_id = ${activityId} and z.current_fen = 0 and o.status in (2, 3, 4, 5))`;
 
 export interface BargainGoodsRow {
   ID: number;

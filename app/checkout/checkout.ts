@@ -65,6 +65,8 @@ export interface CheckoutState {
   pickerAt: [number, number];
   expectTime: string;
   remark: string;
+  /** what a member keeps of its own preparation (texts), for its rows and its order request */
+  memberData: Record<string, string>;
 }
 
 export type CheckoutPage = Page<CheckoutState>;
@@ -120,6 +122,14 @@ export interface CheckoutMember {
     /** the success window's parameters, with the new order's id */
     successParams?(p: CheckoutPage, orderId: string): Record<string, string>;
   };
+  /** the amount shown in the goods row and at "商品金额" when it is not the goods amount (a bargain's price before its cuts) */
+  shownGoods?(p: CheckoutPage): string;
+  /** further rows after "运费", label and text */
+  extraRows?(p: CheckoutPage): Array<[string, string]>;
+  /** the confirm's text without a default address, when the member words it otherwise */
+  noAddressToast?: string;
+  /** a refused address shows a fee of "￥0" but keeps the fee and the total counted so far */
+  refusedAddressKeepsTotal?: boolean;
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
@@ -223,9 +233,10 @@ function reCountDistribution(p: CheckoutPage, m: CheckoutMember, id: unknown): v
       s.site_area_status = 0;
     } else {
       toast(p, String(reply.msg ?? ''));
-      s.distribution_price = 0;
       s.feeText = '￥0';
       s.site_area_status = 1;
+      if (m.refusedAddressKeepsTotal) return p.update();
+      s.distribution_price = 0;
     }
     s.total_price = totalAfterAddress({ goodsFen: s.goods_price, couponFen: s.coupon_price }, s.distribution_price);
     s.totalText = m.totalText(s.total_price);
@@ -252,6 +263,7 @@ const ADDRESS_REFUSALS: Record<1 | 2, string> = {
 
 async function paySuccess(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   const s = p.state;
+  if (s.site_area_status === 2 && m.noAddressToast) return toast(p, m.noAddressToast);
   if (s.site_area_status !== 0) return toast(p, ADDRESS_REFUSALS[s.site_area_status]);
   if (m.noAddressIdToast && s.address_id === '') return toast(p, m.noAddressIdToast);
   s.user_id = session.userId();
@@ -346,6 +358,7 @@ function initialState(p: Page<any>, m: CheckoutMember): CheckoutState {
     pickerAt: [0, 0],
     expectTime: '',
     remark: '',
+    memberData: {},
   };
 }
 
@@ -374,7 +387,7 @@ function goodsRow(p: CheckoutPage, m: CheckoutMember, line: SettlementLine) {
   return html`<li class="co-goods-row">
     <img src=${m.imageAsGiven ? line.URL : imageAddress(line.URL)} alt="" />
     <span class="co-goods-name">${line.NAME ?? ''}</span>
-    <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.goodsText(p.state.goods_price)}</span>
+    <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.shownGoods ? m.shownGoods(p) : m.goodsText(p.state.goods_price)}</span>
     ${m.showQuantity ? html`<span class="co-goods-number">x${String(line.NUMBER)}</span>` : nothing}
   </li>`;
 }
@@ -399,9 +412,12 @@ function view(p: CheckoutPage, m: CheckoutMember) {
         <ul>${s.lines.map((l) => goodsRow(p, m, l))}</ul>
       </section>
       <section class="co-rows">
-        ${m.coupons === false ? nothing : html`<button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>`}
-        <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.goodsText(s.goods_price)}</span></div>
+        ${m.coupons !== false
+          ? html`<button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>`
+          : nothing}
+        <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.shownGoods ? m.shownGoods(p) : m.goodsText(s.goods_price)}</span></div>
         <div class="co-row"><span>运费</span><span class="co-fee">${s.feeText}</span></div>
+        ${(m.extraRows?.(p) ?? []).map(([label, text]) => html`<div class="co-row"><span>${label}</span><span>${text}</span></div>`)}
         <div class="co-row co-subtotal"><span>小计</span><span class="co-total">${s.totalText}</span></div>
       </section>
       <section class="co-fields">

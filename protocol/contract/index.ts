@@ -12,6 +12,7 @@ import { locationEndpoints } from './location';
 import { flashSaleEndpoints } from './flashSale';
 import { reviewEndpoints } from './reviews';
 import { groupBuyEndpoints } from './groupBuy';
+import { bargainEndpoints } from './bargain';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -26,6 +27,7 @@ export const contract = table({
   ...flashSaleEndpoints,
   ...reviewEndpoints,
   ...groupBuyEndpoints,
+  ...bargainEndpoints,
 });
 
 export type Contract = typeof contract;

@@ -23,6 +23,12 @@ export const addressList = endpoint('addressList', {
   reply: Paged(Address),
 });
 
+/** Every saved address of the customer, unpaged (the bargain start's picker). */
+export const addressListAll = endpoint('addressListAll', {
+  form: form({ USERID: customerKeyText() }),
+  reply: Reply({ list: Type.Array(Address) }),
+});
+
 export const addressInfo = endpoint('addressInfo', {
   form: form({ USERID: customerKeyText(), ID: f.id() }),
   reply: Reply(Address.properties),
@@ -53,4 +59,4 @@ export const nearestStoreId = endpoint('nearestStoreId', {
   reply: NearestStoreReply,
 });
 
-export const locationEndpoints = { addressList, addressInfo, addressAdd, addressEdit, addressStatusChange, addressDel, nearestStoreId };
+export const locationEndpoints = { addressList, addressListAll, addressInfo, addressAdd, addressEdit, addressStatusChange, addressDel, nearestStoreId };

@@ -15,6 +15,7 @@ import { UsageError, type Command, type Flags, type OperatorContext, type Publis
 import { orderCommands } from './orders';
 import { flashSaleCommands } from './flashSales';
 import { groupBuyCommands } from './groupBuy';
+import { bargainCommands } from './bargains';
 
 function text(flags: Flags, name: string): string {
   const value = flags[name];
@@ -167,6 +168,7 @@ export const commands: Record<string, Command> = {
   ...orderCommands,
   ...flashSaleCommands,
   ...groupBuyCommands,
+  ...bargainCommands,
 };
 
 /** Flags of the command line itself, not of a command. */

@@ -1,6 +1,6 @@
 import { contract, type BodyOf } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
-import { addAddress, coordinate, deleteAddress, editAddress, findAddress, listAddresses, makeDefault, type AddressInput, type AddressRefusal } from '../domain/location/addresses';
+import { addAddress, allAddresses, coordinate, deleteAddress, editAddress, findAddress, listAddresses, makeDefault, type AddressInput, type AddressRefusal } from '../domain/location/addresses';
 import { addressDone, addressTexts } from './locationTexts';
 
 function inputOf(body: BodyOf<typeof contract.addressAdd>): AddressInput {
@@ -22,6 +22,10 @@ const refused = (reason: AddressRefusal) => refuse(addressTexts[reason]);
 export const routes = [
   route(contract.addressList, { access: 'customer' }, async ({ body, customer, services }) =>
     ok(await listAddresses(services.db, customer, body.currentPage, body.showCount)),
+  ),
+
+  route(contract.addressListAll, { access: 'customer', customerKey: 'USERID' }, async ({ customer, services }) =>
+    ok({ list: await allAddresses(services.db, customer) }),
   ),
 
   route(contract.addressInfo, { access: 'customer' }, async ({ body, customer, services }) => {

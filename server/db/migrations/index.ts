@@ -11,6 +11,7 @@ import { listIndexes } from './007_list_indexes';
 import { reviews } from './011_reviews';
 import { groupBuy } from './012_groupbuy';
 import { flashSale } from './013_flashsale';
+import { bargain } from './014_bargain';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -24,6 +25,7 @@ const steps: Array<[string, Step]> = [
   ['011_reviews', reviews],
   ['012_groupbuy', groupBuy],
   ['013_flashsale', flashSale],
+  ['014_bargain', bargain],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

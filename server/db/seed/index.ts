@@ -6,6 +6,7 @@ import { seedAccount } from './account';
 import { seedOrder } from './order';
 import { seedFlashSale } from './flashSale';
 import { seedGroupBuy } from './groupBuy';
+import { seedBargain } from './bargain';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -16,6 +17,7 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['order', seedOrder],
   ['flashSale', seedFlashSale],
   ['groupBuy', seedGroupBuy],
+  ['bargain', seedBargain],
 ];
 
 /** The areas that have demo data, as the seed log names them. */

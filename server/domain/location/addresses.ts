@@ -97,6 +97,12 @@ export async function listAddresses(db: Db, userId: number, currentPage: number,
   return { ...page, list: page.list.map(toAddress) };
 }
 
+/** Every address of the customer, the default first (at most the 100 a customer may keep). */
+export async function allAddresses(db: Db, userId: number): Promise<Address[]> {
+  const rows = await db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('status', 'desc').orderBy('id', 'desc').limit(100).execute();
+  return rows.map(toAddress);
+}
+
 export async function findAddress(db: Db, userId: number, id: number): Promise<Address | null> {
   const row = await db.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return row ? toAddress(row) : null;

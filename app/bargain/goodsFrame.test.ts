@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import type { AnyPageDef } from '../container/page';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit-html';
+
+type Answer = (values: Record<string, unknown>) => unknown;
+const answers = new Map<string, Answer>();
+const posted: Array<{ path: string; values: Record<string, unknown> }> = [];
+
+vi.mock('../platform/http', () => ({
+  http: {
+    post: async (url: string, values: Record<string, unknown> = {}) => {
+      const path = new URL(url).pathname.replace(/^\//, '');
+      posted.push({ path, values });
+      const answer = answers.get(path);
+      return answer ? answer(values) : null;
+    },
+    get: async () => null,
+    upload: async () => null,
+  },
+}));
+
+const { Container } = await import('../container/container');
+const real: Record<string, AnyPageDef> = {
+  'bargain/bargain': (await import('./bargain')).default as AnyPageDef,
+  'bargain/bargain_goods_frm': (await import('./bargain_goods_frm')).default as AnyPageDef,
+};
+const blank = (): AnyPageDef => ({ state: () => ({}), view: () => html`` });
+
+const settle = async () => {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+};
+const frame = () => document.querySelector<HTMLElement>('[data-frame="bargain_goods_frm"]')!;
+const button = (scope: ParentNode, label: string) => [...scope.querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(label))!;
+const toasts = () => [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
+const sent = (path: string) => posted.filter((x) => x.path === path).map((x) => x.values);
+const tickerLines = () => [...frame().querySelectorAll('.bg-ticker li')].map((li) => li.textContent?.trim());
+
+const goods = (ID: number, CODE = 0) => ({ ID, ACTIVITY_NAME: `活动${ID}`, URL: 'a.png', GOODPRICE: 12.5, FEELNUM: 3, SITEID: 3, GOODID: 70 + ID, CODE });
+const notice = (n: string) => ({ HEAD_IMG: '', NICKNAME: n, GOODNAME: '苹果' });
+const address = (ID: string) => ({ ID, RECEIVER: '王五', MOBILE: '139', AREA: '合肥市', CONTENT: `${ID}号`, LONGITUDE: 0, LATITUDE: 0, SEX: 1, MARK: 1, STATUS: 2 });
+
+function serve(notices: unknown[]): void {
+  answers.set('appBargain/bargainGoodsList', () => ({ code: 0, msg: '', totalPage: 1, totalCount: 3, list: [goods(1), goods(2), goods(3, 1)] }));
+  answers.set('appBargain/zeroGoodsList', () => ({ code: 0, msg: '', list: notices }));
+  answers.set('appAddress/addressListAll', () => ({ code: 0, msg: '', list: [address('41'), address('42')] }));
+  answers.set('appBargain/fqBargain', () => ({ code: 0, msg: '', FQ_ID: 9, MY_BARGAIN_MONEY: 1.5 }));
+}
+
+let c: InstanceType<typeof Container>;
+async function open(): Promise<void> {
+  c.openWin(null, 'bargain', 'bargain/bargain');
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  localStorage.setItem('zt.user_id', '21');
+  localStorage.setItem('zt.store_id', '3');
+  posted.length = 0;
+  answers.clear();
+  document.body.innerHTML = '<div id="phone"></div>';
+  c = new Container(document.getElementById('phone')!, async (path) => (real[path] ?? blank()) as never);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the bargain goods', () => {
+  it.each([
+    ['one notice stands still', [notice('甲')], ['甲已成功砍价苹果']],
+    ['two notices rotate', [notice('甲'), notice('乙')], ['乙已成功砍价苹果', '甲已成功砍价苹果']],
+  ])('%s', async (_name, notices, after) => {
+    serve(notices);
+    await open();
+    vi.advanceTimersByTime(1500 + 800);
+    await settle();
+    expect(tickerLines()).toEqual(after);
+  });
+
+  it('refuses a used-up row, and starts another with its own values and one chosen address', async () => {
+    serve([]);
+    await open();
+    const rows = () => [...frame().querySelectorAll('.bg-goods')];
+    button(rows()[2]!, '砍价0元拿').click();
+    await settle();
+    expect(toasts()).toContain('当前砍价商品发起次数已用完！');
+    expect(sent('appAddress/addressListAll')).toEqual([]);
+
+    // a start dropped at its confirmation, then another on the next row
+    button(rows()[0]!, '砍价0元拿').click();
+    await settle();
+    button(document, '王五').click();
+    await settle();
+    button(document, '取消').click();
+    await settle();
+    button(rows()[1]!, '砍价0元拿').click();
+    await settle();
+    [...document.querySelectorAll<HTMLButtonElement>('.bg-address')][1]!.click();
+    await settle();
+    expect(document.querySelector('[aria-label="请确认您的收货地址"]')?.textContent).toContain('王五，139，42号');
+    button(document, '确定').click();
+    await settle();
+    expect(sent('appBargain/fqBargain')).toEqual([{ USERID: '21', DATAS: '2|12.5|3|72|42' }]);
+    expect(document.querySelector('[aria-label="砍价成功"]')?.textContent).toContain('您已砍价1.5元');
+  });
+
+  it('says "登录后可参与活动！" to a visitor and opens no picker', async () => {
+    serve([]);
+    localStorage.removeItem('zt.user_id');
+    await open();
+    button(frame(), '砍价0元拿').click();
+    await settle();
+    expect(toasts()).toContain('登录后可参与活动！');
+    expect(document.querySelector('[aria-label="选择收货地址"]')).toBeNull();
+  });
+});

@@ -1,0 +1,3 @@
+import { paySuccessPage } from './paySuccess';
+
+export default paySuccessPage();

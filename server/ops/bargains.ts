@@ -1,0 +1,90 @@
+// The operator's commands of bargaining: creating and ending activities, and listing bargains.
+import { fenToFixed, yuanToFen } from '../../protocol/money';
+import { formatDateTime, parseDateTime } from '../domain/clock';
+import { activityProblem, bargainsOfStore, createActivity, endActivity, type ActivityInput } from '../domain/bargain/engine';
+import { UsageError, type Command, type Flags } from './usage';
+
+const str = { type: 'string' } as const;
+
+function need(flags: Flags, name: string): string {
+  const v = flags[name];
+  if (typeof v !== 'string' || v === '') throw new UsageError(`--${name} is required`);
+  return v;
+}
+
+function whole(flags: Flags, name: string, fallback?: number): number {
+  if (flags[name] === undefined && fallback !== undefined) return fallback;
+  const v = need(flags, name);
+  if (!/^\d+$/.test(v)) throw new UsageError(`--${name} must be a whole number`);
+  return Number(v);
+}
+
+function fen(flags: Flags, name: string): number {
+  const v = yuanToFen(need(flags, name));
+  if (v === null || v < 0) throw new UsageError(`--${name} must be an amount of yuan`);
+  return v;
+}
+
+/** "min-max" in yuan, as fen. */
+function range(flags: Flags, name: string): [number, number] {
+  const [lo, hi] = need(flags, name).split('-');
+  const a = yuanToFen(lo);
+  const b = yuanToFen(hi ?? lo);
+  if (a === null || b === null) throw new UsageError(`--${name} takes MIN-MAX in yuan`);
+  return [a, b];
+}
+
+function when(flags: Flags, name: string, fallback: string): string {
+  const v = flags[name];
+  if (v === undefined) return fallback;
+  if (typeof v !== 'string' || Number.isNaN(parseDateTime(v).getTime())) throw new UsageError(`--${name} takes "YYYY-MM-DD HH:mm:ss"`);
+  return v;
+}
+
+const PROBLEM_TEXT = {
+  floor: '--floor must be below --price',
+  ranges: 'the cut ranges must be MIN-MAX of at least 0.01',
+  limits: '--minutes, --starts and --helpers must be at least 1',
+  window: '--from must be before --to',
+} as const;
+
+export const bargainCommands: Record<string, Command> = {
+  'bargain-create': {
+    usage: 'bargain-create --store ID --goods ID [--spec ID] --name TEXT --price YUAN --floor YUAN --first MIN-MAX --friend MIN-MAX [--helpers N] [--starts N] [--minutes N] [--from TIME] [--to TIME]',
+    summary: 'create a bargain activity of a store (cut ranges in yuan)',
+    options: { store: str, goods: str, spec: str, name: str, price: str, floor: str, first: str, friend: str, helpers: str, starts: str, minutes: str, from: str, to: str },
+    async run(ctx, flags) {
+      const now = ctx.now();
+      const input: ActivityInput = {
+        storeId: whole(flags, 'store'), goodsId: whole(flags, 'goods'), specId: whole(flags, 'spec', 0), name: need(flags, 'name'),
+        priceFen: fen(flags, 'price'), floorFen: fen(flags, 'floor'), firstCut: range(flags, 'first'), friendCut: range(flags, 'friend'),
+        helperLimit: whole(flags, 'helpers', 10), startsPerCustomer: whole(flags, 'starts', 1), durationMinutes: whole(flags, 'minutes', 24 * 60),
+        startsAt: when(flags, 'from', formatDateTime(now)), endsAt: when(flags, 'to', formatDateTime(new Date(now.getTime() + 7 * 86_400_000))),
+      };
+      const problem = activityProblem(input);
+      if (problem) throw new UsageError(PROBLEM_TEXT[problem as keyof typeof PROBLEM_TEXT] ?? problem);
+      const made = await createActivity(ctx.db, input);
+      if (!made.ok) throw new UsageError('the store does not sell that goods in that specification');
+      return [`bargain activity ${made.id} created: ${input.name}, ￥${fenToFixed(input.priceFen)} down to ￥${fenToFixed(input.floorFen)}, ${input.startsAt} – ${input.endsAt}`];
+    },
+  },
+  'bargain-end': {
+    usage: 'bargain-end --id ACTIVITY_ID',
+    summary: 'end a bargain activity now, with every bargain running on it',
+    options: { id: str },
+    async run(ctx, flags) {
+      const id = whole(flags, 'id');
+      return (await endActivity(ctx.db, id, ctx.now())) ? [`bargain activity ${id} ended`] : [`bargain activity ${id} is not running`];
+    },
+  },
+  bargains: {
+    usage: 'bargains [--activity ID]',
+    summary: 'list the latest bargains with their price reached, helpers and state',
+    options: { activity: str },
+    async run(ctx, flags) {
+      const rows = await bargainsOfStore(ctx.db, ctx.now(), flags.activity === undefined ? undefined : whole(flags, 'activity'));
+      if (!rows.length) return ['no bargains'];
+      return rows.map((r) => `  #${r.ID} activity ${r.activityId} customer ${r.userId}  ￥${fenToFixed(r.currentFen)} (floor ￥${fenToFixed(r.floorFen)})  helpers ${r.helpers}/${r.helperLimit}  ${r.status_msg}  ends ${r.endsAt}`);
+    },
+  },
+};

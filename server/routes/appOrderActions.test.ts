@@ -18,7 +18,7 @@ afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
 const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
-const post = async (who: TestCustomer, name: string, form: Record<string, unknown>) => (await b.svc.post(name as never, form, who)).reply;
+const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.post(name as never, form, who)).reply;
 
 /** An unpaid order of 3 apples and a banana with a fixed coupon of 1.00. */
 async function placed(who?: TestCustomer & { addressId: number }) {
@@ -80,7 +80,7 @@ describe('the customer\'s actions follow the order\'s state', () => {
     const thief = await b.buyer();
     const before = await state(o.orderId, o.couponId);
     const id = String(o.orderId);
-    const asks: Array<[string, Record<string, unknown>]> = [
+    const asks: Array<[string, Record<string, string | number>]> = [
       ['orderDetail', { ORDERID: id }],
       ['orderGoodStatus', { ORDERID: id, SITEID: '1' }],
       ['orderButton', { ID: id, ORDER_STATUS: 6, userid: thief.id }],

@@ -28,6 +28,8 @@ export interface Prepared {
   ADDRESS_STATUS: number | string;
   DISTRIBUTION_PRICE: number | string;
   DEFALUT_ADDRESS_ID?: number | string | undefined;
+  /** a coupon the order already holds (paying an order later): kept as the chosen one */
+  coupon?: { id: string; fen: number } | undefined;
 }
 
 export interface CheckoutState {
@@ -130,7 +132,15 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.total_price = toFen(prepared.TOTAL_PRICE);
   s.totalText = m.preparedTotalText(String(prepared.TOTAL_PRICE ?? ''), s.total_price);
   p.update();
-  void usableCoupons(p);
+  if (prepared.coupon && prepared.coupon.fen !== 0) {
+    s.coupon_id = prepared.coupon.id;
+    s.coupon_price = prepared.coupon.fen;
+    s.couponRow = `-￥${fenToShort(prepared.coupon.fen)}`;
+    s.couponsFound = true;
+  } else {
+    if (prepared.coupon) s.coupon_id = prepared.coupon.id;
+    void usableCoupons(p);
+  }
   if (String(prepared.ADDRESS_STATUS) === '0') {
     s.distribution_price = toFen(prepared.DISTRIBUTION_PRICE);
     reCountDistribution(p, m, String(prepared.DEFALUT_ADDRESS_ID ?? ''));

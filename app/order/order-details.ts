@@ -4,7 +4,7 @@ import { fenToFixed, fenToShort, toFen } from '../../protocol/money';
 import { definePage, type Page } from '../container/index';
 import { imageAddress } from '../shell/images';
 import { isOk, post } from '../shell/request';
-import { later, winHeader } from '../ui/windowChrome';
+import { headerHeight, later, winHeader } from '../ui/windowChrome';
 import { checkThenOpen, DETAIL_STATUS_TEXT, OrderDesk, openDialog, orderButtons, PAY_TEXT, TYPE_TEXT, type OrderOperation } from './orderRow';
 import './order.css';
 
@@ -55,7 +55,7 @@ function view(p: Page<DetailState>) {
     again: () => void checkThenOpen(p, id, 'again_buy_order_submit', true),
   };
   return html`${winHeader(p, '订单详情')}
-    <div class="ord-detail">
+    <div class="ord-detail" style="padding-top:${headerHeight()}px">
       <section class="ord-detail-status">${DETAIL_STATUS_TEXT[Number(o.ORDER_STATUS)] ?? ''}</section>
       <section class="ord-letter">
         <p>感谢您对Zentorra的信任，期待再次光临</p>

@@ -33,8 +33,8 @@ export default definePage<TabsState, 'order_status'>({
     changefrm: (p, status) => change(p, Math.trunc(Number(status)) || 0),
   },
   view: (p) => html`${winHeader(p, '我的订单', {
-      right: html`<button type="button" class="addr-right" aria-label="搜索订单" @click=${() => p.openWin('order_search', 'order/order_search')}>${icon('search')}</button>`,
+      right: html`<button type="button" class="addr-header-action" aria-label="搜索订单" @click=${() => p.openWin('order_search', 'order/order_search')}>${icon('search')}</button>`,
     })}
-    <nav class="ord-tabs" role="tablist">${TABS.map(([label, value]) => html`<button type="button" role="tab" class="ord-tab${p.state.current === value ? ' on' : ''}"
+    <nav class="ord-tabs" role="tablist" style="margin-top:${headerHeight()}px">${TABS.map(([label, value]) => html`<button type="button" role="tab" class="ord-tab${p.state.current === value ? ' on' : ''}"
       aria-selected=${p.state.current === value ? 'true' : 'false'} @click=${() => { if (p.state.current !== value) change(p, value); }}>${label}</button>`)}</nav>`,
 });

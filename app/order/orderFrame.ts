@@ -31,6 +31,16 @@ export interface OrderFrameOptions {
   checkStore: boolean;
 }
 
+/**
+ * The rows of every page answered so far, in page order, whatever order the answers came in:
+ * page 1 starts the list afresh, an empty later page adds nothing.
+ */
+export function placeByPage<Row>(pages: Map<number, Row[]>, rows: Row[], pageNo: number): Row[] {
+  if (pageNo === 1) pages.clear();
+  if (rows.length) pages.set(pageNo, rows);
+  return [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n)!);
+}
+
 export function orderFrameState(p: Page<any>, o: OrderFrameOptions): OrderFrameState {
   const self = p as Page<OrderFrameState>;
   const pages = new Map<number, OrderRow[]>();
@@ -43,12 +53,10 @@ export function orderFrameState(p: Page<any>, o: OrderFrameOptions): OrderFrameS
       o.afterReply?.(p);
     },
     onPlaced: (rows, pageNo) => {
-      if (pageNo === 1) pages.clear();
-      if (rows.length) pages.set(pageNo, rows);
       for (const row of rows) {
         if (Number(row.ORDER_STATUS) === 1) self.state.desk.startPay(row, o.payInitial, () => void operate(self, o, 'cancleOrders', String(row.ID)));
       }
-      list.rows = [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n)!);
+      list.rows = placeByPage(pages, rows, pageNo);
     },
   });
   return { desk: new OrderDesk(p), list, pages };

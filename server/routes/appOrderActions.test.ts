@@ -7,12 +7,12 @@ import { ORDER_REFUSAL_TEXT as MSG } from './orderRefusals';
 
 let b: Bench;
 let apple: Awaited<ReturnType<Bench['goods']>>;
-let pear: Awaited<ReturnType<Bench['goods']>>;
+let banana: Awaited<ReturnType<Bench['goods']>>;
 
 beforeAll(async () => {
   b = await bench();
   apple = await b.goods('烟台红富士苹果', 1000);
-  pear = await b.goods('海南香蕉', 1000);
+  banana = await b.goods('海南香蕉', 1000);
 });
 afterAll(async () => { await b.close(); });
 
@@ -25,7 +25,7 @@ async function placed(who?: TestCustomer & { addressId: number }) {
   who ??= await b.buyer();
   const couponId = await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 });
   const a = await b.cartLine(who, apple, 3);
-  const n = await b.cartLine(who, pear, 1);
+  const n = await b.cartLine(who, banana, 1);
   const cart = `${a}|3,${n}|1`;
   const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: cart }, who)).reply;
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart, couponId, couponFen: 100 });
@@ -181,7 +181,7 @@ describe('paying later and buying again', () => {
     const again = await post(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId });
     expect(again).toMatchObject({ code: 0, ORDER_TYPE: 1, COUPONID: o.couponId, COUPON_PRICE: 1, ADDRESS_STATUS: 0 });
     const data = again.goodList.map((g: { site_good_id: number; spec_id: number; goodNum: number; site_price: number }) => `${g.site_good_id}|${g.spec_id}|${g.goodNum}|${g.site_price}`).join(',');
-    const goodsFen = 3 * apple.priceFen + pear.priceFen;
+    const goodsFen = 3 * apple.priceFen + banana.priceFen;
     const fee = Math.round(again.SENDPRICE * 100);
     const yuan = (f: number) => (f / 100).toFixed(2);
     const other = await b.coupon(o.who, { prefer_type: 1, fixed_money_fen: 200 });
@@ -206,11 +206,37 @@ describe('paying later and buying again', () => {
       const again = await post(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId, SITEID: '1' });
       expect(again).toMatchObject({ code: 0, COUPONID: '', COUPON_PRICE: 0 });
       expect(again.goodList[0].site_price).toBe((apple.priceFen + 50) / 100);
-      await db().updateTable('store_goods').set({ on_shelf: 0 }).where('id', '=', pear.storeGoodsId).execute();
+      await db().updateTable('store_goods').set({ on_shelf: 0 }).where('id', '=', banana.storeGoodsId).execute();
       expect(await post(o.who, 'orderGoodStatus', { ORDERID: o.orderId, SITEID: '1' })).toEqual({ code: 1, msg: '「海南香蕉」已下架' });
     } finally {
-      await db().updateTable('store_goods').set({ price_fen: apple.priceFen, on_shelf: 1 }).where('id', 'in', [apple.storeGoodsId, pear.storeGoodsId]).execute();
+      await db().updateTable('store_goods').set({ price_fen: apple.priceFen, on_shelf: 1 }).where('id', 'in', [apple.storeGoodsId, banana.storeGoodsId]).execute();
     }
+  });
+
+  it('places the order bought again with every goods at the serving store, naming one it does not sell', async () => {
+    const o = await placed();
+    await move(db(), o.orderId, 'cancel', b.clock.now());
+    const again = await post(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId, SITEID: '1' });
+    type Line = { goodid: number; spec_id: number | ''; goodNum: number; site_price: number };
+    const lines: Line[] = again.goodList;
+    const goodsFen = lines.reduce((n, l) => n + Math.round(l.site_price * 100) * l.goodNum, 0);
+    const fee = Math.round(again.SENDPRICE * 100);
+    const yuan = (f: number) => (f / 100).toFixed(2);
+    const form = {
+      SITEID: '1', USERID: String(o.who.id), COUPONID: '', DATA: lines.map((l) => `${l.goodid}|${l.spec_id}|${l.goodNum}|${l.site_price}`).join(','),
+      ORDERMONEY: yuan(goodsFen + fee), COUPON_PRICE: '0', GOODSPRICE: yuan(goodsFen), SENDPRICE: yuan(fee), ADDRESSID: String(o.who.addressId), EXPECT_TIME: '', REMARK: '', ORDER_TYPE: '1', PAY_TYPE: '1',
+    };
+    await db().updateTable('store_goods').set({ on_shelf: 0 }).where('id', '=', banana.storeGoodsId).execute();
+    await db().updateTable('store_goods').set({ stock: 0 }).where('id', '=', apple.storeGoodsId).execute();
+    try {
+      expect(await post(o.who, 'addCartGoodOrder', form)).toEqual({ code: 1, msg: '「烟台红富士苹果」已售罄；「海南香蕉」已下架' });
+    } finally {
+      await db().updateTable('store_goods').set({ on_shelf: 1, stock: 1000 }).where('id', 'in', [apple.storeGoodsId, banana.storeGoodsId]).execute();
+    }
+    const placedAgain = await post(o.who, 'addCartGoodOrder', form);
+    expect(placedAgain.code).toBe(0);
+    const goods = await db().selectFrom('order_goods').select(['goods_id', 'number']).where('order_id', '=', placedAgain.ORDER_ID).orderBy('id').execute();
+    expect(goods).toEqual([{ goods_id: apple.goodsId, number: 3 }, { goods_id: banana.goodsId, number: 1 }]);
   });
 
   it('refuses to buy a points order again', async () => {

@@ -221,6 +221,48 @@ describe('orders after checkout', () => {
     await c.phone.close();
   });
 
+  it('the details stop paying at the deadline without cancelling, and hand a cancel to the list before closing', async () => {
+    const c = await customer();
+    const id = await placeOrder(c, 6);
+    let cancels = 0;
+    let goodsChecks = 0;
+    c.page.on('request', (r) => {
+      if (r.url().endsWith('appOrder/orderButton')) cancels += 1;
+      if (r.url().endsWith('appOrder/orderGoodStatus')) goodsChecks += 1;
+    });
+    await openOrders(c, '全部');
+    await row(c.page, 'order_status_frm', id).locator('.ord-goods').click();
+    const details = win(c.page, 'orderDetail');
+    await expect.poll(() => details.locator('.ord-detail-status').textContent()).toBe('待付款');
+    expect(await details.getByText('普通订单').count()).toBe(1);
+    await expect.poll(() => details.locator('.ord-subtotal').textContent()).toBe(`￥${(order(id).money_fen / 100).toFixed(2)}`);
+    const pay = details.locator('.ord-pay');
+    await c.page.clock.pauseAt(deadlineOf(id) - 1500);
+    await c.page.clock.runFor(2000);
+    await expect.poll(() => pay.textContent()).toBe('付款超时');
+    // The list behind has cancelled by its own countdown; the details send nothing and open nothing.
+    await expect.poll(() => order(id).status).toBe(6);
+    expect(cancels).toBe(1);
+    await pay.click();
+    await c.page.clock.resume();
+
+    const other = await placeOrder(c, 7);
+    await details.getByRole('button', { name: '返回' }).click();
+    await c.page.locator('[data-win="order_status"]').getByRole('tab', { name: '待付款' }).click();
+    await row(c.page, 'order_status_frm', other).locator('.ord-goods').click();
+    await details.getByRole('button', { name: '取消订单' }).click();
+    const ask = c.page.locator('[data-frame="cancleOrders_page"]');
+    await ask.getByText('确定取消吗？').waitFor();
+    await ask.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => details.count()).toBe(0);
+    await expect.poll(() => order(other).status).toBe(6);
+    await expect.poll(() => row(c.page, 'order_status_frm', other).count()).toBe(0);
+    // the timed-out pay button asked nothing, long after its tap
+    expect([goodsChecks, cancels]).toEqual([0, 2]);
+    expect(await win(c.page, 'pay_order_submit').count()).toBe(0);
+    await c.phone.close();
+  });
+
   it('searches orders by goods name and keeps the term in the history', async () => {
     const c = await customer();
     const id = await placeOrder(c, 3);

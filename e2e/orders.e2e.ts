@@ -5,10 +5,15 @@ import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 import { ops } from './accountSupport';
 
-/** Both clocks start at 10:07 in 合肥 today: the service's fixed through its clock door, the phone's through Playwright. */
+/**
+ * Both clocks read 10:07 in 合肥 today at the start: the service's shifted through its clock door,
+ * the phone's through Playwright. What the tests time is read from the orders the service wrote.
+ */
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at1007 = new Date(`${today}T10:07:00+08:00`);
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
+/** The 三孝口 store (open 07:30-21:30) serves these tests: the checkout tests count the 天鹅湖 store's stock. */
+const STORE = 2;
+const servedByStore = { latitude: 31.8643, longitude: 117.2745 };
 
 let db: Database.Database;
 const url = () => inject('serviceUrl');
@@ -19,14 +24,25 @@ const serviceClock = async (body: Record<string, unknown>) => {
   expect(((await res.json()) as { code: number }).code).toBe(0);
 };
 
+/** How far the service's clock runs from this machine's, in ms. */
+async function serviceOffset(): Promise<number> {
+  const { now } = (await (await fetch(`${url()}sandbox/clock`)).json()) as { now: string };
+  return new Date(now).getTime() - Date.now();
+}
+let previousOffset = 0;
+let myOffset = 0;
+
 beforeAll(async () => {
   db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
-  await serviceClock({ now: at1007.toISOString() });
+  previousOffset = (await serviceOffset());
+  myOffset = at1007.getTime() - Date.now();
+  await serviceClock({ offsetMs: myOffset });
 });
 
 afterAll(async () => {
-  await serviceClock({});
+  // Other files share the service and may have shifted its clock since: only undo our own shift.
+  if (Math.abs((await serviceOffset()) - myOffset) < 500) await serviceClock(Math.abs(previousOffset) < 500 ? {} : { offsetMs: previousOffset });
   db.close();
   await closeBrowser();
 });
@@ -41,12 +57,12 @@ const row = (page: Page, frameName: string, orderId: number) => frame(page, fram
 interface Customer { phone: Phone; page: Page; userId: number; mobile: string }
 
 async function customer(): Promise<Customer> {
-  const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+  const phone = await newPhone({ geolocation: servedByStore, skipWelcome: true });
   await phone.page.clock.install({ time: at1007 });
   const mobile = nextMobile();
   const { userId } = await loginBySms(phone, mobile);
   const res = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude) },
+    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore.longitude), LATITUDE: String(servedByStore.latitude) },
   });
   expect(((await res.json()) as { code: number }).code).toBe(0);
   await phone.open();
@@ -54,10 +70,10 @@ async function customer(): Promise<Customer> {
   return { phone, page: phone.page, userId: Number(userId), mobile };
 }
 
-/** Goods on sale with stock at store 1, the n-th of them. */
+/** Goods on sale with stock at the store, the n-th from the end. */
 function storeGoods(n: number): { goodsId: number; specId: number; sgId: number; name: string } {
   return db.prepare(`SELECT sg.goods_id AS goodsId, sg.spec_id AS specId, sg.id AS sgId, g.name AS name FROM store_goods sg JOIN goods g ON g.id = sg.goods_id
-    WHERE sg.store_id = 1 AND sg.on_shelf = 1 AND sg.stock > 50 AND g.status = 1 AND sg.vip_price_fen IS NULL AND sg.spec_id = g.default_spec_id ORDER BY sg.id LIMIT 1 OFFSET ?`).get(n) as never;
+    WHERE sg.store_id = ? AND sg.on_shelf = 1 AND sg.stock > 50 AND g.status = 1 AND sg.vip_price_fen IS NULL AND sg.spec_id = g.default_spec_id ORDER BY sg.id DESC LIMIT 1 OFFSET ?`).get(STORE, n) as never;
 }
 
 /** A fixed coupon of 1.00 owned by the customer. */
@@ -70,8 +86,8 @@ function coupon(userId: number): number {
 /** An unpaid order placed through the service as the cart checkout places it; answers its id. */
 async function placeOrder(c: Customer, goods: number, opts: { couponId?: number } = {}): Promise<number> {
   const g = storeGoods(goods);
-  const line = Number(db.prepare(`INSERT INTO cart_lines (user_id, store_id, goods_id, spec_id, number, created_at, updated_at) VALUES (?, 1, ?, ?, 2, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`)
-    .run(c.userId, g.goodsId, g.specId).lastInsertRowid);
+  const line = Number(db.prepare(`INSERT INTO cart_lines (user_id, store_id, goods_id, spec_id, number, created_at, updated_at) VALUES (?, ?, ?, ?, 2, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`)
+    .run(c.userId, STORE, g.goodsId, g.specId).lastInsertRowid);
   const req = c.phone.context.request;
   const s = (await (await req.post(`${c.phone.url}appGoodCart/settleAccount`, { form: { USERID: String(c.userId), DATAS: `${line}|2` } })).json()) as {
     goodList: Array<{ ID: number; SPECID: number | ''; NUMBER: number; BUY_PRICE: number }>; DISTRIBUTION_PRICE: number; DEFALUT_ADDRESS_ID: number;
@@ -83,7 +99,7 @@ async function placeOrder(c: Customer, goods: number, opts: { couponId?: number 
   const yuan = (fen: number) => (fen / 100).toFixed(2);
   const r = (await (await req.post(`${c.phone.url}appOrder/addCartGoodOrder`, {
     form: {
-      SITEID: '1', USERID: String(c.userId), COUPONID: opts.couponId ? String(opts.couponId) : '', DATA: `${l.ID}|${l.SPECID}|${l.NUMBER}|${l.BUY_PRICE}`, CART_DATA: `${line}|2`,
+      SITEID: String(STORE), USERID: String(c.userId), COUPONID: opts.couponId ? String(opts.couponId) : '', DATA: `${l.ID}|${l.SPECID}|${l.NUMBER}|${l.BUY_PRICE}`, CART_DATA: `${line}|2`,
       ORDERMONEY: yuan(goodsFen + feeFen - couponFen), COUPON_PRICE: yuan(couponFen), GOODSPRICE: yuan(goodsFen), SENDPRICE: yuan(feeFen),
       ADDRESSID: String(s.DEFALUT_ADDRESS_ID), EXPECT_TIME: '', REMARK: '', ORDER_TYPE: '1', PAY_TYPE: '1',
     },
@@ -92,8 +108,16 @@ async function placeOrder(c: Customer, goods: number, opts: { couponId?: number 
   return r.ORDER_ID;
 }
 
+/** Waits until Alipay is offered (another test may switch the pay methods for a moment). */
+async function alipayOn(): Promise<void> {
+  await expect
+    .poll(async () => ((await (await fetch(`${url()}appConfig/payTypeStatus`, { method: 'POST', body: new URLSearchParams() })).json()) as { ALI_PAY_STATUS: string }).ALI_PAY_STATUS)
+    .toBe('1');
+}
+
 /** Pays an order in the sandbox cashier, as if the customer had paid it at checkout. */
 async function payInSandbox(c: Customer, orderId: number): Promise<void> {
+  await alipayOn();
   const o = db.prepare('SELECT order_number, money_fen FROM orders WHERE id = ?').get(orderId) as { order_number: string; money_fen: number };
   const r = (await (await c.phone.context.request.post(`${c.phone.url}appPay/aliyunPay`, {
     form: { body: '订单支付', subject: '商品订单', tradeNo: o.order_number, orderId: String(orderId), amount: (o.money_fen / 100).toFixed(2), busType: '3', payType: '1' },
@@ -133,6 +157,7 @@ describe('orders after checkout', () => {
     await expect.poll(() => pay.textContent()).toBe('付款29:03');
     await c.page.clock.resume();
 
+    await alipayOn();
     await pay.click();
     const checkout = win(c.page, 'pay_order_submit');
     await expect.poll(() => checkout.locator('.co-coupon').textContent()).toBe('-￥1');
@@ -203,6 +228,7 @@ describe('orders after checkout', () => {
     const before = (db.prepare('SELECT price_fen FROM store_goods WHERE id = ?').get(g.sgId) as { price_fen: number }).price_fen;
     db.prepare('UPDATE store_goods SET price_fen = ? WHERE id = ?').run(before + 100, g.sgId);
     try {
+      await alipayOn();
       await win(c.page, 'order_status').getByRole('tab', { name: '已完成' }).click();
       await r.getByRole('button', { name: '再次购买' }).click();
       const again = win(c.page, 'again_buy_order_submit');

@@ -30,6 +30,7 @@ export async function loadOrder(p: CheckoutPage, again: boolean): Promise<Prepar
     ADDRESS_STATUS: reply.ADDRESS_STATUS,
     DISTRIBUTION_PRICE: reply.SENDPRICE,
     DEFALUT_ADDRESS_ID: reply.addr === '' ? '' : reply.addr.ID,
+    couponSite: again ? undefined : String(reply.SITEID),
     coupon: again ? undefined : { id: String(reply.COUPONID ?? ''), fen: couponFen },
   };
 }

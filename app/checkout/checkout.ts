@@ -28,11 +28,17 @@ export interface Prepared {
   ADDRESS_STATUS: number | string;
   DISTRIBUTION_PRICE: number | string;
   DEFALUT_ADDRESS_ID?: number | string | undefined;
+  /** the store the coupon list is asked for, when not the serving store (paying an order later: the order's own) */
+  couponSite?: string | undefined;
+  /** a coupon the order already holds (paying an order later): kept as the chosen one */
+  coupon?: { id: string; fen: number } | undefined;
 }
 
 export interface CheckoutState {
   user_id: string;
   site_id: string;
+  /** the coupons' store; empty for the serving store */
+  coupon_site: string;
   data: string;
   specId: string;
   vip_status: 1 | 2;
@@ -152,10 +158,19 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.goods_price = goodsFen(lines);
   s.packed = packTexts(lines);
   s.SITE_NAME = String(prepared.SITE_NAME ?? '');
+  s.coupon_site = prepared.couponSite ?? '';
   s.total_price = toFen(prepared.TOTAL_PRICE);
   s.totalText = m.preparedTotalText(String(prepared.TOTAL_PRICE ?? ''), s.total_price);
   p.update();
-  if (m.coupons !== false) void usableCoupons(p);
+  if (prepared.coupon && prepared.coupon.fen !== 0) {
+    s.coupon_id = prepared.coupon.id;
+    s.coupon_price = prepared.coupon.fen;
+    s.couponRow = `-￥${fenToShort(prepared.coupon.fen)}`;
+    s.couponsFound = true;
+  } else {
+    if (prepared.coupon) s.coupon_id = prepared.coupon.id;
+    if (m.coupons !== false) void usableCoupons(p);
+  }
   if (String(prepared.ADDRESS_STATUS) === '0') {
     s.distribution_price = toFen(prepared.DISTRIBUTION_PRICE);
     reCountDistribution(p, m, String(prepared.DEFALUT_ADDRESS_ID ?? ''));
@@ -182,7 +197,7 @@ export function settled<R extends { code: unknown }>(p: CheckoutPage, reply: R |
 
 async function usableCoupons(p: CheckoutPage): Promise<void> {
   const s = p.state;
-  const reply = await post(p, 'avaliableCouponList', { GOOD_IDS: s.packed.GOOD_IDS, USERID: s.user_id, SITEID: s.site_id });
+  const reply = await post(p, 'avaliableCouponList', { GOOD_IDS: s.packed.GOOD_IDS, USERID: s.user_id, SITEID: s.coupon_site || s.site_id });
   if (!reply) return;
   if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
   const found = Array.isArray(reply.list) && reply.list.length > 0;
@@ -194,7 +209,7 @@ function openCoupons(p: CheckoutPage, m: CheckoutMember): void {
   if (!s.couponsFound) return;
   p.openWin('avaliable_coupon', 'checkout/avaliable_coupon', {
     GOOD_IDS: s.packed.GOOD_IDS,
-    ...(m.couponListSite ? { SITEID: s.site_id } : {}),
+    ...(m.couponListSite ? { SITEID: s.coupon_site || s.site_id } : {}),
     winName: m.win,
   });
 }
@@ -332,6 +347,7 @@ function initialState(p: Page<any>, m: CheckoutMember): CheckoutState {
   return {
     user_id: session.userId(),
     site_id: m.store === 'param' ? p.param('site_id') : session.storeId(),
+    coupon_site: '',
     data: p.param('data'),
     specId: p.param('specId'),
     vip_status: 1,

@@ -3,8 +3,7 @@ import { definePage, type Page } from '../container/index';
 import type { OrderToReview, ReviewedOrder } from '../../protocol/contract/reviews';
 import { headImage, imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
-import { isOk, postTo, toastNoReply } from '../shell/request';
-import { session } from '../shell/session';
+import { isOk, post, toastNoReply } from '../shell/request';
 import { entitiesToText } from '../shell/text';
 import './evaluate.css';
 
@@ -26,8 +25,7 @@ export function totalLine(o: Pick<OrderToReview, 'totalNum' | 'ORDERMONEY' | 'OR
 export const mayBuyAgain = (type: number | string) => BUY_AGAIN_TYPES.includes(Number(type));
 
 function buyAgain(p: Page<any>, orderId: number): void {
-  // The order pages' endpoints are served by the order area; they are posted as they are.
-  void postTo(p, 'orderGoodStatus', { ORDERID: String(orderId) }).then((reply) => {
+  void post(p, 'orderGoodStatus', { ORDERID: String(orderId) }).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!isOk(reply)) return p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
     p.openWin('again_buy_order_submit', 'checkout/again_buy_order_submit', { ORDERID: String(orderId) });
@@ -35,7 +33,7 @@ function buyAgain(p: Page<any>, orderId: number): void {
 }
 
 function removeReviewed(p: Page<State<ReviewedOrder>>, orderId: number): void {
-  void postTo(p, 'delOrder', { ID: String(orderId) }).then((reply) => {
+  void post(p, 'delOrder', { ID: String(orderId) }).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (isOk(reply)) void p.state.list?.reload();
   });

@@ -13,6 +13,7 @@ import { flashSaleEndpoints } from './flashSale';
 import { reviewEndpoints } from './reviews';
 import { groupBuyEndpoints } from './groupBuy';
 import { bargainEndpoints } from './bargain';
+import { orderEndpoints } from './orders';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -28,6 +29,7 @@ export const contract = table({
   ...reviewEndpoints,
   ...groupBuyEndpoints,
   ...bargainEndpoints,
+  ...orderEndpoints,
 });
 
 export type Contract = typeof contract;

@@ -3,6 +3,9 @@ import type { Db } from '../db/database';
 import { fenToFixed } from '../../protocol/money';
 import { UsageError, type Command, type Flags } from './usage';
 import { payMethods, setPayMethod, type PayMethod } from '../domain/order/payMethods';
+import { storeMove } from '../domain/order/customerOrders';
+import { pushes, type OutgoingPush } from '../domain/account/push';
+import type { OperatorContext, PublishResult } from './usage';
 
 const STATUS_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待发货', 4: '配送中', 5: '已完成', 6: '已取消' };
 const METHOD_NAME: Record<PayMethod, string> = { alipay: '支付宝 (alipay)', wechat: '微信支付 (wechat)' };
@@ -54,7 +57,67 @@ export async function ordersCommand(db: Db, flags: Flags): Promise<string[]> {
   ];
 }
 
+/** The store's orders in one status (2 and 3 alike), oldest first. */
+export async function storeOrdersCommand(db: Db, flags: Flags): Promise<string[]> {
+  const text = typeof flags.status === 'string' ? flags.status : '';
+  if (!/^[1-6]$/.test(text)) throw new UsageError('--status takes 1 to 6');
+  const status = Number(text);
+  const rows = await db
+    .selectFrom('orders')
+    .select(['id', 'order_number', 'user_id', 'status', 'money_fen', 'placed_at', 'addr_area', 'addr_content'])
+    .where('status', 'in', status === 2 || status === 3 ? [2, 3] : [status])
+    .where('deleted', '=', 0)
+    .orderBy('id')
+    .limit(200)
+    .execute();
+  if (!rows.length) return [`no orders ${STATUS_TEXT[status]}`];
+  return rows.map((o) => `#${o.id} ${o.order_number}  customer ${o.user_id}  ${STATUS_TEXT[o.status]}  ￥${fenToFixed(o.money_fen)}  placed ${o.placed_at}  ${o.addr_area}${o.addr_content}`);
+}
+
+const STORE_MOVES = {
+  ship: { done: 'shipped', push: pushes.orderShipped },
+  deliver: { done: 'delivered', push: pushes.orderReceived },
+  cancel: { done: 'cancelled (paid amounts refunded)', push: pushes.orderCancelled },
+} as const satisfies Record<string, { done: string; push: (id?: number) => OutgoingPush }>;
+
+function pushLine(result: PublishResult): string {
+  return result.sent ? `push sent (${result.delivered} phone${result.delivered === 1 ? '' : 's'} connected)` : `push NOT sent: ${result.reason}`;
+}
+
+/** The store moves one order and tells its customer by push. */
+async function storeMoveCommand(ctx: OperatorContext, flags: Flags, which: keyof typeof STORE_MOVES): Promise<string[]> {
+  const text = typeof flags.order === 'string' ? flags.order : '';
+  if (!/^\d+$/.test(text)) throw new UsageError('--order ORDER_ID is required');
+  const out = await storeMove(ctx.db, Number(text), which, ctx.now());
+  if (!out.ok) throw new UsageError(out.reason === 'notFound' ? `no order ${text}` : `order ${text} cannot be ${STORE_MOVES[which].done} in its state`);
+  return [`order ${text} ${STORE_MOVES[which].done}`, pushLine(await ctx.publish({ alias: out.customerId }, STORE_MOVES[which].push(Number(text))))];
+}
+
 export const orderCommands: Record<string, Command> = {
+  'store-orders': {
+    usage: 'store-orders --status 1-6',
+    summary: "list the store's orders in a status (3: to be shipped, 4: being delivered)",
+    options: { status: { type: 'string' } },
+    run: (ctx, flags) => storeOrdersCommand(ctx.db, flags),
+  },
+  ship: {
+    usage: 'ship --order ORDER_ID',
+    summary: 'send a paid order out (to 配送中) and tell the customer',
+    options: { order: { type: 'string' } },
+    run: (ctx, flags) => storeMoveCommand(ctx, flags, 'ship'),
+  },
+  deliver: {
+    usage: 'deliver --order ORDER_ID',
+    summary: 'confirm a delivered order received (to 已完成) and tell the customer',
+    options: { order: { type: 'string' } },
+    run: (ctx, flags) => storeMoveCommand(ctx, flags, 'deliver'),
+  },
+  'cancel-order': {
+    usage: 'cancel-order --order ORDER_ID',
+    summary: 'cancel an order, refunding what was paid, and tell the customer',
+    options: { order: { type: 'string' } },
+    run: (ctx, flags) => storeMoveCommand(ctx, flags, 'cancel'),
+  },
   'pay-methods': {
     usage: 'pay-methods [--alipay on|off] [--wechat on|off]',
     summary: 'switch the pay methods the checkout offers; without flags, show them',

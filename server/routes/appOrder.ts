@@ -10,6 +10,9 @@ import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
+import { act, customerOrders, editOrder, goodsCheck, orderAgain, orderButton, orderDetails, remind } from '../domain/order/customerOrders';
+import { pagedReply } from '../domain/paging';
+import { orderRefusal } from './orderRefusals';
 // reviews
 import type { Refusal } from '../../protocol/contract/index';
 import { ReplyCode } from '../../protocol/reply';
@@ -65,6 +68,58 @@ export const routes = [
   route(orderNumber, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     await expireDue(services.db, services.clock.now(), { customerId: customer });
     return ok({ ORDER_NUM: await countOrders(services.db, customer, body.ORDER_STATUS, body.EVALUATE_STATUS) });
+  }),
+
+  // ---------------------------------------------------------------- after checkout
+
+  route(contract.orderList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const page = await customerOrders(services.db, customer, { status: body.ORDER_STATUS, currentPage: body.currentPage, showCount: body.showCount }, services.clock.now());
+    return pagedReply(page);
+  }),
+
+  route(contract.orderListByName, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const page = await customerOrders(services.db, customer, { status: body.ORDER_STATUS, goodsName: body.GOODNAME, currentPage: body.currentPage, showCount: body.showCount }, services.clock.now());
+    return pagedReply(page);
+  }),
+
+  route(contract.orderDetail, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await orderDetails(services.db, customer, body.ORDERID, services.clock.now());
+    return out.ok ? ok(out.order) : orderRefusal(out);
+  }),
+
+  route(contract.orderGoodStatus, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await goodsCheck(services.db, customer, body.ORDERID, body.SITEID, services.clock.now());
+    return out.ok ? ok({}) : orderRefusal(out);
+  }),
+
+  route(contract.orderButton, { access: 'customer', customerKey: 'userid' }, async ({ body, customer, services }) => {
+    const out = await orderButton(services.db, customer, body.ID, body.ORDER_STATUS, services.clock.now());
+    return out.ok ? ok({}) : orderRefusal(out);
+  }),
+
+  route(contract.orderConfirm, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const out = await act(services.db, customer, body.ID, 'confirm', services.clock.now());
+    return out.ok ? ok({}) : orderRefusal(out);
+  }),
+
+  route(contract.delOrder, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await act(services.db, customer, body.ID, 'delete', services.clock.now());
+    return out.ok ? ok({}) : orderRefusal(out);
+  }),
+
+  route(contract.noticeSend, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const out = await remind(services.db, customer, body.ID, services.clock.now());
+    return out.ok ? ok({}) : orderRefusal(out);
+  }),
+
+  route(contract.addGoodOrderAgain, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await orderAgain(services.db, customer, body.ORDERID, body.SITEID, services.clock.now());
+    return out.ok ? ok(out.detail) : orderRefusal(out);
+  }),
+
+  route(contract.editOrderInfo, { access: 'customer' }, async ({ body, customer, services }) => {
+    const out = await editOrder(services.db, customer, body, services.clock.now());
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : orderRefusal(out);
   }),
 ];
 

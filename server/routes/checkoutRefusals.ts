@@ -37,6 +37,7 @@ export const REFUSAL_TEXT: Record<CheckoutReason, string> = {
 
 function problemText(p: GoodsProblem): string {
   if (p.kind === 'offShelf') return `「${p.name}」已下架`;
+  if (p.kind === 'notSold') return `「${p.name}」当前门店暂不销售`;
   if (p.kind === 'soldOut' || p.stock <= 0) return `「${p.name}」已售罄`;
   return `「${p.name}」库存不足，最多可购买${p.stock}件`;
 }

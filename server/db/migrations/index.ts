@@ -8,6 +8,7 @@ import { account } from './004_account';
 import { sharedState } from './005_shared_state';
 import { order } from './006_order';
 import { listIndexes } from './007_list_indexes';
+import { orderReminders } from './007_order_reminders';
 import { reviews } from './011_reviews';
 import { groupBuy } from './012_groupbuy';
 import { flashSale } from './013_flashsale';
@@ -22,6 +23,7 @@ const steps: Array<[string, Step]> = [
   ['005_shared_state', sharedState],
   ['006_order', order],
   ['007_list_indexes', listIndexes],
+  ['007_order_reminders', orderReminders],
   ['011_reviews', reviews],
   ['012_groupbuy', groupBuy],
   ['013_flashsale', flashSale],

@@ -128,7 +128,15 @@ export interface ReviewUploadsTable {
   created_at: string;
 }
 
+/** The last shipping reminder the customer sent for an order, and how many were sent in all. */
+export interface OrderRemindersTable {
+  order_id: number;
+  sent_at: string;
+  count: number;
+}
+
 export interface OrderTables {
+  order_reminders: OrderRemindersTable;
   store_delivery: StoreDeliveryTable;
   pay_methods: PayMethodsTable;
   orders: OrdersTable;

@@ -9,7 +9,7 @@ import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon, goodsFen } from './pricing';
 import { ownAddress, quoteDelivery, vipLevelOf } from './settle';
-import { refused, type CheckoutReason, type Refused } from './outcomes';
+import { refused, type CheckoutReason, type GoodsProblem, type Refused } from './outcomes';
 import { checkoutStore, type CheckoutStore } from './stores';
 import { ownTransaction, type Writer } from './writes';
 
@@ -100,12 +100,26 @@ async function orderLines(db: Db, customerId: number, store: CheckoutStore, form
     if (priced.lines.some((l, i) => l.specId !== items[i]!.specId)) return refused('cartChanged');
     return priced.lines;
   }
-  if (items.length !== 1) return refused('lines');
-  const item = items[0]!;
-  const priced = await pricedGoodsLine(db, store.id, item.id, item.specId, item.number, await vipLevelOf(db, customerId, now));
-  if (!priced.ok) return priced;
-  if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return refused('lines');
-  return priced.lines;
+  // Buy-now names one goods; buying an order again names each of its goods (by goods id).
+  const vipLevel = await vipLevelOf(db, customerId, now);
+  const lines: OrderLine[] = [];
+  const problems: GoodsProblem[] = [];
+  for (const item of items) {
+    const priced = await pricedGoodsLine(db, store.id, item.id, item.specId, item.number, vipLevel);
+    if (!priced.ok) {
+      if (items.length === 1 || (priced.reason !== 'spec' && priced.reason !== 'goods')) return priced;
+      problems.push(...(priced.problems ?? [{ kind: 'notSold' as const, name: await goodsName(db, item.id), stock: 0 }]));
+      continue;
+    }
+    if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return refused('lines');
+    lines.push(priced.lines[0]!);
+  }
+  return problems.length ? refused('goods', problems) : lines;
+}
+
+async function goodsName(db: Db, goodsId: number): Promise<string> {
+  const row = await db.selectFrom('goods').select('name').where('id', '=', goodsId).executeTakeFirst();
+  return row?.name ?? String(goodsId);
 }
 
 /**

@@ -13,7 +13,7 @@ export type CheckoutReason =
 
 /** A goods line that cannot be sold as asked. */
 export interface GoodsProblem {
-  kind: 'offShelf' | 'soldOut' | 'short';
+  kind: 'offShelf' | 'soldOut' | 'short' | 'notSold';
   name: string;
   stock: number;
 }

@@ -14,14 +14,14 @@ export const TradeState = { open: 1, closed: 2, paid: 3 } as const;
  * transaction as the move.
  */
 
-export type Move = 'cancel' | 'expire' | 'pay' | 'ship' | 'confirm' | 'delete';
+export type Move = 'cancel' | 'expire' | 'pay' | 'ship' | 'confirm' | 'delete' | 'storeCancel';
 
 interface MoveRule {
   from: readonly number[];
   /** The new status, or null for a deletion (the order is hidden, its status kept). */
   to: number | null;
   /** What else changes with the move. */
-  effect?: 'release' | 'commit';
+  effect?: 'release' | 'commit' | 'refund';
 }
 
 export const MOVES: Record<Move, MoveRule> = {
@@ -37,6 +37,8 @@ export const MOVES: Record<Move, MoveRule> = {
   confirm: { from: [4], to: 5 },
   /** A finished or cancelled order leaves the customer's lists. */
   delete: { from: [5, 6], to: null },
+  /** The store cancels a paid order: the goods go back to the shelf and the payment is refunded. */
+  storeCancel: { from: [2, 3, 4], to: 6, effect: 'refund' },
 };
 
 /**
@@ -86,7 +88,7 @@ export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, sc
   if (move === 'pay') update = update.where('deadline_at', '>', at);
   if (move === 'expire') update = update.where('deadline_at', '<=', at);
   const set =
-    rule.to === null ? { deleted: 1 } : move === 'pay' ? { status: typed?.paidStatus ?? rule.to, paid_at: at } : rule.effect === 'release' ? { status: rule.to, closed_at: at } : { status: rule.to };
+    rule.to === null ? { deleted: 1 } : move === 'pay' ? { status: typed?.paidStatus ?? rule.to, paid_at: at } : rule.effect === 'release' || rule.effect === 'refund' ? { status: rule.to, closed_at: at } : { status: rule.to };
   const done = await update.set(set).executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) return false;
   if (rule.effect === 'release') {
@@ -96,6 +98,10 @@ export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, sc
   if (rule.effect === 'commit') {
     await commit(trx, orderId, at);
     await typed?.paid?.(trx, orderId, now);
+  }
+  if (rule.effect === 'refund') {
+    await refundPaid(trx, orderId, at);
+    await typed?.released?.(trx, orderId, now);
   }
   return true;
 }
@@ -127,6 +133,24 @@ async function release(trx: Db, orderId: number, at: string): Promise<void> {
   const order = await trx.selectFrom('orders').select('user_coupon_id').where('id', '=', orderId).executeTakeFirstOrThrow();
   if (order.user_coupon_id !== null) {
     await trx.updateTable('user_coupons').set({ status: OwnedState.free }).where('id', '=', order.user_coupon_id).where('status', '=', OwnedState.held).execute();
+  }
+}
+
+/** A paid order cancelled by the store: its stock back on the shelf, each paid trade refunded once. */
+async function refundPaid(trx: Db, orderId: number, at: string): Promise<void> {
+  // what a promotion held for the order (a flash sale's own stock, a buyer's share) goes back too
+  for (const hook of releaseHooks) await hook(trx, orderId, at);
+  const lines = await trx.selectFrom('order_goods').select(['store_goods_id', 'number']).where('order_id', '=', orderId).execute();
+  for (const l of lines) {
+    await trx.updateTable('store_goods').set({ stock: sql`stock + ${l.number}`, sale_num: sql`sale_num - ${l.number}` }).where('id', '=', l.store_goods_id).execute();
+  }
+  const paid = await trx.selectFrom('pay_trades').select(['trade_no', 'amount_fen', 'gateway_txn']).where('order_id', '=', orderId).where('status', '=', TradeState.paid).execute();
+  for (const t of paid) {
+    await trx
+      .insertInto('pay_refunds')
+      .values({ trade_no: t.trade_no, order_id: orderId, amount_fen: t.amount_fen, gateway_txn: t.gateway_txn ?? `store:${t.trade_no}`, reason: 'cancelled by the store', created_at: at })
+      .onConflict((oc) => oc.column('gateway_txn').doNothing())
+      .execute();
   }
 }
 

@@ -4,6 +4,7 @@ import type { OrderToReview, ReviewedOrder } from '../../protocol/contract/revie
 import { headImage, imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
 import { isOk, post, toastNoReply } from '../shell/request';
+import { session } from '../shell/session';
 import { entitiesToText } from '../shell/text';
 import './evaluate.css';
 

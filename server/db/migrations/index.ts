@@ -7,6 +7,7 @@ import { location } from './003_location';
 import { account } from './004_account';
 import { sharedState } from './005_shared_state';
 import { order } from './006_order';
+import { ledgers } from './015_ledgers';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -16,6 +17,7 @@ const steps: Array<[string, Step]> = [
   ['004_account', account],
   ['005_shared_state', sharedState],
   ['006_order', order],
+  ['015_ledgers', ledgers],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

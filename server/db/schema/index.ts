@@ -5,6 +5,7 @@ import type { AccountTables } from './account';
 import type { OrderTables } from './order';
 import type { PromoTables } from './promo';
 import type { SharedTables } from './shared';
+import type { LedgerTables } from './ledger';
 
 export type * from './foundation';
 export type * from './catalogue';
@@ -13,6 +14,7 @@ export type * from './account';
 export type * from './order';
 export type * from './promo';
 export type * from './shared';
+export type * from './ledger';
 
 /** Every table of the service, one interface per area of the business. */
 export interface Database
@@ -22,4 +24,5 @@ export interface Database
     AccountTables,
     OrderTables,
     PromoTables,
-    SharedTables {}
+    SharedTables,
+    LedgerTables {}

@@ -9,6 +9,7 @@ import { catalogueEndpoints } from './catalogue';
 import { checkoutEndpoints } from './checkout';
 import { accountEndpoints } from './account';
 import { locationEndpoints } from './location';
+import { loyaltyEndpoints } from './loyalty';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -20,6 +21,7 @@ export const contract = table({
   ...checkoutEndpoints,
   ...accountEndpoints,
   ...locationEndpoints,
+  ...loyaltyEndpoints,
 });
 
 export type Contract = typeof contract;

@@ -15,6 +15,8 @@ import { countCartLines, countCoupons } from '../domain/account/counters';
 import { headImageLimits } from '../domain/account/headImage';
 import { changeProfile, imagesDirOf, replaceHeadImage } from '../domain/account/profile';
 import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts, smsTexts } from './accountTexts';
+import { couponGoodsAt, parseGoodsPairs } from '../domain/loyalty/couponCentre';
+import { loyaltyTexts } from './loyaltyTexts';
 
 function loginDeps(services: Services): LoginDeps {
   return { db: services.db, now: services.clock.now(), smsKey: smsKey(services.settings.secrets.sessionSecret), wechat: services.providers.wechat };
@@ -145,5 +147,11 @@ export const routes = [
     if (token) await services.sessions.end(token);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return ok();
+  }),
+
+  route(contract.couponAppointGoodList, { access: 'public' }, async ({ body, services }) => {
+    const pairs = parseGoodsPairs(body.DATA);
+    if (!pairs) return refuse(loyaltyTexts.badGoods);
+    return ok({ list: await couponGoodsAt(services.db, body.SITEID, pairs) });
   }),
 ];

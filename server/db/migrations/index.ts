@@ -8,6 +8,7 @@ import { account } from './004_account';
 import { sharedState } from './005_shared_state';
 import { order } from './006_order';
 import { ledgers } from './015_ledgers';
+import { loyalty } from './016_loyalty';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -18,6 +19,7 @@ const steps: Array<[string, Step]> = [
   ['005_shared_state', sharedState],
   ['006_order', order],
   ['015_ledgers', ledgers],
+  ['016_loyalty', loyalty],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

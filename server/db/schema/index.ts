@@ -6,6 +6,7 @@ import type { OrderTables } from './order';
 import type { PromoTables } from './promo';
 import type { SharedTables } from './shared';
 import type { LedgerTables } from './ledger';
+import type { LoyaltyTables } from './loyalty';
 
 export type * from './foundation';
 export type * from './catalogue';
@@ -15,6 +16,7 @@ export type * from './order';
 export type * from './promo';
 export type * from './shared';
 export type * from './ledger';
+export type * from './loyalty';
 
 /** Every table of the service, one interface per area of the business. */
 export interface Database
@@ -25,4 +27,5 @@ export interface Database
     OrderTables,
     PromoTables,
     SharedTables,
-    LedgerTables {}
+    LedgerTables,
+    LoyaltyTables {}

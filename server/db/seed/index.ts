@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seedLocation } from './location';
 import { seedAccount } from './account';
 import { seedOrder } from './order';
+import { seedLoyalty } from './loyalty';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -12,6 +13,7 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['location', seedLocation],
   ['account', seedAccount],
   ['order', seedOrder],
+  ['loyalty', seedLoyalty],
 ];
 
 export async function seed(db: Db): Promise<void> {

@@ -9,6 +9,7 @@ import { catalogueEndpoints } from './catalogue';
 import { checkoutEndpoints } from './checkout';
 import { accountEndpoints } from './account';
 import { locationEndpoints } from './location';
+import { rewardsEndpoints } from './rewards';
 import { loyaltyEndpoints } from './loyalty';
 
 /** Checks that every entry is declared under its own name. */
@@ -21,6 +22,7 @@ export const contract = table({
   ...checkoutEndpoints,
   ...accountEndpoints,
   ...locationEndpoints,
+  ...rewardsEndpoints,
   ...loyaltyEndpoints,
 });
 

@@ -17,6 +17,7 @@ import { changeProfile, imagesDirOf, replaceHeadImage } from '../domain/account/
 import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts, smsTexts } from './accountTexts';
 import { couponGoodsAt, parseGoodsPairs } from '../domain/loyalty/couponCentre';
 import { loyaltyTexts } from './loyaltyTexts';
+import { vipCard } from '../domain/membership/membership';
 
 function loginDeps(services: Services): LoginDeps {
   return { db: services.db, now: services.clock.now(), smsKey: smsKey(services.settings.secrets.sessionSecret), wechat: services.providers.wechat };
@@ -95,6 +96,12 @@ export const routes = [
     const found = await activeCustomer(services.db, customer);
     if (!found) return disabled();
     return ok({ vip_level: effectiveVipLevel(found, services.clock.now()) });
+  }),
+
+  // The membership card (the golden-membership page).
+  route(contract.vipTime, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
+    const { code, ...card } = await vipCard(services.db, customer, services.clock.now());
+    return { code, msg: '', ...card };
   }),
 
   route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seedLocation } from './location';
 import { seedAccount } from './account';
 import { seedOrder } from './order';
+import { seedRewards } from './rewards';
 import { seedLoyalty } from './loyalty';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
@@ -13,6 +14,7 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['location', seedLocation],
   ['account', seedAccount],
   ['order', seedOrder],
+  ['rewards', seedRewards],
   ['loyalty', seedLoyalty],
 ];
 

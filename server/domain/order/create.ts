@@ -218,12 +218,12 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
 let sequence = randomInt(0, 10_000);
 
 /** An order number: the placing time's digits, a running number and a random tail (20 digits). */
-function newOrderNumber(at: string): string {
+export function newOrderNumber(at: string): string {
   sequence = (sequence + 1) % 10_000;
   return `${at.replace(/\D/g, '')}${String(sequence).padStart(4, '0')}${String(randomInt(0, 100)).padStart(2, '0')}`;
 }
 
-function isUniqueViolation(e: unknown): boolean {
+export function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: string; message?: string };
   return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(String(err?.message ?? ''));
 }

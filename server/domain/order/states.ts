@@ -39,6 +39,20 @@ export const MOVES: Record<Move, MoveRule> = {
   delete: { from: [5, 6], to: null },
 };
 
+/**
+ * What another kind of order does inside its own move (in the same transaction): give back what
+ * it took when it is cancelled or expires unpaid (`release`), or deliver what was bought when a
+ * verified payment pays it (`commit`). Each hook looks for its own rows of the order and does
+ * nothing for orders that are not of its kind.
+ */
+export type MoveHook = (trx: Db, orderId: number, now: Date) => Promise<void>;
+
+const moveHooks: Record<'release' | 'commit', Set<MoveHook>> = { release: new Set(), commit: new Set() };
+
+export function onOrderMove(effect: 'release' | 'commit', hook: MoveHook): void {
+  moveHooks[effect].add(hook);
+}
+
 export interface MoveScope {
   /** Only this customer's order. */
   customerId?: number;
@@ -61,6 +75,7 @@ export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, sc
   if (Number(done.numUpdatedRows) !== 1) return false;
   if (rule.effect === 'release') await release(trx, orderId, at);
   if (rule.effect === 'commit') await commit(trx, orderId, at);
+  if (rule.effect) for (const hook of moveHooks[rule.effect]) await hook(trx, orderId, now);
   return true;
 }
 

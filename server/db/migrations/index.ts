@@ -8,8 +8,8 @@ import { account } from './004_account';
 import { sharedState } from './005_shared_state';
 import { order } from './006_order';
 import { ledgers } from './015_ledgers';
-import { rewards } from './017_rewards';
 import { loyalty } from './016_loyalty';
+import { rewards } from './017_rewards';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -20,8 +20,8 @@ const steps: Array<[string, Step]> = [
   ['005_shared_state', sharedState],
   ['006_order', order],
   ['015_ledgers', ledgers],
-  ['017_rewards', rewards],
   ['016_loyalty', loyalty],
+  ['017_rewards', rewards],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

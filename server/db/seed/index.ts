@@ -4,8 +4,8 @@ import { seedCatalogue } from './catalogue';
 import { seedLocation } from './location';
 import { seedAccount } from './account';
 import { seedOrder } from './order';
-import { seedRewards } from './rewards';
 import { seedLoyalty } from './loyalty';
+import { seedRewards } from './rewards';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -14,8 +14,8 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['location', seedLocation],
   ['account', seedAccount],
   ['order', seedOrder],
-  ['rewards', seedRewards],
   ['loyalty', seedLoyalty],
+  ['rewards', seedRewards],
 ];
 
 export async function seed(db: Db): Promise<void> {

@@ -21,6 +21,8 @@ interface State {
   days: number[] | null;
   /** coins shown by the success popup; 0 hides it */
   popup: number;
+  /** the button as drawn with the calendar: a sign-in made here keeps "立即签到" */
+  signable: boolean;
 }
 
 type AttendPage = Page<State>;
@@ -32,7 +34,7 @@ async function load(p: AttendPage): Promise<void> {
   p.set({ status: Number(info.status), gold: Number(info.gold) || 0, continueDays: Number(info.continueDays) || 0, config: info.attendConfig });
   const list = await post(p, 'signinList', { USERID: p.state.user_id });
   if (!list) return toast(p, FAILED);
-  p.set({ days: (Array.isArray(list.days) ? list.days : []).map(Number) });
+  p.set({ days: (Array.isArray(list.days) ? list.days : []).map(Number), signable: p.state.status === 0 });
 }
 
 async function signIn(p: AttendPage): Promise<void> {
@@ -65,12 +67,12 @@ function calendar(p: AttendPage, days: number[]) {
         )}
       </tbody>
     </table>
-    <button type="button" class="at-sign" @click=${() => void signIn(p)}>${p.state.status === 0 ? '立即签到' : '今日已签'}</button>`;
+    <button type="button" class="at-sign" @click=${() => void signIn(p)}>${p.state.signable ? '立即签到' : '今日已签'}</button>`;
 }
 
 /** Sign-in frame: the gold, the run, this month's calendar, the button, the rewards and the rules. */
 export default definePage<State>({
-  state: () => ({ user_id: session.userId(), status: 0, gold: 0, continueDays: 0, config: null, days: null, popup: 0 }),
+  state: () => ({ user_id: session.userId(), status: 0, gold: 0, continueDays: 0, config: null, days: null, popup: 0, signable: false }),
   start(p) {
     if (p.state.user_id) void load(p);
   },

@@ -13,6 +13,7 @@ import { publishVersion } from '../domain/account/versions';
 export { UsageError, type Command, type Flags, type OperatorContext, type PublishResult, type PushTarget } from './usage';
 import { UsageError, type Command, type Flags, type OperatorContext, type PublishResult } from './usage';
 import { orderCommands } from './orders';
+import { ledgerCommands } from './ledgers';
 
 function text(flags: Flags, name: string): string {
   const value = flags[name];
@@ -163,6 +164,7 @@ export const commands: Record<string, Command> = {
     },
   },
   ...orderCommands,
+  ...ledgerCommands,
 };
 
 /** Flags of the command line itself, not of a command. */

@@ -96,4 +96,20 @@ describe('loyalty', () => {
     await expect.poll(() => frm.locator('.gc-card').filter({ hasText: '限量满59减15元' }).locator('canvas').getAttribute('aria-label')).toBe('已抢99%');
     await phone.close();
   });
+
+  it('lists the goods of a coupon and puts one into the cart', async () => {
+    const phone = await openLoggedIn();
+    const { page } = phone;
+    await page.locator('#tab4').click();
+    await page.locator('[data-frame="mine"]').getByRole('button', { name: /优惠券/ }).click();
+    const usable = page.locator('[data-frame="ticket_available_frm"]');
+    await usable.locator('.tk-card').filter({ hasText: '指定商品' }).first().getByRole('button', { name: '指定商品，点击可查看' }).click();
+    await page.locator('[data-win="appoint_good_win"]').getByRole('heading', { name: '优惠券指定商品' }).waitFor();
+    const frm = page.locator('[data-frame="appointGood"]');
+    await expect.poll(() => frm.locator('.goods-name').allTextContents()).toEqual(['烟台红富士苹果']);
+    await frm.getByRole('button', { name: '加入购物车' }).click();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog', { name: '添加成功' }).waitFor();
+    await phone.close();
+  });
 });

@@ -4,7 +4,7 @@ import type { AttendConfig } from '../../protocol/contract/loyalty';
 import { session } from '../shell/session';
 import { isOk, post } from '../shell/request';
 import { toast } from '../ui/windowChrome';
-import { calendarRows } from './calendar';
+import { calendarRows, isMarked } from './calendar';
 import './attend.css';
 
 const FAILED = '服务连接失败，请稍后重试！';
@@ -54,7 +54,7 @@ async function signIn(p: AttendPage): Promise<void> {
 function calendar(p: AttendPage, days: number[]) {
   const now = new Date();
   const today = now.getDate();
-  const marked = (day: number) => (day === today ? p.state.status === 1 : days.includes(day));
+  const marked = (day: number) => isMarked(day, today, p.state.status === 1, days);
   return html`<table class="at-cal" aria-label="签到日历">
       <thead><tr>${WEEK.map((w, i) => html`<th class=${i === 0 || i === 6 ? 'at-weekend' : ''}>${w}</th>`)}</tr></thead>
       <tbody>

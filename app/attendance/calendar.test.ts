@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarRows, monthLength } from './calendar';
+import { calendarRows, isMarked, monthLength } from './calendar';
 
 describe('sign-in calendar', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('sign-in calendar', () => {
     [2000, 29], [2024, 29], [1900, 28], [2023, 28], [2100, 28],
   ])('February %i has %i days', (year, days) => {
     expect(monthLength(year, 2)).toBe(days);
+  });
+});
+
+describe('signed marks', () => {
+  it.each([
+    ['today, not signed, although listed', 12, false, [11, 12], false],
+    ['today, signed, although not listed', 12, true, [11], true],
+    ['another listed day', 11, false, [11], true],
+    ['another day not listed', 10, true, [11], false],
+  ])('%s', (_n, day, signedToday, days, marked) => {
+    expect(isMarked(day, 12, signedToday, days)).toBe(marked);
   });
 });

@@ -21,3 +21,12 @@ export function calendarRows(year: number, month: number): Array<Array<number | 
     }),
   );
 }
+
+/**
+ * Whether a calendar cell shows the signed mark. Today's cell follows the service's answer for
+ * today alone (it may not be in the list yet, or listed before today's state was known); every
+ * other day is marked when the service listed it.
+ */
+export function isMarked(day: number, today: number, signedToday: boolean, days: readonly number[]): boolean {
+  return day === today ? signedToday : days.includes(day);
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService, type TestCustomer } from '../testing';
 import { parseDateTime } from '../domain/clock';
 import { GIFT_PACK_ISSUE } from '../domain/loyalty/giftPack';
+import { charge, grant, PointsSource } from '../domain/ledger/ledger';
 
 let at = parseDateTime('2026-03-01 09:00:00');
 const clock = { now: () => new Date(at) };
@@ -121,5 +122,30 @@ describe('coupon centre and goods of a coupon', () => {
 
   it('refuses a malformed goods text', async () => {
     expect((await svc.post('couponAppointGoodList', { SITEID: await storeId(), DATA: "1|2|3,x' or 1=1" })).reply.code).not.toBe(0);
+  });
+});
+
+describe('ledger lists', () => {
+  it.each([
+    ['', 3, [2, 1, 1]],
+    ['1', 2, [1, 1]],
+    ['2', 1, [2]],
+  ])('INTEGRAL_TYPE %j lists %i entries, newest first', async (kind, count, types) => {
+    const c = await svc.customer();
+    const now = clock.now();
+    await db().transaction().execute(async (trx) => {
+      await grant(trx, c.id, 'points', 50, { source: PointsSource.shopping, key: 'order:1' }, now);
+      await grant(trx, c.id, 'points', 8, { source: PointsSource.wheel, key: 'draw:1' }, now);
+      await charge(trx, c.id, 'points', 30, { source: PointsSource.exchange, key: 'exchange:1' }, now);
+    });
+    const reply = (await svc.post('integralDetails', { USERID: c.id, INTEGRAL_TYPE: kind, currentPage: 1, showCount: 10 }, c)).reply;
+    expect(reply).toMatchObject({ code: 0, totalCount: count, totalPage: 1 });
+    expect(reply.list.map((e: { INTEGRAL_TYPE: number }) => e.INTEGRAL_TYPE)).toEqual(types);
+  });
+
+  it('refuses an unknown entry kind and another customer', async () => {
+    const [a, b] = [await svc.customer(), await svc.customer()];
+    expect((await svc.post('integralDetails', { USERID: a.id, INTEGRAL_TYPE: '3' }, a)).reply.code).not.toBe(0);
+    expect((await svc.post('goldDetails', { USERID: b.id }, a)).reply.code).not.toBe(0);
   });
 });

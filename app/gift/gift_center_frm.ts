@@ -77,6 +77,8 @@ export default definePage<State>({
         toast(p, '请先登录');
         return false;
       },
+      // any reply counts, whatever its code; one without a list changes nothing
+      takes: (reply) => Array.isArray(reply.list),
       onPlaced: (rows) => {
         if (rows.length) restartRings(p);
       },

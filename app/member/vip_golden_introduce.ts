@@ -6,7 +6,7 @@ import './member.css';
 export default definePage({
   state: () => ({}),
   start(p) {
-    p.openFrame('vip_golden_introduce_frm', 'member/vip_golden_introduce_frm', { rect: { x: 0, y: headerHeight(), w: 'auto', h: 'auto' }, bgColor: '#fff' });
+    p.openFrame('vip_golden_introduce_frm', 'member/vip_golden_introduce_frm', { rect: { x: 0, y: headerHeight(), w: 'auto', h: 'auto' }, bgColor: '#fff', reload: true });
   },
   view: (p) => winHeader(p, '金牌会员'),
 });

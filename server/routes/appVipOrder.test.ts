@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bench, type Bench } from '../domain/order/fixture';
-import { addMonths, setTierPrice } from '../domain/membership/membership';
+import { addMonths, monthsLeft, setTierPrice } from '../domain/membership/membership';
 import type { TestCustomer } from '../testing';
 
 let b: Bench;
@@ -70,7 +70,8 @@ describe('buying a golden membership', () => {
     expect(renew.orderId).not.toBe(first.orderId);
     await pay(who, renew, '28');
     expect(await user(who)).toEqual({ vip_level: 2, vip_expires_at: '2026-04-28 10:00:00' });
-    expect(await card(who)).toMatchObject({ code: 0, vip_months: 3, month_has: 2 });
+    // 2 months and 28 days left: a month begun counts.
+    expect(await card(who)).toMatchObject({ code: 0, vip_months: 3, month_has: 3 });
   });
 
   it('another tier replaces the open order, and the replaced one can no longer be paid', async () => {
@@ -99,5 +100,14 @@ describe('moving by months', () => {
     ['2026-03-31 00:00:00', 12, '2027-03-31 00:00:00'],
   ])('%s + %i months is %s', (from, n, want) => {
     expect(addMonths(from, n)).toBe(want);
+  });
+
+  it.each([
+    ['2026-01-31 10:00:00', '2026-02-28 10:00:00', 1],
+    ['2026-01-31 10:00:05', '2026-02-28 10:00:00', 1],
+    ['2026-01-31 10:00:00', '2026-02-28 10:00:01', 2],
+    ['2026-02-28 10:00:00', '2026-02-28 10:00:00', 0],
+  ])('from %s until %s %i months are left', (from, to, n) => {
+    expect(monthsLeft(from, to)).toBe(n);
   });
 });

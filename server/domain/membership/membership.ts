@@ -27,10 +27,10 @@ export function addMonths(text: string, months: number): string {
   return `${year}-${pad(month + 1)}-${pad(Math.min(d, last))}${text.slice(10)}`;
 }
 
-/** Whole months from `from` until `to` (0 when `to` is within a month). */
-export function wholeMonths(from: string, to: string): number {
+/** Months from `from` until `to`, a month begun counting whole (a month just bought reads 1). */
+export function monthsLeft(from: string, to: string): number {
   let n = 0;
-  while (n < 1200 && addMonths(from, n + 1) <= to) n += 1;
+  while (n < 1200 && addMonths(from, n) < to) n += 1;
   return n;
 }
 
@@ -90,8 +90,8 @@ export async function vipCard(db: Db, customer: number, now: Date): Promise<VipC
     return {
       code: 0,
       rate: span > 0 ? Math.min(100, Math.max(0, Math.floor((gone * 100) / span))) : 0,
-      vip_months: run?.months ?? wholeMonths(started, ends),
-      month_has: wholeMonths(at, ends),
+      vip_months: run?.months ?? monthsLeft(started, ends),
+      month_has: monthsLeft(at, ends),
       vip_end: ends,
     };
   }

@@ -14,6 +14,7 @@ export { UsageError, type Command, type Flags, type OperatorContext, type Publis
 import { UsageError, type Command, type Flags, type OperatorContext, type PublishResult } from './usage';
 import { orderCommands } from './orders';
 import { ledgerCommands } from './ledgers';
+import { rewardCommands } from './rewards';
 
 function text(flags: Flags, name: string): string {
   const value = flags[name];
@@ -165,6 +166,7 @@ export const commands: Record<string, Command> = {
   },
   ...orderCommands,
   ...ledgerCommands,
+  ...rewardCommands,
 };
 
 /** Flags of the command line itself, not of a command. */

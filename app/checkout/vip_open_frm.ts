@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
-import type { VipPriceTable } from '../../protocol/contract/rewards';
 import { alipay } from '../platform/alipay/index';
 import { wxpay } from '../platform/wxpay/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { session } from '../shell/session';
 import { later, toast } from '../ui/windowChrome';
 import { choosePayType, readPaySwitches, type PayRows } from './payment';
+import { TIERS, tiersOf, toPay, type Tier } from './vipTiers';
 import './pointsCheckout.css';
 import './vipPurchase.css';
 
@@ -15,20 +15,6 @@ import './vipPurchase.css';
  * method, a membership order, and the payment. The service prices the tier and judges open
  * versus renew itself; the level changes on the service only with the payment's notice.
  */
-
-const TIERS = [
-  { months: 1, title: '1个月的金牌会员' },
-  { months: 2, title: '2个月的金牌会员' },
-  { months: 6, title: '6个月的金牌会员' },
-  { months: 12, title: '一年的金牌会员' },
-] as const;
-
-interface Tier {
-  months: number;
-  price: string;
-  boon: boolean;
-  boonPrice: string;
-}
 
 interface State {
   /** 1 open, 2 renew; null while an empty state is asked of the service */
@@ -40,18 +26,6 @@ interface State {
 }
 
 type VipPage = Page<State>;
-
-export function tiersOf(t: VipPriceTable): Tier[] {
-  const table = t as Record<string, string | undefined>;
-  return TIERS.map(({ months }) => ({
-    months,
-    price: String(table[`VIP_PRICE_${months}`] ?? '0'),
-    boon: String(table[`VIP_PRICE_${months}_BOON`] ?? '') === '1',
-    boonPrice: String(table[`VIP_PRICE_${months}_BOON_PRICE`] ?? '0'),
-  }));
-}
-
-const toPay = (t: Tier | undefined) => (t ? (t.boon ? t.boonPrice : t.price) : '0');
 
 /** An empty state (the card was not read yet) is asked of the service instead of taken for a renewal. */
 async function readKind(p: VipPage): Promise<void> {

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { definePage, storage, type Page } from '../container/index';
 import { post, toastNoReply } from '../shell/request';
 import { forcedLogout, session } from '../shell/session';
+import { expiredLine } from './card';
 import './member.css';
 
 type Card =
@@ -13,13 +14,6 @@ interface State {
   /** `vip_status`: empty until a card reply was handled */
   status: '' | '0' | '1' | '2' | '3';
   card: Card | null;
-}
-
-/** The line of an ended membership by the days since its end. */
-export function expiredLine(daysOut: number): string {
-  if (daysOut === 0) return '会员已到期';
-  if (daysOut <= 100) return `会员已过期：${daysOut}天`;
-  return '会员已过期';
 }
 
 async function loadCard(p: Page<State>): Promise<void> {

@@ -146,6 +146,36 @@ describe('the lucky wheel', () => {
   });
 });
 
+describe('a losing draw', () => {
+  it('shows the no-win popup and the mine tab reads the gold given back', async () => {
+    const { phone, userId } = await openLoggedIn();
+    const { page } = phone;
+    give(userId, 'gold', 10);
+    const wheel = db.prepare('SELECT id FROM wheels WHERE store_id = 1').get() as { id: number };
+    db.prepare('UPDATE wheels SET miss_weight = 1 WHERE id = ?').run(wheel.id);
+    db.prepare('UPDATE wheel_prizes SET weight = 0 WHERE wheel_id = ?').run(wheel.id);
+    // the mine tab is open behind the wheel
+    await page.locator('#tab4').click();
+    const gold = page.locator('[data-frame="mine"] .mine-counter').filter({ hasText: '金币' });
+    await expect.poll(() => gold.textContent()).toContain('10金币');
+    await page.locator('[data-frame="mine"]').getByRole('button', { name: '金币抽奖' }).click();
+    await page.locator('[data-frame="active_frm"] .ld-activity').first().click();
+    const draw = page.locator('[data-win="draw"]');
+    await expect.poll(() => draw.locator('.ld-gold').textContent()).toBe('我的金币10个');
+    await draw.getByRole('button', { name: '抽奖' }).click();
+    await expect.poll(() => balance(userId, 'gold')).toBe(2);
+    await page.clock.runFor(8100);
+    await page.getByRole('dialog', { name: '没有中奖' }).getByRole('button', { name: '再来一次' }).click();
+    // the wheel stopped on "谢谢参与", the last of its 7 slots
+    expect(Number(await draw.locator('.ld-disc').getAttribute('data-angle'))).toBeCloseTo(360 - (7 * 360) / 7 + 360 / 14 + 270 + 1800, 2);
+    await expect.poll(() => draw.locator('.ld-gold').textContent()).toBe('我的金币2个');
+    await draw.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-win="active"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => gold.textContent()).toContain('2金币');
+    await phone.close();
+  });
+});
+
 describe('the golden membership', () => {
   it('buys one month, turns the level and the tab marks gold, and renews it', async () => {
     const { phone, userId } = await openLoggedIn();

@@ -102,6 +102,25 @@ describe('a points order', () => {
     expect(await state(who, id)).toEqual(before);
   });
 
+  it('places no more orders at once than the points pay for', async () => {
+    const { who, id, form } = await placed({ points: 900, integral: 300 });
+    const before = await state(who, id);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => b.svc.post('integralGoodOrder', form, who)));
+    expect(replies.filter((r) => r.reply.code === 0)).toHaveLength(3);
+    expect(await state(who, id)).toEqual({ ...before, points: 0, stock: before.stock - 3 });
+  });
+
+  it('paid through the gateway\'s notice, keeps its points and counts the sale, also past its deadline', async () => {
+    const { who, id, form } = await placed({ points: 300, integral: 300 });
+    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '积分商品订单', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY, busType: 6, payType: 1 }, who)).reply;
+    const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
+    expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
+    b.clock.advance(31 * 60_000);
+    expect(await expireDue(db(), b.clock.now(), { orderId: r.ORDER_ID })).toBe(0);
+    expect(await state(who, id)).toMatchObject({ points: 0, stock: 999, sold: 1 });
+  });
+
   it.each([
     ['cancelled', 'cancel'],
     ['left unpaid past its deadline', 'expire'],

@@ -14,6 +14,8 @@ import { reviewEndpoints } from './reviews';
 import { groupBuyEndpoints } from './groupBuy';
 import { bargainEndpoints } from './bargain';
 import { orderEndpoints } from './orders';
+import { rewardsEndpoints } from './rewards';
+import { loyaltyEndpoints } from './loyalty';
 
 /** Checks that every entry is declared under its own name. */
 function table<T extends { [N in keyof T]: N extends EndpointName ? EndpointContract<N> : never }>(entries: T): T {
@@ -30,6 +32,8 @@ export const contract = table({
   ...groupBuyEndpoints,
   ...bargainEndpoints,
   ...orderEndpoints,
+  ...rewardsEndpoints,
+  ...loyaltyEndpoints,
 });
 
 export type Contract = typeof contract;

@@ -16,6 +16,8 @@ import { orderCommands } from './orders';
 import { flashSaleCommands } from './flashSales';
 import { groupBuyCommands } from './groupBuy';
 import { bargainCommands } from './bargains';
+import { ledgerCommands } from './ledgers';
+import { rewardCommands } from './rewards';
 
 function text(flags: Flags, name: string): string {
   const value = flags[name];
@@ -169,6 +171,8 @@ export const commands: Record<string, Command> = {
   ...flashSaleCommands,
   ...groupBuyCommands,
   ...bargainCommands,
+  ...ledgerCommands,
+  ...rewardCommands,
 };
 
 /** Flags of the command line itself, not of a command. */

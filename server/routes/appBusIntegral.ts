@@ -1,3 +1,11 @@
-import type { Routes } from '../endpoint';
+import { contract } from '../../protocol/contract/index';
+import { route, ok } from '../route';
+import { entries } from '../domain/ledger/ledger';
 
-export const routes: Routes = {};
+export const routes = [
+  route(contract.integralDetails, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const kind = body.INTEGRAL_TYPE === '' ? null : body.INTEGRAL_TYPE === '1' ? 1 : 2;
+    const page = await entries(services.db, customer, 'points', kind, body.currentPage, body.showCount);
+    return ok({ ...page, list: page.list.map((e) => ({ SOURCE: e.source, INTEGRAL_TYPE: e.direction, NUMBER: e.amount, CREATETIME: e.createdAt })) });
+  }),
+];

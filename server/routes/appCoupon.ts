@@ -4,6 +4,9 @@ import { claimCoupon } from '../domain/catalogue/coupons';
 import { ensureWelcomed, ownedCoupons, parseCouponGoods, usableCoupons } from '../domain/order/coupons';
 import { refuseWith } from './catalogueTexts';
 import { REFUSAL_TEXT } from './checkoutRefusals';
+import { claimGift, claimWholePack, giftPack } from '../domain/loyalty/giftPack';
+import { centreCoupons } from '../domain/loyalty/couponCentre';
+import { loyaltyTexts } from './loyaltyTexts';
 
 export const routes = [
   route(contract.addCoupon4User, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -23,5 +26,24 @@ export const routes = [
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     return ok(await ownedCoupons(services.db, customer, Number(body.PRIZESTATUS) as 1 | 2 | 3, body.currentPage, body.showCount, now));
+  }),
+
+  route(contract.benginerCoupons, { access: 'optional', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
+    return ok({ list: await giftPack(services.db, body.AREAID, customer, services.clock.now()) });
+  }),
+
+  route(contract.addOneCoupon, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
+    const done = await claimGift(services.db, customer, body.ID, services.clock.now());
+    return done.ok ? ok({}, loyaltyTexts.claimed) : refuse(loyaltyTexts.gift[done.reason]);
+  }),
+
+  route(contract.pullDownAllbenginerCoupons, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
+    const done = await claimWholePack(services.db, customer, body.AREAID, services.clock.now());
+    if (!done.ok) return refuse(loyaltyTexts.gift[done.reason]);
+    return ok({ STATUS: done.claimed === 0 ? 1 : 0 }, done.claimed === 0 ? '' : loyaltyTexts.claimed);
+  }),
+
+  route(contract.couponList, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
+    return ok(await centreCoupons(services.db, customer, services.clock.now(), body.currentPage, body.showCount));
   }),
 ];

@@ -15,6 +15,9 @@ import { countCartLines, countCoupons } from '../domain/account/counters';
 import { headImageLimits } from '../domain/account/headImage';
 import { changeProfile, imagesDirOf, replaceHeadImage } from '../domain/account/profile';
 import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts, smsTexts } from './accountTexts';
+import { couponGoodsAt, parseGoodsPairs } from '../domain/loyalty/couponCentre';
+import { loyaltyTexts } from './loyaltyTexts';
+import { vipCard } from '../domain/membership/membership';
 
 function loginDeps(services: Services): LoginDeps {
   return { db: services.db, now: services.clock.now(), smsKey: smsKey(services.settings.secrets.sessionSecret), wechat: services.providers.wechat };
@@ -95,6 +98,12 @@ export const routes = [
     return ok({ vip_level: effectiveVipLevel(found, services.clock.now()) });
   }),
 
+  // The membership card (the golden-membership page).
+  route(contract.vipTime, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
+    const { code, ...card } = await vipCard(services.db, customer, services.clock.now());
+    return { code, msg: '', ...card };
+  }),
+
   route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
     const found = await activeCustomer(services.db, customer);
     if (!found) return disabled();
@@ -145,5 +154,11 @@ export const routes = [
     if (token) await services.sessions.end(token);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return ok();
+  }),
+
+  route(contract.couponAppointGoodList, { access: 'public' }, async ({ body, services }) => {
+    const pairs = parseGoodsPairs(body.DATA);
+    if (!pairs) return refuse(loyaltyTexts.badGoods);
+    return ok({ list: await couponGoodsAt(services.db, body.SITEID, pairs) });
   }),
 ];

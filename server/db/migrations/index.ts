@@ -13,6 +13,9 @@ import { reviews } from './011_reviews';
 import { groupBuy } from './012_groupbuy';
 import { flashSale } from './013_flashsale';
 import { bargain } from './014_bargain';
+import { ledgers } from './015_ledgers';
+import { loyalty } from './016_loyalty';
+import { rewards } from './017_rewards';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -28,6 +31,9 @@ const steps: Array<[string, Step]> = [
   ['012_groupbuy', groupBuy],
   ['013_flashsale', flashSale],
   ['014_bargain', bargain],
+  ['015_ledgers', ledgers],
+  ['016_loyalty', loyalty],
+  ['017_rewards', rewards],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

@@ -7,6 +7,9 @@ import type { PromoTables } from './promo';
 import type { SharedTables } from './shared';
 import type { FlashSaleTables } from './flashSale';
 import type { GroupBuyTables } from './groupBuy';
+import type { LedgerTables } from './ledger';
+import type { LoyaltyTables } from './loyalty';
+import type { RewardsTables } from './rewards';
 
 export type * from './foundation';
 export type * from './catalogue';
@@ -17,6 +20,9 @@ export type * from './promo';
 export type * from './shared';
 export type * from './flashSale';
 export type * from './groupBuy';
+export type * from './ledger';
+export type * from './loyalty';
+export type * from './rewards';
 
 /** Every table of the service, one interface per area of the business. */
 export interface Database
@@ -28,4 +34,7 @@ export interface Database
     PromoTables,
     SharedTables,
     FlashSaleTables,
-    GroupBuyTables {}
+    GroupBuyTables,
+    LedgerTables,
+    LoyaltyTables,
+    RewardsTables {}

@@ -7,6 +7,8 @@ import { seedOrder } from './order';
 import { seedFlashSale } from './flashSale';
 import { seedGroupBuy } from './groupBuy';
 import { seedBargain } from './bargain';
+import { seedLoyalty } from './loyalty';
+import { seedRewards } from './rewards';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
 const seeders: Array<[string, (db: Db) => Promise<void>]> = [
@@ -18,6 +20,8 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
   ['flashSale', seedFlashSale],
   ['groupBuy', seedGroupBuy],
   ['bargain', seedBargain],
+  ['loyalty', seedLoyalty],
+  ['rewards', seedRewards],
 ];
 
 /** The areas that have demo data, as the seed log names them. */

@@ -1,16 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 
-/*
- * Counters the mine tab shows whose records belong to other areas of the business. Orders
- * have no table yet, so they count nothing until the order area lands; the endpoints need no
- * change then.
- */
-
-/** Orders of a customer in a state; `evaluateStatus` 1 narrows completed orders to those not reviewed yet. */
-export async function countOrders(_db: Db, _userId: number, _orderStatus: number, _evaluateStatus?: number): Promise<number> {
-  return 0;
-}
+// Counters the mine tab shows whose records belong to other areas of the business.
 
 /** Usable coupons a customer holds: not used and not expired. */
 export async function countCoupons(db: Db, userId: number, now: string): Promise<number> {

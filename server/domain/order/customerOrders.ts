@@ -11,7 +11,7 @@ import { pricedGoodsLine } from './lines';
 import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon } from './pricing';
 import { ownAddress, quoteDelivery, vipLevelOf, wireAddress } from './settle';
-import { expireDue, move, type Move } from './states';
+import { expireDue, MEMBERSHIP_ORDER_TYPE, move, type Move } from './states';
 import { checkoutStore } from './stores';
 import { businessTime } from './time';
 import type { GoodsProblem } from './outcomes';
@@ -95,7 +95,7 @@ export async function customerOrders(
   await expireDue(db, now, { customerId });
   const status = statusFilter(q.status);
   if (status === 'bad') return { totalPage: 0, totalCount: 0, list: [] };
-  let query = db.selectFrom('orders as o').select(orderColumns).where('o.user_id', '=', customerId).where('o.deleted', '=', 0);
+  let query = db.selectFrom('orders as o').select(orderColumns).where('o.user_id', '=', customerId).where('o.deleted', '=', 0).where('o.order_type', '!=', MEMBERSHIP_ORDER_TYPE);
   if (status !== null) query = query.where('o.status', '=', status);
   const term = q.goodsName?.trim() ?? '';
   if (term !== '') {
@@ -111,7 +111,7 @@ export async function customerOrders(
 async function ownOrder(db: Db, customerId: number, idText: string): Promise<OrderRow | null> {
   const id = parseId(idText);
   if (id === null) return null;
-  const row = await db.selectFrom('orders as o').select(orderColumns).where('o.id', '=', id).where('o.user_id', '=', customerId).where('o.deleted', '=', 0).executeTakeFirst();
+  const row = await db.selectFrom('orders as o').select(orderColumns).where('o.id', '=', id).where('o.user_id', '=', customerId).where('o.deleted', '=', 0).where('o.order_type', '!=', MEMBERSHIP_ORDER_TYPE).executeTakeFirst();
   return row ?? null;
 }
 

@@ -69,6 +69,20 @@ async function rulesOf(trx: Db, orderId: number): Promise<OrderTypeRules | undef
   return row ? typeRules.get(row.order_type) : undefined;
 }
 
+/**
+ * What another kind of order does inside its own move (in the same transaction): give back what
+ * it took when it is cancelled or expires unpaid (`release`), or deliver what was bought when a
+ * verified payment pays it (`commit`). Each hook looks for its own rows of the order and does
+ * nothing for orders that are not of its kind.
+ */
+export type MoveHook = (trx: Db, orderId: number, now: Date) => Promise<void>;
+
+const moveHooks: Record<'release' | 'commit', Set<MoveHook>> = { release: new Set(), commit: new Set() };
+
+export function onOrderMove(effect: 'release' | 'commit', hook: MoveHook): void {
+  moveHooks[effect].add(hook);
+}
+
 export interface MoveScope {
   /** Only this customer's order. */
   customerId?: number;
@@ -103,6 +117,9 @@ export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, sc
     await refundPaid(trx, orderId, at);
     await typed?.released?.(trx, orderId, now);
   }
+  // the move hooks of other kinds of order; a store's cancel gives back what they took, as a release does
+  const hookEffect = rule.effect === 'refund' ? 'release' : rule.effect;
+  if (hookEffect) for (const hook of moveHooks[hookEffect]) await hook(trx, orderId, now);
   return true;
 }
 
@@ -176,6 +193,9 @@ export async function expireDue(db: Db, now: Date, scope: { customerId?: number;
   return n;
 }
 
+/** `orders.order_type` of a golden-membership purchase: paid like an order, never listed or counted as one. */
+export const MEMBERSHIP_ORDER_TYPE = 7;
+
 /** How many of a customer's orders are in a state; status 3 counts 2 alike, `evaluate` 1 narrows completed orders to those not reviewed. */
 export async function countOrders(db: Db, customerId: number, status: number, evaluate?: number): Promise<number> {
   let query = db
@@ -183,6 +203,7 @@ export async function countOrders(db: Db, customerId: number, status: number, ev
     .select(sql<number>`count(*)`.as('n'))
     .where('user_id', '=', customerId)
     .where('deleted', '=', 0)
+    .where('order_type', '!=', MEMBERSHIP_ORDER_TYPE)
     .where('status', 'in', status === 3 || status === 2 ? [2, 3] : [status]);
   if (status === 5 && evaluate === 1) query = query.where('evaluate_status', '=', 0);
   const row = await query.executeTakeFirst();

@@ -1,0 +1,3 @@
+import { goldLedger, ledgerFrame } from '../ui/ledgerList';
+
+export default ledgerFrame(goldLedger, 'GOLD_TYPE');

@@ -1,0 +1,3 @@
+import { rulesWindow } from '../ui/ledgerList';
+
+export default rulesWindow('金币规则');

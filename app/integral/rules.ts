@@ -1,0 +1,3 @@
+import { rulesWindow } from '../ui/ledgerList';
+
+export default rulesWindow('积分规则');

@@ -1,0 +1,87 @@
+import { sql } from 'kysely';
+import type { Coupon, Goods } from '../../../protocol/records/catalogue';
+import { fenToYuan } from '../../../protocol/money';
+import type { Db } from '../../db/database';
+import { formatDateTime } from '../clock';
+import { discountTenths } from '../catalogue/coupons';
+import { servingStore } from '../catalogue/stores';
+import { wirePrices, wireSpecId } from '../catalogue/goods';
+import { parseId, parseSpecId } from '../catalogue/text';
+import { paged, type Paged } from '../paging';
+
+/**
+ * The coupons the chain hands out in the coupon centre: enabled issues in their claiming
+ * window, sold-out ones included (the card shows them stamped), with how many of each the
+ * customer holds. Claims go through the goods page's guarded claim.
+ */
+export async function centreCoupons(db: Db, customer: number, nowDate: Date, currentPage: number, showCount: number): Promise<Paged<Coupon>> {
+  const now = formatDateTime(nowDate);
+  const query = db
+    .selectFrom('coupons as c')
+    .leftJoin('coupon_claim_counts as cc', (j) => j.onRef('cc.coupon_id', '=', 'c.id').on('cc.user_id', '=', customer))
+    .select(['c.id', 'c.name', 'c.prefer_type', 'c.fixed_money_fen', 'c.discount_pct', 'c.limit_type', 'c.limit_money_fen', 'c.coupon_num', 'c.count_all', 'c.draw_type', 'c.draw_count'])
+    .select(sql<number>`coalesce(cc.count, 0)`.as('user_count'))
+    .where('c.status', '=', 1)
+    .where('c.claim_from', '<=', now)
+    .where('c.claim_to', '>=', now)
+    .orderBy('c.sort')
+    .orderBy('c.id');
+  const page = await paged(query, currentPage, showCount);
+  return {
+    ...page,
+    list: page.list.map((c) => ({
+      ID: c.id,
+      COUPON_NAME: c.name,
+      PREFER_TYPE: c.prefer_type,
+      FIXED_MONEY: fenToYuan(c.fixed_money_fen),
+      DISCOUNT: c.prefer_type === 1 ? 0 : discountTenths(c.discount_pct),
+      LIMIT_TYPE: c.limit_type,
+      LIMIT_MONEY: fenToYuan(c.limit_money_fen),
+      COUPON_NUM: c.coupon_num,
+      COUNT_ALL: c.count_all,
+      DRAW_TYPE: c.draw_type,
+      DRAW_COUNT: c.draw_count,
+      USER_COUNT: Number(c.user_count),
+    })),
+  };
+}
+
+/** "goodsId|specId,..." as pairs (a specification may be empty: the goods' first); null when malformed. */
+export function parseGoodsPairs(text: string): Array<{ goodsId: number; specId: number }> | null {
+  if (text === '') return [];
+  const items = text.split(',');
+  if (items.length > 200) return null;
+  const pairs: Array<{ goodsId: number; specId: number }> = [];
+  for (const item of items) {
+    const [g, s, ...rest] = item.split('|');
+    const goodsId = parseId(g);
+    const specId = parseSpecId(s ?? '');
+    if (rest.length || goodsId === null || specId === null) return null;
+    pairs.push({ goodsId, specId });
+  }
+  return pairs;
+}
+
+/** The goods of a coupon as the serving store sells them, in the coupon's order; unknown or off-shelf goods are left out. */
+export async function couponGoodsAt(db: Db, storeKey: unknown, pairs: ReadonlyArray<{ goodsId: number; specId: number }>): Promise<Goods[]> {
+  const store = await servingStore(db, storeKey);
+  if (!store || !pairs.length) return [];
+  const rows = await db
+    .selectFrom('goods as g')
+    .innerJoin('store_goods as sg', (j) => j.onRef('sg.goods_id', '=', 'g.id').on('sg.store_id', '=', store.id))
+    .select(['g.id', 'g.default_spec_id', 'sg.spec_id', 'sg.store_id', 'g.picture', 'g.name', 'g.share_text', 'sg.price_fen', 'sg.vip_price_fen'])
+    .where('g.id', 'in', [...new Set(pairs.map((p) => p.goodsId))])
+    .where('g.status', '=', 1)
+    .where('sg.on_shelf', '=', 1)
+    .execute();
+  const out: Goods[] = [];
+  const seen = new Set<string>();
+  for (const p of pairs) {
+    const r = rows.find((x) => x.id === p.goodsId && x.spec_id === (p.specId > 0 ? p.specId : x.default_spec_id));
+    const key = `${p.goodsId}|${r?.spec_id}`;
+    if (!r || seen.has(key)) continue;
+    seen.add(key);
+    out.push({ GOODID: r.id, SPECID: wireSpecId(r.spec_id), SITEID: r.store_id, URL: r.picture, NAME: r.name, SHARETEXT: r.share_text, ...wirePrices(r.price_fen, r.vip_price_fen) });
+  }
+  return out;
+}

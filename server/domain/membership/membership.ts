@@ -1,0 +1,216 @@
+import { fenToYuan, yuanToFen } from '../../../protocol/money';
+import type { Db } from '../../db/database';
+import { formatDateTime, parseDateTime } from '../clock';
+import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
+import { payTypeOn } from '../order/payMethods';
+import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn, onOrderMove } from '../order/states';
+import { businessTime } from '../order/time';
+
+/** The tiers of months on sale. */
+export const TIERS = [1, 2, 6, 12] as const;
+/** `orders.order_type` of a membership order. */
+export const MEMBERSHIP_ORDER = MEMBERSHIP_ORDER_TYPE;
+/** `vip_orders.kind`. */
+export const VipOrderKind = { open: 1, renew: 2 } as const;
+const VipOrderState = { open: 1, paid: 3, closed: 6 } as const;
+const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD HH:mm:ss" moved by whole months; a day past the new month's end becomes its last day. */
+export function addMonths(text: string, months: number): string {
+  const y = Number(text.slice(0, 4));
+  const m = Number(text.slice(5, 7)) - 1 + months;
+  const d = Number(text.slice(8, 10));
+  const year = y + Math.floor(m / 12);
+  const month = ((m % 12) + 12) % 12;
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${year}-${pad(month + 1)}-${pad(Math.min(d, last))}${text.slice(10)}`;
+}
+
+/** Months from `from` until `to`, a month begun counting whole (a month just bought reads 1). */
+export function monthsLeft(from: string, to: string): number {
+  let n = 0;
+  while (n < 1200 && addMonths(from, n) < to) n += 1;
+  return n;
+}
+
+export interface TierPrice {
+  months: number;
+  priceFen: number;
+  boon: boolean;
+  boonPriceFen: number;
+}
+
+export async function tierPrices(db: Db): Promise<TierPrice[]> {
+  const rows = await db.selectFrom('vip_prices').selectAll().execute();
+  return TIERS.flatMap((months) => {
+    const r = rows.find((x) => x.months === months);
+    return r ? [{ months, priceFen: r.price_fen, boon: r.boon === 1, boonPriceFen: r.boon_price_fen }] : [];
+  });
+}
+
+/** What a tier costs now: its offer price while the offer is on. */
+export const chargeFen = (t: TierPrice) => (t.boon ? t.boonPriceFen : t.priceFen);
+
+/** The price table as the purchase page reads it: texts of yuan, the offer switches "1" or "0". */
+export function priceTable(prices: readonly TierPrice[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const t of prices) {
+    out[`VIP_PRICE_${t.months}`] = String(fenToYuan(t.priceFen));
+    out[`VIP_PRICE_${t.months}_BOON`] = t.boon ? '1' : '0';
+    out[`VIP_PRICE_${t.months}_BOON_PRICE`] = String(fenToYuan(t.boonPriceFen));
+  }
+  return out;
+}
+
+/** Sets the price of a tier (an operator's action). */
+export async function setTierPrice(db: Db, t: TierPrice): Promise<void> {
+  const row = { months: t.months, price_fen: t.priceFen, boon: t.boon ? 1 : 0, boon_price_fen: t.boonPriceFen };
+  await db.insertInto('vip_prices').values(row).onConflict((oc) => oc.column('months').doUpdateSet({ price_fen: row.price_fen, boon: row.boon, boon_price_fen: row.boon_price_fen })).execute();
+}
+
+export type VipCard =
+  | { code: 0; rate: number; vip_months: number; month_has: number; vip_end: string }
+  | { code: 1; vip_end: string; days_out: number }
+  | { code: 2 }
+  | { code: 3 };
+
+/** The customer's membership card: member, expired, never a member, or disabled. */
+export async function vipCard(db: Db, customer: number, now: Date): Promise<VipCard> {
+  const user = await db.selectFrom('users').select(['vip_level', 'vip_expires_at', 'disabled']).where('id', '=', customer).executeTakeFirst();
+  if (!user || user.disabled === 1) return { code: 3 };
+  const run = await db.selectFrom('memberships').selectAll().where('user_id', '=', customer).executeTakeFirst();
+  const ends = run?.ends_at ?? user.vip_expires_at;
+  const at = formatDateTime(now);
+  if (user.vip_level === 2 && (!ends || ends > at)) {
+    if (!ends) return { code: 0, rate: 0, vip_months: 0, month_has: 0, vip_end: '' };
+    const started = run?.started_at ?? at;
+    const span = parseDateTime(ends).getTime() - parseDateTime(started).getTime();
+    const gone = now.getTime() - parseDateTime(started).getTime();
+    return {
+      code: 0,
+      rate: span > 0 ? Math.min(100, Math.max(0, Math.floor((gone * 100) / span))) : 0,
+      vip_months: run?.months ?? monthsLeft(started, ends),
+      month_has: monthsLeft(at, ends),
+      vip_end: ends,
+    };
+  }
+  if (ends && (user.vip_level === 2 || run)) {
+    return { code: 1, vip_end: ends, days_out: Math.floor((now.getTime() - parseDateTime(ends).getTime()) / DAY_MS) };
+  }
+  return { code: 2 };
+}
+
+/** Open (1) or renew (2), judged by the membership the service holds. */
+export async function purchaseKind(db: Db, customer: number, now: Date): Promise<number> {
+  const card = await vipCard(db, customer, now);
+  return card.code === 0 ? VipOrderKind.renew : VipOrderKind.open;
+}
+
+export interface VipOrderForm {
+  MONTH: string;
+  TYPE: string;
+  PAY_TYPE: string;
+  PRICE: string;
+}
+
+export type VipOrderReason = 'tier' | 'price' | 'kind' | 'payType' | 'payOff' | 'disabled';
+export type VipOrderOutcome = { ok: true; orderId: number; orderNumber: string } | { ok: false; reason: VipOrderReason };
+
+/**
+ * A membership order. The price is the table's; the form's `PRICE` and `TYPE` are only checked
+ * against the service's own figures. A customer has at most one open membership order: asking
+ * again for the same tier answers that order (so a second tap pays the same charge), another
+ * tier cancels it first. The membership changes only when a verified payment pays the order.
+ */
+export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm, now: Date): Promise<VipOrderOutcome> {
+  const refuse = (reason: VipOrderReason) => ({ ok: false as const, reason });
+  const months = Number(form.MONTH);
+  const tier = (await tierPrices(db)).find((t) => t.months === months);
+  if (!tier) return refuse('tier');
+  const money = chargeFen(tier);
+  if (money <= 0 || yuanToFen(form.PRICE) !== money) return refuse('price');
+  const card = await vipCard(db, customer, now);
+  if (card.code === 3) return refuse('disabled');
+  const kind = card.code === 0 ? VipOrderKind.renew : VipOrderKind.open;
+  if (form.TYPE !== String(kind)) return refuse('kind');
+  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
+  const payType = Number(form.PAY_TYPE);
+  if (!(await payTypeOn(db, payType))) return refuse('payOff');
+
+  for (let attempt = 1; attempt <= 5; attempt += 1) {
+    const open = await db
+      .selectFrom('vip_orders as v')
+      .innerJoin('orders as o', 'o.id', 'v.order_id')
+      .select(['o.id', 'o.order_number', 'o.money_fen', 'v.months', 'v.kind'])
+      .where('v.user_id', '=', customer)
+      .where('v.status', '=', VipOrderState.open)
+      .executeTakeFirst();
+    if (open) {
+      await expireDue(db, now, { orderId: open.id });
+      const still = await db.selectFrom('orders').select('status').where('id', '=', open.id).executeTakeFirstOrThrow();
+      if (still.status === 1 && open.months === months && open.kind === kind && open.money_fen === money) {
+        return { ok: true, orderId: open.id, orderNumber: open.order_number };
+      }
+      if (still.status === 1) await db.transaction().execute((trx) => moveIn(trx, open.id, 'cancel', now, { customerId: customer }));
+      continue;
+    }
+    const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
+    if (!store) return refuse('tier');
+    const at = businessTime(now);
+    const orderNumber = newOrderNumber(at);
+    try {
+      const orderId = await db.transaction().execute(async (trx) => {
+        // A membership has no store, address or goods; the order row carries its payment (order lists leave type 7 out).
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            order_number: orderNumber, user_id: customer, store_id: store.id, status: 1, order_type: MEMBERSHIP_ORDER, pay_type: payType,
+            goods_fen: money, send_fen: 0, coupon_fen: 0, money_fen: money, user_coupon_id: null,
+            address_id: 0, addr_area: '', addr_content: '', addr_receiver: '', addr_mobile: '',
+            expect_time: '', remark: '', placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000)),
+            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx.insertInto('vip_orders').values({ order_id: order.id, user_id: customer, months, kind, status: VipOrderState.open }).execute();
+        return order.id;
+      });
+      return { ok: true, orderId, orderNumber };
+    } catch (e) {
+      // Another tap placed the open order a moment ago: answer that one.
+      if (isUniqueViolation(e)) continue;
+      throw e;
+    }
+  }
+  return refuse('tier');
+}
+
+/** A paid membership order extends the current run, or starts a new one from now. */
+async function extend(trx: Db, orderId: number, now: Date): Promise<void> {
+  const v = await trx.selectFrom('vip_orders').selectAll().where('order_id', '=', orderId).where('status', '=', VipOrderState.open).executeTakeFirst();
+  if (!v) return;
+  const moved = await trx.updateTable('vip_orders').set({ status: VipOrderState.paid }).where('order_id', '=', orderId).where('status', '=', VipOrderState.open).executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return;
+  const at = formatDateTime(now);
+  const user = await trx.selectFrom('users').select(['vip_level', 'vip_expires_at']).where('id', '=', v.user_id).executeTakeFirstOrThrow();
+  const run = await trx.selectFrom('memberships').selectAll().where('user_id', '=', v.user_id).executeTakeFirst();
+  const currentEnd = run?.ends_at ?? user.vip_expires_at;
+  const active = user.vip_level === 2 && currentEnd !== null && currentEnd > at;
+  const next = active
+    ? { started_at: run?.started_at ?? at, months: (run?.months ?? 0) + v.months, ends_at: addMonths(currentEnd, v.months) }
+    : { started_at: at, months: v.months, ends_at: addMonths(at, v.months) };
+  await trx
+    .insertInto('memberships')
+    .values({ user_id: v.user_id, ...next })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(next))
+    .execute();
+  await trx.updateTable('users').set({ vip_level: 2, vip_expires_at: next.ends_at }).where('id', '=', v.user_id).execute();
+}
+
+async function close(trx: Db, orderId: number): Promise<void> {
+  await trx.updateTable('vip_orders').set({ status: VipOrderState.closed }).where('order_id', '=', orderId).where('status', '=', VipOrderState.open).execute();
+}
+
+onOrderMove('commit', extend);
+onOrderMove('release', (trx, orderId) => close(trx, orderId));

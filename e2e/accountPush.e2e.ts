@@ -1,11 +1,12 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, type Phone } from './phone';
 import { frame, freshMobile, loginByService, ops, smsCode, toast, win } from './accountSupport';
 
 afterAll(closeBrowser);
 
-const env = () => ({ dataDir: inject('dataDir'), serviceUrl: inject('serviceUrl') });
+const env = () => ({ dataDir: dataDir(), serviceUrl: serviceUrl() });
 
 /** A logged-in phone on the mine tab, its push binding made. */
 async function boundPhone(): Promise<{ phone: Phone; page: Page; mobile: string; userId: string }> {

@@ -1,4 +1,5 @@
-import { inject } from 'vitest';
+
+import { serviceUrl } from './service';
 import type { Page } from 'playwright-core';
 import { loginBySms, type Phone, type SmsLogin } from './phone';
 
@@ -14,7 +15,7 @@ export function freshMobile(): string {
 }
 
 export async function smsCount(page: Page, mobile: string): Promise<number> {
-  const res = await page.request.get(`${inject('serviceUrl')}sandbox/sms?mobile=${mobile}`);
+  const res = await page.request.get(`${serviceUrl()}sandbox/sms?mobile=${mobile}`);
   return ((await res.json()) as { list: unknown[] }).list.length;
 }
 

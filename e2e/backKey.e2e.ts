@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, type Phone } from './phone';
 import { frame, loginByService, ops, win } from './accountSupport';
@@ -119,7 +120,7 @@ describe('the back key', () => {
     await page.evaluate(() => ((window as unknown as { launch: number }).launch = 1));
     await page.locator('#tab4').click();
     await expect.poll(() => frame(page, 'mine').locator('.mine-name').textContent()).toBe(who.name);
-    const env = { dataDir: inject('dataDir'), serviceUrl: inject('serviceUrl') };
+    const env = { dataDir: dataDir(), serviceUrl: serviceUrl() };
     await expect
       .poll(async () => /\(([1-9]\d*) phones? connected\)/.test(await ops(['notify', '--mobile', who.mobile, '--title', '到店提醒', '--content', '会员日到了'], env)), { timeout: 15_000, interval: 500 })
       .toBe(true);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -11,11 +12,11 @@ const at1007 = new Date(`${today}T10:07:00+08:00`);
 const ACTIVITY = '测试砍价苹果';
 
 let db: Database.Database;
-const url = () => inject('serviceUrl');
+const url = () => serviceUrl();
 const toast = (page: Page, text: string): Locator => page.getByRole('status').filter({ hasText: text });
 
 beforeAll(async () => {
-  db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
+  db = new Database(join(dataDir(), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
   const res = await fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offsetMs: at1007.getTime() - Date.now() }) });
   expect(((await res.json()) as { code: number }).code).toBe(0);

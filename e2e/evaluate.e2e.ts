@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,13 +21,13 @@ const at1007 = new Date(`${today}T10:07:00+08:00`);
 let db: Database.Database;
 /** The store's side: its moves of an order, as the operator's commands make them. */
 let store: OpenedDatabase;
-const url = () => inject('serviceUrl');
+const url = () => serviceUrl();
 const setClock = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 beforeAll(async () => {
-  db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
+  db = new Database(join(dataDir(), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
-  store = await openDatabase({ dataDir: inject('dataDir') });
+  store = await openDatabase({ dataDir: dataDir() });
   expect(((await (await setClock({ offsetMs: at1007.getTime() - Date.now() })).json()) as { code: number }).code).toBe(0);
 });
 
@@ -145,7 +146,7 @@ describe('reviews', () => {
     // the review keeps the photo left in it; the one taken out is gone from the service
     const pictures = db.prepare('SELECT p.url FROM review_pictures p JOIN order_reviews o ON o.review_id = p.review_id WHERE o.order_id = ?').all(orderId) as Array<{ url: string }>;
     expect(pictures.map((p) => p.url)).toEqual([uploads[0]!.name]);
-    const images = join(inject('dataDir'), 'images');
+    const images = join(dataDir(), 'images');
     expect([existsSync(join(images, uploads[0]!.name)), existsSync(join(images, uploads[1]!.name))]).toEqual([true, false]);
 
     // the goods page's latest review is this one

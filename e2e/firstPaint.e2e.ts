@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { serviceUrl } from './service';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, sharedBrowser } from './phone';
-import { inject } from 'vitest';
+
 
 afterAll(closeBrowser);
 
@@ -24,7 +25,7 @@ describe('first paint from the HTML', () => {
   it('shows the header, the tab bar labels and placeholder rows with scripts blocked', async () => {
     const context = await (await sharedBrowser()).newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', javaScriptEnabled: false });
     const page = await context.newPage();
-    await page.goto(inject('serviceUrl'));
+    await page.goto(serviceUrl());
     await expect(page.getByRole('searchbox', { name: '搜索商品' }).isVisible()).resolves.toBe(true);
     expect(await page.locator('#header0').isVisible()).toBe(true);
     for (const label of tabLabels) expect(await page.getByRole('navigation', { name: '标签栏' }).getByText(label, { exact: true }).isVisible()).toBe(true);

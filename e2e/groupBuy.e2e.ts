@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -6,22 +7,27 @@ import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
-/** Both clocks read 10:07 in 合肥 today: the phones' through Playwright, the service's through its clock door. */
+/**
+ * Both clocks run from 10:07 in 合肥 today, the same distance ahead of real time: the service's
+ * through its clock door, each phone's through Playwright from the service's time when it starts.
+ */
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at1007 = new Date(`${today}T10:07:00+08:00`);
 const DAY = 86_400_000;
 
 let db: Database.Database;
-const url = () => inject('serviceUrl');
+let offset = 0;
+const url = () => serviceUrl();
 const serviceClock = async (offsetMs: number) => {
   const res = await fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offsetMs }) });
   expect(((await res.json()) as { code: number }).code).toBe(0);
 };
 
 beforeAll(async () => {
-  db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
+  db = new Database(join(dataDir(), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
-  await serviceClock(at1007.getTime() - Date.now());
+  offset = at1007.getTime() - Date.now();
+  await serviceClock(offset);
 });
 
 afterAll(async () => {
@@ -39,7 +45,7 @@ interface Customer { phone: Phone; page: Page; userId: string; mobile: string }
 
 async function customer(): Promise<Customer> {
   const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
-  await phone.page.clock.install({ time: at1007 });
+  await phone.page.clock.install({ time: new Date(Date.now() + offset) });
   const mobile = nextMobile();
   const { userId } = await loginBySms(phone, mobile);
   await phone.open();
@@ -153,7 +159,8 @@ describe('group buying', () => {
     expect(order!.status).toBe(2);
 
     // A day and two seconds later on both clocks.
-    await serviceClock(at1007.getTime() + DAY + 2000 - Date.now());
+    offset += DAY + 2000;
+    await serviceClock(offset);
     await d.page.clock.fastForward(DAY + 2000);
     await expect.poll(() => details.getByRole('timer').textContent()).toBe('拼团失败');
 
@@ -165,7 +172,8 @@ describe('group buying', () => {
     expect(orders(d.userId)[0]!.status).toBe(6);
     const refunds = db.prepare('SELECT amount_fen FROM pay_refunds WHERE order_id = ?').all(order!.id);
     expect(refunds).toHaveLength(1);
-    await serviceClock(at1007.getTime() - Date.now());
+    offset -= DAY + 2000;
+    await serviceClock(offset);
     await d.phone.close();
   });
 

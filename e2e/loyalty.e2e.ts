@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at1007 = new Date(`${today}T10:07:00+08:00`);
-const url = () => inject('serviceUrl');
+const url = () => serviceUrl();
 const clockDoor = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 beforeAll(async () => {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -16,33 +17,25 @@ const STORE = 2;
 const servedByStore = { latitude: 31.8643, longitude: 117.2745 };
 
 let db: Database.Database;
-const url = () => inject('serviceUrl');
-const env = () => ({ dataDir: inject('dataDir'), serviceUrl: inject('serviceUrl') });
+const url = () => serviceUrl();
+const env = () => ({ dataDir: dataDir(), serviceUrl: serviceUrl() });
 
 const serviceClock = async (body: Record<string, unknown>) => {
   const res = await fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(((await res.json()) as { code: number }).code).toBe(0);
 };
 
-/** How far the service's clock runs from this machine's, in ms. */
-async function serviceOffset(): Promise<number> {
-  const { now } = (await (await fetch(`${url()}sandbox/clock`)).json()) as { now: string };
-  return new Date(now).getTime() - Date.now();
-}
-let previousOffset = 0;
 let myOffset = 0;
 
 beforeAll(async () => {
-  db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
+  db = new Database(join(dataDir(), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
-  previousOffset = (await serviceOffset());
   myOffset = at1007.getTime() - Date.now();
   await serviceClock({ offsetMs: myOffset });
 });
 
 afterAll(async () => {
-  // Other files share the service and may have shifted its clock since: only undo our own shift.
-  if (Math.abs((await serviceOffset()) - myOffset) < 500) await serviceClock(Math.abs(previousOffset) < 500 ? {} : { offsetMs: previousOffset });
+  await serviceClock({});
   db.close();
   await closeBrowser();
 });
@@ -58,7 +51,8 @@ interface Customer { phone: Phone; page: Page; userId: number; mobile: string }
 
 async function customer(): Promise<Customer> {
   const phone = await newPhone({ geolocation: servedByStore, skipWelcome: true });
-  await phone.page.clock.install({ time: at1007 });
+  // the phone starts at the service's time, which has run on from 10:07 since the file began
+  await phone.page.clock.install({ time: new Date(Date.now() + myOffset) });
   const mobile = nextMobile();
   const { userId } = await loginBySms(phone, mobile);
   const res = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {

@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
+import { serviceUrl } from './service';
 import type { AccountReply, LoginReply, SmsOutboxReply, UserSessionFields } from '../protocol/index';
 
 /** Chromium from the setting CHROMIUM_PATH, or the first found on PATH. */
@@ -60,7 +61,7 @@ export interface Phone {
 
 /** A fresh phone: its own storage and cookies, 375x812 with touch. */
 export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const url = opts.serviceUrl ?? inject('serviceUrl');
+  const url = opts.serviceUrl ?? serviceUrl();
   const b = await sharedBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -96,11 +97,11 @@ export async function newPhone(opts: PhoneOptions = {}): Promise<Phone> {
 }
 
 /** The newest SMS code the service sent to a number, waiting for it to arrive. */
-export async function smsCode(page: Page, mobile: string, after = 0, serviceUrl = inject('serviceUrl')): Promise<string> {
+export async function smsCode(page: Page, mobile: string, after = 0, service = serviceUrl()): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`${serviceUrl}sandbox/sms?mobile=${mobile}`);
+      const res = await page.request.get(`${service}sandbox/sms?mobile=${mobile}`);
       const body = (await res.json()) as SmsOutboxReply;
       if (body.list.length <= after) return '';
       code = /(\d{6})/.exec(body.list[0]!.text)?.[1] ?? '';

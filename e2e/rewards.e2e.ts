@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -7,14 +8,14 @@ import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at1007 = new Date(`${today}T10:07:00+08:00`);
-const url = () => inject('serviceUrl');
+const url = () => serviceUrl();
 const clockDoor = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 let db: Database.Database;
 
 beforeAll(async () => {
-  db = new Database(join(inject('dataDir'), 'zentorra.sqlite'));
+  db = new Database(join(dataDir(), 'zentorra.sqlite'));
   db.pragma('busy_timeout = 5000');
   expect(((await (await clockDoor({ offsetMs: at1007.getTime() - Date.now() })).json()) as { code: number }).code).toBe(0);
 });

@@ -6,7 +6,6 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName } from '../protocol/index';
-import type { EndpointSpec } from './endpoint';
 import type { RouteDef } from './route';
 import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
@@ -96,14 +95,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   };
 
   for (const controller of Object.values(controllers)) {
-    if (Array.isArray(controller.routes)) {
-      for (const def of controller.routes as readonly RouteDef[]) serve(def.contract.name, def, def.contract.form, def.handler);
-    } else {
-      for (const [name, spec] of Object.entries(controller.routes) as Array<[EndpointName, EndpointSpec<any>]>) {
-        serve(name, spec, spec.body, ({ body, customer, services: s, req, reply }) =>
-          spec.handler({ body: body as Record<string, unknown>, customerId: customer as number | null, services: s, req, reply }));
-      }
-    }
+    for (const def of controller.routes) serve(def.contract.name, def, def.contract.form, def.handler);
     if (controller.pages) await app.register(controller.pages);
   }
 

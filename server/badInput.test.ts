@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from './testing';
 import { controllers } from './routes/index';
-import { endpoints, getEndpoints, uploadEndpoints, type EndpointName } from '../protocol/index';
+import { endpoints, getEndpoints, uploadEndpoints } from '../protocol/index';
 
 /** Every endpoint that is served, with the keys its schema names. */
 const served = Object.values(controllers).flatMap((c) =>
-  Object.entries(c.routes).map(([name, spec]) => ({
-    name: name as EndpointName,
-    keys: Object.keys(((spec?.body as { properties?: Record<string, unknown> } | undefined)?.properties) ?? {}),
-  })),
+  c.routes.map((def) => ({ name: def.contract.name, keys: Object.keys(def.contract.form.properties) })),
 );
 
 const nasty = [

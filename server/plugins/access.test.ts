@@ -1,31 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestCustomer, type TestService } from '../testing';
-import { endpoint } from '../endpoint';
-import { form, s } from '../schema';
-import { paged, pagedReply } from '../domain/paging';
+import { customerKeyText, endpoint, form, f, paging, Reply, Paged, Maybe, Type } from '../../protocol/contract/index';
+import { route } from '../route';
+import { paged } from '../domain/paging';
+
+/** Answers which customer an endpoint acted for. */
+const ActingFor = Reply({ acting_for: Maybe(Type.Integer()) });
 
 /** Stand-in endpoints of each access kind, served under real endpoint names. */
 const probe = {
-  routes: {
-    userInfo: endpoint<{ USERID?: number }>({
-      access: 'customer',
-      body: form({ 'USERID?': s.id() }),
-      handler: ({ customerId }) => ({ code: 0, msg: '', acting_for: customerId }),
-    }),
-    vipInfo: endpoint<{ ID: number }>({
-      access: 'customer',
-      customerKey: 'ID',
-      body: form({ ID: s.id() }),
-      handler: ({ customerId }) => ({ code: 0, msg: '', acting_for: customerId }),
-    }),
-    bannerList: endpoint({ access: 'optional', handler: ({ customerId }) => ({ code: 0, msg: '', acting_for: customerId }) }),
-    noticeList: endpoint<{ currentPage: number; showCount: number }>({
-      access: 'public',
-      body: form({ currentPage: s.currentPage(), showCount: s.showCount() }),
-      handler: async ({ body, services }) =>
-        pagedReply(await paged(services.db.selectFrom('hot_search').select(['id', 'word']).orderBy('id'), body.currentPage, body.showCount)),
-    }),
-  },
+  routes: [
+    route(endpoint('userInfo', { form: form({ USERID: f.optional(f.id()) }), reply: ActingFor }), { access: 'customer' }, ({ customer }) => ({ code: 0, msg: '', acting_for: customer })),
+    route(endpoint('vipInfo', { form: form({ ID: f.id() }), reply: ActingFor }), { access: 'customer', customerKey: 'ID' }, ({ customer }) => ({ code: 0, msg: '', acting_for: customer })),
+    route(endpoint('bannerList', { form: form({ USERID: customerKeyText() }), reply: ActingFor }), { access: 'optional' }, ({ customer }) => ({ code: 0, msg: '', acting_for: customer })),
+    route(
+      endpoint('noticeList', { form: form({ ...paging }), reply: Paged(Type.Object({ id: Type.Integer(), word: Type.String() })) }),
+      { access: 'public' },
+      async ({ body, services }) => ({ code: 0, msg: '', ...(await paged(services.db.selectFrom('hot_search').select(['id', 'word']).orderBy('id'), body.currentPage, body.showCount)) }),
+    ),
+  ],
 };
 
 describe('customer sessions at the route', () => {

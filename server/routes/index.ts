@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Routes } from '../endpoint';
 import type { RouteDef } from '../route';
 import * as appAddress from './appAddress';
 import * as appAdvice from './appAdvice';
@@ -32,7 +31,7 @@ import * as appVipOrder from './appVipOrder';
 
 /** A controller module: its endpoints, and optionally further pages it serves (shared web pages). */
 export interface Controller {
-  routes: Routes | readonly RouteDef[];
+  routes: readonly RouteDef[];
   pages?: FastifyPluginAsync;
 }
 

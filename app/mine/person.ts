@@ -5,7 +5,6 @@ import { defaultAvatar, headImage } from '../shell/images';
 import { isOk, okOrToast, post } from '../shell/request';
 import { clearUserSessionKeys, session } from '../shell/session';
 import { entitiesToText } from '../shell/text';
-import type { OrderNumberReply } from '../../protocol/index';
 import './person.css';
 
 /** The order states the tab counts, each with its badge. */
@@ -83,7 +82,7 @@ function initData(p: MinePage): void {
       cart_num: Number(profile.cart_num) || 0,
     });
     for (const badge of ORDER_BADGES) {
-      void post<OrderNumberReply>(p, 'orderNumber', { USERID: userId, ...badge.values }).then((r) => {
+      void post(p, 'orderNumber', { USERID: userId, ...badge.values }).then((r) => {
         // A badge that could not be counted keeps what it shows.
         if (!r || !isOk(r) || p.state.user_id !== userId) return;
         p.state.badges[badge.key] = Number(r.ORDER_NUM) || 0;

@@ -17,19 +17,18 @@ function forPage<T>(page: Page<any> | null, request: Promise<T>): Promise<T> {
   });
 }
 
-/** Endpoints whose form and reply are not declared in the contract yet. */
-type LooseName = Exclude<EndpointName, ContractName>;
-
 /**
  * One request to an endpoint, made for a page: a form post (a GET for the two plain text
  * endpoints). Answers the reply, or null when none came. The form's keys and the reply's type
  * come from the endpoint's contract.
  */
-export function post<N extends ContractName>(page: Page<any> | null, name: N, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null>;
-export function post<R = ServerReply>(page: Page<any> | null, name: LooseName, values?: FormValues): Promise<R | null>;
-export function post(page: Page<any> | null, name: EndpointName, values: object = {}): Promise<unknown> {
+export function post<N extends ContractName>(page: Page<any> | null, name: N, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
+  return send(page, name, values as FormValues) as Promise<ReplyOf<Contract[N]> | null>;
+}
+
+function send(page: Page<any> | null, name: EndpointName, values: FormValues): Promise<unknown> {
   const url = urlConfig[name];
-  const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values as FormValues);
+  const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values);
   return forPage(page, request);
 }
 
@@ -38,14 +37,12 @@ export function post(page: Page<any> | null, name: EndpointName, values: object 
  * members declare their forms; this sends them as they are.
  */
 export function postTo<R = ServerReply>(page: Page<any> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
-  return (post as (p: Page<any> | null, n: EndpointName, v: FormValues) => Promise<R | null>)(page, name, values);
+  return send(page, name, values) as Promise<R | null>;
 }
 
 /** A multipart upload with the picture under the part named `file`; the other parts are the form's. */
-export function upload<N extends ContractName>(page: Page<any> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null>;
-export function upload<R = ServerReply>(page: Page<any> | null, name: LooseName, file: Blob, fileName: string, values?: FormValues): Promise<R | null>;
-export function upload(page: Page<any> | null, name: EndpointName, file: Blob, fileName: string, values: object = {}): Promise<unknown> {
-  return forPage(page, http.upload(urlConfig[name], file, fileName, values as FormValues));
+export function upload<N extends ContractName>(page: Page<any> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
+  return forPage(page, http.upload(urlConfig[name], file, fileName, values as FormValues)) as Promise<ReplyOf<Contract[N]> | null>;
 }
 
 /** The common failure text for a request that got no reply. */

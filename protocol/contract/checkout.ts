@@ -241,10 +241,7 @@ export const addCartGoodOrder = endpoint('addCartGoodOrder', {
   reply: Reply({ ORDER_NO: Type.String(), ORDER_ID: Type.Integer() }),
 });
 
-/**
- * Served from the contract already; it joins `checkoutEndpoints` (and so the app's typed posts)
- * once the mine tab's badge requests are moved off their loose reply type.
- */
+/** How many of the customer's orders are in a state (the mine tab's badges). */
 export const orderNumber = endpoint('orderNumber', {
   form: form({ USERID: customerKeyText(), ORDER_STATUS: f.int({ max: 20 }), EVALUATE_STATUS: f.optional(f.int({ max: 5 })) }),
   reply: Reply({ ORDER_NUM: Type.Integer() }),
@@ -303,6 +300,7 @@ export const aliyunPay2 = endpoint('aliyunPay2', { form: PayRequest2, reply: Ali
 export const weixinPay2 = endpoint('weixinPay2', { form: PayRequest2, reply: WechatPrepay });
 
 export const checkoutEndpoints = {
+  orderNumber,
   settleAccount,
   categoryGoodOrderDetail,
   storeInfo,

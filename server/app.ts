@@ -55,7 +55,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   await services.providers.push.start();
   app.addHook('onClose', async () => services.providers.push.close());
 
-  await securityHeaders(app, settings);
+  securityHeaders(app, settings);
   sameOriginGuard(app);
   await app.register(cookie, { secret: settings.secrets.sessionSecret });
   await app.register(formbody);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings';
 
 /**
@@ -19,14 +20,9 @@ function imageSources(imageUrl: string): string[] {
   return sources;
 }
 
-/**
- * Security headers on every answer: the app's pages, its scripts, pictures and every endpoint.
- * The app is one module script of its own; lit-html and the map set inline styles, so styles
- * may be inline, scripts never.
- */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+/** What helmet is asked for: the app is one module script of its own; lit-html and the map set inline styles, so styles may be inline, scripts never. */
+function helmetOptions(settings: Settings): HelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -51,10 +47,35 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // HSTS only means something over https, and the service learns that only behind a proxy
     strictTransportSecurity: false,
+  };
+}
+
+/**
+ * The headers helmet sets, worked out once: they are the same for every answer, so the hot
+ * endpoints do not pay for building them on each request.
+ */
+export function helmetHeaders(settings: Settings): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let failed: unknown = null;
+  helmet(helmetOptions(settings))({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => void (failed = err ?? null));
+  if (failed) throw failed instanceof Error ? failed : new Error(String(failed));
+  return headers;
+}
+
+/** Security headers on every answer: the app's pages, its scripts, pictures and every endpoint. */
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = helmetHeaders(settings);
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('image/svg+xml')) reply.header('content-security-policy', PICTURE_POLICY);
-    return payload;
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('image/svg+xml')) reply.header('content-security-policy', PICTURE_POLICY);
+    done(null, payload);
   });
 }

@@ -39,9 +39,9 @@ function normalOrigin(text: string): string | null {
 
 /** Refuses a state-changing request from another site before anything reads its body. */
 export function sameOriginGuard(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!fromAnotherSite(req)) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!fromAnotherSite(req)) return done();
     const refusal: ServerReply = { code: ReplyCode.forbidden, msg: CROSS_SITE_MSG };
-    return reply.status(403).send(refusal);
+    void reply.status(403).send(refusal);
   });
 }

@@ -31,7 +31,27 @@ export async function claimableCoupons(db: Db, goodsId: number, customerId: numb
     .orderBy('c.sort')
     .orderBy('c.id')
     .execute();
-  return rows.map((c) => ({
+  return rows.map((c) => claimableCoupon(c, customerId === null ? 0 : Number(c.user_count)));
+}
+
+/** The columns of a coupon issue that a claimable coupon shows. */
+export interface CouponIssueRow {
+  id: number;
+  name: string;
+  prefer_type: number;
+  fixed_money_fen: number;
+  discount_pct: number;
+  limit_type: number;
+  limit_money_fen: number;
+  coupon_num: number;
+  count_all: number;
+  draw_type: number;
+  draw_count: number;
+}
+
+/** A coupon issue as the claim lists show it, with how many the customer holds of it. */
+export function claimableCoupon(c: CouponIssueRow, userCount: number): Coupon {
+  return {
     ID: c.id,
     COUPON_NAME: c.name,
     PREFER_TYPE: c.prefer_type,
@@ -43,8 +63,8 @@ export async function claimableCoupons(db: Db, goodsId: number, customerId: numb
     COUNT_ALL: c.count_all,
     DRAW_TYPE: c.draw_type,
     DRAW_COUNT: c.draw_count,
-    USER_COUNT: customerId === null ? 0 : Number(c.user_count),
-  }));
+    USER_COUNT: userCount,
+  };
 }
 
 /** Why a claim was refused; `drawCount` is the coupon's limit per customer. */

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import type { Coupon, Goods } from '../../../protocol/records/catalogue';
-import { fenToYuan } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
-import { discountTenths } from '../catalogue/coupons';
+import { claimableCoupon } from '../catalogue/coupons';
 import { servingStore } from '../catalogue/stores';
 import { wirePrices, wireSpecId } from '../catalogue/goods';
 import { parseId, parseSpecId } from '../catalogue/text';
@@ -29,20 +28,7 @@ export async function centreCoupons(db: Db, customer: number, nowDate: Date, cur
   const page = await paged(query, currentPage, showCount);
   return {
     ...page,
-    list: page.list.map((c) => ({
-      ID: c.id,
-      COUPON_NAME: c.name,
-      PREFER_TYPE: c.prefer_type,
-      FIXED_MONEY: fenToYuan(c.fixed_money_fen),
-      DISCOUNT: c.prefer_type === 1 ? 0 : discountTenths(c.discount_pct),
-      LIMIT_TYPE: c.limit_type,
-      LIMIT_MONEY: fenToYuan(c.limit_money_fen),
-      COUPON_NUM: c.coupon_num,
-      COUNT_ALL: c.count_all,
-      DRAW_TYPE: c.draw_type,
-      DRAW_COUNT: c.draw_count,
-      USER_COUNT: Number(c.user_count),
-    })),
+    list: page.list.map((c) => claimableCoupon(c, Number(c.user_count))),
   };
 }
 

@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
 import type { AnyPageDef } from '../container/page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answers, posted, type Answer } from '../platform/fakeHttp';
 import { html } from 'lit-html';
 
-type Answer = (values: Record<string, unknown>) => unknown;
-const answers = new Map<string, Answer>();
-const posted: Array<{ path: string; values: Record<string, unknown> }> = [];
 const paid: { alipay: string; wx: { status: boolean; code?: number } } = { alipay: '9000', wx: { status: true } };
 const cashier: unknown[] = [];
 
-vi.mock('../platform/http', () => ({
-  http: {
-    post: async (url: string, values: Record<string, unknown> = {}) => {
-      const path = new URL(url).pathname.replace(/^\//, '');
-      posted.push({ path, values });
-      const answer = answers.get(path);
-      return answer ? answer(values) : null;
-    },
-    get: async () => null,
-    upload: async () => null,
-  },
-}));
+vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 vi.mock('../platform/alipay/index', () => ({
   alipay: { payOrder: async (args: unknown) => (cashier.push(args), { code: paid.alipay }) },
 }));

@@ -1,23 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answers, posted } from '../platform/fakeHttp';
 import { html } from 'lit-html';
 
-type Answer = (values: Record<string, unknown>) => unknown;
-const answers = new Map<string, Answer>();
-const posted: Array<{ path: string; values: Record<string, unknown> }> = [];
 
-vi.mock('../platform/http', () => ({
-  http: {
-    post: async (url: string, values: Record<string, unknown> = {}) => {
-      const path = new URL(url).pathname.replace(/^\//, '');
-      posted.push({ path, values });
-      const answer = answers.get(path);
-      return answer ? answer(values) : null;
-    },
-    get: async () => null,
-    upload: async () => null,
-  },
-}));
+vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 
 const { Container } = await import('../container/container');
 import type { AnyPageDef } from '../container/page';

@@ -178,6 +178,20 @@ describe('order creation', () => {
     expect(sold.reduce((s, r) => s + r.number, 0)).toBe(5);
   });
 
+  it('places at once orders naming the same two goods in either order', async () => {
+    const [pear, jujube] = [await b.goods('砀山酥梨', 100), await b.goods('沾化冬枣', 100)];
+    const buyers = await Promise.all(Array.from({ length: 20 }, async (_, i) => {
+      const who = await b.buyer();
+      const lines = [`${await b.cartLine(who, pear, 1)}|1`, `${await b.cartLine(who, jujube, 1)}|1`];
+      const cart = (i % 2 ? lines.reverse() : lines).join(',');
+      const s = await settle(who, cart);
+      return { who, form: orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart }) };
+    }));
+    const replies = await Promise.all(buyers.map(({ who, form }) => order(who, form)));
+    expect(replies.map((r) => r.reply.code)).toEqual(Array(20).fill(0));
+    expect([await b.stock(pear.storeGoodsId), await b.stock(jujube.storeGoodsId)]).toEqual([80, 80]);
+  });
+
   it('makes one order of a double submit from two phones, holding the coupon once', async () => {
     const first = await b.buyer();
     const couponId = await b.coupon(first, { prefer_type: 1, fixed_money_fen: 200 });

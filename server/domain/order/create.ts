@@ -125,8 +125,8 @@ async function goodsName(db: Db, goodsId: number): Promise<string> {
 /**
  * Places an order from what the checkout page sends. The service prices every line again at
  * the store, works out fee, coupon saving and amount to pay, and refuses the order when any of
- * the page's figures differ. In one transaction it then takes the stock (never below 0), holds
- * the coupon, deletes the ordered cart lines and writes the order, unpaid, with its deadline.
+ * the page's figures differ. In one transaction it then holds the coupon, deletes the ordered
+ * cart lines, writes the order, unpaid, with its deadline, and takes the stock (never below 0).
  */
 export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, write: Writer = ownTransaction(db)): Promise<CreateOutcome> {
   const refuse = (reason: CheckoutReason): CreateOutcome => refused(reason);
@@ -173,16 +173,6 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
     const orderNumber = newOrderNumber(at);
     try {
       return await write(async (trx) => {
-        for (const l of lines) {
-          const taken = await trx
-            .updateTable('store_goods')
-            .set({ stock: sql`stock - ${l.number}` })
-            .where('id', '=', l.storeGoodsId)
-            .where('on_shelf', '=', 1)
-            .where('stock', '>=', l.number)
-            .executeTakeFirst();
-          if (Number(taken.numUpdatedRows) !== 1) throw new Abort(refused('goods', [{ kind: 'short', name: l.name, stock: 0 }]));
-        }
         if (userCouponId !== null) {
           const held = await trx
             .updateTable('user_coupons')
@@ -218,6 +208,19 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
             number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
           })))
           .execute();
+        // The stock rows last: every buyer of a goods waits on its row, so it is held only from
+        // here to the commit. Rows are taken in id order, so two orders never wait on each other
+        // in a circle.
+        for (const l of [...lines].sort((a, b) => a.storeGoodsId - b.storeGoodsId)) {
+          const taken = await trx
+            .updateTable('store_goods')
+            .set({ stock: sql`stock - ${l.number}` })
+            .where('id', '=', l.storeGoodsId)
+            .where('on_shelf', '=', 1)
+            .where('stock', '>=', l.number)
+            .executeTakeFirst();
+          if (Number(taken.numUpdatedRows) !== 1) throw new Abort(refused('goods', [{ kind: 'short', name: l.name, stock: 0 }]));
+        }
         return { ok: true as const, orderId: order.id, orderNumber };
       });
     } catch (e) {

@@ -12,10 +12,11 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import type { AddressInfo } from 'node:net';
-import { testService } from '../server/testing';
+import { freshPostgres, testService } from '../server/testing';
 import { signCookie } from '../server/testingCookies';
 import { endpoints } from '../protocol/endpoints';
 import { fenToFixed } from '../protocol/money';
+import { startChild, type Child } from './procs';
 
 const BUYERS = 6000;
 const STOCK = 5000;
@@ -24,6 +25,8 @@ const CONCURRENCY = 50;
 const GOAL_PER_SECOND = 800;
 const GOAL_P99_MS = 50;
 const STORE = 1;
+/** Service processes sharing PostgreSQL in its second run. */
+const PG_INSTANCES = 3;
 
 interface Loaded {
   requests: number;
@@ -38,11 +41,11 @@ interface Loaded {
 
 const run = promisify(execFile);
 
-async function loadFrom(url: string, requests: Array<{ cookie: string; body: string }>): Promise<Loaded> {
+async function loadFrom(urls: string[], requests: Array<{ cookie: string; body: string }>): Promise<Loaded> {
   const dir = mkdtempSync(join(tmpdir(), 'zentorra-orders-'));
   try {
     const file = join(dir, 'load.json');
-    writeFileSync(file, JSON.stringify({ url, concurrency: CONCURRENCY, requests }));
+    writeFileSync(file, JSON.stringify({ urls, concurrency: CONCURRENCY, requests }));
     const { stdout } = await run(process.execPath, [resolve(import.meta.dirname, 'ordersLoad.mjs'), file], { maxBuffer: 1 << 20 });
     return JSON.parse(stdout) as Loaded;
   } finally {
@@ -50,8 +53,17 @@ async function loadFrom(url: string, requests: Array<{ cookie: string; body: str
   }
 }
 
-async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
+/**
+ * One run on SQLite or PostgreSQL. With `instances` above 1 (PostgreSQL only), that many service
+ * processes share the database, each on its own port, and the load spreads its connections over
+ * them: the deployment PostgreSQL is there for. The service of this process prepares the buyers.
+ */
+async function oneRun(label: string, serverUrl?: string, instances = 1): Promise<string[]> {
+  // Each PostgreSQL run on a database of its own, dropped after it.
+  const fresh = serverUrl ? await freshPostgres(serverUrl) : null;
+  const databaseUrl = fresh?.url;
   const svc = await testService(databaseUrl ? { settings: { databaseUrl } } : {});
+  const children: Child[] = [];
   const db = svc.database.db;
   const bare = Fastify();
   await bare.register(formbody);
@@ -105,14 +117,23 @@ async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
     const warm = await prepare('砀山酥梨', WARMUP_BUYERS, WARMUP_BUYERS, '165');
     const { sku, requests } = await prepare('海南香蕉', BUYERS, STOCK, '166');
 
-    await svc.app.listen({ port: 0, host: '127.0.0.1' });
     await bare.listen({ port: 0, host: '127.0.0.1' });
     const port = (a: { server: { address(): unknown } }) => (a.server.address() as AddressInfo).port;
-    const orderUrl = `http://127.0.0.1:${port(svc.app)}/${endpoints.addCartGoodOrder}`;
-    await loadFrom(`http://127.0.0.1:${port(bare)}/bare`, warm.requests);
-    await loadFrom(orderUrl, warm.requests);
-    const baseline = await loadFrom(`http://127.0.0.1:${port(bare)}/bare`, requests);
-    const real = await loadFrom(orderUrl, requests);
+    const path = `/${endpoints.addCartGoodOrder}`;
+    let orderUrls: string[];
+    if (instances > 1) {
+      const env = { DATA_DIR: svc.settings.dataDir, DATABASE_URL: databaseUrl!, SANDBOX: '1', APP_DIR: svc.settings.appDir };
+      for (let i = 0; i < instances; i += 1) children.push(await startChild('serve.ts', env));
+      orderUrls = children.map((c) => c.url + path);
+    } else {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      orderUrls = [`http://127.0.0.1:${port(svc.app)}${path}`];
+    }
+    const bareUrl = [`http://127.0.0.1:${port(bare)}/bare`];
+    await loadFrom(bareUrl, warm.requests);
+    await loadFrom(orderUrls, warm.requests);
+    const baseline = await loadFrom(bareUrl, requests);
+    const real = await loadFrom(orderUrls, requests);
 
     const stock = (await db.selectFrom('store_goods').select('stock').where('id', '=', sku.sg).executeTakeFirstOrThrow()).stock;
     const sold = await db.selectFrom('order_goods').select(sql<number>`coalesce(sum(number), 0)`.as('n')).where('store_goods_id', '=', sku.sg).executeTakeFirstOrThrow();
@@ -122,7 +143,7 @@ async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
     const f = (r: Loaded, name: string, rate: number) =>
       `  ${name.padEnd(32)} ${rate.toFixed(0).padStart(7)} /s   p50 ${r.p50.toFixed(2)} ms   p99 ${r.p99.toFixed(2)} ms   (${r.requests} requests, ${r.errors} errors)`;
     return [
-      `Order creation from a cart (${label}, ${CONCURRENCY} connections from a separate process, ${BUYERS} buyers for a stock of ${STOCK})`,
+      `Order creation from a cart (${label}${instances > 1 ? `, ${instances} service instances on the one database` : ''}, ${CONCURRENCY} connections from a separate process, ${BUYERS} buyers for a stock of ${STOCK})`,
       f(baseline, 'bare Fastify route', baseline.perSecond),
       f(real, 'addCartGoodOrder, orders placed', real.acceptedPerSecond),
       `  ratio ${(real.perSecond / baseline.perSecond).toFixed(2)} of the bare route's requests per second`,
@@ -130,8 +151,10 @@ async function oneRun(label: string, databaseUrl?: string): Promise<string[]> {
       `  goal at least ${GOAL_PER_SECOND} orders/s with p99 at most ${GOAL_P99_MS} ms and nothing oversold: ${meets ? 'meets goal' : 'BELOW GOAL'}`,
     ];
   } finally {
+    for (const c of children) await c.stop();
     await bare.close();
     await svc.close();
+    await fresh?.drop();
   }
 }
 
@@ -164,6 +187,7 @@ export async function benchOrders(): Promise<string[]> {
   if (!pg) return [...lines, '  (PostgreSQL is not installed: no PostgreSQL figure)'];
   try {
     lines.push(...(await oneRun('PostgreSQL', pg.url)));
+    lines.push(...(await oneRun('PostgreSQL', pg.url, PG_INSTANCES)));
   } finally {
     await pg.stop();
   }

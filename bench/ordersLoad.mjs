@@ -1,19 +1,20 @@
 // Load generator of the order benchmark, run in a process of its own so that it takes no time
-// from the service it measures. Reads a JSON file { url, concurrency, requests: [{ cookie, body }] },
-// sends each request once over keep-alive connections and prints one JSON line of results.
+// from the service it measures. Reads a JSON file { urls, concurrency, requests: [{ cookie, body }] },
+// sends each request once over keep-alive connections (spread over the urls, as a balancer in
+// front of several instances would) and prints one JSON line of results.
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 
-const { url, concurrency, requests } = JSON.parse(readFileSync(process.argv[2], 'utf8'));
-const target = new URL(url);
-if (!['127.0.0.1', 'localhost'].includes(target.hostname)) throw new Error('benchmarks only load this machine');
+const { urls, concurrency, requests } = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const targets = urls.map((u) => new URL(u));
+if (targets.some((t) => !['127.0.0.1', 'localhost'].includes(t.hostname))) throw new Error('benchmarks only load this machine');
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 const latencies = [];
 let next = 0;
 let accepted = 0;
 let errors = 0;
 
-const one = (r) =>
+const one = (r, target) =>
   new Promise((resolve) => {
     const body = Buffer.from(r.body);
     const t0 = performance.now();
@@ -38,8 +39,8 @@ const one = (r) =>
   });
 
 const started = performance.now();
-await Promise.all(Array.from({ length: concurrency }, async () => {
-  while (next < requests.length) await one(requests[next++]);
+await Promise.all(Array.from({ length: concurrency }, async (_, c) => {
+  while (next < requests.length) await one(requests[next++], targets[c % targets.length]);
 }));
 const seconds = (performance.now() - started) / 1000;
 agent.destroy();

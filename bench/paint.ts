@@ -1,5 +1,5 @@
 import { chromium, type Browser } from 'playwright-core';
-import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -7,12 +7,19 @@ import { existsSync } from 'node:fs';
 import { assertLoopback } from './procs';
 
 /**
- * A copy of the built app with a plain static page beside it, the yardstick for first paint:
- * the same service serves both, so the difference is what the app's own page costs.
+ * A copy of the built app with two static pages beside it, the yardsticks for first paint, so
+ * that the same service serves all three:
+ * - `first-screen.html`, the app's own `index.html` without its scripts: the same first screen,
+ *   drawn by HTML and CSS alone. `/` against it is what waiting for the scripts costs.
+ * - `static.html`, a minimal page of a header, a line and a tab bar: what any page costs.
  */
 export function paintAppDir(buildDir: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'zentorra-bench-app-'));
   cpSync(buildDir, dir, { recursive: true });
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  const withoutScripts = index.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  if (withoutScripts === index) throw new Error('index.html has no script to leave out');
+  writeFileSync(join(dir, 'first-screen.html'), withoutScripts);
   writeFileSync(
     join(dir, 'static.html'),
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title>

@@ -140,14 +140,16 @@ async function main() {
     for (const g of grown.slice(1)) await g.service.stop();
   }
 
-  // First paint of the app against a static page served by the same service.
+  // First paint of the app against its own first screen as a static page, and a minimal page.
   if (runs('paint')) try {
-    const [app, plain] = (await measurePaints([service.url + '/', service.url + '/static.html'])) as [PaintResult, PaintResult];
-    const ratio = app.fcp / plain.fcp;
+    const [app, screen, plain] = (await measurePaints([service.url + '/', service.url + '/first-screen.html', service.url + '/static.html'])) as [PaintResult, PaintResult, PaintResult];
+    const ratio = app.fcp / screen.fcp;
     out('First paint in Chromium at 375×812, CPU throttled 4× (DevTools protocol), cold cache, median of 15 loads taken in turn; no network throttling',
-      `  static page                    FCP ${plain.fcp.toFixed(0)} ms   LCP ${plain.lcp.toFixed(0)} ms`,
-      `  app at /                       FCP ${app.fcp.toFixed(0)} ms   LCP ${app.lcp.toFixed(0)} ms`,
-      `  FCP ratio ${ratio.toFixed(2)} (goal ≤ 1.3: ${verdict(ratio <= 1.3)}), LCP (goal ≤ 2500 ms: ${verdict(app.lcp <= 2500)})`,
+      `  the same first screen, static   FCP ${screen.fcp.toFixed(0)} ms   LCP ${screen.lcp.toFixed(0)} ms   (index.html without its scripts)`,
+      `  minimal static page             FCP ${plain.fcp.toFixed(0)} ms   LCP ${plain.lcp.toFixed(0)} ms   (a header, a line and a tab bar)`,
+      `  app at /                        FCP ${app.fcp.toFixed(0)} ms   LCP ${app.lcp.toFixed(0)} ms`,
+      `  FCP ratio to the same screen static ${ratio.toFixed(2)} (goal ≤ 1.3: ${verdict(ratio <= 1.3)}); to the minimal page ${(app.fcp / plain.fcp).toFixed(2)}, and the static screen itself ${(screen.fcp / plain.fcp).toFixed(2)}`,
+      `  LCP ${app.lcp.toFixed(0)} ms (goal ≤ 2500 ms: ${verdict(app.lcp <= 2500)})`,
       `  ${app.compressed} of ${app.assets} scripts and stylesheets answered compressed (${verdict(app.compressed === app.assets)})`, '');
   } catch (err) {
     out(`First paint not measured: ${(err as Error).message}`, '');

@@ -26,7 +26,7 @@ const GOAL_PER_SECOND = 800;
 const GOAL_P99_MS = 50;
 const STORE = 1;
 /** Service processes sharing PostgreSQL in its second run. */
-const PG_INSTANCES = 3;
+const PG_INSTANCES = Number(process.env.BENCH_PG_INSTANCES ?? 3);
 
 interface Loaded {
   requests: number;

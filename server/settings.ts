@@ -9,6 +9,11 @@ export interface Settings {
   dataDir: string;
   /** A postgres:// address moves the service off the embedded SQLite file. */
   databaseUrl: string | null;
+  /**
+   * PostgreSQL connections each instance keeps. One service thread keeps few statements busy;
+   * more connections only queue at the database, worst on a popular goods' stock row.
+   */
+  databasePoolSize: number;
   /** Sandbox mode turns on the stand-in providers' test doors (SMS outbox, payment buttons, ...). */
   sandbox: boolean;
   /** Base address of pictures as the app sees them; empty means the service's own `/images/`. */
@@ -141,6 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: env.HOST ?? '127.0.0.1',
     dataDir,
     databaseUrl,
+    databasePoolSize: Number(env.DATABASE_POOL_SIZE) > 0 ? Math.floor(Number(env.DATABASE_POOL_SIZE)) : 6,
     // The embedded database is the demo set-up, so sandbox mode is its default.
     sandbox: env.SANDBOX ? env.SANDBOX !== '0' && env.SANDBOX !== 'false' : !databaseUrl,
     imageUrl: env.IMAGE_URL ?? '',

@@ -15,13 +15,13 @@ export interface OpenedDatabase {
 }
 
 /** Opens the embedded SQLite file under `dataDir`, or PostgreSQL when a `postgres://` address is given. */
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | null; file?: string }): Promise<OpenedDatabase> {
+export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | null; databasePoolSize?: number; file?: string }): Promise<OpenedDatabase> {
   let dialect: Dialect;
   let name: DialectName;
   let checkpointer: { stop(): Promise<void> } | null = null;
   if (opts.databaseUrl) {
     const pg = await import('pg');
-    const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolSize ?? 6 });
     // An idle connection the server drops (a restart, an administrator) must not take the
     // service down; the pool replaces it at the next query.
     pool.on('error', () => {});

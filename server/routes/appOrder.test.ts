@@ -172,6 +172,9 @@ describe('order creation', () => {
     }));
     const replies = await Promise.all(buyers.map(({ who, form }) => order(who, form)));
     expect(replies.filter((r) => r.reply.code === 0)).toHaveLength(5);
+    // The others are told which goods ran out, not failed.
+    const refusedReplies = replies.filter((r) => r.reply.code !== 0);
+    expect(refusedReplies.every((r) => r.statusCode === 200 && r.reply.code === 1 && r.reply.msg.includes('富平甜柿'))).toBe(true);
     expect(await b.stock(scarce.storeGoodsId)).toBe(0);
     const db = b.svc.database.db;
     const sold = await db.selectFrom('order_goods').select('number').where('store_goods_id', '=', scarce.storeGoodsId).execute();

@@ -5,7 +5,7 @@ import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
 import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
-import { orderWriter } from '../domain/order/writes';
+import { orderPlacer } from '../domain/order/place';
 import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';
@@ -61,7 +61,7 @@ export const routes = [
   }),
 
   route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await createOrder(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
+    const out = await createOrder(services.db, customer, body, services.clock.now(), orderPlacer(services.db, services.dialect));
     return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refusal(out);
   }),
 

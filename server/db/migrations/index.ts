@@ -16,6 +16,7 @@ import { bargain } from './014_bargain';
 import { ledgers } from './015_ledgers';
 import { loyalty } from './016_loyalty';
 import { rewards } from './017_rewards';
+import { orderRefusals } from './018_order_refusals';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -34,6 +35,7 @@ const steps: Array<[string, Step]> = [
   ['015_ledgers', ledgers],
   ['016_loyalty', loyalty],
   ['017_rewards', rewards],
+  ['018_order_refusals', orderRefusals],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

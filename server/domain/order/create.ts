@@ -1,17 +1,17 @@
 import { randomInt } from 'node:crypto';
-import { sql } from 'kysely';
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { businessTime } from './time';
 import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../catalogue/text';
-import { freeCoupon, OwnedState } from './coupons';
+import { freeCoupon } from './coupons';
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon, goodsFen } from './pricing';
 import { ownAddress, quoteDelivery, vipLevelOf } from './settle';
 import { refused, type CheckoutReason, type GoodsProblem, type Refused } from './outcomes';
 import { checkoutStore, type CheckoutStore } from './stores';
-import { ownTransaction, type Writer } from './writes';
+import { ownTransaction } from './writes';
+import { placeInTransaction, type OrderPlan, type Placer } from './place';
 
 /** Minutes an unpaid order waits for its payment before it is cancelled. */
 export const PAY_MINUTES = 30;
@@ -81,13 +81,6 @@ export function slotAllowed(text: string, store: Pick<CheckoutStore, 'allDay' | 
   return start < end && end - start <= 50 && start >= open && end <= close && end > nowMin;
 }
 
-/** Ends the order's transaction, rolling it back, for a reason. */
-class Abort extends Error {
-  constructor(readonly outcome: Refused) {
-    super(outcome.reason);
-  }
-}
-
 /** Lines of the order as the service prices them; the page's lines must name the same goods, quantities and prices. */
 async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], now: Date): Promise<OrderLine[] | Refused> {
   if (form.CART_DATA !== undefined) {
@@ -125,10 +118,11 @@ async function goodsName(db: Db, goodsId: number): Promise<string> {
 /**
  * Places an order from what the checkout page sends. The service prices every line again at
  * the store, works out fee, coupon saving and amount to pay, and refuses the order when any of
- * the page's figures differ. In one transaction it then holds the coupon, deletes the ordered
- * cart lines, writes the order, unpaid, with its deadline, and takes the stock (never below 0).
+ * the page's figures differ. All at once or not at all, it then holds the coupon, deletes the
+ * ordered cart lines, writes the order, unpaid, with its deadline, and takes the stock (never
+ * below 0).
  */
-export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, write: Writer = ownTransaction(db)): Promise<CreateOutcome> {
+export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, place: Placer = placeInTransaction(ownTransaction(db))): Promise<CreateOutcome> {
   const refuse = (reason: CheckoutReason): CreateOutcome => refused(reason);
   if (form.ORDER_TYPE !== '1') return refuse('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
@@ -168,63 +162,30 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
   if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse('slot');
 
   const at = businessTime(now);
-  const deadline = businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
+  const plan: OrderPlan = {
+    customerId,
+    at,
+    order: {
+      user_id: customerId, store_id: store.id, status: 1, order_type: 1, pay_type: payType,
+      goods_fen: goods, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: userCouponId,
+      address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
+      expect_time: form.EXPECT_TIME, remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES,
+      deadline_at: businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000)), paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
+    },
+    goods: lines.map((l) => ({
+      goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url, number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
+    })),
+    stock: lines.map((l) => ({ storeGoodsId: l.storeGoodsId, number: l.number, name: l.name })),
+    userCouponId,
+    cartIds: lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId])),
+  };
   for (let attempt = 1; ; attempt += 1) {
     const orderNumber = newOrderNumber(at);
     try {
-      return await write(async (trx) => {
-        if (userCouponId !== null) {
-          const held = await trx
-            .updateTable('user_coupons')
-            .set({ status: OwnedState.held })
-            .where('id', '=', userCouponId)
-            .where('user_id', '=', customerId)
-            .where('status', '=', OwnedState.free)
-            .where('expires_at', '>', at)
-            .executeTakeFirst();
-          if (Number(held.numUpdatedRows) !== 1) throw new Abort(refused('coupon'));
-        }
-        const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
-        if (cartIds.length) {
-          const gone = await trx.deleteFrom('cart_lines').where('user_id', '=', customerId).where('id', 'in', cartIds).executeTakeFirst();
-          // Another phone ordered these lines a moment ago.
-          if (Number(gone.numDeletedRows) !== cartIds.length) throw new Abort(refused('cartChanged'));
-        }
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            order_number: orderNumber, user_id: customerId, store_id: store.id, status: 1, order_type: 1, pay_type: payType,
-            goods_fen: goods, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: userCouponId,
-            address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-            expect_time: form.EXPECT_TIME, remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
-            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('order_goods')
-          .values(lines.map((l) => ({
-            order_id: order.id, goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url,
-            number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
-          })))
-          .execute();
-        // The stock rows last: every buyer of a goods waits on its row, so it is held only from
-        // here to the commit. Rows are taken in id order, so two orders never wait on each other
-        // in a circle.
-        for (const l of [...lines].sort((a, b) => a.storeGoodsId - b.storeGoodsId)) {
-          const taken = await trx
-            .updateTable('store_goods')
-            .set({ stock: sql`stock - ${l.number}` })
-            .where('id', '=', l.storeGoodsId)
-            .where('on_shelf', '=', 1)
-            .where('stock', '>=', l.number)
-            .executeTakeFirst();
-          if (Number(taken.numUpdatedRows) !== 1) throw new Abort(refused('goods', [{ kind: 'short', name: l.name, stock: 0 }]));
-        }
-        return { ok: true as const, orderId: order.id, orderNumber };
-      });
+      const placed = await place(plan, orderNumber);
+      if (placed.ok) return { ok: true, orderId: placed.orderId, orderNumber };
+      return placed.failed === 'short' ? refused('goods', [{ kind: 'short', name: placed.name, stock: 0 }]) : refused(placed.failed);
     } catch (e) {
-      if (e instanceof Abort) return e.outcome;
       // Two orders drew the same number in the same second: the later one draws again.
       if (attempt < 5 && isUniqueViolation(e)) continue;
       throw e;

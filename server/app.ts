@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -81,11 +81,16 @@ export async function buildApp({ settings, database, clock = systemClock, contro
       method,
       url: '/' + endpoints[name],
       schema: body && method === 'POST' && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
-      preHandler: async (req, reply) => {
-        const outcome = await guardCustomer(services, spec, req);
-        if (outcome.refusal) return reply.send(outcome.refusal);
-        (req as { customerId?: number | null }).customerId = outcome.customerId;
-      },
+      // A public endpoint acts for nobody: no hook runs before its handler.
+      ...(spec.access === 'public'
+        ? {}
+        : {
+            preHandler: async (req: FastifyRequest, reply: FastifyReply) => {
+              const outcome = await guardCustomer(services, spec, req);
+              if (outcome.refusal) return reply.send(outcome.refusal);
+              (req as { customerId?: number | null }).customerId = outcome.customerId;
+            },
+          }),
       handler: async (req, reply) => {
         const customer = (req as { customerId?: number | null }).customerId ?? null;
         const form = (req.body ?? {}) as Record<string, unknown>;

@@ -146,7 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: env.HOST ?? '127.0.0.1',
     dataDir,
     databaseUrl,
-    databasePoolSize: Number(env.DATABASE_POOL_SIZE) > 0 ? Math.floor(Number(env.DATABASE_POOL_SIZE)) : 6,
+    databasePoolSize: Number(env.DATABASE_POOL_SIZE) > 0 ? Math.floor(Number(env.DATABASE_POOL_SIZE)) : 4,
     // The embedded database is the demo set-up, so sandbox mode is its default.
     sandbox: env.SANDBOX ? env.SANDBOX !== '0' && env.SANDBOX !== 'false' : !databaseUrl,
     imageUrl: env.IMAGE_URL ?? '',

@@ -21,7 +21,7 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
   let checkpointer: { stop(): Promise<void> } | null = null;
   if (opts.databaseUrl) {
     const pg = await import('pg');
-    const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolSize ?? 6 });
+    const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolSize ?? 4 });
     // An idle connection the server drops (a restart, an administrator) must not take the
     // service down; the pool replaces it at the next query.
     pool.on('error', () => {});

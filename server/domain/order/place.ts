@@ -3,6 +3,7 @@ import type { Db, DialectName } from '../../db/database';
 import type { OrderGoodsTable, OrdersTable } from '../../db/schema/order';
 import { OwnedState } from './coupons';
 import { orderWriter, type Writer } from './writes';
+import { compiled } from '../../db/compiled';
 
 /** What a priced and checked order writes: the order, its goods, and what it takes. */
 export interface OrderPlan {
@@ -36,35 +37,22 @@ export function placeInTransaction(write: Writer): Placer {
   return (plan, orderNumber) =>
     write(async (trx) => {
       if (plan.userCouponId !== null) {
-        const held = await trx
-          .updateTable('user_coupons')
-          .set({ status: OwnedState.held })
-          .where('id', '=', plan.userCouponId)
-          .where('user_id', '=', plan.customerId)
-          .where('status', '=', OwnedState.free)
-          .where('expires_at', '>', plan.at)
-          .executeTakeFirst();
-        if (Number(held.numUpdatedRows) !== 1) throw new Refuse({ ok: false, failed: 'coupon' });
+        const held = await holdCoupon.execute(trx, { id: plan.userCouponId, user: plan.customerId, at: plan.at });
+        if (Number(held.numAffectedRows) !== 1) throw new Refuse({ ok: false, failed: 'coupon' });
       }
       if (plan.cartIds.length) {
-        const gone = await trx.deleteFrom('cart_lines').where('user_id', '=', plan.customerId).where('id', 'in', plan.cartIds).executeTakeFirst();
+        const gone = await perCount(dropCartLines, plan.cartIds.length).execute(trx, { user: plan.customerId, ...numbered('line', plan.cartIds) });
         // Another phone ordered these lines a moment ago.
-        if (Number(gone.numDeletedRows) !== plan.cartIds.length) throw new Refuse({ ok: false, failed: 'cartChanged' });
+        if (Number(gone.numAffectedRows) !== plan.cartIds.length) throw new Refuse({ ok: false, failed: 'cartChanged' });
       }
-      const order = await trx.insertInto('orders').values({ ...plan.order, order_number: orderNumber }).returning('id').executeTakeFirstOrThrow();
-      await trx.insertInto('order_goods').values(plan.goods.map((g) => ({ ...g, order_id: order.id }))).execute();
+      const order = (await insertOrder.first(trx, { ...plan.order, order_number: orderNumber } as OrderValues))!;
+      for (const g of plan.goods) await insertOrderGoods.execute(trx, { ...g, order_id: order.id } as OrderGoodsValues);
       // The stock rows last: every buyer of a goods waits on its row, so it is held only from
       // here to the commit. Rows are taken in id order, so two orders never wait on each other
       // in a circle.
       for (const s of byRow(plan.stock)) {
-        const taken = await trx
-          .updateTable('store_goods')
-          .set({ stock: sql`stock - ${s.number}` })
-          .where('id', '=', s.storeGoodsId)
-          .where('on_shelf', '=', 1)
-          .where('stock', '>=', s.number)
-          .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Refuse({ ok: false, failed: 'short', name: s.name });
+        const taken = await takeStock.execute(trx, { id: s.storeGoodsId, number: s.number });
+        if (Number(taken.numAffectedRows) !== 1) throw new Refuse({ ok: false, failed: 'short', name: s.name });
       }
       return { ok: true as const, orderId: order.id };
     }).catch((e: unknown) => {
@@ -72,6 +60,55 @@ export function placeInTransaction(write: Writer): Placer {
       throw e;
     });
 }
+
+// The writes of an order, compiled once (the cart lines' delete once per number of lines):
+// building a query costs more than SQLite takes to run it.
+type OrderValues = Required<Insertable<OrdersTable>>;
+type OrderGoodsValues = Omit<Required<Insertable<OrderGoodsTable>>, 'id'>;
+const ORDER_COLUMNS = ['order_number', 'user_id', 'store_id', 'status', 'order_type', 'pay_type', 'goods_fen', 'send_fen', 'coupon_fen', 'money_fen', 'user_coupon_id', 'address_id', 'addr_area', 'addr_content', 'addr_receiver', 'addr_mobile', 'expect_time', 'remark', 'placed_at', 'pay_minutes', 'deadline_at', 'paid_at', 'closed_at', 'evaluate_status', 'deleted'] as const;
+const GOODS_COLUMNS = ['order_id', 'goods_id', 'spec_id', 'store_goods_id', 'name', 'img', 'number', 'price_fen', 'site_price_fen'] as const;
+const slots = <C extends string>(columns: readonly C[], slot: <T>(name: C) => T) => Object.fromEntries(columns.map((c) => [c, slot(c)]));
+
+const holdCoupon = compiled<{ id: number; user: number; at: string }, never>((db, slot) =>
+  (db as Db)
+    .updateTable('user_coupons')
+    .set({ status: OwnedState.held })
+    .where('id', '=', slot<number>('id'))
+    .where('user_id', '=', slot<number>('user'))
+    .where('status', '=', OwnedState.free)
+    .where('expires_at', '>', slot<string>('at')),
+);
+
+const dropCartLines = (count: number) =>
+  compiled<{ user: number } & Record<string, number>, never>((db, slot) =>
+    (db as Db).deleteFrom('cart_lines').where('user_id', '=', slot<number>('user')).where('id', 'in', Array.from({ length: count }, (_, i) => slot<number>(`line${i}`))),
+  );
+
+const insertOrder = compiled<OrderValues, { id: number }>((db, slot) => (db as Db).insertInto('orders').values(slots(ORDER_COLUMNS, slot) as OrderValues).returning('id'));
+
+const insertOrderGoods = compiled<OrderGoodsValues, never>((db, slot) => (db as Db).insertInto('order_goods').values(slots(GOODS_COLUMNS, slot) as OrderGoodsValues));
+
+const takeStock = compiled<{ id: number; number: number }, never>((db, slot) =>
+  (db as Db)
+    .updateTable('store_goods')
+    .set({ stock: sql`stock - ${slot<number>('number')}` })
+    .where('id', '=', slot<number>('id'))
+    .where('on_shelf', '=', 1)
+    .where('stock', '>=', slot<number>('number')),
+);
+
+const byCount = new WeakMap<object, Map<number, unknown>>();
+
+/** One compiled query for each count of a variable list. */
+function perCount<Q>(make: (count: number) => Q, count: number): Q {
+  let known = byCount.get(make) as Map<number, Q> | undefined;
+  if (!known) byCount.set(make, (known = new Map()));
+  let query = known.get(count);
+  if (!query) known.set(count, (query = make(count)));
+  return query;
+}
+
+const numbered = (prefix: string, values: number[]) => Object.fromEntries(values.map((v, i) => [`${prefix}${i}`, v]));
 
 const byRow = (stock: OrderPlan['stock']) => [...stock].sort((a, b) => a.storeGoodsId - b.storeGoodsId);
 

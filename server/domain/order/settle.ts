@@ -1,6 +1,7 @@
 import type { CheckoutAddress, SettlementLine } from '../../../protocol/contract/checkout';
 import { fenToYuan } from '../../../protocol/money';
 import type { Db } from '../../db/database';
+import { compiled } from '../../db/compiled';
 import { effectiveVipLevel } from '../account/customers';
 import { wireSpecId } from '../catalogue/goods';
 import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../catalogue/text';
@@ -28,14 +29,12 @@ export interface AddressRow {
 
 /** One of the customer's own addresses; another customer's is not found. */
 export async function ownAddress(db: Db, customerId: number, addressId: number): Promise<AddressRow | null> {
-  const row = await db
-    .selectFrom('addresses')
-    .select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude'])
-    .where('id', '=', addressId)
-    .where('user_id', '=', customerId)
-    .executeTakeFirst();
-  return row ?? null;
+  return (await ownAddressQuery.first(db, { id: addressId, user: customerId })) ?? null;
 }
+
+const ownAddressQuery = compiled<{ id: number; user: number }, AddressRow>((db, slot) =>
+  (db as Db).selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
+);
 
 export const wireAddress = (a: AddressRow): CheckoutAddress => ({ ID: String(a.id), AREA: a.area, CONTENT: a.content, RECEIVER: a.receiver, MOBILE: a.mobile });
 

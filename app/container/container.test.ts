@@ -75,6 +75,24 @@ describe('calls between pages', () => {
     expect(received).toEqual([]);
   });
 
+  it('holds a call to a frame whose page is still loading until it has started', async () => {
+    let loaded!: () => void;
+    const slow = new Promise<void>((r) => (loaded = r));
+    c = new Container(screen, async (path) => {
+      if (path === 'p/results') await slow;
+      return probe(path);
+    });
+    c.openWin(null, 'root', 'p/root');
+    await settle();
+    c.openFrame(null, 'results', 'p/results', { win: 'root' });
+    c.exec('root', 'results', 'hear', ['typed early']);
+    await settle();
+    expect(received).toEqual([]);
+    loaded();
+    await settle();
+    expect(received).toEqual([{ page: 'p/results', fn: 'hear', args: ['typed early'] }]);
+  });
+
   it('reaches a frame of a frame group only once its tab has loaded', async () => {
     c.openWin(null, 'root', 'p/root');
     await settle();

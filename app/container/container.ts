@@ -24,6 +24,8 @@ interface Host {
   page: Page<any> | null;
   /** bumped whenever the host's page is replaced, so a late module load is dropped */
   generation: number;
+  /** calls that came while the host's page module was loading, run once its page has started */
+  waiting?: Array<() => void>;
 }
 
 interface WinRec extends Host {
@@ -168,6 +170,7 @@ export class Container implements PageHost {
 
   private retire(host: Host): void {
     host.generation++;
+    host.waiting = undefined;
     const page = host.page;
     host.page = null;
     if (page && page.alive) {
@@ -248,6 +251,7 @@ export class Container implements PageHost {
     const drawn = scroller.querySelector<HTMLElement>(':scope > .zt-content[data-first-paint]');
     if (!drawn) scroller.replaceChildren();
     scroller.dataset.page = path;
+    host.waiting = [];
     void this.resolvePage(path).then(
       (def) => {
         if (host.generation !== generation) return; // closed or replaced while loading
@@ -266,8 +270,12 @@ export class Container implements PageHost {
         // In the same task as the first render, so no frame shows both or neither.
         for (const node of stale) node.remove();
         void def.start?.(page);
+        const waiting = host.waiting ?? [];
+        host.waiting = undefined;
+        for (const call of waiting) call();
       },
       (err: unknown) => {
+        if (host.generation === generation) host.waiting = undefined;
         console.error(`page ${path} failed to load`, err);
       },
     );
@@ -380,26 +388,36 @@ export class Container implements PageHost {
 
   // ---- calls and events ----
 
-  private findPage(win: string, frame?: string): Page<any> | null {
+  private findHost(win: string, frame?: string): Host | null {
     const w = this.win(win);
     if (!w) return null;
-    if (!frame) return w.page;
+    if (!frame) return w;
     const direct = w.frames.get(frame);
-    if (direct) return direct.page;
+    if (direct) return direct;
     for (const g of w.groups.values()) {
       const f = g.frames.find((x) => x.name === frame);
-      if (f) return f.page;
+      if (f) return f;
     }
     return null;
   }
 
-  /** Fire and forget: the call runs later; a target that is not open, not loaded or lacks the function ignores it. */
+  /**
+   * Fire and forget: the call runs later. A target still loading gets it once its page has
+   * started (a search typed before the results frame has loaded still searches); a target that
+   * is not open, not loaded (a tab never shown) or lacks the function ignores it.
+   */
   exec(win: string, frame: string | undefined, fn: string, args: Arg[]): void {
     const copied = cloneArgs(args);
     queueMicrotask(() => {
-      const page = this.findPage(win, frame);
-      const f = page?.alive ? page.def.functions?.[fn] : undefined;
-      if (page && f) f(page, ...copied);
+      const host = this.findHost(win, frame);
+      if (!host) return;
+      const call = () => {
+        const page = host.page;
+        const f = page?.alive ? page.def.functions?.[fn] : undefined;
+        if (page && f) f(page, ...copied);
+      };
+      if (!host.page && host.waiting) host.waiting.push(call);
+      else call();
     });
   }
 

@@ -8,6 +8,8 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { bodies, pathOf, readCases, writeCases, type BenchCase } from './cases';
 import { alternate, row, verdict } from './compare';
 import { cartUnits, prepareData, type BenchData } from './data';
@@ -169,8 +171,9 @@ try {
   for (const cleanup of cleanups.reverse()) await cleanup();
 }
 
-// Order creation has a benchmark of its own (its own service process, load and oversell check).
+// Order creation has a benchmark of its own (its own service, load and oversell check), run in a
+// fresh process so that nothing the sections above left in this one weighs on its service.
 if (runs('orders')) {
-  const { benchOrders } = (await import('./orders')) as { benchOrders: () => Promise<string[]> };
-  out('', ...(await benchOrders()));
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'orders.ts')], { maxBuffer: 1 << 20 });
+  out('', stdout.trimEnd());
 }

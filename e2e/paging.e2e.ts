@@ -86,7 +86,8 @@ describe('one flick loads every page in turn and shows the end note', () => {
     const reviews = page.locator('[data-frame="appraise_frm"]');
     const rows = reviews.locator('.review-row');
     await expect.poll(() => rows.count()).toBe(10);
-    expect(asked.total).toBeGreaterThan(10);
+    // the test reads the total from the answer, which it may get after the page has drawn the rows
+    await expect.poll(() => asked.total ?? 0).toBeGreaterThan(10);
     await flick(page, reviews);
     await expectPagedThrough(reviews, rows, asked, asked.total!);
     await phone.close();

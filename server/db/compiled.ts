@@ -55,3 +55,19 @@ export function compiled<V extends Record<string, unknown>, R>(build: (db: Kysel
     },
   };
 }
+
+/**
+ * A query with a list of values (`in (…)`), compiled once for each length of the list: slot
+ * `${prefix}${i}` holds the list's i-th value (see `listSlots`).
+ */
+export function compiledPerLength<V extends Record<string, unknown>, R>(build: (length: number) => Parameters<typeof compiled<V, R>>[0]): (length: number) => Compiled<V, R> {
+  const byLength = new Map<number, Compiled<V, R>>();
+  return (length) => {
+    let query = byLength.get(length);
+    if (!query) byLength.set(length, (query = compiled<V, R>(build(length))));
+    return query;
+  };
+}
+
+/** The slot values of a list for a query of `compiledPerLength`. */
+export const listSlots = (prefix: string, values: readonly number[]): Record<string, number> => Object.fromEntries(values.map((v, i) => [`${prefix}${i}`, v]));

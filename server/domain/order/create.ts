@@ -175,7 +175,6 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
     goods: lines.map((l) => ({
       goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url, number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
     })),
-    stock: lines.map((l) => ({ storeGoodsId: l.storeGoodsId, number: l.number, name: l.name })),
     userCouponId,
     cartIds: lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId])),
   };

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { compiled, type Compiled } from '../../db/compiled';
+import { compiledPerLength, listSlots } from '../../db/compiled';
 import { effectiveVipLevel } from '../account/customers';
 import type { SelectionLine } from '../catalogue/text';
 import type { PricedLine } from './pricing';
@@ -30,7 +30,7 @@ const unitPrice = (priceFen: number, vipFen: number | null, vipLevel: number) =>
  */
 export async function pricedCartLines(db: Db, customerId: number, selection: readonly SelectionLine[], now: Date): Promise<LinesOutcome> {
   if (!selection.length) return { ok: true, storeId: null, lines: [] };
-  const rows = await cartLinesQuery(selection.length).run(db, { user: customerId, ...Object.fromEntries(selection.map((s, i) => [`line${i}`, s.id])) });
+  const rows = await cartLinesQuery(selection.length).run(db, { user: customerId, ...listSlots('line', selection.map((s) => s.id)) });
   if (rows.length !== selection.length) return refused('linesGone');
   const byId = new Map(rows.map((r) => [r.id, r]));
   const storeId = rows[0]!.store_id;
@@ -63,26 +63,17 @@ interface CartLineRow {
 
 type CartLinesValues = { user: number } & Record<`line${number}`, number>;
 
-/** The cart lines query compiled once for each number of lines: every cart checkout and order asks it. */
-const cartLinesQueries = new Map<number, Compiled<CartLinesValues, CartLineRow>>();
-
-function cartLinesQuery(count: number): Compiled<CartLinesValues, CartLineRow> {
-  let query = cartLinesQueries.get(count);
-  if (!query) {
-    query = compiled<CartLinesValues, CartLineRow>((k, slot) =>
-      (k as Db)
-        .selectFrom('cart_lines as cl')
-        .innerJoin('goods as g', 'g.id', 'cl.goods_id')
-        .innerJoin('users as u', 'u.id', 'cl.user_id')
-        .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
-        .select(['cl.id', 'cl.store_id', 'cl.goods_id', 'cl.spec_id', 'g.name', 'g.picture', 'g.status', 'sg.id as sg_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf', 'u.vip_level', 'u.vip_expires_at'])
-        .where('cl.user_id', '=', slot<number>('user'))
-        .where('cl.id', 'in', Array.from({ length: count }, (_, i) => slot<number>(`line${i}`))),
-    );
-    cartLinesQueries.set(count, query);
-  }
-  return query;
-}
+/** The cart lines query, compiled once for each number of lines: every cart checkout and order asks it. */
+const cartLinesQuery = compiledPerLength<CartLinesValues, CartLineRow>((count) => (k, slot) =>
+  (k as Db)
+    .selectFrom('cart_lines as cl')
+    .innerJoin('goods as g', 'g.id', 'cl.goods_id')
+    .innerJoin('users as u', 'u.id', 'cl.user_id')
+    .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
+    .select(['cl.id', 'cl.store_id', 'cl.goods_id', 'cl.spec_id', 'g.name', 'g.picture', 'g.status', 'sg.id as sg_id', 'sg.price_fen', 'sg.vip_price_fen', 'sg.stock', 'sg.on_shelf', 'u.vip_level', 'u.vip_expires_at'])
+    .where('cl.user_id', '=', slot<number>('user'))
+    .where('cl.id', 'in', Array.from({ length: count }, (_, i) => slot<number>(`line${i}`))),
+);
 
 /** One goods in one specification bought at once at a store. */
 export async function pricedGoodsLine(db: Db, storeId: number, goodsId: number, specId: number, quantity: number, vipLevel: number): Promise<LinesOutcome> {

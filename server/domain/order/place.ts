@@ -3,7 +3,7 @@ import type { Db, DialectName } from '../../db/database';
 import type { OrderGoodsTable, OrdersTable } from '../../db/schema/order';
 import { OwnedState } from './coupons';
 import { orderWriter, type Writer } from './writes';
-import { compiled } from '../../db/compiled';
+import { compiled, compiledPerLength, listSlots } from '../../db/compiled';
 
 /** What a priced and checked order writes: the order, its goods, and what it takes. */
 export interface OrderPlan {
@@ -11,9 +11,8 @@ export interface OrderPlan {
   /** the placing time; the held coupon must still be valid then */
   at: string;
   order: Omit<Insertable<OrdersTable>, 'order_number'>;
+  /** the goods lines, each taking its number from its stock row */
   goods: Array<Omit<Insertable<OrderGoodsTable>, 'order_id'>>;
-  /** the stock rows taken, one per row */
-  stock: Array<{ storeGoodsId: number; number: number; name: string }>;
   userCouponId: number | null;
   /** the cart lines the order empties */
   cartIds: number[];
@@ -41,7 +40,7 @@ export function placeInTransaction(write: Writer): Placer {
         if (Number(held.numAffectedRows) !== 1) throw new Refuse({ ok: false, failed: 'coupon' });
       }
       if (plan.cartIds.length) {
-        const gone = await perCount(dropCartLines, plan.cartIds.length).execute(trx, { user: plan.customerId, ...numbered('line', plan.cartIds) });
+        const gone = await dropCartLines(plan.cartIds.length).execute(trx, { user: plan.customerId, ...listSlots('line', plan.cartIds) });
         // Another phone ordered these lines a moment ago.
         if (Number(gone.numAffectedRows) !== plan.cartIds.length) throw new Refuse({ ok: false, failed: 'cartChanged' });
       }
@@ -50,9 +49,9 @@ export function placeInTransaction(write: Writer): Placer {
       // The stock rows last: every buyer of a goods waits on its row, so it is held only from
       // here to the commit. Rows are taken in id order, so two orders never wait on each other
       // in a circle.
-      for (const s of byRow(plan.stock)) {
-        const taken = await takeStock.execute(trx, { id: s.storeGoodsId, number: s.number });
-        if (Number(taken.numAffectedRows) !== 1) throw new Refuse({ ok: false, failed: 'short', name: s.name });
+      for (const g of byRow(plan.goods)) {
+        const taken = await takeStock.execute(trx, { id: g.store_goods_id, number: g.number });
+        if (Number(taken.numAffectedRows) !== 1) throw new Refuse({ ok: false, failed: 'short', name: g.name });
       }
       return { ok: true as const, orderId: order.id };
     }).catch((e: unknown) => {
@@ -79,10 +78,9 @@ const holdCoupon = compiled<{ id: number; user: number; at: string }, never>((db
     .where('expires_at', '>', slot<string>('at')),
 );
 
-const dropCartLines = (count: number) =>
-  compiled<{ user: number } & Record<string, number>, never>((db, slot) =>
-    (db as Db).deleteFrom('cart_lines').where('user_id', '=', slot<number>('user')).where('id', 'in', Array.from({ length: count }, (_, i) => slot<number>(`line${i}`))),
-  );
+const dropCartLines = compiledPerLength<{ user: number } & Record<string, number>, never>((count) => (db, slot) =>
+  (db as Db).deleteFrom('cart_lines').where('user_id', '=', slot<number>('user')).where('id', 'in', Array.from({ length: count }, (_, i) => slot<number>(`line${i}`))),
+);
 
 const insertOrder = compiled<OrderValues, { id: number }>((db, slot) => (db as Db).insertInto('orders').values(slots(ORDER_COLUMNS, slot) as OrderValues).returning('id'));
 
@@ -97,20 +95,7 @@ const takeStock = compiled<{ id: number; number: number }, never>((db, slot) =>
     .where('stock', '>=', slot<number>('number')),
 );
 
-const byCount = new WeakMap<object, Map<number, unknown>>();
-
-/** One compiled query for each count of a variable list. */
-function perCount<Q>(make: (count: number) => Q, count: number): Q {
-  let known = byCount.get(make) as Map<number, Q> | undefined;
-  if (!known) byCount.set(make, (known = new Map()));
-  let query = known.get(count);
-  if (!query) known.set(count, (query = make(count)));
-  return query;
-}
-
-const numbered = (prefix: string, values: number[]) => Object.fromEntries(values.map((v, i) => [`${prefix}${i}`, v]));
-
-const byRow = (stock: OrderPlan['stock']) => [...stock].sort((a, b) => a.storeGoodsId - b.storeGoodsId);
+const byRow = (goods: OrderPlan['goods']) => [...goods].sort((a, b) => a.store_goods_id - b.store_goods_id);
 
 /** The SQLSTATE `order_refused` raises (see the migration that creates it). */
 const REFUSED = 'ZR001';
@@ -124,13 +109,13 @@ const REFUSED = 'ZR001';
  */
 export function placeInOneStatement(db: Db): Placer {
   return async (plan, orderNumber) => {
-    const stock = byRow(plan.stock);
+    const stock = byRow(plan.goods);
     const order = { ...plan.order, order_number: orderNumber };
     const columns = Object.keys(order) as Array<keyof typeof order>;
     const goodsColumns = Object.keys(plan.goods[0]!) as Array<keyof (typeof plan.goods)[number]>;
     const ints = (xs: number[]) => sql.join(xs.map((x) => sql`${x}::integer`));
     const steps = [
-      sql`want (id, n, name) as (values ${sql.join(stock.map((s) => sql`(${s.storeGoodsId}::integer, ${s.number}::integer, ${s.name}::text)`))})`,
+      sql`want (id, n) as (values ${sql.join(stock.map((g) => sql`(${g.store_goods_id}::integer, ${g.number}::integer)`))})`,
       sql`locked as materialized (select sg.id from store_goods sg where sg.id in (select id from want) order by sg.id for update)`,
       sql`taken as (update store_goods sg set stock = sg.stock - want.n from want
         where sg.id = want.id and sg.id in (select id from locked) and sg.on_shelf = 1 and sg.stock >= want.n returning sg.id)`,
@@ -160,7 +145,7 @@ export function placeInOneStatement(db: Db): Placer {
       const reason = String(err.message);
       if (reason === 'coupon' || reason === 'cartChanged') return { ok: false, failed: reason };
       const row = Number(reason.slice('short:'.length));
-      return { ok: false, failed: 'short', name: stock.find((s) => s.storeGoodsId === row)?.name ?? '' };
+      return { ok: false, failed: 'short', name: stock.find((g) => g.store_goods_id === row)?.name ?? '' };
     }
   };
 }

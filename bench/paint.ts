@@ -2,9 +2,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { assertLoopback } from './procs';
+import { chromiumPath } from '../e2e/chromium';
 
 /**
  * A copy of the built app with two static pages beside it, the yardsticks for first paint, so
@@ -27,19 +26,6 @@ export function paintAppDir(buildDir: string): string {
 </head><body><header>合肥市 搜索果蔬名称</header><p>精选好货</p><nav><span>首页</span><span>分类</span><span>发现</span><span>购物车</span><span>个人中心</span></nav></body></html>`,
   );
   return dir;
-}
-
-/** Chromium from CHROMIUM_PATH, or the first found on PATH (as the browser tests find it). */
-function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch { /* not this one */ }
-  }
-  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
 }
 
 export interface PaintResult {

@@ -1,22 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './chromium';
 import { expect } from 'vitest';
 import { serviceUrl } from './service';
 import type { AccountReply, LoginReply, SmsOutboxReply, UserSessionFields } from '../protocol/index';
-
-/** Chromium from the setting CHROMIUM_PATH, or the first found on PATH. */
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch { /* not this one */ }
-  }
-  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
-}
 
 let browser: Browser | null = null;
 

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Plugin } from 'ajv';
 import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName } from '../protocol/index';
 import type { RouteDef } from './route';
 import { controllers as allControllers, type Controller } from './routes/index';
@@ -29,6 +30,14 @@ export interface BuildOptions {
   controllers?: Record<string, Controller>;
 }
 
+/**
+ * The `finite` keyword of the form schemas: a form value coerced to a number must be finite. With
+ * its `strictNumbers` the validator would skip every keyword of a number that is not finite, so
+ * "Infinity" would pass the bounds: that option is off and this keyword refuses such numbers.
+ */
+const finiteNumbers: Plugin<unknown> = (ajv) =>
+  ajv.addKeyword({ keyword: 'finite', type: 'number', schemaType: 'boolean', validate: (on: boolean, value: number) => !on || Number.isFinite(value) });
+
 /** Believes the nearest `hops` proxies: the address each of them saw is taken as the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -38,7 +47,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     logger: settings.logRequests ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, strictNumbers: false }, plugins: [finiteNumbers] },
   });
 
   const sessions = new Sessions(database.db, clock);

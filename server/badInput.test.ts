@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from './testing';
 import { controllers } from './routes/index';
-import { endpoints, getEndpoints, uploadEndpoints } from '../protocol/index';
+import { endpoints, getEndpoints, uploadEndpoints, ReplyCode } from '../protocol/index';
 
 /** Every endpoint that is served, with the keys its schema names. */
 const served = Object.values(controllers).flatMap((c) =>
-  c.routes.map((def) => ({ name: def.contract.name, keys: Object.keys(def.contract.form.properties) })),
+  c.routes.map((def) => ({ name: def.contract.name, form: def.contract.form, keys: Object.keys(def.contract.form.properties) })),
 );
 
 const nasty = [
@@ -23,6 +23,8 @@ const nasty = [
   '99999999999999999999',
   '1|2,3|x,,|',
   'null',
+  'Infinity',
+  '1e309',
 ];
 
 describe('bad input never breaks the service', () => {
@@ -31,6 +33,17 @@ describe('bad input never breaks the service', () => {
     svc = await testService();
   });
   afterAll(async () => { await svc.close(); });
+
+  /** How many rows each table holds. */
+  async function rowCounts(): Promise<Record<string, number>> {
+    const tables = await svc.database.db.introspection.getTables();
+    const counts: Record<string, number> = {};
+    for (const t of tables) {
+      const row = await svc.database.db.selectFrom(t.name as 'users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      counts[t.name] = Number(row.n);
+    }
+    return counts;
+  }
 
   it('serves the endpoints it was built with', () => {
     expect(served.length).toBeGreaterThan(40);
@@ -61,6 +74,44 @@ describe('bad input never breaks the service', () => {
       expect(doubled.statusCode).toBeLessThan(500);
     },
   );
+
+  interface FieldSchema { type?: unknown; anyOf?: FieldSchema[]; enum?: unknown[]; minimum?: number; minLength?: number; maxLength?: number; pattern?: string }
+  /** A value of each key that its schema takes, so that only the key under test is wrong. */
+  const validForm = (fields: Record<string, FieldSchema>) =>
+    Object.fromEntries(Object.entries(fields).map(([k, schema]) => [k, validValue(schema)]));
+  const validValue = (schema: FieldSchema): string => {
+    if (schema.anyOf?.[0]) return validValue(schema.anyOf[0]);
+    if (schema.enum?.length) return String(schema.enum[0]);
+    if (schema.type === 'integer' || schema.type === 'number') return String(Math.max(schema.minimum ?? 1, 1));
+    const candidates = ['1', '13900000001', '2026-12-28', '1|1|1', 'a'.repeat(Math.max(schema.minLength ?? 1, 1))];
+    return candidates.find((c) => (!schema.pattern || new RegExp(schema.pattern).test(c)) && c.length >= (schema.minLength ?? 0) && c.length <= (schema.maxLength ?? 500)) ?? '';
+  };
+
+  // Numbers that are no numbers, or too big for a column, once the form's texts are coerced.
+  const notNumbers = ['Infinity', '-Infinity', '1e309', 'NaN', '2147483648', '1e20'];
+  const numericKeys = (schema: FieldSchema): boolean =>
+    schema.type === 'integer' || schema.type === 'number' || (schema.anyOf?.some(numericKeys) ?? false);
+  const numeric = served
+    .filter((e) => !getEndpoints.has(e.name) && !uploadEndpoints.has(e.name))
+    .map((e) => [e.name, e.keys.filter((k) => numericKeys(e.form.properties[k] ?? {}))] as const)
+    .filter(([, keys]) => keys.length > 0);
+
+  const forms: Record<string, Record<string, FieldSchema>> = Object.fromEntries(served.map((e) => [e.name, e.form.properties as Record<string, FieldSchema>]));
+
+  it('refuses a non-finite or huge number in every numeric field with that field, and writes nothing', async () => {
+    expect(numeric.length).toBeGreaterThan(20);
+    const me = await svc.customer();
+    const before = await rowCounts();
+    for (const [name, keys] of numeric) {
+      for (const key of keys) {
+        for (const value of notNumbers) {
+          const res = await svc.post(name, { ...validForm(forms[name] ?? {}), [key]: value }, me);
+          expect(res.reply, `${name} ${key}=${value}`).toEqual({ code: ReplyCode.badInput, msg: `参数有误：${key}` });
+        }
+      }
+    }
+    expect(await rowCounts()).toEqual(before);
+  });
 
   it('still has its customers afterwards', async () => {
     const users = await svc.database.db.selectFrom('users').select('id').execute();

@@ -40,13 +40,18 @@ function oneOf<const V extends ReadonlyArray<string | number>>(...values: V) {
   return Type.Unsafe<V[number]>({ enum: values.flatMap((v) => [v, String(v)]) });
 }
 
+/** Numbers in a form are finite: "Infinity" and "1e309" are refused (a keyword the service adds). */
+const finite = { finite: true } as const;
+/** The largest whole number a form value may hold: the range of the databases' integer columns. */
+const maxInt = 2147483647;
+
 export const f = {
-  /** A whole number, by default from 0. */
-  int: (opts: { min?: number; max?: number } = {}) => Type.Integer({ minimum: opts.min ?? 0, ...(opts.max !== undefined ? { maximum: opts.max } : {}) }),
+  /** A whole number, by default from 0 and at most the columns' range. */
+  int: (opts: { min?: number; max?: number } = {}) => Type.Integer({ minimum: opts.min ?? 0, maximum: opts.max ?? maxInt, ...finite }),
   /** A record id: a whole number from 1. */
-  id: () => Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  id: () => Type.Integer({ minimum: 1, maximum: maxInt, ...finite }),
   num: (opts: { min?: number; max?: number } = {}) =>
-    Type.Number({ ...(opts.min !== undefined ? { minimum: opts.min } : {}), ...(opts.max !== undefined ? { maximum: opts.max } : {}) }),
+    Type.Number({ ...(opts.min !== undefined ? { minimum: opts.min } : {}), ...(opts.max !== undefined ? { maximum: opts.max } : {}), ...finite }),
   text: (opts: { min?: number; max?: number; pattern?: string } = {}) =>
     Type.String({ minLength: opts.min ?? 0, maxLength: opts.max ?? 500, ...(opts.pattern ? { pattern: opts.pattern } : {}) }),
   oneOf,
@@ -61,8 +66,8 @@ export function form<P extends TProperties>(keys: P): TObject<P> {
 
 /** Page number and size of a paged list; both have defaults so a frame may leave them out. */
 export const paging = {
-  currentPage: defaulted(Type.Integer({ minimum: 1, maximum: 100000 }), 1),
-  showCount: defaulted(Type.Integer({ minimum: 1, maximum: 50 }), 10),
+  currentPage: defaulted(f.int({ min: 1, max: 100000 }), 1),
+  showCount: defaulted(f.int({ min: 1, max: 50 }), 10),
 };
 
 /** The customer key a page sends beside the session (checked against it by the service). */

@@ -21,6 +21,7 @@ import { imagesDirOf } from '../domain/account/profile';
 import { reviewFormData, reviewedOrders, ordersToReview, saveReview, type SaveRefusal } from '../domain/review/reviews';
 import { reviewPhotoLimits, uploadReviewPhoto } from '../domain/review/photos';
 import { notThisCustomer } from './accountTexts';
+import { tellGateway } from '../domain/payment/trades';
 
 // The checkout's endpoints, wherever their paths sit in the endpoint table.
 export const routes = [
@@ -119,7 +120,9 @@ export const routes = [
 
   route(contract.editOrderInfo, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await editOrder(services.db, customer, body, services.clock.now());
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : orderRefusal(out);
+    if (!out.ok) return orderRefusal(out);
+    await tellGateway(services.db, services.providers.payment, services.clock.now(), out.closedTrades);
+    return ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId });
   }),
 ];
 

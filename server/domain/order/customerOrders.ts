@@ -14,6 +14,8 @@ import { ownAddress, quoteDelivery, vipLevelOf, wireAddress } from './settle';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, move, type Move } from './states';
 import { checkoutStore } from './stores';
 import { businessTime } from './time';
+import { closeOpenTrades } from '../payment/trades';
+import { repayRuleOf } from '../../../protocol/records/orderKinds';
 import type { GoodsProblem } from './outcomes';
 
 /*
@@ -245,7 +247,8 @@ export interface EditForm {
   ORDERID: string; COUPON_PRICE: string; DATA: string; COUPONID: string; ORDERMONEY: string; GOODSPRICE: string; SENDPRICE: string; ADDRESSID: string; REMARK: string; PAY_TYPE: string;
 }
 
-export type EditOutcome = { ok: true; orderId: number; orderNumber: string } | OrderRefused;
+/** `closedTrades`: the order's trades the edit closed, to be closed at the gateway after the commit. */
+export type EditOutcome = { ok: true; orderId: number; orderNumber: string; closedTrades: string[] } | OrderRefused;
 
 class Abort extends Error {
   constructor(readonly outcome: OrderRefused) {
@@ -257,7 +260,9 @@ class Abort extends Error {
  * The unpaid order written back from the re-pay page, before its deadline. Its lines stay as
  * placed (they hold their stock); the service prices the address's fee at the order's own store,
  * fits the coupon chosen and refuses any figure of the page that differs. A coupon swapped for
- * another is released in the same transaction that holds the new one.
+ * another is released in the same transaction that holds the new one. Coupons are for ordinary
+ * orders only. An edit that changes the amount closes the order's open trade in the same
+ * transaction: a payment prepared before it asked the old amount and can no longer pay.
  */
 export async function editOrder(db: Db, customerId: number, form: EditForm, now: Date): Promise<EditOutcome> {
   const o = await ownOrder(db, customerId, form.ORDERID);
@@ -290,6 +295,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   if (form.COUPONID !== '') {
     couponId = parseId(form.COUPONID);
     if (couponId === null) return no('coupon');
+    if (!repayRuleOf(o.order_type).coupons && couponId !== o.user_coupon_id) return no('coupon');
     if (couponId === o.user_coupon_id) saving = o.coupon_fen;
     else {
       const coupon = await freeCoupon(db, customerId, couponId, now);
@@ -303,8 +309,10 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   if (yuanToFen(form.ORDERMONEY) !== money) return no('money');
   if (money <= 0) return no('zero');
 
+  let closedTrades: string[] = [];
   try {
     await db.transaction().execute(async (trx) => {
+      // the order's row first (this update takes it), then its trades
       let update = trx
         .updateTable('orders')
         .set({
@@ -316,6 +324,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
       update = o.user_coupon_id === null ? update.where('user_coupon_id', 'is', null) : update.where('user_coupon_id', '=', o.user_coupon_id);
       const done = await update.executeTakeFirst();
       if (Number(done.numUpdatedRows) !== 1) throw new Abort(no('status'));
+      if (money !== o.money_fen) closedTrades = await closeOpenTrades(trx, [o.id], now);
       if (couponId === o.user_coupon_id) return;
       if (couponId !== null) {
         const held = await trx.updateTable('user_coupons').set({ status: OwnedState.held })
@@ -330,7 +339,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
     if (e instanceof Abort) return e.outcome;
     throw e;
   }
-  return { ok: true, orderId: o.id, orderNumber: o.order_number };
+  return { ok: true, orderId: o.id, orderNumber: o.order_number, closedTrades };
 }
 
 // ---------------------------------------------------------------- the store's side

@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bench, type Bench } from '../domain/order/fixture';
 import { grant, PointsSource } from '../domain/ledger/ledger';
@@ -140,4 +142,18 @@ describe('a points order', () => {
     const records = (await b.svc.post('integralRecordList', { USERID: who.id }, who)).reply;
     expect(records.totalCount).toBe(0);
   });
+
+  it('cancelled by the operator\'s command line with the service stopped, gives the points and the stock back once', async () => {
+    const { who, id, form } = await placed({ points: 500, integral: 300 });
+    const before = await state(who, id);
+    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    // A process of its own, as the operator runs it: it loads only what the command line imports.
+    const ops = (...args: string[]) =>
+      promisify(execFile)('node_modules/.bin/tsx', ['server/ops/main.ts', 'cancel-order', '--order', String(r.ORDER_ID), '--offline', ...args], {
+        env: { ...process.env, DATA_DIR: b.svc.settings.dataDir, ...(b.svc.settings.databaseUrl ? { DATABASE_URL: b.svc.settings.databaseUrl } : {}) },
+      }).then((x) => x.stdout, (e: { stdout?: string; stderr?: string }) => `${e.stdout ?? ''}${e.stderr ?? ''}`);
+    expect(await ops()).toContain(`order ${r.ORDER_ID} cancelled`);
+    expect(await ops()).toContain('cannot be cancelled');
+    expect(await state(who, id)).toEqual(before);
+  }, 30_000);
 });

@@ -3,6 +3,8 @@ import type { TestCustomer } from '../testing';
 import { bench, orderForm, type Bench } from '../domain/order/fixture';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
+import { buildApp } from '../app';
+import { openDatabase } from '../db/database';
 
 // Money on re-pay and at the deadline: a trade pays its order only for the amount the order
 // asks now, and the gateway takes nothing once the order's time ran out.
@@ -144,5 +146,25 @@ describe('coupons on re-pay', () => {
     const r = await edit(o, { id: o.couponId, fen: 100 });
     expect(r.code).toBe(refused);
     expect(await state(o)).toMatchObject({ coupon: refused ? 0 : 2, money: 3 * apple.priceFen + o.feeFen - (refused ? 0 : 100) });
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
+  it('a trade prepared through one instance is paid through the other\'s cashier, and one closed by an edit on the first is refused by the second', async () => {
+    const database = await openDatabase(b.svc.settings);
+    const other = await buildApp({ settings: b.svc.settings, database, clock: b.clock });
+    try {
+      const cashier = async (trade: string) => (await other.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json();
+      const o = await placed();
+      const oldTrade = await alipayTrade(o, o.amount);
+      const newAmount = await editedWithoutCoupon(o);
+      expect(await cashier(oldTrade)).toMatchObject({ code: 1 });
+      const trade = await alipayTrade(o, newAmount);
+      expect(await cashier(trade)).toMatchObject({ code: 0, notified: 'success' });
+      expect(await state(o)).toMatchObject({ status: 3, collected: [Math.round(Number(newAmount) * 100)], refunded: [] });
+    } finally {
+      await other.close();
+      await database.close();
+    }
   });
 });

@@ -6,14 +6,14 @@ import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create'
 import { refused, type Refused } from '../order/outcomes';
 import { payTypeOn } from '../order/payMethods';
 import { ownAddress, quoteDelivery } from '../order/settle';
-import { expireDue, onRelease } from '../order/states';
+import { expireDue } from '../order/states';
+import { FLASH_ORDER_TYPE } from './kind';
 import { checkoutStore } from '../order/stores';
 import { businessTime } from '../order/time';
 import { ownTransaction, type Writer } from '../order/writes';
 import { isRunning } from './slots';
 
-/** `ORDER_TYPE` of a flash-sale order. */
-export const FLASH_ORDER_TYPE = 5;
+export { FLASH_ORDER_TYPE } from './kind';
 
 /** What the flash-sale checkout sends with its order (texts, read strictly here). */
 export interface FlashOrderForm {
@@ -130,16 +130,6 @@ export async function buyFlashSale(db: Db, customerId: number, form: FlashOrderF
     }
   }
 }
-
-/** A cancelled or expired flash-sale order gives the sale its stock and the customer their share back (the shelf's stock goes back with the order's lines). */
-export async function releaseFlashHold(trx: Db, orderId: number): Promise<void> {
-  const hold = await trx.selectFrom('flash_orders').select(['sale_id', 'user_id', 'number']).where('order_id', '=', orderId).executeTakeFirst();
-  if (!hold) return;
-  await trx.updateTable('flash_sales').set({ left_num: sql`left_num + ${hold.number}` }).where('id', '=', hold.sale_id).execute();
-  await trx.updateTable('flash_buyers').set({ held: sql`case when held > ${hold.number} then held - ${hold.number} else 0 end` }).where('sale_id', '=', hold.sale_id).where('user_id', '=', hold.user_id).execute();
-}
-
-onRelease(releaseFlashHold);
 
 /** The flash-sale checkout's settlement: the store's name and the customer's default address. */
 export async function flashSettlement(db: Db, customerId: number, storeKey: string): Promise<{ ok: true; SITE_NAME: string; ADDRESS_STATUS: number; DEFALUT_ADDRESS_ID?: number } | Refused> {

@@ -3,7 +3,8 @@ import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
 import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
 import { payTypeOn } from '../order/payMethods';
-import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn, onOrderMove } from '../order/states';
+import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
+import { addMonths, VipOrderState } from './kind';
 import { businessTime } from '../order/time';
 
 /** The tiers of months on sale. */
@@ -12,20 +13,9 @@ export const TIERS = [1, 2, 6, 12] as const;
 export const MEMBERSHIP_ORDER = MEMBERSHIP_ORDER_TYPE;
 /** `vip_orders.kind`. */
 export const VipOrderKind = { open: 1, renew: 2 } as const;
-const VipOrderState = { open: 1, paid: 3, closed: 6 } as const;
 const DAY_MS = 86_400_000;
 
-/** "YYYY-MM-DD HH:mm:ss" moved by whole months; a day past the new month's end becomes its last day. */
-export function addMonths(text: string, months: number): string {
-  const y = Number(text.slice(0, 4));
-  const m = Number(text.slice(5, 7)) - 1 + months;
-  const d = Number(text.slice(8, 10));
-  const year = y + Math.floor(m / 12);
-  const month = ((m % 12) + 12) % 12;
-  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${year}-${pad(month + 1)}-${pad(Math.min(d, last))}${text.slice(10)}`;
-}
+export { addMonths };
 
 /** Months from `from` until `to`, a month begun counting whole (a month just bought reads 1). */
 export function monthsLeft(from: string, to: string): number {
@@ -185,32 +175,3 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
   }
   return refuse('tier');
 }
-
-/** A paid membership order extends the current run, or starts a new one from now. */
-async function extend(trx: Db, orderId: number, now: Date): Promise<void> {
-  const v = await trx.selectFrom('vip_orders').selectAll().where('order_id', '=', orderId).where('status', '=', VipOrderState.open).executeTakeFirst();
-  if (!v) return;
-  const moved = await trx.updateTable('vip_orders').set({ status: VipOrderState.paid }).where('order_id', '=', orderId).where('status', '=', VipOrderState.open).executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return;
-  const at = formatDateTime(now);
-  const user = await trx.selectFrom('users').select(['vip_level', 'vip_expires_at']).where('id', '=', v.user_id).executeTakeFirstOrThrow();
-  const run = await trx.selectFrom('memberships').selectAll().where('user_id', '=', v.user_id).executeTakeFirst();
-  const currentEnd = run?.ends_at ?? user.vip_expires_at;
-  const active = user.vip_level === 2 && currentEnd !== null && currentEnd > at;
-  const next = active
-    ? { started_at: run?.started_at ?? at, months: (run?.months ?? 0) + v.months, ends_at: addMonths(currentEnd, v.months) }
-    : { started_at: at, months: v.months, ends_at: addMonths(at, v.months) };
-  await trx
-    .insertInto('memberships')
-    .values({ user_id: v.user_id, ...next })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(next))
-    .execute();
-  await trx.updateTable('users').set({ vip_level: 2, vip_expires_at: next.ends_at }).where('id', '=', v.user_id).execute();
-}
-
-async function close(trx: Db, orderId: number): Promise<void> {
-  await trx.updateTable('vip_orders').set({ status: VipOrderState.closed }).where('order_id', '=', orderId).where('status', '=', VipOrderState.open).execute();
-}
-
-onOrderMove('commit', extend);
-onOrderMove('release', (trx, orderId) => close(trx, orderId));

@@ -3,12 +3,11 @@ import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { parseId } from '../catalogue/text';
-import { charge, grant, PointsSource } from '../ledger/ledger';
+import { charge, PointsSource } from '../ledger/ledger';
 import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
 import { payTypeOn } from '../order/payMethods';
 import { deliveryFee } from '../order/pricing';
 import { ownAddress } from '../order/settle';
-import { onOrderMove } from '../order/states';
 import { checkoutStore } from '../order/stores';
 import { businessTime } from '../order/time';
 import { ItemType, SpentState } from './mall';
@@ -171,25 +170,6 @@ export async function placePointsOrder(db: Db, customer: number, form: PointsOrd
     }
   }
 }
-
-/** A points order cancelled or expired unpaid gives its points and its stock back, once. */
-async function giveBack(trx: Db, orderId: number, now: Date): Promise<void> {
-  const spent = await trx.selectFrom('points_exchanges').select(['id', 'user_id', 'points_goods_id', 'integral']).where('order_id', '=', orderId).where('status', '=', SpentState.spent).executeTakeFirst();
-  if (!spent) return;
-  const moved = await trx.updateTable('points_exchanges').set({ status: SpentState.givenBack }).where('id', '=', spent.id).where('status', '=', SpentState.spent).executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return;
-  await trx.updateTable('points_goods').set({ stock: sql`stock + 1` }).where('id', '=', spent.points_goods_id).execute();
-  if (spent.integral > 0) await grant(trx, spent.user_id, 'points', spent.integral, { source: PointsSource.exchange, key: `refund:order:${orderId}` }, now);
-}
-
-/** A paid points order counts its item as sold. */
-async function countSale(trx: Db, orderId: number): Promise<void> {
-  const spent = await trx.selectFrom('points_exchanges').select('points_goods_id').where('order_id', '=', orderId).executeTakeFirst();
-  if (spent) await trx.updateTable('points_goods').set({ sale_num: sql`sale_num + 1` }).where('id', '=', spent.points_goods_id).execute();
-}
-
-onOrderMove('release', giveBack);
-onOrderMove('commit', (trx, orderId) => countSale(trx, orderId));
 
 /** The customer's points balance. */
 export async function pointsOf(db: Db, customer: number): Promise<number> {

@@ -15,7 +15,7 @@ import { expireDue, MEMBERSHIP_ORDER_TYPE, move, type Move } from './states';
 import { checkoutStore } from './stores';
 import { businessTime } from './time';
 import { closeOpenTrades } from '../payment/trades';
-import { repayRuleOf } from '../../../protocol/records/orderKinds';
+import { OrderType, repayRuleOf } from '../../../protocol/records/orderKinds';
 import type { GoodsProblem } from './outcomes';
 
 /*
@@ -257,6 +257,26 @@ class Abort extends Error {
 }
 
 /**
+ * The order's lines as the re-pay page names and prices them, by the order's kind: a points
+ * goods by its mall goods and cash part, at its own freight whatever the address; a bargain by
+ * its goods and the bargain's price before the cuts, which are then taken off; any other by the
+ * store's line and the price it was ordered at.
+ */
+async function repayLines(db: Db, o: OrderRow, lines: LineRow[]) {
+  const byStoreLine = lines.map((l) => ({ id: l.store_goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen }));
+  if (o.order_type === OrderType.points) {
+    return { lines: lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen })), goodsFen: o.goods_fen, fixedFeeFen: o.send_fen };
+  }
+  if (o.order_type === OrderType.bargain) {
+    const bargain = await db.selectFrom('bargains').select('price_fen').where('order_id', '=', o.id).executeTakeFirst();
+    const unitFen = bargain?.price_fen ?? lines[0]?.price_fen ?? 0;
+    const shown = lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen }));
+    return { lines: shown, goodsFen: shown.reduce((n, l) => n + l.unitFen * l.number, 0), fixedFeeFen: null };
+  }
+  return { lines: byStoreLine, goodsFen: o.goods_fen, fixedFeeFen: null };
+}
+
+/**
  * The unpaid order written back from the re-pay page, before its deadline. Its lines stay as
  * placed (they hold their stock); the service prices the address's fee at the order's own store,
  * fits the coupon chosen and refuses any figure of the page that differs. A coupon swapped for
@@ -274,12 +294,13 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   const payType = Number(form.PAY_TYPE);
   if (!(await payTypeOn(db, payType))) return no('payOff');
   const lines = (await linesOf(db, [o.id])).get(o.id) ?? [];
+  const shown = await repayLines(db, o, lines);
   const items = parseOrderLines(form.DATA);
-  if (!items || items.length !== lines.length || items.some((it, i) => {
-    const l = lines[i]!;
-    return it.id !== l.store_goods_id || it.specId !== l.spec_id || it.number !== l.number || it.priceFen !== l.price_fen;
+  if (!items || items.length !== shown.lines.length || items.some((it, i) => {
+    const l = shown.lines[i]!;
+    return it.id !== l.id || it.specId !== l.specId || it.number !== l.number || it.priceFen !== l.unitFen;
   })) return no('lines');
-  if (yuanToFen(form.GOODSPRICE) !== o.goods_fen) return no('goodsAmount');
+  if (yuanToFen(form.GOODSPRICE) !== shown.goodsFen) return no('goodsAmount');
   const store = await checkoutStore(db, o.store_id);
   if (!store) return no('noStore');
   const addressId = parseId(form.ADDRESSID);
@@ -287,7 +308,8 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   if (!address) return no('address');
   const quote = quoteDelivery(store, address, o.goods_fen);
   if (!quote.ok) return no('outOfRange');
-  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return no('fee');
+  const feeFen = shown.fixedFeeFen ?? quote.feeFen;
+  if (yuanToFen(form.SENDPRICE) !== feeFen) return no('fee');
 
   const priced = lines.map((l) => ({ goodsId: l.goods_id, unitFen: l.price_fen, number: l.number }));
   let saving = 0;
@@ -305,7 +327,8 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
     }
   }
   if (yuanToFen(form.COUPON_PRICE) !== saving) return no('couponPrice');
-  const money = amountToPay(o.goods_fen, saving, quote.feeFen);
+  // the goods as shown less a bargain's cuts is what the order's goods cost
+  const money = amountToPay(o.goods_fen, saving, feeFen);
   if (yuanToFen(form.ORDERMONEY) !== money) return no('money');
   if (money <= 0) return no('zero');
 
@@ -316,7 +339,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
       let update = trx
         .updateTable('orders')
         .set({
-          pay_type: payType, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: couponId, address_id: address.id,
+          pay_type: payType, send_fen: feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: couponId, address_id: address.id,
           addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile, remark: form.REMARK,
         })
         .where('id', '=', o.id).where('user_id', '=', customerId).where('status', '=', 1).where('deadline_at', '>', at);

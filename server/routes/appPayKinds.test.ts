@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestCustomer } from '../testing';
+import { bench, STORE, type Bench } from '../domain/order/fixture';
+import { createActivity } from '../domain/bargain/engine';
+
+// Re-pay of a bargain order: the page names the bargain's goods at the bargain's price before its
+// cuts, takes the cuts off, and the service takes exactly that back and pays it.
+
+let b: Bench;
+let apple: Awaited<ReturnType<Bench['goods']>>;
+let activity: number;
+
+beforeAll(async () => {
+  b = await bench('2026-03-02 10:00:00');
+  apple = await b.goods('烟台红富士苹果', 100);
+  const made = await createActivity(b.svc.database.db, {
+    storeId: STORE, goodsId: apple.goodsId, specId: apple.specId, name: '苹果砍价', priceFen: apple.priceFen, floorFen: 300,
+    durationMinutes: 60, startsPerCustomer: 2, firstCut: [100, 100], friendCut: [50, 50], helperLimit: 4,
+    startsAt: '2026-03-01 00:00:00', endsAt: '2026-03-10 00:00:00',
+  });
+  if (!made.ok) throw new Error('activity');
+  activity = made.id;
+});
+afterAll(async () => { await b.close(); });
+
+const db = () => b.svc.database.db;
+const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.post(name as never, form, who)).reply;
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+/** A bargain cut once by 1.00, bought: an unpaid order of type 4. */
+async function bargainOrder() {
+  const who = await b.buyer();
+  const started = await post(who, 'fqBargain', { USERID: who.id, DATAS: [activity, String(apple.priceFen / 100), STORE, apple.goodsId, who.addressId].join('|') });
+  expect(started.code).toBe(0);
+  const id = started.FQ_ID as number;
+  const s = await post(who, 'goBargainOrderDetail', { ID: id, USERID: who.id });
+  const placed = await post(who, 'addBargainOrder', {
+    FQID: String(id), SITEID: String(STORE), USERID: String(who.id), DATA: `${s.GOODID}|${s.SPECID}|1|${s.GOODPRICE}`,
+    ORDERMONEY: String(s.TOTAL_PRICE), GOODSPRICE: String(s.RESULT_PRICE), SENDPRICE: String(s.DISTRIBUTION_PRICE),
+    ADDRESSID: String(who.addressId), REMARK: '', ORDER_TYPE: '4', PAY_TYPE: '1',
+  });
+  expect(placed.code).toBe(0);
+  const order = await db().selectFrom('orders').select(['id', 'order_number', 'money_fen', 'send_fen', 'goods_fen']).where('id', '=', placed.ORDER_ID).executeTakeFirstOrThrow();
+  return { who, order };
+}
+
+describe('paying a bargain order later', () => {
+  it('takes back the bargain as the page shows it: its price before the cuts, the cuts off, and pays it', async () => {
+    const { who, order } = await bargainOrder();
+    const cutFen = apple.priceFen - order.goods_fen;
+    expect(cutFen).toBe(100);
+    const form = {
+      ORDERID: String(order.id), COUPON_PRICE: '0', DATA: `${apple.goodsId}|${apple.specId}|1|${yuan(apple.priceFen)}`, COUPONID: '',
+      ORDERMONEY: yuan(apple.priceFen + order.send_fen - cutFen), GOODSPRICE: yuan(apple.priceFen), SENDPRICE: yuan(order.send_fen),
+      ADDRESSID: String(who.addressId), REMARK: '砍价', PAY_TYPE: '1',
+    };
+    // the store's line and the price reached, as other kinds name them, is not this order's page
+    expect((await post(who, 'editOrderInfo', { ...form, GOODSPRICE: yuan(order.goods_fen), ORDERMONEY: yuan(order.money_fen) })).code).toBe(1);
+    expect(await post(who, 'editOrderInfo', form)).toMatchObject({ code: 0, ORDER_ID: order.id });
+    const after = await db().selectFrom('orders').select(['money_fen', 'goods_fen', 'remark']).where('id', '=', order.id).executeTakeFirstOrThrow();
+    expect(after).toEqual({ money_fen: order.money_fen, goods_fen: order.goods_fen, remark: '砍价' });
+
+    const r = await post(who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: order.order_number, orderId: order.id, amount: form.ORDERMONEY, busType: 3, payType: 1 });
+    expect(r.code).toBe(0);
+    const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+    expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0, notified: 'success' });
+    expect((await db().selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(3);
+  });
+});

@@ -49,6 +49,10 @@ describe('paying a bargain order later', () => {
     const { who, order } = await bargainOrder();
     const cutFen = apple.priceFen - order.goods_fen;
     expect(cutFen).toBe(100);
+    // the page is rebuilt with the bargain's price on the line and the cuts beside it
+    const again = await post(who, 'addGoodOrderAgain', { ORDERID: order.id });
+    expect(again).toMatchObject({ code: 0, ORDER_TYPE: 4, BARGAINED_PRICE: 1, SENDPRICE: order.send_fen / 100 });
+    expect(again.goodList).toEqual([expect.objectContaining({ goodid: apple.goodsId, sprice: apple.priceFen / 100, goodNum: 1 })]);
     const form = {
       ORDERID: String(order.id), COUPON_PRICE: '0', DATA: `${apple.goodsId}|${apple.specId}|1|${yuan(apple.priceFen)}`, COUPONID: '',
       ORDERMONEY: yuan(apple.priceFen + order.send_fen - cutFen), GOODSPRICE: yuan(apple.priceFen), SENDPRICE: yuan(order.send_fen),

@@ -217,11 +217,16 @@ export async function orderAgain(db: Db, customerId: number, idText: string, sit
   if (o.status === 1) {
     if (o.deadline_at <= businessTime(now)) return no('expired');
     const store = await checkoutStore(db, o.store_id);
+    // each line as the re-pay page prices it: a bargain at its price before the cuts, which come beside it
+    const shown = await repayLines(db, o, lines);
+    const points = o.order_type === OrderType.points;
     return {
       ok: true,
       detail: {
-        ...common, goodList: lines.map((l) => wireGoods(l, o.order_type, l.price_fen, l.price_fen)), SITEID: o.store_id, SITE_NAME: store?.name ?? '',
-        SENDPRICE: fenToYuan(o.send_fen), COUPONID: o.user_coupon_id ?? '', COUPON_PRICE: fenToYuan(o.coupon_fen),
+        ...common, goodList: lines.map((l, i) => ({ ...wireGoods(l, o.order_type, shown.lines[i]!.unitFen, l.price_fen), ...(points ? { INTEGRALPRICE: shown.integral } : {}) })),
+        SITEID: o.store_id, SITE_NAME: store?.name ?? '', SENDPRICE: points ? 0 : fenToYuan(o.send_fen), COUPONID: o.user_coupon_id ?? '', COUPON_PRICE: fenToYuan(o.coupon_fen),
+        ...(points ? { FREIGHT: fenToYuan(o.send_fen), INTEGRALPRICE: shown.integral } : {}),
+        ...(o.order_type === OrderType.bargain ? { BARGAINED_PRICE: fenToYuan(shown.reductionFen) } : {}),
       },
     };
   }
@@ -265,15 +270,20 @@ class Abort extends Error {
 async function repayLines(db: Db, o: OrderRow, lines: LineRow[]) {
   const byStoreLine = lines.map((l) => ({ id: l.store_goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen }));
   if (o.order_type === OrderType.points) {
-    return { lines: lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen })), goodsFen: o.goods_fen, fixedFeeFen: o.send_fen };
+    const exchange = await db.selectFrom('points_exchanges').select('integral').where('order_id', '=', o.id).executeTakeFirst();
+    return {
+      lines: lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen })), goodsFen: o.goods_fen, fixedFeeFen: o.send_fen as number | null,
+      reductionFen: 0, integral: exchange?.integral ?? 0,
+    };
   }
   if (o.order_type === OrderType.bargain) {
     const bargain = await db.selectFrom('bargains').select('price_fen').where('order_id', '=', o.id).executeTakeFirst();
     const unitFen = bargain?.price_fen ?? lines[0]?.price_fen ?? 0;
     const shown = lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen }));
-    return { lines: shown, goodsFen: shown.reduce((n, l) => n + l.unitFen * l.number, 0), fixedFeeFen: null };
+    const goodsFen = shown.reduce((n, l) => n + l.unitFen * l.number, 0);
+    return { lines: shown, goodsFen, fixedFeeFen: null, reductionFen: goodsFen - o.goods_fen, integral: 0 };
   }
-  return { lines: byStoreLine, goodsFen: o.goods_fen, fixedFeeFen: null };
+  return { lines: byStoreLine, goodsFen: o.goods_fen, fixedFeeFen: null, reductionFen: 0, integral: 0 };
 }
 
 /**

@@ -27,15 +27,18 @@ export interface BuildOptions {
   clock?: Clock;
   /** the controllers to serve; all of them by default (tests serve their own) */
   controllers?: Record<string, Controller>;
+  /** where the log goes; standard output by default */
+  logStream?: { write(line: string): void };
 }
 
 /** Believes the nearest `hops` proxies: the address each of them saw is taken as the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** Builds the service: plugins first, then one route per built endpoint of the shared table. */
-export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers, logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    // without the request log, failures are still logged with their cause
+    logger: { level: settings.logRequests ? 'info' : 'error', ...(logStream ? { stream: logStream } : {}) },
     bodyLimit: 1024 * 1024,
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
@@ -70,7 +73,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ code: error.statusCode, msg: '请求有误' });
     }
-    req.log.error(error);
+    req.log.error({ err: error, url: req.url }, 'request failed');
     return reply.status(500).send({ code: ReplyCode.failure, msg: '服务异常，请稍后重试' });
   });
   app.setNotFoundHandler((req, reply) => reply.status(404).send({ code: ReplyCode.notFound, msg: '接口不存在' }));

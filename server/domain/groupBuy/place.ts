@@ -10,6 +10,8 @@ import { checkoutStore } from '../order/stores';
 import { PAY_MINUTES } from '../order/create';
 import { GROUP_ORDER_TYPE, GroupState, MemberState, settleEndedGroups } from './settle';
 import { runningActivity } from './reads';
+import { lockCustomer } from '../../db/locks';
+import { inTransaction } from '../../db/retry';
 
 /** Why opening or joining a group was refused; the controller gives each its text. */
 export type PlaceReason =
@@ -96,8 +98,10 @@ export async function placeGroupOrder(db: Db, customerId: number, form: PlaceFor
   const groupEnd = formatDateTime(new Date(Math.min(now.getTime() + activity.valid_minutes * 60_000, Date.parse(activity.ends_at.replace(' ', 'T') + '+08:00'))));
 
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await inTransaction(db, async (trx) => {
       if (activity.limit_num > 0) {
+        // one request of the customer at a time counts and takes their places, on every instance
+        await lockCustomer(trx, customerId);
         const held = await trx
           .selectFrom('groupbuy_members as m')
           .innerJoin('groupbuy_groups as g', 'g.id', 'm.group_id')

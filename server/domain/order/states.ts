@@ -1,14 +1,15 @@
 import { sql } from 'kysely';
 import { OrderStatus, OrderType } from '../../../protocol/records/orderKinds';
 import type { Db } from '../../db/database';
+import { inTransaction } from '../../db/retry';
 import { businessTime } from './time';
 import { OwnedState } from './coupons';
 import type { KindMove, KindOrder } from './kind';
 import { kindOf } from './kinds';
 import { earnPoints, takeBackPoints } from './points';
+import { closeOpenTrades, TradeState } from '../payment/trades';
 
-/** `pay_trades.status`. */
-export const TradeState = { open: 1, closed: 2, paid: 3 } as const;
+export { TradeState };
 
 /*
  * The order engine: the state machine every order moves by, whatever its kind. Every move is one
@@ -84,7 +85,8 @@ export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, sc
   if (Number(done.numUpdatedRows) !== 1) return false;
   const order: KindOrder = { ...head, status: rule.to === null ? head.status : move === 'pay' ? kind.paidStatus : rule.to };
 
-  if (rule.effect === 'release') await closeOpenTrades(trx, orderId, at);
+  // the gateway hears of the closed trades from the payments' outbox, after the commit
+  if (rule.effect === 'release') await closeOpenTrades(trx, [orderId], now);
   if (rule.effect === 'refund') await refundPaidTrades(trx, orderId, rule.refundReason ?? 'refunded', at);
   // what the kind holds of its own goes before the shelf's stock, as it was taken when placing
   const followUps = rule.effect ? ((await kind.onMove?.(trx, order, rule.effect, now)) ?? []) : [];
@@ -99,14 +101,9 @@ export async function moveIn(trx: Db, orderId: number, move: Move, now: Date, sc
   return true;
 }
 
-/** Makes one move in a transaction of its own. */
+/** Makes one move in a transaction of its own (again, when PostgreSQL undid it to end a deadlock). */
 export async function move(db: Db, orderId: number, which: Move, now: Date, scope: MoveScope = {}): Promise<boolean> {
-  return db.transaction().execute((trx) => moveIn(trx, orderId, which, now, scope));
-}
-
-/** A trade still open can no longer pay the order; money that comes for it anyway is refunded. */
-async function closeOpenTrades(trx: Db, orderId: number, at: string): Promise<void> {
-  await trx.updateTable('pay_trades').set({ status: TradeState.closed, closed_at: at }).where('order_id', '=', orderId).where('status', '=', TradeState.open).execute();
+  return inTransaction(db, (trx) => moveIn(trx, orderId, which, now, scope));
 }
 
 /** Each paid trade of the order refunded once. */

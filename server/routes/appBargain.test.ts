@@ -190,6 +190,20 @@ describe('buying a bargain', () => {
     expect((await cut(id, await inviteKey(who, id), `after${id}`)).body).toContain(BARGAIN_TEXT.ordered);
   });
 
+  it('shows in the order list and details the price before the cuts and the amount bargained off', async () => {
+    const { who, id, form } = await settledBargain();
+    const placed = (await b.svc.post('addBargainOrder', form, who)).reply;
+    const row = await db().selectFrom('bargains').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const yuan = (fen: number) => fen / 100;
+    const figures = { ORDER_TYPE: 4, GOODS_PRICE: yuan(row.price_fen), BARGAINED_PRICE: yuan(row.price_fen - row.current_fen), ORDERMONEY: Number(form.ORDERMONEY) };
+    const detail = (await b.svc.post('orderDetail', { ORDERID: placed.ORDER_ID }, who)).reply;
+    expect(detail).toMatchObject({ code: 0, ...figures, goodList: [expect.objectContaining({ sprice: yuan(row.current_fen) })] });
+    // the details' sum: goods + fee - bargained = what is paid
+    expect(Math.round((detail.GOODS_PRICE + detail.SENDPRICE - detail.BARGAINED_PRICE) * 100)).toBe(Math.round(Number(form.ORDERMONEY) * 100));
+    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).reply;
+    expect(list.list[0]).toMatchObject({ ID: placed.ORDER_ID, ...figures });
+  });
+
   it('is free for a new order once its order expired unpaid', async () => {
     const { who, form } = await settledBargain();
     const first = await b.svc.post('addBargainOrder', form, who);

@@ -104,6 +104,17 @@ describe('a points order', () => {
     expect(await state(who, id)).toEqual(before);
   });
 
+  it('shows in the order list and details its freight, its points and the amount paid', async () => {
+    const { who, form } = await placed({ points: 500, integral: 300 });
+    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const figures = { ORDER_TYPE: 6, GOODS_PRICE: 9.9, FREIGHT: 6.8, SENDPRICE: 0, INTEGRALPRICE: 300, ORDERMONEY: 16.7 };
+    const line = { yprice: 9.9, INTEGRALPRICE: 300, goodNum: 1 };
+    const detail = (await b.svc.post('orderDetail', { ORDERID: r.ORDER_ID }, who)).reply;
+    expect(detail).toMatchObject({ code: 0, ...figures, goodList: [expect.objectContaining(line)] });
+    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).reply;
+    expect(list.list[0]).toMatchObject({ ID: r.ORDER_ID, ...figures, goodList: [expect.objectContaining(line)] });
+  });
+
   it('places no more orders at once than the points pay for', async () => {
     const { who, id, form } = await placed({ points: 900, integral: 300 });
     const before = await state(who, id);

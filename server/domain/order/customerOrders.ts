@@ -68,12 +68,47 @@ function wireGoods(l: LineRow, orderType: number, unitFen = l.price_fen, siteFen
   };
 }
 
-function wireOrder(o: OrderRow, lines: LineRow[]): Order {
+/** What an order of a promotion records beside its row: a points order's points, a bargain's price before its cuts. */
+interface KindFigures {
+  integral?: number;
+  bargainFen?: number;
+}
+
+/** The figures of each points and bargain order among `orders`, read at once. */
+async function kindFiguresOf(db: Db, orders: Array<Pick<OrderRow, 'id' | 'order_type'>>): Promise<Map<number, KindFigures>> {
+  const map = new Map<number, KindFigures>();
+  const ids = (type: number) => orders.filter((o) => o.order_type === type).map((o) => o.id);
+  const points = ids(OrderType.points);
+  const bargains = ids(OrderType.bargain);
+  if (points.length) {
+    for (const r of await db.selectFrom('points_exchanges').select(['order_id', 'integral']).where('order_id', 'in', points).execute()) {
+      if (r.order_id !== null) map.set(r.order_id, { integral: r.integral });
+    }
+  }
+  if (bargains.length) {
+    for (const r of await db.selectFrom('bargains').select(['order_id', 'price_fen']).where('order_id', 'in', bargains).execute()) {
+      if (r.order_id !== null) map.set(r.order_id, { bargainFen: r.price_fen });
+    }
+  }
+  return map;
+}
+
+/**
+ * An order for the lists and the details, with its kind's own figures: a points order's freight
+ * and points (its fee is `FREIGHT`, not `SENDPRICE`), a bargain's goods at the price before its
+ * cuts with the cuts as `BARGAINED_PRICE`; goods + fee − reductions is always the amount paid.
+ */
+function wireOrder(o: OrderRow, lines: LineRow[], figures: KindFigures = {}): Order {
+  const points = o.order_type === OrderType.points;
+  const integral = points ? (figures.integral ?? 0) : ('' as const);
+  const bargainGoods = o.order_type === OrderType.bargain && figures.bargainFen !== undefined ? figures.bargainFen * lines.reduce((n, l) => n + l.number, 0) : null;
   return {
     ID: o.id, ORDER_NUMBER: o.order_number, ORDER_STATUS: o.status, ORDER_TYPE: o.order_type, DONEORDER_TIME: o.placed_at, minute: o.pay_minutes,
-    goodList: lines.map((l) => wireGoods(l, o.order_type)), totalNum: lines.reduce((n, l) => n + l.number, 0),
-    ORDERMONEY: fenToYuan(o.money_fen), SENDPRICE: fenToYuan(o.send_fen), FREIGHT: 0, GOODS_PRICE: fenToYuan(o.goods_fen),
-    COUPON_PRICE: o.coupon_fen ? fenToYuan(o.coupon_fen) : '', BARGAINED_PRICE: '', INTEGRALPRICE: '', PAY_TYPE: o.pay_type, REMARK: o.remark,
+    goodList: lines.map((l) => ({ ...wireGoods(l, o.order_type), ...(points ? { INTEGRALPRICE: integral } : {}) })), totalNum: lines.reduce((n, l) => n + l.number, 0),
+    ORDERMONEY: fenToYuan(o.money_fen), SENDPRICE: points ? 0 : fenToYuan(o.send_fen), FREIGHT: points ? fenToYuan(o.send_fen) : 0,
+    GOODS_PRICE: fenToYuan(bargainGoods ?? o.goods_fen),
+    COUPON_PRICE: o.coupon_fen ? fenToYuan(o.coupon_fen) : '', BARGAINED_PRICE: bargainGoods === null ? '' : fenToYuan(bargainGoods - o.goods_fen),
+    INTEGRALPRICE: integral, PAY_TYPE: o.pay_type, REMARK: o.remark,
     addr: o.addr_area || o.addr_content ? { ID: String(o.address_id), AREA: o.addr_area, CONTENT: o.addr_content, RECEIVER: o.addr_receiver, MOBILE: o.addr_mobile } : '',
   };
 }
@@ -107,7 +142,8 @@ export async function customerOrders(
   }
   const page = await paged(query.orderBy('o.id', 'desc'), q.currentPage, q.showCount);
   const lines = await linesOf(db, page.list.map((o) => o.id));
-  return { ...page, list: page.list.map((o) => wireOrder(o, lines.get(o.id) ?? [])) };
+  const figures = await kindFiguresOf(db, page.list);
+  return { ...page, list: page.list.map((o) => wireOrder(o, lines.get(o.id) ?? [], figures.get(o.id))) };
 }
 
 async function ownOrder(db: Db, customerId: number, idText: string): Promise<OrderRow | null> {
@@ -125,7 +161,8 @@ export async function orderDetails(db: Db, customerId: number, idText: string, n
   const o = await ownOrder(db, customerId, idText);
   if (!o) return no('notFound');
   const lines = await linesOf(db, [o.id]);
-  return { ok: true, order: wireOrder(o, lines.get(o.id) ?? []) };
+  const figures = await kindFiguresOf(db, [o]);
+  return { ok: true, order: wireOrder(o, lines.get(o.id) ?? [], figures.get(o.id)) };
 }
 
 export type ActOutcome = { ok: true } | OrderRefused;

@@ -95,7 +95,10 @@ export const routes = [
 
   route(contract.orderButton, { access: 'customer', customerKey: 'userid' }, async ({ body, customer, services }) => {
     const out = await orderButton(services.db, customer, body.ID, body.ORDER_STATUS, services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    if (!out.ok) return orderRefusal(out);
+    // the cancelled order's trade is closed at the gateway too, so that its cashier takes nothing
+    await tellGateway(services.db, services.providers.payment, services.clock.now());
+    return ok({});
   }),
 
   route(contract.orderConfirm, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -137,6 +140,7 @@ export const pages: FastifyPluginAsync = async (app) => {
     if (running) return;
     running = true;
     expireDue(services.db, services.clock.now())
+      .then(() => tellGateway(services.db, services.providers.payment, services.clock.now()))
       .catch((e: unknown) => app.log.error(e))
       .finally(() => (running = false));
   }, EXPIRY_SWEEP_MS);

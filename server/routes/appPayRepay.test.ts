@@ -168,3 +168,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     }
   });
 });
+describe('a trade closed by a cancel', () => {
+  it('is closed at the gateway too: its cashier takes nothing', async () => {
+    const o = await placed();
+    const trade = await alipayTrade(o, o.amount);
+    expect(await post(o.who, 'orderButton', { ID: o.orderId, ORDER_STATUS: 6, userid: o.who.id })).toMatchObject({ code: 0 });
+    expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 1 });
+    expect(await state(o)).toMatchObject({ status: 6, coupon: 0, refunded: [], collected: [] });
+  });
+});

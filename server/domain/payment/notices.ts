@@ -1,5 +1,6 @@
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
+import { inTransaction } from '../../db/retry';
 import type { PaymentKeys } from '../../providers/payment';
 import { formatDateTime } from '../clock';
 import { expireDue, moveIn } from '../order/states';
@@ -46,7 +47,7 @@ export async function handleNotice(db: Db, keys: PaymentKeys, raw: Record<string
   const at = formatDateTime(now);
   const owed = (trx: Db, reason: string) => refund(trx, fields.trade_no!, trade.order_id, trade.amount_fen, gatewayTxn, reason, at);
 
-  return db.transaction().execute(async (trx): Promise<NoticeOutcome> => {
+  return inTransaction(db, async (trx): Promise<NoticeOutcome> => {
     const order = await lockOrders(trx, [trade.order_id]).then((rows) => rows[0]);
     const current = await trx.selectFrom('pay_trades').select(['status', 'gateway_txn']).where('id', '=', trade.id).executeTakeFirstOrThrow();
     if (current.status === TradeState.paid) return current.gateway_txn === gatewayTxn ? 'duplicate' : owed(trx, 'trade paid already');

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fenToFixed, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
+import { inTransaction } from '../../db/retry';
 import type { PayChannel, PaymentGateway, PaymentKeys } from '../../providers/payment';
 import { NOTIFY_PATH } from '../../providers/payment';
 import { formatDateTime, parseDateTime } from '../clock';
@@ -68,7 +69,7 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
   const tradeNo = `${order.order_number}${randomBytes(3).toString('hex').toUpperCase()}`;
   let closed: string[] = [];
   try {
-    const issued = await db.transaction().execute(async (trx) => {
+    const issued = await inTransaction(db, async (trx) => {
       // the order's row first, then its trades; the order is asked again under its lock
       const [held] = await lockOrders(trx, [order.id]);
       if (!held || held.status !== 1) return refuse(held?.status === 6 ? 'closed' : 'paid');

@@ -7,7 +7,8 @@ import { NOTIFY_PATH } from '../providers/payment';
 /*
  * Test doors of the pay stand-in and of the service's clock (sandbox mode only).
  *
- *   POST /sandbox/pay/confirm  { trade }   the cashier's "确认支付": the gateway takes the money and notifies the service
+ *   POST /sandbox/pay/confirm  { trade }   the cashier's "确认支付": the gateway takes the money and notifies the service;
+ *                                           a trade closed or past its deadline takes nothing: code 1 "交易已关闭"
  *   POST /sandbox/pay/cancel   { trade }   the cashier's "取消": nothing is paid
  *   POST /sandbox/pay/fail     { trade }   a failed payment: nothing is paid
  *   POST /sandbox/pay/resend   { trade }   the gateway sends a paid trade's notice again

@@ -1,7 +1,8 @@
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
-import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
+import { isUniqueViolation, newOrderNumber } from '../order/numbers';
+import { unpaidOrderRow, writeOrder } from '../order/pipeline';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
 import { addMonths, VipOrderState } from './kind';
@@ -152,19 +153,14 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
     try {
       const orderId = await db.transaction().execute(async (trx) => {
         // A membership has no store, address or goods; the order row carries its payment (order lists leave type 7 out).
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            order_number: orderNumber, user_id: customer, store_id: store.id, status: 1, order_type: MEMBERSHIP_ORDER, pay_type: payType,
-            goods_fen: money, send_fen: 0, coupon_fen: 0, money_fen: money, user_coupon_id: null,
-            address_id: 0, addr_area: '', addr_content: '', addr_receiver: '', addr_mobile: '',
-            expect_time: '', remark: '', placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000)),
-            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx.insertInto('vip_orders').values({ order_id: order.id, user_id: customer, months, kind, status: VipOrderState.open }).execute();
-        return order.id;
+        const orderId = await writeOrder(
+          trx,
+          unpaidOrderRow({ customerId: customer, storeId: store.id, orderType: MEMBERSHIP_ORDER, payType, goodsFen: money, sendFen: 0, moneyFen: money, address: null, remark: '' }, now),
+          [],
+          orderNumber,
+        );
+        await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
+        return orderId;
       });
       return { ok: true, orderId, orderNumber };
     } catch (e) {

@@ -21,7 +21,7 @@ export async function setPointsPerYuan(db: Db, rate: number): Promise<void> {
 /** The points an amount paid earns: whole yuan times the rate, rounded down. */
 export const pointsFor = (paidFen: number, rate: number) => Math.floor(paidFen / 100) * rate;
 
-const earnKey = (orderId: number) => `order:${orderId}`;
+const earnKey = (orderId: number) => `earn:order:${orderId}`;
 
 /** A paid order delivered earns its points, once. */
 export async function earnPoints(trx: Db, order: KindOrder, now: Date): Promise<void> {

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, type Bench } from '../domain/order/fixture';
+import { bench, type Bench } from '../testSupport/checkout';
 import { grant, PointsSource } from '../domain/ledger/ledger';
 import { expireDue, move } from '../domain/order/states';
 import type { TestCustomer } from '../testing';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
 import { setPayMethod } from '../domain/order/payMethods';
-import { bench, orderForm, type Bench } from '../domain/order/fixture';
+import { bench, orderForm, type Bench } from '../testSupport/checkout';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
 import { expireDue, move, MOVES, type Move } from '../domain/order/states';

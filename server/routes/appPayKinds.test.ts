@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
-import { bench, STORE, type Bench } from '../domain/order/fixture';
+import { bench, STORE, type Bench } from '../testSupport/checkout';
 import { createActivity } from '../domain/bargain/engine';
 
 // Re-pay of a bargain order: the page names the bargain's goods at the bargain's price before its

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
-import { bench, orderForm, type Bench } from '../domain/order/fixture';
+import { bench, orderForm, type Bench } from '../testSupport/checkout';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
 import { buildApp } from '../app';

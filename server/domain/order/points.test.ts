@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, orderForm, type Bench } from './fixture';
+import { bench, orderForm, type Bench } from '../../testSupport/checkout';
 import { storeMove } from './customerOrders';
 import { pointsFor, setPointsPerYuan } from './points';
 import type { TestCustomer } from '../../testing';

@@ -77,6 +77,15 @@ export const groupBuyKind: OrderKind = {
       const paid = await trx.selectFrom('groupbuy_members').select('order_id').where('group_id', '=', m.group_id).where('state', '=', MemberState.paid).orderBy('order_id').execute();
       return paid.map((p) => ({ orderId: p.order_id, move: 'fill' as const }));
     }
+    if (move === 'refund') {
+      // A paid place the store cancelled is given up: it counts no longer against the customer's
+      // limit, and a group still waiting has the place free again.
+      const gone = await trx.updateTable('groupbuy_members').set({ state: MemberState.failed }).where('id', '=', m.id).where('state', '=', MemberState.paid).executeTakeFirst();
+      if (Number(gone.numUpdatedRows) === 1 && m.groupState === GroupState.waiting) {
+        await trx.updateTable('groupbuy_groups').set({ taken: sql`taken - 1`, paid: sql`paid - 1` }).where('id', '=', m.group_id).where('state', '=', GroupState.waiting).execute();
+      }
+      return;
+    }
     if (move !== 'release' || m.state !== MemberState.unpaid) return;
     if (m.groupState !== GroupState.opening && m.groupState !== GroupState.waiting) return;
     // An unpaid place given up frees it for another customer; an opener who never paid ends the group.

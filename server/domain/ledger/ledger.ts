@@ -115,6 +115,7 @@ export interface LedgerEntry {
   amount: number;
   balanceAfter: number;
   cause: string;
+  title: string;
   createdAt: string;
 }
 
@@ -122,7 +123,7 @@ export interface LedgerEntry {
 export async function entries(db: Db, customer: number, kind: LedgerKind, direction: Direction | null, currentPage: number, showCount: number): Promise<Paged<LedgerEntry>> {
   let query = db
     .selectFrom('ledger_entries')
-    .select(['id', 'direction', 'source', 'amount', 'balance_after as balanceAfter', 'cause', 'created_at as createdAt'])
+    .select(['id', 'direction', 'source', 'amount', 'balance_after as balanceAfter', 'cause', 'title', 'created_at as createdAt'])
     .where('user_id', '=', customer)
     .where('kind', '=', kind)
     .orderBy('id', 'desc');

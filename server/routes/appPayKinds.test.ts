@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
 import { bench, STORE, type Bench } from '../testSupport/checkout';
 import { createActivity } from '../domain/bargain/engine';
+import { grant, PointsSource } from '../domain/ledger/ledger';
 
-// Re-pay of a bargain order: the page names the bargain's goods at the bargain's price before its
-// cuts, takes the cuts off, and the service takes exactly that back and pays it.
+// Re-pay of the kinds whose page prices otherwise: a bargain's goods at the bargain's price before
+// its cuts, the cuts taken off; a points goods by its mall goods and cash part at its freight. The
+// service takes exactly that back and pays it.
 
 let b: Bench;
 let apple: Awaited<ReturnType<Bench['goods']>>;
@@ -69,5 +71,38 @@ describe('paying a bargain order later', () => {
     const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
     expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0, notified: 'success' });
     expect((await db().selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(3);
+  });
+});
+
+describe('paying a points order later', () => {
+  it('is rebuilt with its cash part, points and freight, and taken back and paid as the page shows it', async () => {
+    const who = await b.buyer();
+    await db().transaction().execute((trx) => grant(trx, who.id, 'points', 500, { source: PointsSource.shopping, key: 'test:repay' }, b.clock.now()));
+    const goods = await db()
+      .insertInto('points_goods')
+      .values({ store_id: STORE, type: 0, name: '积分苹果', img: 'goods/apple.svg', coupon_id: null, price_fen: 990, integral: 300, stock: 10 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const s = await post(who, 'integralGoodOrderSubmit', { USERID: who.id, ID: goods.id });
+    const placed = await post(who, 'integralGoodOrder', {
+      USERID: who.id, ORDERMONEY: s.TOTAL_PRICE, INTEGRAL: s.INTEGRALPRICE, GOODSPRICE: s.PRICE, FREIGHT: s.FREIGHT, ADDRESSID: s.DEFALUT_ADDRESS_ID, ORDER_TYPE: 6, PAY_TYPE: 1, GOODID: goods.id, REMARK: '',
+    });
+    expect(placed.code).toBe(0);
+
+    const again = await post(who, 'addGoodOrderAgain', { ORDERID: placed.ORDER_ID });
+    expect(again).toMatchObject({ code: 0, ORDER_TYPE: 6, FREIGHT: s.FREIGHT, INTEGRALPRICE: 300 });
+    const [line] = again.goodList;
+    expect(line).toMatchObject({ goodid: goods.id, yprice: 9.9, INTEGRALPRICE: 300, goodNum: 1 });
+    const money = yuan(990 + Math.round(s.FREIGHT * 100));
+    const form = {
+      ORDERID: String(placed.ORDER_ID), COUPON_PRICE: '0', DATA: `${line.goodid}|${line.spec_id}|1|${line.yprice}`, COUPONID: '',
+      ORDERMONEY: money, GOODSPRICE: '9.9', SENDPRICE: String(s.FREIGHT), ADDRESSID: String(who.addressId), REMARK: '', PAY_TYPE: '1',
+    };
+    expect(await post(who, 'editOrderInfo', form)).toMatchObject({ code: 0 });
+    const r = await post(who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: money, busType: 3, payType: 1 });
+    expect(r.code).toBe(0);
+    const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+    expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0, notified: 'success' });
+    expect((await db().selectFrom('orders').select('status').where('id', '=', placed.ORDER_ID).executeTakeFirstOrThrow()).status).toBe(3);
   });
 });

@@ -111,7 +111,7 @@ export async function endActivity(db: Db, id: number, now: Date): Promise<boolea
 
 /** Bargains of an activity bought at nothing: cut to 0 and their order paid. */
 const freeCount = (activityId: number) =>
-  sql<number>`(select count(*) from bargains z join orders o on o.id = z.order_id where z.activity_id = ${activityId} and z.current_fen = 0 and o.status in (2, 3, 4, 5))`;
+  sql<number>`(select count(*) from bargains z join orders o on o.id = z.order_id where z.activity_id = ${activityId} and z.current_fen = 0 and o.status in (${OrderStatus.paidWaiting}, ${OrderStatus.toShip}, ${OrderStatus.delivering}, ${OrderStatus.completed}))`;
 
 export interface BargainGoodsRow {
   ID: number;
@@ -243,7 +243,7 @@ async function bargainById(db: Db, id: number): Promise<BargainRow | null> {
 }
 
 /** Bought: its order exists and is not cancelled. */
-const ordered = (b: Pick<BargainRow, 'order_id' | 'order_status'>) => b.order_id !== null && b.order_status !== 6;
+const ordered = (b: Pick<BargainRow, 'order_id' | 'order_status'>) => b.order_id !== null && b.order_status !== OrderStatus.cancelled;
 
 export function stateOf(b: Pick<BargainRow, 'order_id' | 'order_status' | 'ends_at'>, now: Date): 0 | 1 | 2 {
   if (ordered(b)) return BargainState.ordered;

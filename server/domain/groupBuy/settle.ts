@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
+import { OrderStatus } from '../../../protocol/records/orderKinds';
 import { expireDue, moveIn } from '../order/states';
 import { failGroupRows, MemberState, GroupState } from './kind';
 
@@ -33,7 +34,7 @@ export async function settleEndedGroups(db: Db, now: Date, scope: { activityId?:
     .innerJoin('orders as o', 'o.id', 'm.order_id')
     .select('o.id')
     .where('m.state', '=', MemberState.unpaid)
-    .where('o.status', '=', 1)
+    .where('o.status', '=', OrderStatus.unpaid)
     .where('o.deadline_at', '<=', formatDateTime(now))
     .limit(200)
     .execute();

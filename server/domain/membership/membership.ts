@@ -6,6 +6,7 @@ import { unpaidOrderRow, writeOrder } from '../order/pipeline';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
 import { addMonths, VipOrderState } from './kind';
+import { OrderStatus } from '../../../protocol/records/orderKinds';
 import { businessTime } from '../order/time';
 
 /** The tiers of months on sale. */
@@ -140,10 +141,10 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
     if (open) {
       await expireDue(db, now, { orderId: open.id });
       const still = await db.selectFrom('orders').select('status').where('id', '=', open.id).executeTakeFirstOrThrow();
-      if (still.status === 1 && open.months === months && open.kind === kind && open.money_fen === money) {
+      if (still.status === OrderStatus.unpaid && open.months === months && open.kind === kind && open.money_fen === money) {
         return { ok: true, orderId: open.id, orderNumber: open.order_number };
       }
-      if (still.status === 1) await db.transaction().execute((trx) => moveIn(trx, open.id, 'cancel', now, { customerId: customer }));
+      if (still.status === OrderStatus.unpaid) await db.transaction().execute((trx) => moveIn(trx, open.id, 'cancel', now, { customerId: customer }));
       continue;
     }
     const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();

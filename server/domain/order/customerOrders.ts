@@ -15,7 +15,7 @@ import { expireDue, MEMBERSHIP_ORDER_TYPE, move, type Move } from './states';
 import { checkoutStore } from './stores';
 import { businessTime } from './time';
 import { closeOpenTrades } from '../payment/trades';
-import { OrderType, repayRuleOf } from '../../../protocol/records/orderKinds';
+import { OrderStatus, OrderType, repayRuleOf } from '../../../protocol/records/orderKinds';
 import type { GoodsProblem } from './outcomes';
 
 /*
@@ -189,7 +189,7 @@ export async function orderButton(db: Db, customerId: number, idText: string, st
 export async function remind(db: Db, customerId: number, idText: string, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
   if (!o) return no('notFound');
-  if (o.status !== 2 && o.status !== 3) return no('status');
+  if (o.status !== OrderStatus.paidWaiting && o.status !== OrderStatus.toShip) return no('status');
   const at = businessTime(now);
   const before = businessTime(new Date(now.getTime() - REMINDER_LOCK_MS));
   const done = await db
@@ -227,10 +227,11 @@ async function storeFor(db: Db, o: OrderRow, siteText: string | undefined) {
 export async function goodsCheck(db: Db, customerId: number, idText: string, siteText: string | undefined, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
   if (!o) return no('notFound');
-  if (o.status === 1) return o.deadline_at > businessTime(now) ? { ok: true } : no('expired');
-  if (o.status !== 5 && o.status !== 6) return no('status');
-  if (o.order_type === 6) return no('points');
-  if (o.order_type !== 1) return no('orderType');
+  if (o.status === OrderStatus.unpaid) return o.deadline_at > businessTime(now) ? { ok: true } : no('expired');
+  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return no('status');
+  // buying again is for ordinary orders; a points order's button is not shown
+  if (o.order_type === OrderType.points) return no('points');
+  if (o.order_type !== OrderType.ordinary) return no('orderType');
   const store = await storeFor(db, o, siteText);
   if (!store) return no('noStore');
   const { problems } = await pricedAgain(db, customerId, store.id, (await linesOf(db, [o.id])).get(o.id) ?? [], now);
@@ -251,7 +252,7 @@ export async function orderAgain(db: Db, customerId: number, idText: string, sit
   const address = await ownAddress(db, customerId, o.address_id);
   const addr = address ? wireAddress(address) : ('' as const);
   const common = { ORDER_TYPE: o.order_type, REMARK: o.remark, FREIGHT: 0, INTEGRALPRICE: '' as const, BARGAINED_PRICE: '' as const, ADDRESS_STATUS: address ? 0 : 1, addr };
-  if (o.status === 1) {
+  if (o.status === OrderStatus.unpaid) {
     if (o.deadline_at <= businessTime(now)) return no('expired');
     const store = await checkoutStore(db, o.store_id);
     // each line as the re-pay page prices it: a bargain at its price before the cuts, which come beside it
@@ -267,9 +268,10 @@ export async function orderAgain(db: Db, customerId: number, idText: string, sit
       },
     };
   }
-  if (o.status !== 5 && o.status !== 6) return no('status');
-  if (o.order_type === 6) return no('points');
-  if (o.order_type !== 1) return no('orderType');
+  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return no('status');
+  // buying again is for ordinary orders; a points order's button is not shown
+  if (o.order_type === OrderType.points) return no('points');
+  if (o.order_type !== OrderType.ordinary) return no('orderType');
   const store = await storeFor(db, o, siteText);
   if (!store) return no('noStore');
   const { priced, problems } = await pricedAgain(db, customerId, store.id, lines, now);
@@ -335,7 +337,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   const o = await ownOrder(db, customerId, form.ORDERID);
   if (!o) return no('notFound');
   const at = businessTime(now);
-  if (o.status !== 1) return no('status');
+  if (o.status !== OrderStatus.unpaid) return no('status');
   if (o.deadline_at <= at) return no('expired');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
   const payType = Number(form.PAY_TYPE);
@@ -389,7 +391,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
           pay_type: payType, send_fen: feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: couponId, address_id: address.id,
           addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile, remark: form.REMARK,
         })
-        .where('id', '=', o.id).where('user_id', '=', customerId).where('status', '=', 1).where('deadline_at', '>', at);
+        .where('id', '=', o.id).where('user_id', '=', customerId).where('status', '=', OrderStatus.unpaid).where('deadline_at', '>', at);
       // Another write-back changed the coupon meanwhile: this one was made against the old state.
       update = o.user_coupon_id === null ? update.where('user_coupon_id', 'is', null) : update.where('user_coupon_id', '=', o.user_coupon_id);
       const done = await update.executeTakeFirst();
@@ -420,6 +422,6 @@ export type StoreMove = Extract<Move, 'ship' | 'confirm' | 'cancel'>;
 export async function storeMove(db: Db, orderId: number, which: 'ship' | 'deliver' | 'cancel', now: Date): Promise<{ ok: true; customerId: number } | OrderRefused> {
   const o = await db.selectFrom('orders').select(['id', 'user_id', 'status']).where('id', '=', orderId).where('deleted', '=', 0).executeTakeFirst();
   if (!o) return no('notFound');
-  const moved = which === 'ship' ? 'ship' : which === 'deliver' ? 'confirm' : o.status === 1 ? 'cancel' : 'storeCancel';
+  const moved = which === 'ship' ? 'ship' : which === 'deliver' ? 'confirm' : o.status === OrderStatus.unpaid ? 'cancel' : 'storeCancel';
   return (await move(db, o.id, moved, now)) ? { ok: true, customerId: o.user_id } : no('status');
 }

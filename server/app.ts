@@ -31,14 +31,19 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
+/** One line of JSON for a request that failed inside the service, as the request log writes it. */
+function logFailure(stream: { write(line: string): void } | undefined, error: Error, url: string): void {
+  const line = JSON.stringify({ level: 50, time: Date.now(), msg: 'request failed', url, err: { type: error.name, message: error.message, stack: error.stack, code: (error as { code?: unknown }).code } });
+  (stream ?? process.stderr).write(`${line}\n`);
+}
+
 /** Believes the nearest `hops` proxies: the address each of them saw is taken as the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** Builds the service: plugins first, then one route per built endpoint of the shared table. */
 export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers, logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    // without the request log, failures are still logged with their cause
-    logger: { level: settings.logRequests ? 'info' : 'error', ...(logStream ? { stream: logStream } : {}) },
+    logger: settings.logRequests ? { level: 'info', ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false } },
@@ -73,7 +78,9 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ code: error.statusCode, msg: '请求有误' });
     }
-    req.log.error({ err: error, url: req.url }, 'request failed');
+    // logged with its cause also when requests are not logged (then without a logger per request)
+    if (settings.logRequests) req.log.error({ err: error, url: req.url }, 'request failed');
+    else logFailure(logStream, error, req.url);
     return reply.status(500).send({ code: ReplyCode.failure, msg: '服务异常，请稍后重试' });
   });
   app.setNotFoundHandler((req, reply) => reply.status(404).send({ code: ReplyCode.notFound, msg: '接口不存在' }));

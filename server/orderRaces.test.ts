@@ -3,6 +3,10 @@ import { sql } from 'kysely';
 import { startInstances, type Instance, type Instances } from './testSupport/instances';
 import { paymentKeys, sign } from './domain/payment/signing';
 import { NOTIFY_PATH } from './providers/payment';
+import { createActivity } from './domain/bargain/engine';
+import { createSale } from './domain/flashSale/buy';
+import { createSlot } from './domain/flashSale/slots';
+import { grant, PointsSource } from './domain/ledger/ledger';
 
 // Orders raced over two instances of the service on one PostgreSQL database.
 const serverUrl = process.env.TEST_DATABASE_URL;
@@ -35,6 +39,47 @@ describe.skipIf(!serverUrl)('orders raced over two instances on one PostgreSQL',
     const places = await db().selectFrom('groupbuy_members').select(sql<number>`count(*)`.as('n')).where('user_id', '=', who.id).executeTakeFirstOrThrow();
     const orders = await db().selectFrom('orders').select(sql<number>`count(*)`.as('n')).where('user_id', '=', who.id).executeTakeFirstOrThrow();
     expect([Number(places.n), Number(orders.n)]).toEqual([1, 1]);
+  });
+
+  it('the flash sale\'s, the bargain\'s and the points mall\'s limits hold against 10 requests at once by one customer over both', async () => {
+    const sg = await db().selectFrom('store_goods').select(['id', 'goods_id', 'spec_id', 'price_fen']).where('store_id', '=', 1).where('on_shelf', '=', 1).where('price_fen', '>', 400).orderBy('id').executeTakeFirstOrThrow();
+    await db().updateTable('store_goods').set({ stock: 1000, vip_price_fen: null }).where('id', '=', sg.id).execute();
+    const at = (i: number) => (i % 2 ? a : b);
+    const accepted = (replies: Array<{ status: number; reply: { code: number } }>) => {
+      expect(replies.map((r) => r.status).filter((s) => s !== 200)).toEqual([]);
+      return replies.filter((r) => r.reply.code === 0).length;
+    };
+
+    // a flash sale with a limit of 2 a customer
+    const slot = await createSlot(db(), '2026-05-01', '09:00', '12:00');
+    if (!slot.ok) throw new Error(slot.reason);
+    const sale = await createSale(db(), slot.id, sg.id, 300, 100, 2);
+    if (!sale.ok) throw new Error(sale.reason);
+    const flashBuyer = await two.buyer();
+    const flash = { USERID: flashBuyer.id, SECKILL_ID: sale.id, GOODID: sg.id, SITEID: 1, PRICE: '3', SPECID: sg.spec_id || '', NUMBER: 1, PAY_TYPE: 1, SENDPRICE: '6.8', ORDERMONEY: '9.8', ADDRESSID: flashBuyer.addressId, REMARK: '' };
+    expect(accepted(await Promise.all(Array.from({ length: 10 }, (_, i) => two.post(at(i), 'seckillConfirmPay', flash, flashBuyer.cookie))))).toBe(2);
+
+    // a bargain started at most twice by a customer
+    const made = await createActivity(db(), {
+      storeId: 1, goodsId: sg.goods_id, specId: sg.spec_id, name: '双实例砍价', priceFen: sg.price_fen, floorFen: 100, durationMinutes: 60, startsPerCustomer: 2,
+      firstCut: [10, 10], friendCut: [10, 10], helperLimit: 3, startsAt: '2026-04-01 00:00:00', endsAt: '2026-06-01 00:00:00',
+    });
+    if (!made.ok) throw new Error('activity');
+    const bargainer = await two.buyer();
+    const datas = [made.id, (sg.price_fen / 100).toString(), 1, sg.goods_id, bargainer.addressId].join('|');
+    expect(accepted(await Promise.all(Array.from({ length: 10 }, (_, i) => two.post(at(i), 'fqBargain', { USERID: bargainer.id, DATAS: datas }, bargainer.cookie))))).toBe(2);
+
+    // points for 3 exchanges of a coupon
+    const exchanger = await two.buyer();
+    await db().transaction().execute((trx) => grant(trx, exchanger.id, 'points', 300, { source: PointsSource.staff, key: 'two:points' }, clock.now()));
+    const coupon = await db()
+      .insertInto('coupons')
+      .values({ name: '兑换券', prefer_type: 1, fixed_money_fen: 500, discount_pct: 100, limit_type: 1, limit_money_fen: 0, coupon_num: 0, count_all: 0, draw_type: 1, draw_count: 0, scope: 1, claim_from: '2024-01-01 00:00:00', claim_to: '2099-01-01 00:00:00', valid_days: 30, status: 2, sort: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const item = await db().insertInto('points_goods').values({ store_id: 1, type: 1, name: '双实例券', img: 'goods/apple.svg', coupon_id: coupon.id, price_fen: 0, integral: 100, stock: 100 }).returning('id').executeTakeFirstOrThrow();
+    expect(accepted(await Promise.all(Array.from({ length: 10 }, (_, i) => two.post(at(i), 'integralExchange', { ID: item.id, USERID: exchanger.id }, exchanger.cookie))))).toBe(3);
+    expect((await db().selectFrom('users').select('points').where('id', '=', exchanger.id).executeTakeFirstOrThrow()).points).toBe(0);
   });
 
   it('40 races of a cancel on one against the cashier\'s payment on the other answer no 500 and end each order one way', async () => {

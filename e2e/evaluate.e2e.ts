@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { openDatabase, type OpenedDatabase } from '../server/db/database';
-import { orderForm } from '../server/domain/order/fixture';
+import { orderForm } from '../server/testSupport/checkout';
 import { move } from '../server/domain/order/states';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 import { frame, toast, win } from './accountSupport';

@@ -28,6 +28,14 @@ export interface BuildOptions {
   clock?: Clock;
   /** the controllers to serve; all of them by default (tests serve their own) */
   controllers?: Record<string, Controller>;
+  /** where the log goes; standard output by default */
+  logStream?: { write(line: string): void };
+}
+
+/** One line of JSON for a request that failed inside the service, as the request log writes it. */
+function logFailure(stream: { write(line: string): void } | undefined, error: Error, url: string): void {
+  const line = JSON.stringify({ level: 50, time: Date.now(), msg: 'request failed', url, err: { type: error.name, message: error.message, stack: error.stack, code: (error as { code?: unknown }).code } });
+  (stream ?? process.stderr).write(`${line}\n`);
 }
 
 /**
@@ -42,9 +50,9 @@ const finiteNumbers: Plugin<unknown> = (ajv) =>
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** Builds the service: plugins first, then one route per built endpoint of the shared table. */
-export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers, logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    logger: settings.logRequests ? { level: 'info', ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, strictNumbers: false }, plugins: [finiteNumbers] },
@@ -79,7 +87,9 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ code: error.statusCode, msg: '请求有误' });
     }
-    req.log.error(error);
+    // logged with its cause also when requests are not logged (then without a logger per request)
+    if (settings.logRequests) req.log.error({ err: error, url: req.url }, 'request failed');
+    else logFailure(logStream, error, req.url);
     return reply.status(500).send({ code: ReplyCode.failure, msg: '服务异常，请稍后重试' });
   });
   app.setNotFoundHandler((req, reply) => reply.status(404).send({ code: ReplyCode.notFound, msg: '接口不存在' }));

@@ -14,6 +14,8 @@ export interface SettlementLine {
   BUY_PRICE: string | number;
   NAME?: string;
   URL?: string;
+  /** the unit price as the goods row shows it, when it is more than the price (a points goods' cash and points) */
+  PRICE_TEXT?: string;
 }
 
 const raw = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -32,6 +32,10 @@ export interface Prepared {
   couponSite?: string | undefined;
   /** a coupon the order already holds (paying an order later): kept as the chosen one */
   coupon?: { id: string; fen: number } | undefined;
+  /** taken off the goods amount besides the coupon, fen (a bargain order's cuts) */
+  reductionFen?: number | undefined;
+  /** the fee whatever the address, as the service wrote it (a points order's freight) */
+  fixedFee?: string | undefined;
 }
 
 export interface CheckoutState {
@@ -55,6 +59,10 @@ export interface CheckoutState {
   coupon_price: number;
   couponRow: string;
   couponsFound: boolean;
+  /** fen taken off besides the coupon (a bargain order's cuts) */
+  reduction_price: number;
+  /** the fee every accepted address gets, as written (a points order's freight); '' when the address decides */
+  fixed_fee: string;
   address_id: string;
   /** the address block: the chosen address, blank while it is asked for, or the link */
   address: CheckoutAddress | 'blank' | 'none';
@@ -112,8 +120,12 @@ export interface CheckoutMember {
   afterOrder(p: CheckoutPage): void;
   /** the pay method chosen before the switches answer (the promotions start at Alipay) */
   startPayType?: 0 | 1 | 2;
-  /** false: the checkout offers no coupon (no row, no request); true when not given */
-  coupons?: boolean;
+  /** false: the checkout offers no coupon (no row, no request); true when not given; a function when the prepared order decides */
+  coupons?: boolean | ((p: CheckoutPage) => boolean);
+  /** the row shown where the coupon row would be when no coupon is offered, label and text (a points order's points) */
+  couponRowInstead?(p: CheckoutPage): [string, string] | null;
+  /** false: a confirm goes straight to the order request without asking whether the store is open */
+  storeCheck?(p: CheckoutPage): boolean;
   /** the address link's text when the customer has no default address */
   noAddressText?: string;
   /** the goods picture is an address ready to show (given by the opener), not an image path */
@@ -127,6 +139,9 @@ export interface CheckoutMember {
     subjectOf?(p: CheckoutPage): string;
     /** the success window's parameters, with the new order's id */
     successParams?(p: CheckoutPage, orderId: string): Record<string, string>;
+    /** the business type and the success window when they depend on the prepared order (paying an order later) */
+    busTypeOf?(p: CheckoutPage): number;
+    successOf?(p: CheckoutPage): { win: string; page: string };
   };
   /** the amount shown in the goods row and at "商品金额" when it is not the goods amount (a bargain's price before its cuts) */
   shownGoods?(p: CheckoutPage): string;
@@ -139,6 +154,8 @@ export interface CheckoutMember {
 }
 
 const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
+
+const offersCoupons = (p: CheckoutPage, m: CheckoutMember) => (typeof m.coupons === 'function' ? m.coupons(p) : m.coupons !== false);
 
 // ---------------------------------------------------------------- settlement
 
@@ -159,6 +176,8 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.packed = packTexts(lines);
   s.SITE_NAME = String(prepared.SITE_NAME ?? '');
   s.coupon_site = prepared.couponSite ?? '';
+  s.reduction_price = prepared.reductionFen ?? 0;
+  s.fixed_fee = prepared.fixedFee ?? '';
   s.total_price = toFen(prepared.TOTAL_PRICE);
   s.totalText = m.preparedTotalText(String(prepared.TOTAL_PRICE ?? ''), s.total_price);
   p.update();
@@ -169,7 +188,7 @@ async function settle(p: CheckoutPage, m: CheckoutMember): Promise<void> {
     s.couponsFound = true;
   } else {
     if (prepared.coupon) s.coupon_id = prepared.coupon.id;
-    if (m.coupons !== false) void usableCoupons(p);
+    if (offersCoupons(p, m)) void usableCoupons(p);
   }
   if (String(prepared.ADDRESS_STATUS) === '0') {
     s.distribution_price = toFen(prepared.DISTRIBUTION_PRICE);
@@ -242,7 +261,7 @@ function reCountDistribution(p: CheckoutPage, m: CheckoutMember, id: unknown): v
     s.address_id = addressId;
     if (reply.address) s.address = reply.address;
     if (isOk(reply)) {
-      const raw = String(reply.DISTRIBUTION_PRICE ?? 0);
+      const raw = s.fixed_fee !== '' ? s.fixed_fee : String(reply.DISTRIBUTION_PRICE ?? 0);
       s.distribution_price = toFen(raw);
       s.feeText = m.feeText(raw, s.distribution_price);
       s.site_area_status = 0;
@@ -253,7 +272,7 @@ function reCountDistribution(p: CheckoutPage, m: CheckoutMember, id: unknown): v
       if (m.refusedAddressKeepsTotal) return p.update();
       s.distribution_price = 0;
     }
-    s.total_price = totalAfterAddress({ goodsFen: s.goods_price, couponFen: s.coupon_price }, s.distribution_price);
+    s.total_price = totalAfterAddress({ goodsFen: s.goods_price, couponFen: s.coupon_price + s.reduction_price }, s.distribution_price);
     s.totalText = m.totalText(s.total_price);
     p.update();
   });
@@ -284,6 +303,7 @@ async function paySuccess(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   s.user_id = session.userId();
   if (!s.user_id) return toast(p, m.loginRefusal);
   if (s.payType === 0) return toast(p, '请选择支付类型');
+  if (m.storeCheck && !m.storeCheck(p)) return doneOrder(p, m);
   const reply = await post(p, 'storeOnOrCloseStatus', { SITEID: s.site_id });
   if (!reply) return;
   if (isOk(reply)) return doneOrder(p, m);
@@ -325,12 +345,13 @@ async function doneOrder(p: CheckoutPage, m: CheckoutMember): Promise<void> {
   }
   m.afterOrder(p);
   const orderId = String(reply.ORDER_ID ?? '');
+  const success = m.pay.successOf ? m.pay.successOf(p) : m.pay.success;
   await payOrder(
     p,
     {
       subject: m.pay.subjectOf ? m.pay.subjectOf(p) : m.pay.subject,
-      busType: m.pay.busType,
-      success: m.pay.successParams ? { ...m.pay.success, params: m.pay.successParams(p, orderId) } : m.pay.success,
+      busType: m.pay.busTypeOf ? m.pay.busTypeOf(p) : m.pay.busType,
+      success: m.pay.successParams ? { ...success, params: m.pay.successParams(p, orderId) } : success,
       afterResult: () => m.pay.afterResult(p),
       ...(m.pay.busStr ? { busStr: m.pay.busStr(p) } : {}),
     },
@@ -362,6 +383,8 @@ function initialState(p: Page<any>, m: CheckoutMember): CheckoutState {
     coupon_price: 0,
     couponRow: '',
     couponsFound: false,
+    reduction_price: 0,
+    fixed_fee: '',
     address_id: '',
     address: 'blank',
     site_area_status: 0,
@@ -403,7 +426,7 @@ function goodsRow(p: CheckoutPage, m: CheckoutMember, line: SettlementLine) {
   return html`<li class="co-goods-row">
     <img src=${m.imageAsGiven ? line.URL : imageAddress(line.URL)} alt="" />
     <span class="co-goods-name">${line.NAME ?? ''}</span>
-    <span class="co-goods-price">￥${m.showQuantity ? String(line.BUY_PRICE) : m.shownGoods ? m.shownGoods(p) : m.goodsText(p.state.goods_price)}</span>
+    <span class="co-goods-price">￥${m.showQuantity ? (line.PRICE_TEXT ?? String(line.BUY_PRICE)) : m.shownGoods ? m.shownGoods(p) : m.goodsText(p.state.goods_price)}</span>
     ${m.showQuantity ? html`<span class="co-goods-number">x${String(line.NUMBER)}</span>` : nothing}
   </li>`;
 }
@@ -412,6 +435,10 @@ function payRow(p: CheckoutPage, type: 1 | 2, label: string) {
   const chosen = p.state.payType === type;
   return html`<button type="button" class="co-pay-row" role="radio" aria-checked=${chosen ? 'true' : 'false'}
     @click=${() => choosePayType(p, type)}>${label}<span class="co-radio${chosen ? ' on' : ''}"></span></button>`;
+}
+
+function insteadOfCoupons(row: [string, string] | null) {
+  return row ? html`<div class="co-row"><span>${row[0]}</span><span class="co-coupon">${row[1]}</span></div>` : nothing;
 }
 
 function view(p: CheckoutPage, m: CheckoutMember) {
@@ -428,9 +455,9 @@ function view(p: CheckoutPage, m: CheckoutMember) {
         <ul>${s.lines.map((l) => goodsRow(p, m, l))}</ul>
       </section>
       <section class="co-rows">
-        ${m.coupons !== false
+        ${offersCoupons(p, m)
           ? html`<button type="button" class="co-row" @click=${() => openCoupons(p, m)}><span>优惠券</span><span class="co-coupon">${s.couponRow}</span></button>`
-          : nothing}
+          : insteadOfCoupons(m.couponRowInstead?.(p) ?? null)}
         <div class="co-row"><span>商品金额</span><span class="co-goods-amount">￥${m.shownGoods ? m.shownGoods(p) : m.goodsText(s.goods_price)}</span></div>
         <div class="co-row"><span>运费</span><span class="co-fee">${s.feeText}</span></div>
         ${(m.extraRows?.(p) ?? []).map(([label, text]) => html`<div class="co-row"><span>${label}</span><span>${text}</span></div>`)}

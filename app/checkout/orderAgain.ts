@@ -1,4 +1,6 @@
 import type { OrderGoods } from '../../protocol/contract/checkout';
+import type { OrderAgainDetail } from '../../protocol/contract/orders';
+import { OrderType, repayRuleOf } from '../../protocol/records/orderKinds';
 import { toFen } from '../../protocol/money';
 import { post } from '../shell/request';
 import { settled, type CheckoutMember, type CheckoutPage, type Prepared } from './checkout';
@@ -14,26 +16,58 @@ export async function loadOrder(p: CheckoutPage, again: boolean): Promise<Prepar
   const reply = settled(p, await post(p, 'addGoodOrderAgain', { ORDERID: orderId, ...(again ? { SITEID: p.state.site_id } : {}) }));
   if (!reply) return null;
   const goods: OrderGoods[] = Array.isArray(reply.goodList) ? reply.goodList : [];
-  // Paying later names the store's lines the order holds; buying again names the goods, priced
-  // afresh at the serving store.
+  const type = Number(reply.ORDER_TYPE);
+  p.state.memberData = { ORDER_TYPE: String(type) };
+  if (again) return againPrepared(reply, goods);
+  // Paying later names what the order holds as its kind prices it: a points goods by its goods
+  // and cash part, a bargain by its goods and the bargain's price, any other by the store's line.
+  const lines = goods.map((g) => {
+    const common = { GOODID: g.goodid, SPECID: g.spec_id, NUMBER: g.goodNum, NAME: g.goodName, URL: g.img };
+    if (type === OrderType.points) return { ...common, ID: g.goodid, BUY_PRICE: g.yprice, PRICE_TEXT: `${g.yprice}+${g.INTEGRALPRICE}积分` };
+    if (type === OrderType.bargain) return { ...common, ID: g.goodid, BUY_PRICE: g.sprice };
+    return { ...common, ID: g.site_good_id, BUY_PRICE: g.site_price };
+  });
+  const goodsFen = lines.reduce((n, l) => n + toFen(l.BUY_PRICE) * Number(l.NUMBER), 0);
+  const rule = repayRuleOf(type);
+  const points = type === OrderType.points;
+  const fee = points ? reply.FREIGHT : reply.SENDPRICE;
+  const couponFen = rule.coupons ? toFen(reply.COUPON_PRICE) : 0;
+  const reductionFen = type === OrderType.bargain ? toFen(reply.BARGAINED_PRICE) : 0;
+  p.state.remark = reply.REMARK ?? '';
+  if (points) p.state.memberData.INTEGRALPRICE = String(reply.INTEGRALPRICE);
+  if (type === OrderType.bargain) p.state.memberData.BARGAINED_PRICE = String(reply.BARGAINED_PRICE === '' ? 0 : reply.BARGAINED_PRICE);
+  return {
+    lines,
+    SITE_NAME: points ? '' : reply.SITE_NAME,
+    TOTAL_PRICE: Math.max(0, goodsFen + toFen(fee) - couponFen - reductionFen) / 100,
+    ADDRESS_STATUS: reply.ADDRESS_STATUS,
+    DISTRIBUTION_PRICE: fee,
+    DEFALUT_ADDRESS_ID: reply.addr === '' ? '' : reply.addr.ID,
+    couponSite: String(reply.SITEID),
+    ...(rule.coupons ? { coupon: { id: String(reply.COUPONID ?? ''), fen: couponFen } } : {}),
+    reductionFen,
+    ...(points ? { fixedFee: String(reply.FREIGHT) } : {}),
+  };
+}
+
+/** Buying again names the goods, priced afresh at the serving store, without the old coupon. */
+function againPrepared(reply: OrderAgainDetail, goods: OrderGoods[]): Prepared {
   const lines = goods.map((g) => ({
-    ID: again ? g.goodid : g.site_good_id, GOODID: g.goodid, SPECID: g.spec_id, NUMBER: g.goodNum, BUY_PRICE: g.site_price, NAME: g.goodName, URL: g.img,
+    ID: g.goodid, GOODID: g.goodid, SPECID: g.spec_id, NUMBER: g.goodNum, BUY_PRICE: g.site_price, NAME: g.goodName, URL: g.img,
   }));
   const goodsFen = lines.reduce((n, l) => n + toFen(l.BUY_PRICE) * Number(l.NUMBER), 0);
-  const feeFen = toFen(reply.SENDPRICE);
-  const couponFen = again ? 0 : toFen(reply.COUPON_PRICE);
-  if (!again) p.state.remark = reply.REMARK ?? '';
   return {
     lines,
     SITE_NAME: reply.SITE_NAME,
-    TOTAL_PRICE: Math.max(0, goodsFen + feeFen - couponFen) / 100,
+    TOTAL_PRICE: Math.max(0, goodsFen + toFen(reply.SENDPRICE)) / 100,
     ADDRESS_STATUS: reply.ADDRESS_STATUS,
     DISTRIBUTION_PRICE: reply.SENDPRICE,
     DEFALUT_ADDRESS_ID: reply.addr === '' ? '' : reply.addr.ID,
-    couponSite: again ? undefined : String(reply.SITEID),
-    coupon: again ? undefined : { id: String(reply.COUPONID ?? ''), fen: couponFen },
   };
 }
+
+/** The kind of the order being paid, as loaded. */
+export const orderTypeOf = (p: CheckoutPage) => Number(p.state.memberData.ORDER_TYPE ?? OrderType.ordinary);
 
 /** What both members share. */
 export const orderCheckoutBase = {

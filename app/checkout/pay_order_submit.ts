@@ -1,9 +1,18 @@
 import { fenToYuan } from '../../protocol/money';
+import { OrderType, repayRuleOf } from '../../protocol/records/orderKinds';
 import { post } from '../shell/request';
 import { asReceived, checkoutPage, plainFixed, twoDecimals } from './checkout';
-import { loadOrder, orderCheckoutBase } from './orderAgain';
+import { loadOrder, orderCheckoutBase, orderTypeOf } from './orderAgain';
 
-/** Paying an unpaid order later: the order as it stands, written back with the address, coupon and remark chosen. */
+/** The pages of the success windows a re-pay may open. */
+const successPages = { category_pay_success: 'checkout/category_pay_success', integral_pay_success: 'checkout/integral_pay_success' } as const;
+
+/**
+ * Paying an unpaid order later: the order as it stands, written back with the address, coupon and
+ * remark chosen. Its kind decides the rest: only an ordinary order may choose a coupon, a bargain
+ * shows what its cuts took off, a points order what points it costs at its own freight, and each
+ * kind pays with its business type and opens its success window.
+ */
 export default checkoutPage({
   ...orderCheckoutBase,
   win: 'pay_order_submit',
@@ -12,6 +21,10 @@ export default checkoutPage({
   totalText: twoDecimals,
   preparedTotalText: (_raw, fen) => twoDecimals(fen),
   feeText: asReceived,
+  coupons: (p) => repayRuleOf(orderTypeOf(p)).coupons,
+  couponRowInstead: (p) => (orderTypeOf(p) === OrderType.points ? ['扣除积分', `-${p.state.memberData.INTEGRALPRICE ?? ''}`] : null),
+  extraRows: (p) => (orderTypeOf(p) === OrderType.bargain ? [['已砍金额', `-￥${p.state.memberData.BARGAINED_PRICE ?? 0}`]] : []),
+  storeCheck: (p) => orderTypeOf(p) !== OrderType.points,
   closedFrame: { name: 'order_doneOrder_page', page: 'checkout/order_doneOrder_page', params: () => ({ winName: 'pay_order_submit' }) },
   orderKeys: { cartData: false, expectTime: false, orderType: 1 },
   placeOrder: (p) => {
@@ -32,7 +45,12 @@ export default checkoutPage({
   pay: {
     subject: '商品订单',
     busType: 3,
-    success: { win: 'category_pay_success', page: 'checkout/category_pay_success' },
+    busTypeOf: (p) => repayRuleOf(orderTypeOf(p)).busType,
+    success: { win: 'category_pay_success', page: successPages.category_pay_success },
+    successOf: (p) => {
+      const win = repayRuleOf(orderTypeOf(p)).successWindow;
+      return { win, page: successPages[win] };
+    },
     afterResult: (p) => p.exec('root', 'mine', 'initData'),
   },
 });

@@ -69,7 +69,8 @@ describe('review centre', () => {
     c.openWin(null, 'evaluate', 'evaluate/evaluate');
     await settle();
     const rows = [...frame('evaluate_frm1').querySelectorAll('.ev-card')];
-    expect(rows.map((r) => button(r, '再次购买').length)).toEqual([1, 1, 0]);
+    // ordinary orders only: a points order is exchanged again in the points mall
+    expect(rows.map((r) => button(r, '再次购买').length)).toEqual([1, 0, 0]);
     expect(rows[1]!.querySelector('.ev-total')!.textContent).toBe('共2件商品 合计：￥20(含运费￥5元)');
     expect(asked('appOrder/evaluateList')[0]!.values).toEqual({ currentPage: 1, showCount: 10, USERID: '21' });
 

@@ -7,10 +7,11 @@ import { isOk, post, toastNoReply } from '../shell/request';
 import { session } from '../shell/session';
 import { entitiesToText } from '../shell/text';
 import './evaluate.css';
+import { OrderType } from '../../protocol/records/orderKinds';
 
 const EMPTY = '暂无评价订单';
-/** Order types that may be bought again: ordinary and points orders. */
-const BUY_AGAIN_TYPES = [1, 6];
+/** Order types that may be bought again: ordinary orders (a points order is exchanged again in the points mall). */
+const BUY_AGAIN_TYPES: readonly number[] = [OrderType.ordinary];
 const POINTS_ORDER = 6;
 
 interface State<Row> {

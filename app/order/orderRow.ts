@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Order, OrderGoods } from '../../protocol/contract/checkout';
 import type { Page } from '../container/index';
+import { OrderType } from '../../protocol/records/orderKinds';
 import { imageAddress } from '../shell/images';
 import { isOk, post } from '../shell/request';
 import { session } from '../shell/session';
@@ -161,7 +162,7 @@ export function orderButtons(desk: OrderDesk, order: OrderRow, on: RowActions): 
     case 5:
     case 6: {
       const type = Number(order.ORDER_TYPE);
-      return html`${b('删除订单', () => on.del(id))}${type === 1 || type === 6 ? b('再次购买', () => on.again(id), 'ord-main') : nothing}`;
+      return html`${b('删除订单', () => on.del(id))}${type === OrderType.ordinary ? b('再次购买', () => on.again(id), 'ord-main') : nothing}`;
     }
     default:
       return nothing;

@@ -6,3 +6,4 @@ export * from './catalogue';
 export type * from './location';
 export type * from './account';
 export * from './accountCodes';
+export * from './orderKinds';

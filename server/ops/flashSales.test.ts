@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, STORE, type Bench } from '../domain/order/fixture';
+import { bench, STORE, type Bench } from '../testSupport/checkout';
 import { flashSaleCommands } from './flashSales';
 import { UsageError, type OperatorContext } from './usage';
 

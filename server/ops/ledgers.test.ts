@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../testing';
-import { grantCommand, ledgersCommand } from './ledgers';
+import { grantCommand, ledgerCommands, ledgersCommand } from './ledgers';
 import { UsageError } from './usage';
 
 let svc: TestService;
@@ -33,5 +33,14 @@ describe('operator commands of loyalty', () => {
   ])('refuses %j', async (flags, message) => {
     await expect(grantCommand(svc.database.db, flags, now)).rejects.toThrow(UsageError);
     await expect(grantCommand(svc.database.db, flags, now)).rejects.toThrow(message);
+  });
+
+  it('shows and sets the points a yuan paid earns', async () => {
+    const run = (flags: Record<string, string>) => ledgerCommands['points-rate']!.run({ db: svc.database.db, dataDir: '', now: () => now, publish: async () => ({ sent: false, reason: '' }) }, flags);
+    expect(await run({})).toEqual(['a delivered order earns 1 point(s) per whole yuan paid']);
+    expect(await run({ 'per-yuan': '3' })).toEqual(['a delivered order earns 3 point(s) per whole yuan paid']);
+    await expect(run({ 'per-yuan': '-1' })).rejects.toThrow(UsageError);
+    await expect(run({ 'per-yuan': '1.5' })).rejects.toThrow(UsageError);
+    expect(await run({ 'per-yuan': '1' })).toEqual(['a delivered order earns 1 point(s) per whole yuan paid']);
   });
 });

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { entries, grant, GoldSource, PointsSource, type LedgerKind } from '../domain/ledger/ledger';
+import { pointsPerYuan, setPointsPerYuan } from '../domain/order/points';
 import { UsageError, type Command, type Flags } from './usage';
 
 async function customerOf(db: Db, flags: Flags) {
@@ -54,14 +55,30 @@ export async function ledgersCommand(db: Db, flags: Flags): Promise<string[]> {
   for (const kind of kinds) {
     const page = await entries(db, customer.id, kind, null, 1, 50);
     lines.push(`${kind} (${page.totalCount} entries${page.totalCount > 50 ? ', latest 50' : ''}):`);
-    for (const e of page.list) lines.push(`  ${e.createdAt}  ${e.direction === 1 ? '+' : '-'}${e.amount}  = ${e.balanceAfter}  source ${e.source}  ${e.cause}`);
+    for (const e of page.list) lines.push(`  ${e.createdAt}  ${e.direction === 1 ? '+' : '-'}${e.amount}  = ${e.balanceAfter}  source ${e.source}  ${e.cause}${e.title ? `  ${e.title}` : ''}`);
   }
   return lines;
 }
 
 const customerOptions = { user: { type: 'string' }, mobile: { type: 'string' } } as const;
 
+/** Shows the points a yuan paid earns, or sets it with `--per-yuan N`. */
+async function pointsRateCommand(db: Db, flags: Flags): Promise<string[]> {
+  const text = flags['per-yuan'];
+  if (text !== undefined) {
+    if (typeof text !== 'string' || !/^\d{1,4}$/.test(text)) throw new UsageError('--per-yuan takes a whole number of points from 0 to 9999');
+    await setPointsPerYuan(db, Number(text));
+  }
+  return [`a delivered order earns ${await pointsPerYuan(db)} point(s) per whole yuan paid`];
+}
+
 export const ledgerCommands: Record<string, Command> = {
+  'points-rate': {
+    usage: 'points-rate [--per-yuan N]',
+    summary: 'show or set the points a delivered order earns per yuan paid (rounded down)',
+    options: { 'per-yuan': { type: 'string' } },
+    run: (ctx, flags) => pointsRateCommand(ctx.db, flags),
+  },
   grant: {
     usage: 'grant (--user ID | --mobile NUMBER) [--points N] [--gold N]',
     summary: 'give a customer points and/or gold coins (written to the ledgers)',

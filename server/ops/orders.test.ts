@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, orderForm, type Bench } from '../domain/order/fixture';
+import { bench, orderForm, type Bench } from '../testSupport/checkout';
 import { orderCommands, ordersCommand, payMethodsCommand, storeOrdersCommand } from './orders';
 import type { OperatorContext } from './usage';
 import { UsageError } from './usage';

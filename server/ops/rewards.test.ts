@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, type Bench } from '../domain/order/fixture';
+import { bench, type Bench } from '../testSupport/checkout';
 import { vipPricesCommand } from './rewards';
 import { UsageError } from './usage';
 

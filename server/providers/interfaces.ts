@@ -6,6 +6,7 @@
 import type { OutgoingPush } from '../domain/account/push';
 import type { Gazetteer } from '../domain/location/gazetteer';
 import type { PublishedVersion } from '../domain/account/versions';
+import type { PaymentGateway } from './payment';
 
 /** An SMS gateway. */
 export interface SmsProvider {
@@ -43,4 +44,6 @@ export interface Providers {
   map: MapProvider;
   push: PushProvider;
   update: UpdateProvider;
+  /** The pay gateway (Alipay and WeChat Pay); null when the service has none, and payments are then refused. */
+  payment: PaymentGateway | null;
 }

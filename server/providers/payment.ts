@@ -14,6 +14,8 @@ export interface GatewayTrade {
   channel: PayChannel;
   amountFen: number;
   subject: string;
+  /** The order's payment deadline: the gateway takes no money for the trade from then on (a real gateway's `time_expire`). */
+  expiresAt: Date;
 }
 
 /** A gateway's notice of a payment, as posted to the notify address. */

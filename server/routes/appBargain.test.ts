@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { TestCustomer } from '../testing';
-import { bench, STORE, type Bench } from '../domain/order/fixture';
+import { bench, STORE, type Bench } from '../testSupport/checkout';
 import { createActivity } from '../domain/bargain/engine';
 import { BARGAIN_TEXT } from './appBargain';
 
@@ -188,6 +188,20 @@ describe('buying a bargain', () => {
     expect((await b.svc.post('addBargainOrder', form, who)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.ordered });
     expect((await b.svc.post('myBargainList', { USERID: who.id }, who)).reply.list[0]).toMatchObject({ ID: id, status: 2, buy_status: 3 });
     expect((await cut(id, await inviteKey(who, id), `after${id}`)).body).toContain(BARGAIN_TEXT.ordered);
+  });
+
+  it('shows in the order list and details the price before the cuts and the amount bargained off', async () => {
+    const { who, id, form } = await settledBargain();
+    const placed = (await b.svc.post('addBargainOrder', form, who)).reply;
+    const row = await db().selectFrom('bargains').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const yuan = (fen: number) => fen / 100;
+    const figures = { ORDER_TYPE: 4, GOODS_PRICE: yuan(row.price_fen), BARGAINED_PRICE: yuan(row.price_fen - row.current_fen), ORDERMONEY: Number(form.ORDERMONEY) };
+    const detail = (await b.svc.post('orderDetail', { ORDERID: placed.ORDER_ID }, who)).reply;
+    expect(detail).toMatchObject({ code: 0, ...figures, goodList: [expect.objectContaining({ sprice: yuan(row.current_fen) })] });
+    // the details' sum: goods + fee - bargained = what is paid
+    expect(Math.round((detail.GOODS_PRICE + detail.SENDPRICE - detail.BARGAINED_PRICE) * 100)).toBe(Math.round(Number(form.ORDERMONEY) * 100));
+    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).reply;
+    expect(list.list[0]).toMatchObject({ ID: placed.ORDER_ID, ...figures });
   });
 
   it('is free for a new order once its order expired unpaid', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { bench, type Bench } from '../domain/order/fixture';
+import { bench, type Bench } from '../testSupport/checkout';
 import { grant, GoldSource } from '../domain/ledger/ledger';
 import { chooseByWeight, PrizeKind } from '../domain/wheel/wheel';
 import type { TestCustomer } from '../testing';

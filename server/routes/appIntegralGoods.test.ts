@@ -1,5 +1,7 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, type Bench } from '../domain/order/fixture';
+import { bench, type Bench } from '../testSupport/checkout';
 import { grant, PointsSource } from '../domain/ledger/ledger';
 import { expireDue, move } from '../domain/order/states';
 import type { TestCustomer } from '../testing';
@@ -102,6 +104,17 @@ describe('a points order', () => {
     expect(await state(who, id)).toEqual(before);
   });
 
+  it('shows in the order list and details its freight, its points and the amount paid', async () => {
+    const { who, form } = await placed({ points: 500, integral: 300 });
+    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const figures = { ORDER_TYPE: 6, GOODS_PRICE: 9.9, FREIGHT: 6.8, SENDPRICE: 0, INTEGRALPRICE: 300, ORDERMONEY: 16.7 };
+    const line = { yprice: 9.9, INTEGRALPRICE: 300, goodNum: 1 };
+    const detail = (await b.svc.post('orderDetail', { ORDERID: r.ORDER_ID }, who)).reply;
+    expect(detail).toMatchObject({ code: 0, ...figures, goodList: [expect.objectContaining(line)] });
+    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).reply;
+    expect(list.list[0]).toMatchObject({ ID: r.ORDER_ID, ...figures, goodList: [expect.objectContaining(line)] });
+  });
+
   it('places no more orders at once than the points pay for', async () => {
     const { who, id, form } = await placed({ points: 900, integral: 300 });
     const before = await state(who, id);
@@ -140,4 +153,18 @@ describe('a points order', () => {
     const records = (await b.svc.post('integralRecordList', { USERID: who.id }, who)).reply;
     expect(records.totalCount).toBe(0);
   });
+
+  it('cancelled by the operator\'s command line with the service stopped, gives the points and the stock back once', async () => {
+    const { who, id, form } = await placed({ points: 500, integral: 300 });
+    const before = await state(who, id);
+    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    // A process of its own, as the operator runs it: it loads only what the command line imports.
+    const ops = (...args: string[]) =>
+      promisify(execFile)('node_modules/.bin/tsx', ['server/ops/main.ts', 'cancel-order', '--order', String(r.ORDER_ID), '--offline', ...args], {
+        env: { ...process.env, DATA_DIR: b.svc.settings.dataDir, ...(b.svc.settings.databaseUrl ? { DATABASE_URL: b.svc.settings.databaseUrl } : {}) },
+      }).then((x) => x.stdout, (e: { stdout?: string; stderr?: string }) => `${e.stdout ?? ''}${e.stderr ?? ''}`);
+    expect(await ops()).toContain(`order ${r.ORDER_ID} cancelled`);
+    expect(await ops()).toContain('cannot be cancelled');
+    expect(await state(who, id)).toEqual(before);
+  }, 30_000);
 });

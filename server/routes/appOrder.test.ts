@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
 import { setPayMethod } from '../domain/order/payMethods';
-import { bench, orderForm, STORE, type Bench } from '../domain/order/fixture';
+import { bench, orderForm, STORE, type Bench } from '../testSupport/checkout';
 import { REFUSAL_TEXT as MSG } from './checkoutRefusals';
 
 const OUT_OF_RANGE = MSG.outOfRange;

@@ -21,6 +21,7 @@ import { imagesDirOf } from '../domain/account/profile';
 import { reviewFormData, reviewedOrders, ordersToReview, saveReview, type SaveRefusal } from '../domain/review/reviews';
 import { reviewPhotoLimits, uploadReviewPhoto } from '../domain/review/photos';
 import { notThisCustomer } from './accountTexts';
+import { tellGateway } from '../domain/payment/trades';
 
 // The checkout's endpoints, wherever their paths sit in the endpoint table.
 export const routes = [
@@ -94,7 +95,10 @@ export const routes = [
 
   route(contract.orderButton, { access: 'customer', customerKey: 'userid' }, async ({ body, customer, services }) => {
     const out = await orderButton(services.db, customer, body.ID, body.ORDER_STATUS, services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    if (!out.ok) return orderRefusal(out);
+    // the cancelled order's trade is closed at the gateway too, so that its cashier takes nothing
+    await tellGateway(services.db, services.providers.payment, services.clock.now());
+    return ok({});
   }),
 
   route(contract.orderConfirm, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -119,7 +123,9 @@ export const routes = [
 
   route(contract.editOrderInfo, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await editOrder(services.db, customer, body, services.clock.now());
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : orderRefusal(out);
+    if (!out.ok) return orderRefusal(out);
+    await tellGateway(services.db, services.providers.payment, services.clock.now(), out.closedTrades);
+    return ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId });
   }),
 ];
 
@@ -134,6 +140,7 @@ export const pages: FastifyPluginAsync = async (app) => {
     if (running) return;
     running = true;
     expireDue(services.db, services.clock.now())
+      .then(() => tellGateway(services.db, services.providers.payment, services.clock.now()))
       .catch((e: unknown) => app.log.error(e))
       .finally(() => (running = false));
   }, EXPIRY_SWEEP_MS);

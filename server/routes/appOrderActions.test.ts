@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
-import { bench, orderForm, type Bench } from '../domain/order/fixture';
+import { bench, orderForm, type Bench } from '../testSupport/checkout';
 import { move } from '../domain/order/states';
 import { storeMove } from '../domain/order/customerOrders';
 import { ORDER_REFUSAL_TEXT as MSG } from './orderRefusals';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
 import { setPayMethod } from '../domain/order/payMethods';
-import { bench, orderForm, type Bench } from '../domain/order/fixture';
+import { bench, orderForm, type Bench } from '../testSupport/checkout';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
 import { expireDue, move, MOVES, type Move } from '../domain/order/states';
@@ -109,6 +109,8 @@ describe('paying an order', () => {
     expect((await state(o.orderId, o.couponId)).status).toBe(3);
   });
 
+  // After the deadline the gateway takes nothing at its cashier, but a notice of money taken
+  // just before it may still arrive late; after a cancel the gateway may not have been told yet.
   it.each([
     ['after the deadline', 'expire'],
     ['after the customer cancelled', 'cancel'],
@@ -119,8 +121,15 @@ describe('paying an order', () => {
     if (how === 'cancel') expect(await move(db(), o.orderId, 'cancel', b.clock.now(), { customerId: o.who.id })).toBe(true);
     b.clock.advance(how === 'expire' ? 30 * 60_000 : 0);
     try {
-      expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
-      await door('/sandbox/pay/resend', { trade });
+      if (how === 'expire') {
+        const fields = { trade_no: trade, amount: o.amount, gateway_txn: `LATE${o.orderId}`, status: 'SUCCESS' };
+        const late = { ...fields, sign: sign(notifyKey(), fields) };
+        expect(await notify(late)).toBe('success');
+        expect(await notify(late)).toBe('success');
+      } else {
+        expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
+        await door('/sandbox/pay/resend', { trade });
+      }
       expect(await state(o.orderId, o.couponId)).toEqual({ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 1 });
     } finally {
       b.clock.advance(how === 'expire' ? -30 * 60_000 : 0);
@@ -134,10 +143,11 @@ describe('paying an order', () => {
       const before = await state(o.orderId, o.couponId);
       b.clock.advance(30 * 60_000 - (round % 2)); // at the deadline, and a millisecond before it
       try {
-        await Promise.all([expireDue(db(), b.clock.now()), door('/sandbox/pay/confirm', { trade }), expireDue(db(), b.clock.now())]);
+        const [, paid] = await Promise.all([expireDue(db(), b.clock.now()), door('/sandbox/pay/confirm', { trade }), expireDue(db(), b.clock.now())]);
         const after = await state(o.orderId, o.couponId);
         if (after.status === 3) expect(after).toEqual({ ...before, status: 3, coupon: 1, sold: before.sold + 3, refunds: 0 });
-        else expect(after).toEqual({ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 1 });
+        // at the deadline the gateway takes no money, so nothing is owed back
+        else expect([after, paid.code]).toEqual([{ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 0 }, 1]);
         expect(after.status).toBe(round % 2 ? 3 : 6);
       } finally {
         b.clock.advance(-(30 * 60_000 - (round % 2)));

@@ -10,15 +10,16 @@ import { alipayOrderText, preparePayment, wechatValues } from '../domain/payment
 import { acknowledged, handleNotice } from '../domain/payment/notices';
 import { paymentKeys } from '../domain/payment/signing';
 import { payMethods } from '../domain/order/payMethods';
-import { payGatewayFor } from '../sandbox/payGateway';
-import { payGatewayDoors } from '../sandbox/payGatewayDoors';
+import { tellGateway } from '../domain/payment/trades';
 
 const keysOf = (services: Services) => paymentKeys(services.settings.secrets.paySigningKey);
-const gatewayOf = (services: Services) => payGatewayFor(services, keysOf(services).notifyKey);
 
 function prepare(services: Services, customer: number, channel: PayChannel, body: PayRequest) {
-  return preparePayment(services.db, gatewayOf(services), customer, channel, body, services.clock.now());
+  return preparePayment(services.db, services.providers.payment, customer, channel, body, services.clock.now());
 }
+
+/** How often trades closed without a gateway at hand (the expiry sweep, the offline tools) are closed at the gateway. */
+export const GATEWAY_CLOSE_SWEEP_MS = 5_000;
 
 const alipay = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 1, body);
@@ -45,7 +46,7 @@ export const routes = [
 
 /**
  * The notify address the gateways post their payment notices to (not one of the app's
- * endpoints), and in sandbox mode the pay stand-in's doors.
+ * endpoints), and the turn that closes at the gateway the trades the service closed.
  */
 export const pages: FastifyPluginAsync = async (app) => {
   const services = app.services;
@@ -57,12 +58,14 @@ export const pages: FastifyPluginAsync = async (app) => {
   app.post(`${NOTIFY_PATH}/alipay`, notify);
   app.post(`${NOTIFY_PATH}/wechat`, notify);
 
-  const gateway = gatewayOf(services);
-  if (gateway) {
-    gateway.attach(async (notice, channel) => {
-      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/${channel === 1 ? 'alipay' : 'wechat'}`, payload: notice });
-      return res.body;
-    });
-    await app.register(payGatewayDoors(services, gateway));
-  }
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    tellGateway(services.db, services.providers.payment, services.clock.now())
+      .catch((e: unknown) => app.log.error(e))
+      .finally(() => (running = false));
+  }, GATEWAY_CLOSE_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { bench, STORE, type Bench } from '../domain/order/fixture';
+import { bench, STORE, type Bench } from '../testSupport/checkout';
 import type { TestCustomer } from '../testing';
 import { createSale } from '../domain/flashSale/buy';
 import { createSlot, endSlot } from '../domain/flashSale/slots';

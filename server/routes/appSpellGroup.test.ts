@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { TestCustomer } from '../testing';
-import { bench, STORE, type Bench } from '../domain/order/fixture';
+import { bench, STORE, type Bench } from '../testSupport/checkout';
 
 let b: Bench;
 let peach: Awaited<ReturnType<Bench['goods']>>;

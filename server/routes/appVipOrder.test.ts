@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, type Bench } from '../domain/order/fixture';
+import { bench, type Bench } from '../testSupport/checkout';
 import { addMonths, monthsLeft, setTierPrice } from '../domain/membership/membership';
+import { storeMove } from '../domain/order/customerOrders';
 import type { TestCustomer } from '../testing';
 
 let b: Bench;
@@ -83,6 +84,26 @@ describe('buying a golden membership', () => {
     expect(old.status).toBe(6);
     const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: one.ORDER_NO, orderId: one.orderId, amount: '9.9', busType: 1, payType: 1 }, who)).reply;
     expect(p.code).not.toBe(0);
+  });
+
+  it('a store cancel of a paid membership refunds it and takes back the months it bought', async () => {
+    const who = await b.svc.customer();
+    const first = await order(who, {});
+    await pay(who, first, '9.9');
+    const renew = await order(who, { MONTH: 2, TYPE: 2, PRICE: '28' });
+    await pay(who, renew, '28');
+    expect(await user(who)).toEqual({ vip_level: 2, vip_expires_at: '2026-04-28 10:00:00' });
+    // The renewal cancelled: the first month stays.
+    expect(await storeMove(db(), renew.orderId, 'cancel', b.clock.now())).toMatchObject({ ok: true });
+    expect(await user(who)).toEqual({ vip_level: 2, vip_expires_at: '2026-02-28 10:00:00' });
+    expect(await card(who)).toMatchObject({ code: 0, vip_months: 1 });
+    // The first cancelled too: no membership is left, and each payment has its one refund.
+    expect(await storeMove(db(), first.orderId, 'cancel', b.clock.now())).toMatchObject({ ok: true });
+    expect((await user(who)).vip_level).toBe(1);
+    expect((await card(who)).code).not.toBe(0);
+    const refunds = await db().selectFrom('pay_refunds').select('amount_fen').where('order_id', 'in', [first.orderId, renew.orderId]).orderBy('amount_fen').execute();
+    expect(refunds.map((r) => r.amount_fen)).toEqual([990, 2800]);
+    expect(await storeMove(db(), first.orderId, 'cancel', b.clock.now())).toMatchObject({ ok: false });
   });
 
   it('shows an ended membership as expired with the days since', async () => {

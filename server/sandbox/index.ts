@@ -5,6 +5,7 @@ import { accountSandboxRoutes } from './accountRoutes';
 import { locationSandboxRoutes } from './locationRoutes';
 import { catalogueSandboxRoutes } from './catalogueRoutes';
 import { wechatSandboxRoutes } from './wechat';
+import { payGatewayDoors } from './payGatewayDoors';
 
 /** Test doors of the stand-in providers, served only in sandbox mode under `/sandbox/`. */
 export function sandboxRoutes(services: Services, standIns: StandIns): FastifyPluginAsync {
@@ -14,5 +15,6 @@ export function sandboxRoutes(services: Services, standIns: StandIns): FastifyPl
     await app.register(locationSandboxRoutes(services));
     await app.register(catalogueSandboxRoutes(services));
     await app.register(wechatSandboxRoutes(standIns.wechat));
+    await app.register(payGatewayDoors(services, standIns.payment));
   };
 }

@@ -2,11 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services';
 import type { Clock } from '../domain/clock';
 import type { SandboxPayGateway } from './payGateway';
+import { NOTIFY_PATH } from '../providers/payment';
 
 /*
  * Test doors of the pay stand-in and of the service's clock (sandbox mode only).
  *
- *   POST /sandbox/pay/confirm  { trade }   the cashier's "确认支付": the gateway takes the money and notifies the service
+ *   POST /sandbox/pay/confirm  { trade }   the cashier's "确认支付": the gateway takes the money and notifies the service;
+ *                                           a trade closed or past its deadline takes nothing: code 1 "交易已关闭"
  *   POST /sandbox/pay/cancel   { trade }   the cashier's "取消": nothing is paid
  *   POST /sandbox/pay/fail     { trade }   a failed payment: nothing is paid
  *   POST /sandbox/pay/resend   { trade }   the gateway sends a paid trade's notice again
@@ -16,7 +18,7 @@ import type { SandboxPayGateway } from './payGateway';
  *                                           the coupon's state, each line's goods with the store's stock now)
  *
  * `trade` is the trade number inside Alipay's order text (`out_trade_no` of `biz_content`) or
- * WeChat Pay's `prepay_id`.
+ * WeChat Pay's `prepay_id`. The stand-in posts its notices to this instance's notify address.
  */
 
 /** A clock that runs from another, fixed at an instant or shifted by an offset. */
@@ -39,6 +41,10 @@ export class SettableClock implements Clock {
 
 export function payGatewayDoors(services: Services, gateway: SandboxPayGateway): FastifyPluginAsync {
   return async (app) => {
+    gateway.attach(async (notice, channel) => {
+      const res = await app.inject({ method: 'POST', url: `${NOTIFY_PATH}/${channel === 1 ? 'alipay' : 'wechat'}`, payload: notice });
+      return res.body;
+    });
     const trade = (body: unknown) => String((body as { trade?: unknown } | null)?.trade ?? '');
     app.post('/sandbox/pay/confirm', async (req) => {
       const r = await gateway.confirm(trade(req.body));
@@ -48,8 +54,8 @@ export function payGatewayDoors(services: Services, gateway: SandboxPayGateway):
       const r = await gateway.resend(trade(req.body));
       return { code: r.ok ? 0 : 1, msg: r.msg, notified: r.reply ?? '' };
     });
-    app.post('/sandbox/pay/cancel', async (req) => ({ code: gateway.end(trade(req.body), 'cancelled').ok ? 0 : 1, msg: '' }));
-    app.post('/sandbox/pay/fail', async (req) => ({ code: gateway.end(trade(req.body), 'failed').ok ? 0 : 1, msg: '' }));
+    app.post('/sandbox/pay/cancel', async (req) => ({ code: (await gateway.end(trade(req.body), 'cancelled')).ok ? 0 : 1, msg: '' }));
+    app.post('/sandbox/pay/fail', async (req) => ({ code: (await gateway.end(trade(req.body), 'failed')).ok ? 0 : 1, msg: '' }));
 
     app.get('/sandbox/orders', async (req) => {
       const user = Number((req.query as { user?: string }).user);
@@ -78,6 +84,7 @@ export function payGatewayDoors(services: Services, gateway: SandboxPayGateway):
 
     const clock = services.clock instanceof SettableClock ? services.clock : new SettableClock(services.clock);
     services.clock = clock;
+    gateway.clock = clock;
     app.get('/sandbox/clock', async () => ({ code: 0, msg: '', now: clock.now().toISOString() }));
     app.post('/sandbox/clock', async (req) => {
       const body = (req.body ?? {}) as { now?: unknown; offsetMs?: unknown };

@@ -17,6 +17,8 @@ import { ledgers } from './015_ledgers';
 import { loyalty } from './016_loyalty';
 import { rewards } from './017_rewards';
 import { orderRefusals } from './018_order_refusals';
+import { orderEngine } from './019_order_engine';
+import { payGateway } from './025_pay_gateway';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -36,6 +38,8 @@ const steps: Array<[string, Step]> = [
   ['016_loyalty', loyalty],
   ['017_rewards', rewards],
   ['018_order_refusals', orderRefusals],
+  ['019_order_engine', orderEngine],
+  ['025_pay_gateway', payGateway],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

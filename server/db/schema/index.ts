@@ -10,6 +10,7 @@ import type { GroupBuyTables } from './groupBuy';
 import type { LedgerTables } from './ledger';
 import type { LoyaltyTables } from './loyalty';
 import type { RewardsTables } from './rewards';
+import type { PaymentTables } from './payment';
 
 export type * from './foundation';
 export type * from './catalogue';
@@ -23,6 +24,7 @@ export type * from './groupBuy';
 export type * from './ledger';
 export type * from './loyalty';
 export type * from './rewards';
+export type * from './payment';
 
 /** Every table of the service, one interface per area of the business. */
 export interface Database
@@ -37,4 +39,5 @@ export interface Database
     GroupBuyTables,
     LedgerTables,
     LoyaltyTables,
-    RewardsTables {}
+    RewardsTables,
+    PaymentTables {}

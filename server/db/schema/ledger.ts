@@ -18,9 +18,18 @@ export interface LedgerEntriesTable {
   balance_after: number;
   /** What the movement is for, unique per customer and kind ("signin:2026-12-28", "order:42"). */
   cause: string;
+  /** What the entry was for in words ("购物赠送", "订单退还"); empty on the older entries. */
+  title: Generated<string>;
   created_at: string;
+}
+
+/** A setting of the shop that the operator changes while the service runs (`pointsPerYuan`). */
+export interface ShopSettingsTable {
+  name: string;
+  value: number;
 }
 
 export interface LedgerTables {
   ledger_entries: LedgerEntriesTable;
+  shop_settings: ShopSettingsTable;
 }

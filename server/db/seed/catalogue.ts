@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { formatDateTime } from '../../domain/clock';
+import { businessTime } from '../times';
 
 /** How a goods picture is drawn (see ./catalogueImages). */
 export type Shape = 'round' | 'long' | 'cluster' | 'leaf' | 'box' | 'drop' | 'melon';
@@ -198,7 +198,7 @@ function articleBody(title: string, vice: string, slug: string): string {
 
 /** Demo data of the catalogue: goods priced at every demo store, banners, groups, coupons, reviews and articles. */
 export async function seedCatalogue(db: Db): Promise<void> {
-  const now = formatDateTime(new Date());
+  const now = businessTime(new Date());
   const stores = await db.selectFrom('stores').select('id').orderBy('sort').orderBy('id').execute();
 
   for (const [i, store] of stores.entries()) {

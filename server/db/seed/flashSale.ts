@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { businessTime } from '../../domain/order/time';
+import { businessTime } from '../times';
 
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
 

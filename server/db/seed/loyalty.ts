@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { GIFT_PACK_ISSUE } from '../../domain/loyalty/giftPack';
+import { GIFT_PACK_ISSUE } from '../codes';
 
 /** Coins on the sign-in that takes the run to 1, 5, 10, 20 and 30 days (300 at most). */
 const tiers = [[1, 1], [5, 10], [10, 30], [20, 100], [30, 300]] as const;

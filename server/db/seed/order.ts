@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { GIVEN_ISSUE, WELCOME_COUPONS } from '../../domain/order/coupons';
+import { GIVEN_ISSUE, WELCOME_COUPONS } from '../codes';
 
 /** Delivery fee and free-delivery threshold per demo store, in fen, by store name. */
 const delivery: Record<string, { fee_fen: number; free_from_fen: number }> = {

@@ -1,8 +1,6 @@
+import { GIVEN_ISSUE } from '../codes';
 import type { Db } from '../database';
 import { goodsPicture } from './catalogue';
-
-/** Issues of coupons that are given (by the mall or the wheel), never claimed in the coupon centre. */
-const GIVEN_ISSUE = 2;
 
 async function givenCoupon(db: Db, name: string, preferType: number, fixedFen: number, discountPct: number): Promise<number> {
   const row = await db

@@ -5,7 +5,9 @@ import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
 import { parseId } from '../catalogue/text';
 import { wireSpecId } from '../catalogue/goods';
-import { isUniqueViolation, newOrderNumber, parseOrderLines, PAY_MINUTES } from '../order/create';
+import { isUniqueViolation, parseOrderLines } from '../order/create';
+import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
+import { OrderStatus, OrderType } from '../../../protocol/records/orderKinds';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue } from '../order/states';
 import { ownAddress, quoteDelivery } from '../order/settle';
@@ -109,7 +111,7 @@ export async function endActivity(db: Db, id: number, now: Date): Promise<boolea
 
 /** Bargains of an activity bought at nothing: cut to 0 and their order paid. */
 const freeCount = (activityId: number) =>
-  sql<number>`(select count(*) from bargains z join orders o on o.id = z.order_id where z.activity_id = ${activityId} and z.current_fen = 0 and o.status in (2, 3, 4, 5))`;
+  sql<number>`(select count(*) from bargains z join orders o on o.id = z.order_id where z.activity_id = ${activityId} and z.current_fen = 0 and o.status in (${OrderStatus.paidWaiting}, ${OrderStatus.toShip}, ${OrderStatus.delivering}, ${OrderStatus.completed}))`;
 
 export interface BargainGoodsRow {
   ID: number;
@@ -241,7 +243,7 @@ async function bargainById(db: Db, id: number): Promise<BargainRow | null> {
 }
 
 /** Bought: its order exists and is not cancelled. */
-const ordered = (b: Pick<BargainRow, 'order_id' | 'order_status'>) => b.order_id !== null && b.order_status !== 6;
+const ordered = (b: Pick<BargainRow, 'order_id' | 'order_status'>) => b.order_id !== null && b.order_status !== OrderStatus.cancelled;
 
 export function stateOf(b: Pick<BargainRow, 'order_id' | 'order_status' | 'ends_at'>, now: Date): 0 | 1 | 2 {
   if (ordered(b)) return BargainState.ordered;
@@ -464,7 +466,7 @@ export interface BargainOrderForm {
  * the order by a conditional update, in one transaction.
  */
 export async function bargainOrder(db: Db, customer: number, form: BargainOrderForm, now: Date): Promise<Outcome<{ orderId: number; orderNumber: string }>> {
-  if (form.ORDER_TYPE !== '4') return no('orderType');
+  if (form.ORDER_TYPE !== String(OrderType.bargain)) return no('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
   const payType = Number(form.PAY_TYPE);
   if (!(await payTypeOn(db, payType))) return no('payOff');
@@ -491,45 +493,30 @@ export async function bargainOrder(db: Db, customer: number, form: BargainOrderF
   if (money <= 0) return no('zero');
 
   const at = formatDateTime(now);
-  const deadline = formatDateTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
-  for (let attempt = 1; ; attempt += 1) {
-    const orderNumber = newOrderNumber(at);
-    try {
-      return await run(db, async (trx) => {
-        const taken = await trx.updateTable('store_goods').set({ stock: sql`stock - 1` }).where('id', '=', sg.id).where('on_shelf', '=', 1).where('stock', '>=', 1).executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Abort(no('goods'));
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            order_number: orderNumber, user_id: customer, store_id: store.id, status: 1, order_type: 4, pay_type: payType,
-            goods_fen: goods, send_fen: quote.feeFen, coupon_fen: 0, money_fen: money, user_coupon_id: null,
-            address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-            expect_time: '', remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
-            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        // One order per bargain: a cancelled order frees it again, any other holds it.
-        const bound = await trx
-          .updateTable('bargains')
-          .set({ order_id: order.id })
-          .where('id', '=', b.id)
-          .where('current_fen', '=', goods)
-          .where('ends_at', '>', at)
-          .where((w) => w.or([w('order_id', 'is', null), w('order_id', 'in', w.selectFrom('orders').select('id').where('status', '=', 6))]))
-          .executeTakeFirst();
-        if (Number(bound.numUpdatedRows) !== 1) throw new Abort(no('ordered'));
-        await trx
-          .insertInto('order_goods')
-          .values({ order_id: order.id, goods_id: b.goods_id, spec_id: b.spec_id, store_goods_id: sg.id, name: b.name, img: b.picture, number: 1, price_fen: goods, site_price_fen: sg.price_fen })
-          .execute();
-        return { ok: true as const, orderId: order.id, orderNumber };
-      });
-    } catch (e) {
-      if (attempt < 5 && isUniqueViolation(e)) continue;
-      throw e;
-    }
-  }
+  return withOrderNumber(at, (orderNumber) =>
+    run(db, async (trx) => {
+      const orderId = await writeOrder(
+        trx,
+        unpaidOrderRow({ customerId: customer, storeId: store.id, orderType: OrderType.bargain, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
+        [{ goods_id: b.goods_id, spec_id: b.spec_id, store_goods_id: sg.id, name: b.name, img: b.picture, number: 1, price_fen: goods, site_price_fen: sg.price_fen }],
+        orderNumber,
+      );
+      // One order per bargain: a cancelled order frees it again, any other holds it.
+      const bound = await trx
+        .updateTable('bargains')
+        .set({ order_id: orderId })
+        .where('id', '=', b.id)
+        .where('current_fen', '=', goods)
+        .where('ends_at', '>', at)
+        .where((w) => w.or([w('order_id', 'is', null), w('order_id', 'in', w.selectFrom('orders').select('id').where('status', '=', OrderStatus.cancelled))]))
+        .executeTakeFirst();
+      if (Number(bound.numUpdatedRows) !== 1) throw new Abort(no('ordered'));
+      // the shelf's stock last, so that its row is held only until the commit
+      const taken = await trx.updateTable('store_goods').set({ stock: sql`stock - 1` }).where('id', '=', sg.id).where('on_shelf', '=', 1).where('stock', '>=', 1).executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) throw new Abort(no('goods'));
+      return { ok: true as const, orderId, orderNumber };
+    }),
+  );
 }
 
 // ---------------------------------------------------------------- the store's side

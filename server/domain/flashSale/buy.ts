@@ -2,18 +2,18 @@ import { sql } from 'kysely';
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { parseId, parseQuantity, parseSpecId } from '../catalogue/text';
-import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
+import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
 import { refused, type Refused } from '../order/outcomes';
 import { payTypeOn } from '../order/payMethods';
 import { ownAddress, quoteDelivery } from '../order/settle';
-import { expireDue, onRelease } from '../order/states';
+import { expireDue } from '../order/states';
+import { FLASH_ORDER_TYPE } from './kind';
 import { checkoutStore } from '../order/stores';
 import { businessTime } from '../order/time';
 import { ownTransaction, type Writer } from '../order/writes';
 import { isRunning } from './slots';
 
-/** `ORDER_TYPE` of a flash-sale order. */
-export const FLASH_ORDER_TYPE = 5;
+export { FLASH_ORDER_TYPE } from './kind';
 
 /** What the flash-sale checkout sends with its order (texts, read strictly here). */
 export interface FlashOrderForm {
@@ -88,11 +88,9 @@ export async function buyFlashSale(db: Db, customerId: number, form: FlashOrderF
   // The customer's own orders past their deadline give their share back before it is counted.
   await expireDue(db, now, { customerId });
   const at = businessTime(now);
-  const deadline = businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
-  for (let attempt = 1; ; attempt += 1) {
-    const orderNumber = newOrderNumber(at);
-    try {
-      return await write(async (trx) => {
+  try {
+    return await withOrderNumber(at, (orderNumber) =>
+      write(async (trx) => {
         const taken = await trx.updateTable('flash_sales').set({ left_num: sql`left_num - ${number}` }).where('id', '=', sale.id).where('left_num', '>=', number).executeTakeFirst();
         if (Number(taken.numUpdatedRows) !== 1) throw new Abort(no('soldOut'));
         const shelf = await trx.updateTable('store_goods').set({ stock: sql`stock - ${number}` }).where('id', '=', sale.store_goods_id).where('stock', '>=', number).executeTakeFirst();
@@ -105,41 +103,21 @@ export async function buyFlashSale(db: Db, customerId: number, form: FlashOrderF
           const held = await trx.selectFrom('flash_buyers').select('held').where('sale_id', '=', sale.id).where('user_id', '=', customerId).executeTakeFirst();
           throw new Abort(no('overLimit', (held?.held ?? 0) + number - sale.limit_num));
         }
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            order_number: orderNumber, user_id: customerId, store_id: store.id, status: 1, order_type: FLASH_ORDER_TYPE, pay_type: payType,
-            goods_fen: goods, send_fen: quote.feeFen, coupon_fen: 0, money_fen: money, user_coupon_id: null,
-            address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-            expect_time: '', remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
-            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('order_goods')
-          .values({ order_id: order.id, goods_id: sale.goods_id, spec_id: sale.spec_id, store_goods_id: sale.store_goods_id, name: sale.name, img: sale.picture, number, price_fen: sale.price_fen, site_price_fen: sale.site_fen })
-          .execute();
-        await trx.insertInto('flash_orders').values({ order_id: order.id, sale_id: sale.id, user_id: customerId, number }).execute();
-        return { ok: true as const, orderId: order.id, orderNumber };
-      });
-    } catch (e) {
-      if (e instanceof Abort) return e.outcome;
-      if (attempt < 5 && isUniqueViolation(e)) continue;
-      throw e;
-    }
+        const orderId = await writeOrder(
+          trx,
+          unpaidOrderRow({ customerId, storeId: store.id, orderType: FLASH_ORDER_TYPE, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
+          [{ goods_id: sale.goods_id, spec_id: sale.spec_id, store_goods_id: sale.store_goods_id, name: sale.name, img: sale.picture, number, price_fen: sale.price_fen, site_price_fen: sale.site_fen }],
+          orderNumber,
+        );
+        await trx.insertInto('flash_orders').values({ order_id: orderId, sale_id: sale.id, user_id: customerId, number }).execute();
+        return { ok: true as const, orderId, orderNumber };
+      }),
+    );
+  } catch (e) {
+    if (e instanceof Abort) return e.outcome;
+    throw e;
   }
 }
-
-/** A cancelled or expired flash-sale order gives the sale its stock and the customer their share back (the shelf's stock goes back with the order's lines). */
-export async function releaseFlashHold(trx: Db, orderId: number): Promise<void> {
-  const hold = await trx.selectFrom('flash_orders').select(['sale_id', 'user_id', 'number']).where('order_id', '=', orderId).executeTakeFirst();
-  if (!hold) return;
-  await trx.updateTable('flash_sales').set({ left_num: sql`left_num + ${hold.number}` }).where('id', '=', hold.sale_id).execute();
-  await trx.updateTable('flash_buyers').set({ held: sql`case when held > ${hold.number} then held - ${hold.number} else 0 end` }).where('sale_id', '=', hold.sale_id).where('user_id', '=', hold.user_id).execute();
-}
-
-onRelease(releaseFlashHold);
 
 /** The flash-sale checkout's settlement: the store's name and the customer's default address. */
 export async function flashSettlement(db: Db, customerId: number, storeKey: string): Promise<{ ok: true; SITE_NAME: string; ADDRESS_STATUS: number; DEFALUT_ADDRESS_ID?: number } | Refused> {

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
@@ -7,9 +7,12 @@ import { parseId } from '../catalogue/text';
 import { payTypeOn } from '../order/payMethods';
 import { ownAddress, quoteDelivery } from '../order/settle';
 import { checkoutStore } from '../order/stores';
-import { PAY_MINUTES } from '../order/create';
+import { isUniqueViolation } from '../order/numbers';
+import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
 import { GROUP_ORDER_TYPE, GroupState, MemberState, settleEndedGroups } from './settle';
 import { runningActivity } from './reads';
+import { lockCustomer } from '../../db/locks';
+import { inTransaction } from '../../db/retry';
 
 /** Why opening or joining a group was refused; the controller gives each its text. */
 export type PlaceReason =
@@ -86,18 +89,21 @@ export async function placeGroupOrder(db: Db, customerId: number, form: PlaceFor
   const money = activity.price_fen + quote.feeFen;
   if (yuanToFen(form.ORDERMONEY) !== money) return no('money');
 
-  let groupId: number | null = null;
+  let joining: number | null = null;
   if (form.GROUPID !== undefined) {
-    groupId = parseId(form.GROUPID);
-    if (groupId === null) return no('group');
+    joining = parseId(form.GROUPID);
+    if (joining === null) return no('group');
     await settleEndedGroups(db, now, { activityId: activity.id });
   }
-  const deadline = formatDateTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
   const groupEnd = formatDateTime(new Date(Math.min(now.getTime() + activity.valid_minutes * 60_000, Date.parse(activity.ends_at.replace(' ', 'T') + '+08:00'))));
 
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await withOrderNumber(at, (orderNumber) => inTransaction(db, async (trx) => {
+      // each attempt from the start: an attempt undone opened no group
+      let groupId = joining;
       if (activity.limit_num > 0) {
+        // one request of the customer at a time counts and takes their places, on every instance
+        await lockCustomer(trx, customerId);
         const held = await trx
           .selectFrom('groupbuy_members as m')
           .innerJoin('groupbuy_groups as g', 'g.id', 'm.group_id')
@@ -142,32 +148,19 @@ export async function placeGroupOrder(db: Db, customerId: number, form: PlaceFor
         .where('stock', '>=', 1)
         .executeTakeFirst();
       if (Number(stock.numUpdatedRows) !== 1) throw new Abort('soldOut');
-      const orderNumber = `${at.replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-      const order = await trx
-        .insertInto('orders')
-        .values({
-          order_number: orderNumber, user_id: customerId, store_id: activity.store_id, status: 1, order_type: GROUP_ORDER_TYPE, pay_type: payType,
-          goods_fen: activity.price_fen, send_fen: quote.feeFen, coupon_fen: 0, money_fen: money, user_coupon_id: null,
-          address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-          expect_time: '', remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
-          paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('order_goods')
-        .values({
-          order_id: order.id, goods_id: activity.goods_id, spec_id: activity.spec_id, store_goods_id: activity.store_goods_id, name: activity.name,
-          img: activity.picture, number: 1, price_fen: activity.price_fen, site_price_fen: activity.site_price_fen,
-        })
-        .execute();
-      await trx.insertInto('groupbuy_members').values({ group_id: groupId, user_id: customerId, order_id: order.id, state: MemberState.unpaid, joined_at: at }).execute();
-      return { ok: true as const, orderId: order.id, orderNumber, groupId };
-    });
+      const orderId = await writeOrder(
+        trx,
+        unpaidOrderRow({ customerId, storeId: activity.store_id, orderType: GROUP_ORDER_TYPE, payType, goodsFen: activity.price_fen, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
+        [{ goods_id: activity.goods_id, spec_id: activity.spec_id, store_goods_id: activity.store_goods_id, name: activity.name, img: activity.picture, number: 1, price_fen: activity.price_fen, site_price_fen: activity.site_price_fen }],
+        orderNumber,
+      );
+      await trx.insertInto('groupbuy_members').values({ group_id: groupId, user_id: customerId, order_id: orderId, state: MemberState.unpaid, joined_at: at }).execute();
+      return { ok: true as const, orderId, orderNumber, groupId };
+    }));
   } catch (e) {
     if (e instanceof Abort) return no(e.reason);
     // Two phones of one customer took the same place at once: the unique key keeps one.
-    if (/UNIQUE|unique|23505/.test(String((e as Error)?.message ?? '') + String((e as { code?: string })?.code ?? ''))) return no('member');
+    if (isUniqueViolation(e)) return no('member');
     throw e;
   }
 }

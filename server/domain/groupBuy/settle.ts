@@ -1,113 +1,20 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
-import { expireDue, moveIn, setOrderTypeRules, TradeState } from '../order/states';
+import { OrderStatus } from '../../../protocol/records/orderKinds';
+import { expireDue, moveIn } from '../order/states';
+import { failGroupRows, MemberState, GroupState } from './kind';
 
-/** `orders.order_type` of a group-buy order. */
-export const GROUP_ORDER_TYPE = 3;
-
-/** `groupbuy_groups.state`. */
-export const GroupState = { opening: 0, waiting: 1, filled: 2, failed: 3 } as const;
-/** `groupbuy_members.state`. */
-export const MemberState = { unpaid: 1, paid: 2, failed: 3 } as const;
-
-/** Order status of a paid member while the group still waits; the whole group moves on to 3 when it fills. */
-const PAID_WAITING = 2;
-
-async function memberOf(trx: Db, orderId: number) {
-  return trx
-    .selectFrom('groupbuy_members as m')
-    .innerJoin('groupbuy_groups as g', 'g.id', 'm.group_id')
-    .select(['m.id', 'm.state', 'm.group_id', 'm.user_id', 'g.state as groupState', 'g.ends_at', 'g.opener_id', 'g.group_size'])
-    .where('m.order_id', '=', orderId)
-    .executeTakeFirst();
-}
-
-/*
- * A group-buy order is paid into its group: the payment counts the member (order 1 → 2); the
- * payment that fills the group moves every member's order to 3 at once. A payment for a group
- * that has ended, failed or filled is not taken (the notice records a refund).
- */
-setOrderTypeRules(GROUP_ORDER_TYPE, {
-  paidStatus: PAID_WAITING,
-  async payable(trx, orderId, now) {
-    const m = await memberOf(trx, orderId);
-    const open = m && (m.groupState === GroupState.opening || m.groupState === GroupState.waiting);
-    return Boolean(open && m.state === MemberState.unpaid && m.ends_at > formatDateTime(now));
-  },
-  async paid(trx, orderId, now) {
-    const m = (await memberOf(trx, orderId))!;
-    await trx.updateTable('groupbuy_members').set({ state: MemberState.paid }).where('id', '=', m.id).execute();
-    // The opener's payment opens the group to others.
-    await trx
-      .updateTable('groupbuy_groups')
-      .set({ paid: sql`paid + 1`, state: GroupState.waiting })
-      .where('id', '=', m.group_id)
-      .where('state', 'in', [GroupState.opening, GroupState.waiting])
-      .execute();
-    const filled = await trx
-      .updateTable('groupbuy_groups')
-      .set({ state: GroupState.filled, closed_at: formatDateTime(now) })
-      .where('id', '=', m.group_id)
-      .where('state', '=', GroupState.waiting)
-      .whereRef('paid', '>=', 'group_size')
-      .executeTakeFirst();
-    if (Number(filled.numUpdatedRows) !== 1) return;
-    const orders = trx.selectFrom('groupbuy_members').select('order_id').where('group_id', '=', m.group_id).where('state', '=', MemberState.paid);
-    await trx.updateTable('orders').set({ status: 3 }).where('id', 'in', orders).where('status', '=', PAID_WAITING).execute();
-  },
-  async released(trx, orderId, now) {
-    const m = await memberOf(trx, orderId);
-    if (!m || m.state !== MemberState.unpaid) return;
-    if (m.groupState !== GroupState.opening && m.groupState !== GroupState.waiting) return;
-    // An unpaid place given up frees it for another customer; an opener who never paid ends the group.
-    await trx.deleteFrom('groupbuy_members').where('id', '=', m.id).execute();
-    await trx.updateTable('groupbuy_groups').set({ taken: sql`taken - 1` }).where('id', '=', m.group_id).execute();
-    if (m.groupState === GroupState.opening) await failGroupIn(trx, m.group_id, now);
-  },
-});
+export { GROUP_ORDER_TYPE, GroupState, MemberState } from './kind';
 
 /**
  * Fails one group that may still fail, in the caller's transaction: every unpaid member order
- * is cancelled (goods back on the shelf), every paid one cancelled with a refund record of the
- * money its payment took. True when this call failed it.
+ * is cancelled (goods back on the shelf), every paid one refunded, each by the order engine's
+ * own move. True when this call failed it.
  */
 async function failGroupIn(trx: Db, groupId: number, now: Date): Promise<boolean> {
-  const at = formatDateTime(now);
-  const moved = await trx
-    .updateTable('groupbuy_groups')
-    .set({ state: GroupState.failed, closed_at: at })
-    .where('id', '=', groupId)
-    .where('state', 'in', [GroupState.opening, GroupState.waiting])
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return false;
-  const members = await trx.selectFrom('groupbuy_members').select(['id', 'order_id', 'state']).where('group_id', '=', groupId).execute();
-  await trx.updateTable('groupbuy_members').set({ state: MemberState.failed }).where('group_id', '=', groupId).execute();
-  for (const m of members) {
-    if (m.state === MemberState.unpaid) {
-      await moveIn(trx, m.order_id, 'cancel', now);
-      continue;
-    }
-    const done = await trx.updateTable('orders').set({ status: 6, closed_at: at }).where('id', '=', m.order_id).where('status', '=', PAID_WAITING).executeTakeFirst();
-    if (Number(done.numUpdatedRows) !== 1) continue;
-    const lines = await trx.selectFrom('order_goods').select(['store_goods_id', 'number']).where('order_id', '=', m.order_id).execute();
-    for (const l of lines) {
-      await trx.updateTable('store_goods').set({ stock: sql`stock + ${l.number}`, sale_num: sql`case when sale_num >= ${l.number} then sale_num - ${l.number} else 0 end` }).where('id', '=', l.store_goods_id).execute();
-    }
-    const trade = await trx
-      .selectFrom('pay_trades')
-      .select(['trade_no', 'amount_fen', 'gateway_txn'])
-      .where('order_id', '=', m.order_id)
-      .where('status', '=', TradeState.paid)
-      .executeTakeFirst();
-    if (trade?.gateway_txn) {
-      await trx
-        .insertInto('pay_refunds')
-        .values({ trade_no: trade.trade_no, order_id: m.order_id, amount_fen: trade.amount_fen, gateway_txn: trade.gateway_txn, reason: 'group failed', created_at: at })
-        .onConflict((oc) => oc.column('gateway_txn').doNothing())
-        .execute();
-    }
-  }
+  const moves = await failGroupRows(trx, groupId, formatDateTime(now));
+  if (!moves) return false;
+  for (const m of moves) await moveIn(trx, m.orderId, m.move, now);
   return true;
 }
 
@@ -127,7 +34,7 @@ export async function settleEndedGroups(db: Db, now: Date, scope: { activityId?:
     .innerJoin('orders as o', 'o.id', 'm.order_id')
     .select('o.id')
     .where('m.state', '=', MemberState.unpaid)
-    .where('o.status', '=', 1)
+    .where('o.status', '=', OrderStatus.unpaid)
     .where('o.deadline_at', '<=', formatDateTime(now))
     .limit(200)
     .execute();

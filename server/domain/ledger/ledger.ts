@@ -26,6 +26,8 @@ export interface Cause {
   source: number;
   /** Unique per customer and kind, e.g. "signin:2026-12-28", "draw:17", "exchange:5", "refund:exchange:5". */
   key: string;
+  /** What the entry says it was for, for the operator's lists ("购物赠送", "订单退还"). */
+  title?: string;
 }
 
 export type GrantOutcome =
@@ -63,7 +65,7 @@ export async function balanceOf(db: Db, customer: number, kind: LedgerKind): Pro
 async function record(trx: Db, customer: number, kind: LedgerKind, direction: Direction, amount: number, balance: number, cause: Cause, now: Date): Promise<number | null> {
   const row = await trx
     .insertInto('ledger_entries')
-    .values({ user_id: customer, kind, direction, source: cause.source, amount, balance_after: balance, cause: cause.key, created_at: formatDateTime(now) })
+    .values({ user_id: customer, kind, direction, source: cause.source, amount, balance_after: balance, cause: cause.key, title: cause.title ?? '', created_at: formatDateTime(now) })
     .onConflict((oc) => oc.columns(['kind', 'user_id', 'cause']).doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -113,6 +115,7 @@ export interface LedgerEntry {
   amount: number;
   balanceAfter: number;
   cause: string;
+  title: string;
   createdAt: string;
 }
 
@@ -120,7 +123,7 @@ export interface LedgerEntry {
 export async function entries(db: Db, customer: number, kind: LedgerKind, direction: Direction | null, currentPage: number, showCount: number): Promise<Paged<LedgerEntry>> {
   let query = db
     .selectFrom('ledger_entries')
-    .select(['id', 'direction', 'source', 'amount', 'balance_after as balanceAfter', 'cause', 'created_at as createdAt'])
+    .select(['id', 'direction', 'source', 'amount', 'balance_after as balanceAfter', 'cause', 'title', 'created_at as createdAt'])
     .where('user_id', '=', customer)
     .where('kind', '=', kind)
     .orderBy('id', 'desc');

@@ -1,3 +1,4 @@
+import { GIFT_PACK_ISSUE } from '../../db/codes';
 import { sql } from 'kysely';
 import type { GiftCoupon } from '../../../protocol/contract/loyalty';
 import type { Goods } from '../../../protocol/records/catalogue';
@@ -10,7 +11,7 @@ import { wirePrices, wireSpecId } from '../catalogue/goods';
 import { OwnedState } from '../order/coupons';
 
 /** Coupon issues with this status are handed out only through the gift pack. */
-export const GIFT_PACK_ISSUE = 3;
+export { GIFT_PACK_ISSUE };
 
 const DAY_MS = 86_400_000;
 

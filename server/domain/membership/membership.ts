@@ -1,9 +1,12 @@
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
-import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
+import { isUniqueViolation, newOrderNumber } from '../order/numbers';
+import { unpaidOrderRow, writeOrder } from '../order/pipeline';
 import { payTypeOn } from '../order/payMethods';
-import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn, onOrderMove } from '../order/states';
+import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
+import { addMonths, VipOrderState } from './kind';
+import { OrderStatus } from '../../../protocol/records/orderKinds';
 import { businessTime } from '../order/time';
 
 /** The tiers of months on sale. */
@@ -12,20 +15,9 @@ export const TIERS = [1, 2, 6, 12] as const;
 export const MEMBERSHIP_ORDER = MEMBERSHIP_ORDER_TYPE;
 /** `vip_orders.kind`. */
 export const VipOrderKind = { open: 1, renew: 2 } as const;
-const VipOrderState = { open: 1, paid: 3, closed: 6 } as const;
 const DAY_MS = 86_400_000;
 
-/** "YYYY-MM-DD HH:mm:ss" moved by whole months; a day past the new month's end becomes its last day. */
-export function addMonths(text: string, months: number): string {
-  const y = Number(text.slice(0, 4));
-  const m = Number(text.slice(5, 7)) - 1 + months;
-  const d = Number(text.slice(8, 10));
-  const year = y + Math.floor(m / 12);
-  const month = ((m % 12) + 12) % 12;
-  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${year}-${pad(month + 1)}-${pad(Math.min(d, last))}${text.slice(10)}`;
-}
+export { addMonths };
 
 /** Months from `from` until `to`, a month begun counting whole (a month just bought reads 1). */
 export function monthsLeft(from: string, to: string): number {
@@ -149,10 +141,10 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
     if (open) {
       await expireDue(db, now, { orderId: open.id });
       const still = await db.selectFrom('orders').select('status').where('id', '=', open.id).executeTakeFirstOrThrow();
-      if (still.status === 1 && open.months === months && open.kind === kind && open.money_fen === money) {
+      if (still.status === OrderStatus.unpaid && open.months === months && open.kind === kind && open.money_fen === money) {
         return { ok: true, orderId: open.id, orderNumber: open.order_number };
       }
-      if (still.status === 1) await db.transaction().execute((trx) => moveIn(trx, open.id, 'cancel', now, { customerId: customer }));
+      if (still.status === OrderStatus.unpaid) await db.transaction().execute((trx) => moveIn(trx, open.id, 'cancel', now, { customerId: customer }));
       continue;
     }
     const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
@@ -162,19 +154,14 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
     try {
       const orderId = await db.transaction().execute(async (trx) => {
         // A membership has no store, address or goods; the order row carries its payment (order lists leave type 7 out).
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            order_number: orderNumber, user_id: customer, store_id: store.id, status: 1, order_type: MEMBERSHIP_ORDER, pay_type: payType,
-            goods_fen: money, send_fen: 0, coupon_fen: 0, money_fen: money, user_coupon_id: null,
-            address_id: 0, addr_area: '', addr_content: '', addr_receiver: '', addr_mobile: '',
-            expect_time: '', remark: '', placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000)),
-            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx.insertInto('vip_orders').values({ order_id: order.id, user_id: customer, months, kind, status: VipOrderState.open }).execute();
-        return order.id;
+        const orderId = await writeOrder(
+          trx,
+          unpaidOrderRow({ customerId: customer, storeId: store.id, orderType: MEMBERSHIP_ORDER, payType, goodsFen: money, sendFen: 0, moneyFen: money, address: null, remark: '' }, now),
+          [],
+          orderNumber,
+        );
+        await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
+        return orderId;
       });
       return { ok: true, orderId, orderNumber };
     } catch (e) {
@@ -185,32 +172,3 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
   }
   return refuse('tier');
 }
-
-/** A paid membership order extends the current run, or starts a new one from now. */
-async function extend(trx: Db, orderId: number, now: Date): Promise<void> {
-  const v = await trx.selectFrom('vip_orders').selectAll().where('order_id', '=', orderId).where('status', '=', VipOrderState.open).executeTakeFirst();
-  if (!v) return;
-  const moved = await trx.updateTable('vip_orders').set({ status: VipOrderState.paid }).where('order_id', '=', orderId).where('status', '=', VipOrderState.open).executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return;
-  const at = formatDateTime(now);
-  const user = await trx.selectFrom('users').select(['vip_level', 'vip_expires_at']).where('id', '=', v.user_id).executeTakeFirstOrThrow();
-  const run = await trx.selectFrom('memberships').selectAll().where('user_id', '=', v.user_id).executeTakeFirst();
-  const currentEnd = run?.ends_at ?? user.vip_expires_at;
-  const active = user.vip_level === 2 && currentEnd !== null && currentEnd > at;
-  const next = active
-    ? { started_at: run?.started_at ?? at, months: (run?.months ?? 0) + v.months, ends_at: addMonths(currentEnd, v.months) }
-    : { started_at: at, months: v.months, ends_at: addMonths(at, v.months) };
-  await trx
-    .insertInto('memberships')
-    .values({ user_id: v.user_id, ...next })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(next))
-    .execute();
-  await trx.updateTable('users').set({ vip_level: 2, vip_expires_at: next.ends_at }).where('id', '=', v.user_id).execute();
-}
-
-async function close(trx: Db, orderId: number): Promise<void> {
-  await trx.updateTable('vip_orders').set({ status: VipOrderState.closed }).where('order_id', '=', orderId).where('status', '=', VipOrderState.open).execute();
-}
-
-onOrderMove('commit', extend);
-onOrderMove('release', (trx, orderId) => close(trx, orderId));

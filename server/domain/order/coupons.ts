@@ -1,3 +1,4 @@
+import { GIVEN_ISSUE, WELCOME_COUPONS } from '../../db/codes';
 import { sql } from 'kysely';
 import type { Coupon, OwnedCoupon } from '../../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
@@ -11,8 +12,8 @@ import { fitCoupon, type CouponTerms, type PricedLine } from './pricing';
 /** `user_coupons.status`: free to use, used by a paid order, held by an unpaid one. */
 export const OwnedState = { free: 0, used: 1, held: 2 } as const;
 
-/** Coupon issues with this status are given by the chain (welcome coupons), never claimed. */
-export const GIVEN_ISSUE = 2;
+/** Coupon issues with the status `GIVEN_ISSUE` are given by the chain (welcome coupons), never claimed. */
+export { GIVEN_ISSUE, WELCOME_COUPONS };
 
 export interface OwnedTerms extends CouponTerms {
   userCouponId: number;
@@ -156,15 +157,6 @@ export async function ownedCoupons(db: Db, customerId: number, state: 1 | 2 | 3,
   };
 }
 
-/** The welcome coupons by issue name, and the state each is given in (a used and an expired one show the other tabs). */
-export const WELCOME_COUPONS: ReadonlyArray<{ name: string; state: 'free' | 'used' | 'expired' }> = [
-  { name: '新人无门槛5元券', state: 'free' },
-  { name: '新人满49减10元券', state: 'free' },
-  { name: '新人全场9折券', state: 'free' },
-  { name: '新人苹果8折券', state: 'free' },
-  { name: '新人满29减3元券', state: 'expired' },
-  { name: '新人无门槛2元券', state: 'used' },
-];
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { businessTime } from './time';
@@ -12,9 +11,11 @@ import { refused, type CheckoutReason, type GoodsProblem, type Refused } from '.
 import { checkoutStore, type CheckoutStore } from './stores';
 import { ownTransaction } from './writes';
 import { placeInTransaction, type OrderPlan, type Placer } from './place';
+import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from './numbers';
+import { unpaidOrderRow, withOrderNumber } from './pipeline';
+import { OrderType } from '../../../protocol/records/orderKinds';
 
-/** Minutes an unpaid order waits for its payment before it is cancelled. */
-export const PAY_MINUTES = 30;
+export { isUniqueViolation, newOrderNumber, PAY_MINUTES };
 
 /** What the checkout page sends with an order (all as texts, read strictly here). */
 export interface OrderForm {
@@ -124,7 +125,7 @@ async function goodsName(db: Db, goodsId: number): Promise<string> {
  */
 export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, place: Placer = placeInTransaction(ownTransaction(db))): Promise<CreateOutcome> {
   const refuse = (reason: CheckoutReason): CreateOutcome => refused(reason);
-  if (form.ORDER_TYPE !== '1') return refuse('orderType');
+  if (form.ORDER_TYPE !== String(OrderType.ordinary)) return refuse('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
   const payType = Number(form.PAY_TYPE);
   if (!(await payTypeOn(db, payType))) return refuse('payOff');
@@ -165,42 +166,19 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
   const plan: OrderPlan = {
     customerId,
     at,
-    order: {
-      user_id: customerId, store_id: store.id, status: 1, order_type: 1, pay_type: payType,
-      goods_fen: goods, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: userCouponId,
-      address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-      expect_time: form.EXPECT_TIME, remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES,
-      deadline_at: businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000)), paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-    },
+    order: unpaidOrderRow({
+      customerId, storeId: store.id, orderType: OrderType.ordinary, payType, goodsFen: goods, sendFen: quote.feeFen, couponFen: saving, moneyFen: money,
+      userCouponId, address, expectTime: form.EXPECT_TIME, remark: form.REMARK,
+    }, now),
     goods: lines.map((l) => ({
       goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url, number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
     })),
     userCouponId,
     cartIds: lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId])),
   };
-  for (let attempt = 1; ; attempt += 1) {
-    const orderNumber = newOrderNumber(at);
-    try {
-      const placed = await place(plan, orderNumber);
-      if (placed.ok) return { ok: true, orderId: placed.orderId, orderNumber };
-      return placed.failed === 'short' ? refused('goods', [{ kind: 'short', name: placed.name, stock: 0 }]) : refused(placed.failed);
-    } catch (e) {
-      // Two orders drew the same number in the same second: the later one draws again.
-      if (attempt < 5 && isUniqueViolation(e)) continue;
-      throw e;
-    }
-  }
-}
-
-let sequence = randomInt(0, 10_000);
-
-/** An order number: the placing time's digits, a running number and a random tail (20 digits). */
-export function newOrderNumber(at: string): string {
-  sequence = (sequence + 1) % 10_000;
-  return `${at.replace(/\D/g, '')}${String(sequence).padStart(4, '0')}${String(randomInt(0, 100)).padStart(2, '0')}`;
-}
-
-export function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: string; message?: string };
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(String(err?.message ?? ''));
+  return withOrderNumber(at, async (orderNumber): Promise<CreateOutcome> => {
+    const placed = await place(plan, orderNumber);
+    if (placed.ok) return { ok: true, orderId: placed.orderId, orderNumber };
+    return placed.failed === 'short' ? refused('goods', [{ kind: 'short', name: placed.name, stock: 0 }]) : refused(placed.failed);
+  });
 }

@@ -14,6 +14,8 @@ import { ownAddress, quoteDelivery, vipLevelOf, wireAddress } from './settle';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, move, type Move } from './states';
 import { checkoutStore } from './stores';
 import { businessTime } from './time';
+import { closeOpenTrades } from '../payment/trades';
+import { OrderStatus, OrderType, repayRuleOf } from '../../../protocol/records/orderKinds';
 import type { GoodsProblem } from './outcomes';
 
 /*
@@ -66,12 +68,47 @@ function wireGoods(l: LineRow, orderType: number, unitFen = l.price_fen, siteFen
   };
 }
 
-function wireOrder(o: OrderRow, lines: LineRow[]): Order {
+/** What an order of a promotion records beside its row: a points order's points, a bargain's price before its cuts. */
+interface KindFigures {
+  integral?: number;
+  bargainFen?: number;
+}
+
+/** The figures of each points and bargain order among `orders`, read at once. */
+async function kindFiguresOf(db: Db, orders: Array<Pick<OrderRow, 'id' | 'order_type'>>): Promise<Map<number, KindFigures>> {
+  const map = new Map<number, KindFigures>();
+  const ids = (type: number) => orders.filter((o) => o.order_type === type).map((o) => o.id);
+  const points = ids(OrderType.points);
+  const bargains = ids(OrderType.bargain);
+  if (points.length) {
+    for (const r of await db.selectFrom('points_exchanges').select(['order_id', 'integral']).where('order_id', 'in', points).execute()) {
+      if (r.order_id !== null) map.set(r.order_id, { integral: r.integral });
+    }
+  }
+  if (bargains.length) {
+    for (const r of await db.selectFrom('bargains').select(['order_id', 'price_fen']).where('order_id', 'in', bargains).execute()) {
+      if (r.order_id !== null) map.set(r.order_id, { bargainFen: r.price_fen });
+    }
+  }
+  return map;
+}
+
+/**
+ * An order for the lists and the details, with its kind's own figures: a points order's freight
+ * and points (its fee is `FREIGHT`, not `SENDPRICE`), a bargain's goods at the price before its
+ * cuts with the cuts as `BARGAINED_PRICE`; goods + fee − reductions is always the amount paid.
+ */
+function wireOrder(o: OrderRow, lines: LineRow[], figures: KindFigures = {}): Order {
+  const points = o.order_type === OrderType.points;
+  const integral = points ? (figures.integral ?? 0) : ('' as const);
+  const bargainGoods = o.order_type === OrderType.bargain && figures.bargainFen !== undefined ? figures.bargainFen * lines.reduce((n, l) => n + l.number, 0) : null;
   return {
     ID: o.id, ORDER_NUMBER: o.order_number, ORDER_STATUS: o.status, ORDER_TYPE: o.order_type, DONEORDER_TIME: o.placed_at, minute: o.pay_minutes,
-    goodList: lines.map((l) => wireGoods(l, o.order_type)), totalNum: lines.reduce((n, l) => n + l.number, 0),
-    ORDERMONEY: fenToYuan(o.money_fen), SENDPRICE: fenToYuan(o.send_fen), FREIGHT: 0, GOODS_PRICE: fenToYuan(o.goods_fen),
-    COUPON_PRICE: o.coupon_fen ? fenToYuan(o.coupon_fen) : '', BARGAINED_PRICE: '', INTEGRALPRICE: '', PAY_TYPE: o.pay_type, REMARK: o.remark,
+    goodList: lines.map((l) => ({ ...wireGoods(l, o.order_type), ...(points ? { INTEGRALPRICE: integral } : {}) })), totalNum: lines.reduce((n, l) => n + l.number, 0),
+    ORDERMONEY: fenToYuan(o.money_fen), SENDPRICE: points ? 0 : fenToYuan(o.send_fen), FREIGHT: points ? fenToYuan(o.send_fen) : 0,
+    GOODS_PRICE: fenToYuan(bargainGoods ?? o.goods_fen),
+    COUPON_PRICE: o.coupon_fen ? fenToYuan(o.coupon_fen) : '', BARGAINED_PRICE: bargainGoods === null ? '' : fenToYuan(bargainGoods - o.goods_fen),
+    INTEGRALPRICE: integral, PAY_TYPE: o.pay_type, REMARK: o.remark,
     addr: o.addr_area || o.addr_content ? { ID: String(o.address_id), AREA: o.addr_area, CONTENT: o.addr_content, RECEIVER: o.addr_receiver, MOBILE: o.addr_mobile } : '',
   };
 }
@@ -105,7 +142,8 @@ export async function customerOrders(
   }
   const page = await paged(query.orderBy('o.id', 'desc'), q.currentPage, q.showCount);
   const lines = await linesOf(db, page.list.map((o) => o.id));
-  return { ...page, list: page.list.map((o) => wireOrder(o, lines.get(o.id) ?? [])) };
+  const figures = await kindFiguresOf(db, page.list);
+  return { ...page, list: page.list.map((o) => wireOrder(o, lines.get(o.id) ?? [], figures.get(o.id))) };
 }
 
 async function ownOrder(db: Db, customerId: number, idText: string): Promise<OrderRow | null> {
@@ -123,7 +161,8 @@ export async function orderDetails(db: Db, customerId: number, idText: string, n
   const o = await ownOrder(db, customerId, idText);
   if (!o) return no('notFound');
   const lines = await linesOf(db, [o.id]);
-  return { ok: true, order: wireOrder(o, lines.get(o.id) ?? []) };
+  const figures = await kindFiguresOf(db, [o]);
+  return { ok: true, order: wireOrder(o, lines.get(o.id) ?? [], figures.get(o.id)) };
 }
 
 export type ActOutcome = { ok: true } | OrderRefused;
@@ -150,7 +189,7 @@ export async function orderButton(db: Db, customerId: number, idText: string, st
 export async function remind(db: Db, customerId: number, idText: string, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
   if (!o) return no('notFound');
-  if (o.status !== 2 && o.status !== 3) return no('status');
+  if (o.status !== OrderStatus.paidWaiting && o.status !== OrderStatus.toShip) return no('status');
   const at = businessTime(now);
   const before = businessTime(new Date(now.getTime() - REMINDER_LOCK_MS));
   const done = await db
@@ -188,10 +227,11 @@ async function storeFor(db: Db, o: OrderRow, siteText: string | undefined) {
 export async function goodsCheck(db: Db, customerId: number, idText: string, siteText: string | undefined, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
   if (!o) return no('notFound');
-  if (o.status === 1) return o.deadline_at > businessTime(now) ? { ok: true } : no('expired');
-  if (o.status !== 5 && o.status !== 6) return no('status');
-  if (o.order_type === 6) return no('points');
-  if (o.order_type !== 1) return no('orderType');
+  if (o.status === OrderStatus.unpaid) return o.deadline_at > businessTime(now) ? { ok: true } : no('expired');
+  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return no('status');
+  // buying again is for ordinary orders; a points order's button is not shown
+  if (o.order_type === OrderType.points) return no('points');
+  if (o.order_type !== OrderType.ordinary) return no('orderType');
   const store = await storeFor(db, o, siteText);
   if (!store) return no('noStore');
   const { problems } = await pricedAgain(db, customerId, store.id, (await linesOf(db, [o.id])).get(o.id) ?? [], now);
@@ -212,20 +252,26 @@ export async function orderAgain(db: Db, customerId: number, idText: string, sit
   const address = await ownAddress(db, customerId, o.address_id);
   const addr = address ? wireAddress(address) : ('' as const);
   const common = { ORDER_TYPE: o.order_type, REMARK: o.remark, FREIGHT: 0, INTEGRALPRICE: '' as const, BARGAINED_PRICE: '' as const, ADDRESS_STATUS: address ? 0 : 1, addr };
-  if (o.status === 1) {
+  if (o.status === OrderStatus.unpaid) {
     if (o.deadline_at <= businessTime(now)) return no('expired');
     const store = await checkoutStore(db, o.store_id);
+    // each line as the re-pay page prices it: a bargain at its price before the cuts, which come beside it
+    const shown = await repayLines(db, o, lines);
+    const points = o.order_type === OrderType.points;
     return {
       ok: true,
       detail: {
-        ...common, goodList: lines.map((l) => wireGoods(l, o.order_type, l.price_fen, l.price_fen)), SITEID: o.store_id, SITE_NAME: store?.name ?? '',
-        SENDPRICE: fenToYuan(o.send_fen), COUPONID: o.user_coupon_id ?? '', COUPON_PRICE: fenToYuan(o.coupon_fen),
+        ...common, goodList: lines.map((l, i) => ({ ...wireGoods(l, o.order_type, shown.lines[i]!.unitFen, l.price_fen), ...(points ? { INTEGRALPRICE: shown.integral } : {}) })),
+        SITEID: o.store_id, SITE_NAME: store?.name ?? '', SENDPRICE: points ? 0 : fenToYuan(o.send_fen), COUPONID: o.user_coupon_id ?? '', COUPON_PRICE: fenToYuan(o.coupon_fen),
+        ...(points ? { FREIGHT: fenToYuan(o.send_fen), INTEGRALPRICE: shown.integral } : {}),
+        ...(o.order_type === OrderType.bargain ? { BARGAINED_PRICE: fenToYuan(shown.reductionFen) } : {}),
       },
     };
   }
-  if (o.status !== 5 && o.status !== 6) return no('status');
-  if (o.order_type === 6) return no('points');
-  if (o.order_type !== 1) return no('orderType');
+  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return no('status');
+  // buying again is for ordinary orders; a points order's button is not shown
+  if (o.order_type === OrderType.points) return no('points');
+  if (o.order_type !== OrderType.ordinary) return no('orderType');
   const store = await storeFor(db, o, siteText);
   if (!store) return no('noStore');
   const { priced, problems } = await pricedAgain(db, customerId, store.id, lines, now);
@@ -245,7 +291,8 @@ export interface EditForm {
   ORDERID: string; COUPON_PRICE: string; DATA: string; COUPONID: string; ORDERMONEY: string; GOODSPRICE: string; SENDPRICE: string; ADDRESSID: string; REMARK: string; PAY_TYPE: string;
 }
 
-export type EditOutcome = { ok: true; orderId: number; orderNumber: string } | OrderRefused;
+/** `closedTrades`: the order's trades the edit closed, to be closed at the gateway after the commit. */
+export type EditOutcome = { ok: true; orderId: number; orderNumber: string; closedTrades: string[] } | OrderRefused;
 
 class Abort extends Error {
   constructor(readonly outcome: OrderRefused) {
@@ -254,27 +301,55 @@ class Abort extends Error {
 }
 
 /**
+ * The order's lines as the re-pay page names and prices them, by the order's kind: a points
+ * goods by its mall goods and cash part, at its own freight whatever the address; a bargain by
+ * its goods and the bargain's price before the cuts, which are then taken off; any other by the
+ * store's line and the price it was ordered at.
+ */
+async function repayLines(db: Db, o: OrderRow, lines: LineRow[]) {
+  const byStoreLine = lines.map((l) => ({ id: l.store_goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen }));
+  if (o.order_type === OrderType.points) {
+    const exchange = await db.selectFrom('points_exchanges').select('integral').where('order_id', '=', o.id).executeTakeFirst();
+    return {
+      lines: lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen: l.price_fen })), goodsFen: o.goods_fen, fixedFeeFen: o.send_fen as number | null,
+      reductionFen: 0, integral: exchange?.integral ?? 0,
+    };
+  }
+  if (o.order_type === OrderType.bargain) {
+    const bargain = await db.selectFrom('bargains').select('price_fen').where('order_id', '=', o.id).executeTakeFirst();
+    const unitFen = bargain?.price_fen ?? lines[0]?.price_fen ?? 0;
+    const shown = lines.map((l) => ({ id: l.goods_id, specId: l.spec_id, number: l.number, unitFen }));
+    const goodsFen = shown.reduce((n, l) => n + l.unitFen * l.number, 0);
+    return { lines: shown, goodsFen, fixedFeeFen: null, reductionFen: goodsFen - o.goods_fen, integral: 0 };
+  }
+  return { lines: byStoreLine, goodsFen: o.goods_fen, fixedFeeFen: null, reductionFen: 0, integral: 0 };
+}
+
+/**
  * The unpaid order written back from the re-pay page, before its deadline. Its lines stay as
  * placed (they hold their stock); the service prices the address's fee at the order's own store,
  * fits the coupon chosen and refuses any figure of the page that differs. A coupon swapped for
- * another is released in the same transaction that holds the new one.
+ * another is released in the same transaction that holds the new one. Coupons are for ordinary
+ * orders only. An edit that changes the amount closes the order's open trade in the same
+ * transaction: a payment prepared before it asked the old amount and can no longer pay.
  */
 export async function editOrder(db: Db, customerId: number, form: EditForm, now: Date): Promise<EditOutcome> {
   const o = await ownOrder(db, customerId, form.ORDERID);
   if (!o) return no('notFound');
   const at = businessTime(now);
-  if (o.status !== 1) return no('status');
+  if (o.status !== OrderStatus.unpaid) return no('status');
   if (o.deadline_at <= at) return no('expired');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
   const payType = Number(form.PAY_TYPE);
   if (!(await payTypeOn(db, payType))) return no('payOff');
   const lines = (await linesOf(db, [o.id])).get(o.id) ?? [];
+  const shown = await repayLines(db, o, lines);
   const items = parseOrderLines(form.DATA);
-  if (!items || items.length !== lines.length || items.some((it, i) => {
-    const l = lines[i]!;
-    return it.id !== l.store_goods_id || it.specId !== l.spec_id || it.number !== l.number || it.priceFen !== l.price_fen;
+  if (!items || items.length !== shown.lines.length || items.some((it, i) => {
+    const l = shown.lines[i]!;
+    return it.id !== l.id || it.specId !== l.specId || it.number !== l.number || it.priceFen !== l.unitFen;
   })) return no('lines');
-  if (yuanToFen(form.GOODSPRICE) !== o.goods_fen) return no('goodsAmount');
+  if (yuanToFen(form.GOODSPRICE) !== shown.goodsFen) return no('goodsAmount');
   const store = await checkoutStore(db, o.store_id);
   if (!store) return no('noStore');
   const addressId = parseId(form.ADDRESSID);
@@ -282,7 +357,8 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   if (!address) return no('address');
   const quote = quoteDelivery(store, address, o.goods_fen);
   if (!quote.ok) return no('outOfRange');
-  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return no('fee');
+  const feeFen = shown.fixedFeeFen ?? quote.feeFen;
+  if (yuanToFen(form.SENDPRICE) !== feeFen) return no('fee');
 
   const priced = lines.map((l) => ({ goodsId: l.goods_id, unitFen: l.price_fen, number: l.number }));
   let saving = 0;
@@ -290,6 +366,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
   if (form.COUPONID !== '') {
     couponId = parseId(form.COUPONID);
     if (couponId === null) return no('coupon');
+    if (!repayRuleOf(o.order_type).coupons && couponId !== o.user_coupon_id) return no('coupon');
     if (couponId === o.user_coupon_id) saving = o.coupon_fen;
     else {
       const coupon = await freeCoupon(db, customerId, couponId, now);
@@ -299,23 +376,27 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
     }
   }
   if (yuanToFen(form.COUPON_PRICE) !== saving) return no('couponPrice');
-  const money = amountToPay(o.goods_fen, saving, quote.feeFen);
+  // the goods as shown less a bargain's cuts is what the order's goods cost
+  const money = amountToPay(o.goods_fen, saving, feeFen);
   if (yuanToFen(form.ORDERMONEY) !== money) return no('money');
   if (money <= 0) return no('zero');
 
+  let closedTrades: string[] = [];
   try {
     await db.transaction().execute(async (trx) => {
+      // the order's row first (this update takes it), then its trades
       let update = trx
         .updateTable('orders')
         .set({
-          pay_type: payType, send_fen: quote.feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: couponId, address_id: address.id,
+          pay_type: payType, send_fen: feeFen, coupon_fen: saving, money_fen: money, user_coupon_id: couponId, address_id: address.id,
           addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile, remark: form.REMARK,
         })
-        .where('id', '=', o.id).where('user_id', '=', customerId).where('status', '=', 1).where('deadline_at', '>', at);
+        .where('id', '=', o.id).where('user_id', '=', customerId).where('status', '=', OrderStatus.unpaid).where('deadline_at', '>', at);
       // Another write-back changed the coupon meanwhile: this one was made against the old state.
       update = o.user_coupon_id === null ? update.where('user_coupon_id', 'is', null) : update.where('user_coupon_id', '=', o.user_coupon_id);
       const done = await update.executeTakeFirst();
       if (Number(done.numUpdatedRows) !== 1) throw new Abort(no('status'));
+      if (money !== o.money_fen) closedTrades = await closeOpenTrades(trx, [o.id], now);
       if (couponId === o.user_coupon_id) return;
       if (couponId !== null) {
         const held = await trx.updateTable('user_coupons').set({ status: OwnedState.held })
@@ -330,7 +411,7 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
     if (e instanceof Abort) return e.outcome;
     throw e;
   }
-  return { ok: true, orderId: o.id, orderNumber: o.order_number };
+  return { ok: true, orderId: o.id, orderNumber: o.order_number, closedTrades };
 }
 
 // ---------------------------------------------------------------- the store's side
@@ -341,6 +422,6 @@ export type StoreMove = Extract<Move, 'ship' | 'confirm' | 'cancel'>;
 export async function storeMove(db: Db, orderId: number, which: 'ship' | 'deliver' | 'cancel', now: Date): Promise<{ ok: true; customerId: number } | OrderRefused> {
   const o = await db.selectFrom('orders').select(['id', 'user_id', 'status']).where('id', '=', orderId).where('deleted', '=', 0).executeTakeFirst();
   if (!o) return no('notFound');
-  const moved = which === 'ship' ? 'ship' : which === 'deliver' ? 'confirm' : o.status === 1 ? 'cancel' : 'storeCancel';
+  const moved = which === 'ship' ? 'ship' : which === 'deliver' ? 'confirm' : o.status === OrderStatus.unpaid ? 'cancel' : 'storeCancel';
   return (await move(db, o.id, moved, now)) ? { ok: true, customerId: o.user_id } : no('status');
 }

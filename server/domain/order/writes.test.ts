@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { bench, type Bench } from './fixture';
+import { bench, type Bench } from '../../testSupport/checkout';
 import { GroupCommit } from './writes';
 
 let b: Bench;

@@ -1,8 +1,10 @@
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
+import { inTransaction } from '../../db/retry';
 import type { PaymentKeys } from '../../providers/payment';
 import { formatDateTime } from '../clock';
-import { expireDue, moveIn, TradeState } from '../order/states';
+import { expireDue, moveIn } from '../order/states';
+import { lockOrders, TradeState } from './trades';
 import { verify } from './signing';
 
 export type NoticeOutcome =
@@ -23,38 +25,41 @@ export const acknowledged = (o: NoticeOutcome) => o === 'paid' || o === 'duplica
 
 /**
  * A gateway's payment notice. It counts only with a valid signature, for a known trade and its
- * exact amount. It pays the order at most once: the trade moves from open to paid and the order
- * from unpaid to paid in one transaction, each by a conditional update. Money for an order that
- * was cancelled or expired meanwhile, or for a trade that was closed, is recorded as a refund,
- * once per gateway transaction.
+ * exact amount. It pays the order at most once, and only while the trade is the order's open one
+ * and asks the order's amount as it stands now (an order edited after its payment was prepared
+ * is not paid by the older trade). The order's row is taken first, then its trade, as every
+ * transaction on orders and trades takes them. Money that pays nothing (the order cancelled,
+ * expired, edited or paid by another trade meanwhile, or the trade closed) is recorded as a
+ * refund, once per gateway transaction.
  */
 export async function handleNotice(db: Db, keys: PaymentKeys, raw: Record<string, unknown>, now: Date): Promise<NoticeOutcome> {
   const fields: Record<string, string> = {};
   for (const k of ['trade_no', 'amount', 'gateway_txn', 'status', 'sign']) fields[k] = typeof raw[k] === 'string' ? (raw[k] as string) : '';
   if (!verify(keys.notifyKey, fields)) return 'forged';
-  const trade = await db.selectFrom('pay_trades').select(['id', 'order_id', 'amount_fen', 'status']).where('trade_no', '=', fields.trade_no!).executeTakeFirst();
+  const trade = await db.selectFrom('pay_trades').select(['id', 'order_id', 'amount_fen']).where('trade_no', '=', fields.trade_no!).executeTakeFirst();
   if (!trade) return 'unknownTrade';
   if (yuanToFen(fields.amount) !== trade.amount_fen) return 'wrongAmount';
   if (fields.status !== 'SUCCESS') return 'notPaid';
-  if (!fields.gateway_txn) return 'forged';
+  const gatewayTxn = fields.gateway_txn!;
+  if (!gatewayTxn) return 'forged';
   // The deadline is judged on the service's clock before the notice may pay.
   await expireDue(db, now, { orderId: trade.order_id });
   const at = formatDateTime(now);
+  const owed = (trx: Db, reason: string) => refund(trx, fields.trade_no!, trade.order_id, trade.amount_fen, gatewayTxn, reason, at);
 
-  return db.transaction().execute(async (trx): Promise<NoticeOutcome> => {
-    const took = await trx
-      .updateTable('pay_trades')
-      .set({ status: TradeState.paid, paid_at: at, gateway_txn: fields.gateway_txn! })
-      .where('id', '=', trade.id)
-      .where('status', '=', TradeState.open)
-      .executeTakeFirst();
-    if (Number(took.numUpdatedRows) === 1) {
-      if (await moveIn(trx, trade.order_id, 'pay', now)) return 'paid';
-      return refund(trx, fields.trade_no!, trade.order_id, trade.amount_fen, fields.gateway_txn!, 'order no longer payable', at);
+  return inTransaction(db, async (trx): Promise<NoticeOutcome> => {
+    const order = await lockOrders(trx, [trade.order_id]).then((rows) => rows[0]);
+    const current = await trx.selectFrom('pay_trades').select(['status', 'gateway_txn']).where('id', '=', trade.id).executeTakeFirstOrThrow();
+    if (current.status === TradeState.paid) return current.gateway_txn === gatewayTxn ? 'duplicate' : owed(trx, 'trade paid already');
+    if (current.status !== TradeState.open) return owed(trx, 'trade closed');
+    if (!order || order.money_fen !== trade.amount_fen) {
+      // the order was edited after this trade was prepared: the trade can no longer pay it
+      await trx.updateTable('pay_trades').set({ status: TradeState.closed, closed_at: at, gateway_txn: gatewayTxn }).where('id', '=', trade.id).where('status', '=', TradeState.open).execute();
+      return owed(trx, 'amount differs from the order');
     }
-    const again = await trx.selectFrom('pay_trades').select(['status', 'gateway_txn']).where('id', '=', trade.id).executeTakeFirstOrThrow();
-    if (again.status === TradeState.paid && again.gateway_txn === fields.gateway_txn) return 'duplicate';
-    return refund(trx, fields.trade_no!, trade.order_id, trade.amount_fen, fields.gateway_txn!, 'trade closed', at);
+    await trx.updateTable('pay_trades').set({ status: TradeState.paid, paid_at: at, gateway_txn: gatewayTxn }).where('id', '=', trade.id).where('status', '=', TradeState.open).execute();
+    if (await moveIn(trx, trade.order_id, 'pay', now)) return 'paid';
+    return owed(trx, 'order no longer payable');
   });
 }
 

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { fenToFixed, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
+import { inTransaction } from '../../db/retry';
 import type { PayChannel, PaymentGateway, PaymentKeys } from '../../providers/payment';
 import { NOTIFY_PATH } from '../../providers/payment';
-import { formatDateTime } from '../clock';
+import { formatDateTime, parseDateTime } from '../clock';
 import { parseId } from '../catalogue/text';
 import { payTypeOn } from '../order/payMethods';
-import { expireDue, TradeState } from '../order/states';
+import { expireDue } from '../order/states';
+import { closeOpenTrades, lockOrders, tellGateway, TradeState } from './trades';
 import { sign } from './signing';
 import { refused, type CheckoutReason, type Refused } from '../order/outcomes';
 
@@ -34,6 +36,8 @@ const SUBJECTS = new Set(['购物车结算', '商品订单', '砍价商品订单
  * Prepares the payment of one of the customer's unpaid orders through a channel. The amount is
  * the order's own (a page showing another amount is refused). An order keeps one open trade: it
  * is used again while its channel and amount hold, and closed and issued anew when they change.
+ * Each trade is opened at the gateway to run out at the order's deadline, so that a cashier left
+ * open past it takes no money.
  */
 export async function preparePayment(db: Db, gateway: PaymentGateway | null, customerId: number, channel: PayChannel, ask: PayAsk, now: Date): Promise<PrepareOutcome> {
   const refuse = (reason: CheckoutReason): PrepareOutcome => refused(reason);
@@ -45,7 +49,7 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
   await expireDue(db, now, { orderId });
   const order = await db
     .selectFrom('orders')
-    .select(['id', 'order_number', 'status', 'money_fen'])
+    .select(['id', 'order_number', 'status', 'money_fen', 'deadline_at'])
     .where('id', '=', orderId)
     .where('user_id', '=', customerId)
     .where('deleted', '=', 0)
@@ -54,29 +58,35 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
   if (order.status !== 1) return refuse(order.status === 6 ? 'closed' : 'paid');
   if (yuanToFen(ask.amount) !== order.money_fen) return refuse('payAmount');
   const subject = SUBJECTS.has(ask.subject) ? ask.subject : '商品订单';
-  const at = formatDateTime(now);
+  const expiresAt = parseDateTime(order.deadline_at);
+  const opened = async (t: { trade_no: string; amount_fen: number }): Promise<PrepareOutcome> => {
+    const { prepayId } = await gateway.open({ tradeNo: t.trade_no, channel, amountFen: t.amount_fen, subject, expiresAt });
+    return { ok: true, trade: { tradeNo: t.trade_no, prepayId, amountFen: t.amount_fen, subject, channel } };
+  };
 
   const open = await db.selectFrom('pay_trades').select(['trade_no', 'channel', 'amount_fen']).where('order_id', '=', order.id).where('status', '=', TradeState.open).executeTakeFirst();
-  if (open && open.channel === channel && open.amount_fen === order.money_fen) {
-    const { prepayId } = await gateway.open({ tradeNo: open.trade_no, channel, amountFen: open.amount_fen, subject });
-    return { ok: true, trade: { tradeNo: open.trade_no, prepayId, amountFen: open.amount_fen, subject, channel } };
-  }
+  if (open && open.channel === channel && open.amount_fen === order.money_fen) return opened(open);
   const tradeNo = `${order.order_number}${randomBytes(3).toString('hex').toUpperCase()}`;
+  let closed: string[] = [];
   try {
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('pay_trades').set({ status: TradeState.closed, closed_at: at }).where('order_id', '=', order.id).where('status', '=', TradeState.open).execute();
-      await trx.insertInto('pay_trades').values({ trade_no: tradeNo, order_id: order.id, channel, amount_fen: order.money_fen, status: TradeState.open, created_at: at, closed_at: null, paid_at: null, gateway_txn: null }).execute();
+    const issued = await inTransaction(db, async (trx) => {
+      // the order's row first, then its trades; the order is asked again under its lock
+      const [held] = await lockOrders(trx, [order.id]);
+      if (!held || held.status !== 1) return refuse(held?.status === 6 ? 'closed' : 'paid');
+      if (held.money_fen !== order.money_fen) return refuse('payAmount');
+      closed = await closeOpenTrades(trx, [order.id], now);
+      await trx.insertInto('pay_trades').values({ trade_no: tradeNo, order_id: order.id, channel, amount_fen: order.money_fen, status: TradeState.open, created_at: formatDateTime(now), closed_at: null, paid_at: null, gateway_txn: null }).execute();
+      return null;
     });
+    if (issued) return issued;
   } catch {
     // Another request opened the order's trade at the same moment: use that one.
     const other = await db.selectFrom('pay_trades').select(['trade_no', 'channel', 'amount_fen']).where('order_id', '=', order.id).where('status', '=', TradeState.open).executeTakeFirst();
-    if (!other || other.channel !== channel) return refuse('gateway');
-    const { prepayId } = await gateway.open({ tradeNo: other.trade_no, channel, amountFen: other.amount_fen, subject });
-    return { ok: true, trade: { tradeNo: other.trade_no, prepayId, amountFen: other.amount_fen, subject, channel } };
+    if (!other || other.channel !== channel || other.amount_fen !== order.money_fen) return refuse('gateway');
+    return opened(other);
   }
-  if (open) await gateway.close(open.trade_no);
-  const { prepayId } = await gateway.open({ tradeNo, channel, amountFen: order.money_fen, subject });
-  return { ok: true, trade: { tradeNo, prepayId, amountFen: order.money_fen, subject, channel } };
+  await tellGateway(db, gateway, now, closed);
+  return opened({ trade_no: tradeNo, amount_fen: order.money_fen });
 }
 
 /** The signed order text the phone hands to Alipay. */

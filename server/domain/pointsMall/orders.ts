@@ -3,12 +3,12 @@ import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { parseId } from '../catalogue/text';
-import { charge, grant, PointsSource } from '../ledger/ledger';
-import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from '../order/create';
+import { charge, PointsSource } from '../ledger/ledger';
+import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
+import { OrderType } from '../../../protocol/records/orderKinds';
 import { payTypeOn } from '../order/payMethods';
 import { deliveryFee } from '../order/pricing';
 import { ownAddress } from '../order/settle';
-import { onOrderMove } from '../order/states';
 import { checkoutStore } from '../order/stores';
 import { businessTime } from '../order/time';
 import { ItemType, SpentState } from './mall';
@@ -115,7 +115,7 @@ class Abort extends Error {
  */
 export async function placePointsOrder(db: Db, customer: number, form: PointsOrderForm, now: Date): Promise<{ ok: true; orderId: number; orderNumber: string } | PointsOrderRefused> {
   const refuse = (reason: PointsOrderReason) => ({ ok: false as const, reason });
-  if (form.ORDER_TYPE !== '6') return refuse('orderType');
+  if (form.ORDER_TYPE !== String(OrderType.points)) return refuse('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
   const payType = Number(form.PAY_TYPE);
   if (!(await payTypeOn(db, payType))) return refuse('payOff');
@@ -131,65 +131,34 @@ export async function placePointsOrder(db: Db, customer: number, form: PointsOrd
   if (!address) return refuse('address');
 
   const at = businessTime(now);
-  const deadline = businessTime(new Date(now.getTime() + PAY_MINUTES * 60_000));
-  for (let attempt = 1; ; attempt += 1) {
-    const orderNumber = newOrderNumber(at);
-    try {
-      return await db.transaction().execute(async (trx) => {
+  try {
+    return await withOrderNumber(at, (orderNumber) =>
+      db.transaction().execute(async (trx) => {
         const taken = await trx.updateTable('points_goods').set({ stock: sql`stock - 1` }).where('id', '=', item.id).where('stock', '>', 0).executeTakeFirst();
         if (Number(taken.numUpdatedRows) !== 1) throw new Abort('soldOut');
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            order_number: orderNumber, user_id: customer, store_id: item.storeId, status: 1, order_type: 6, pay_type: payType,
-            goods_fen: item.priceFen, send_fen: item.feeFen, coupon_fen: 0, money_fen: money, user_coupon_id: null,
-            address_id: address.id, addr_area: address.area, addr_content: address.content, addr_receiver: address.receiver, addr_mobile: address.mobile,
-            expect_time: '', remark: form.REMARK, placed_at: at, pay_minutes: PAY_MINUTES, deadline_at: deadline,
-            paid_at: null, closed_at: null, evaluate_status: 0, deleted: 0,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
         // The line names the mall item; it holds no shelf stock of a store (store goods id 0).
-        await trx
-          .insertInto('order_goods')
-          .values({ order_id: order.id, goods_id: item.id, spec_id: 0, store_goods_id: 0, name: item.name, img: item.img, number: 1, price_fen: item.priceFen, site_price_fen: item.priceFen })
-          .execute();
+        const orderId = await writeOrder(
+          trx,
+          unpaidOrderRow({ customerId: customer, storeId: item.storeId, orderType: OrderType.points, payType, goodsFen: item.priceFen, sendFen: item.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
+          [{ goods_id: item.id, spec_id: 0, store_goods_id: 0, name: item.name, img: item.img, number: 1, price_fen: item.priceFen, site_price_fen: item.priceFen }],
+          orderNumber,
+        );
         await trx
           .insertInto('points_exchanges')
-          .values({ user_id: customer, points_goods_id: item.id, order_id: order.id, user_coupon_id: null, integral: item.integral, status: SpentState.spent, created_at: formatDateTime(now) })
+          .values({ user_id: customer, points_goods_id: item.id, order_id: orderId, user_coupon_id: null, integral: item.integral, status: SpentState.spent, created_at: formatDateTime(now) })
           .execute();
         if (item.integral > 0) {
-          const paid = await charge(trx, customer, 'points', item.integral, { source: PointsSource.exchange, key: `order:${order.id}` }, now);
+          const paid = await charge(trx, customer, 'points', item.integral, { source: PointsSource.exchange, key: `order:${orderId}` }, now);
           if (!paid.ok) throw new Abort('short');
         }
-        return { ok: true as const, orderId: order.id, orderNumber };
-      });
-    } catch (e) {
-      if (e instanceof Abort) return refuse(e.reason);
-      if (attempt < 5 && isUniqueViolation(e)) continue;
-      throw e;
-    }
+        return { ok: true as const, orderId, orderNumber };
+      }),
+    );
+  } catch (e) {
+    if (e instanceof Abort) return refuse(e.reason);
+    throw e;
   }
 }
-
-/** A points order cancelled or expired unpaid gives its points and its stock back, once. */
-async function giveBack(trx: Db, orderId: number, now: Date): Promise<void> {
-  const spent = await trx.selectFrom('points_exchanges').select(['id', 'user_id', 'points_goods_id', 'integral']).where('order_id', '=', orderId).where('status', '=', SpentState.spent).executeTakeFirst();
-  if (!spent) return;
-  const moved = await trx.updateTable('points_exchanges').set({ status: SpentState.givenBack }).where('id', '=', spent.id).where('status', '=', SpentState.spent).executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return;
-  await trx.updateTable('points_goods').set({ stock: sql`stock + 1` }).where('id', '=', spent.points_goods_id).execute();
-  if (spent.integral > 0) await grant(trx, spent.user_id, 'points', spent.integral, { source: PointsSource.exchange, key: `refund:order:${orderId}` }, now);
-}
-
-/** A paid points order counts its item as sold. */
-async function countSale(trx: Db, orderId: number): Promise<void> {
-  const spent = await trx.selectFrom('points_exchanges').select('points_goods_id').where('order_id', '=', orderId).executeTakeFirst();
-  if (spent) await trx.updateTable('points_goods').set({ sale_num: sql`sale_num + 1` }).where('id', '=', spent.points_goods_id).execute();
-}
-
-onOrderMove('release', giveBack);
-onOrderMove('commit', (trx, orderId) => countSale(trx, orderId));
 
 /** The customer's points balance. */
 export async function pointsOf(db: Db, customer: number): Promise<number> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { TestCustomer } from '../../testing';
-import { bench, orderForm, type Bench } from '../order/fixture';
+import { bench, orderForm, type Bench } from '../../testSupport/checkout';
 import { move } from '../order/states';
 import { businessTime } from '../order/time';
 import { reviewPhotoTexts, reviewRefusalText as MSG } from '../../routes/appOrder';

@@ -6,11 +6,10 @@ import { reviewerName } from '../catalogue/text';
 import { businessTime } from '../order/time';
 import { ReviewKind, readEntries, type ReviewEntry } from './entries';
 import { dropPending, reviewPhotoLimits } from './photos';
+import { OrderStatus, OrderType } from '../../../protocol/records/orderKinds';
 
 /** Completed orders: the only ones a customer reviews. */
-const DELIVERED = 5;
-/** A points order shows its delivery fee as `FREIGHT`. */
-const POINTS_ORDER = 6;
+const DELIVERED = OrderStatus.completed;
 
 async function linesOf(db: Db, orderIds: number[]) {
   if (orderIds.length === 0) return [];
@@ -41,8 +40,8 @@ export async function ordersToReview(db: Db, customerId: number, currentPage: nu
         totalNum: mine.reduce((n, l) => n + l.number, 0),
         ORDERMONEY: fenToYuan(o.money_fen),
         ORDER_TYPE: o.order_type,
-        SENDPRICE: o.order_type === POINTS_ORDER ? 0 : fee,
-        FREIGHT: o.order_type === POINTS_ORDER ? fee : 0,
+        SENDPRICE: o.order_type === OrderType.points ? 0 : fee,
+        FREIGHT: o.order_type === OrderType.points ? fee : 0,
       };
     }),
   };

@@ -2,9 +2,9 @@
 // prices and stock, customers with a default address in range, carts and the order form the
 // checkout page would build from a settlement.
 import { sql } from 'kysely';
-import { testService, type TestCustomer, type TestService } from '../../testing';
-import type { Clock } from '../clock';
-import { parseDateTime } from '../clock';
+import { testService, type TestCustomer, type TestService } from '../testing';
+import type { Clock } from '../domain/clock';
+import { parseDateTime } from '../domain/clock';
 
 export class FakeClock implements Clock {
   constructor(private at: Date) {}

@@ -48,8 +48,8 @@ describe.skipIf(!root)('the built service without development dependencies', () 
   });
 
   it('runs the operator command line against it', () => {
-    const ops = spawnSync(process.execPath, ['dist/server/ops.js', 'store-orders', '--status', '1', '--service', url], { cwd: root, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' });
+    const ops = spawnSync(process.execPath, ['dist/server/ops.js', '--service', url, 'store-goods', '--store', '1'], { cwd: root, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' });
     expect(ops.status, ops.stderr).toBe(0);
-    expect(ops.stdout).toMatch(/no orders 待付款/);
+    expect(ops.stdout).toMatch(/^goods of store 1 /);
   });
 });

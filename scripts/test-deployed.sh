@@ -5,7 +5,7 @@
 # repository's own node_modules stay as they are (the pruning only unlinks the copy's files).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -f dist/server/main.js ] && [ -f dist/app/index.html ] || npm run build
+npm run build >/dev/null
 dir="$(mktemp -d /tmp/zentorra-deployed.XXXXXX)"
 trap 'rm -rf "$dir"' EXIT
 cp -r dist package.json package-lock.json "$dir"/

@@ -19,7 +19,8 @@ describe.skipIf(!root)('the built service without development dependencies', () 
     dataDir = mkdtempSync(join(tmpdir(), 'zentorra-deployed-'));
     const port = 20000 + (process.pid % 20000);
     url = `http://127.0.0.1:${port}/`;
-    child = spawn('npm', ['run', 'serve'], { cwd: root, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // a group of its own: npm runs the service in a shell of its own, and the whole group is stopped
+    child = spawn('npm', ['run', 'serve'], { cwd: root, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     child.stdout!.on('data', (d) => (output += String(d)));
     child.stderr!.on('data', (d) => (output += String(d)));
     await new Promise<void>((resolve, reject) => {
@@ -29,8 +30,9 @@ describe.skipIf(!root)('the built service without development dependencies', () 
   }, 30_000);
   afterAll(async () => {
     if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      const exited = new Promise((r) => child.once('exit', r));
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
     }
     rmSync(dataDir, { recursive: true, force: true });
   });

@@ -1,8 +1,5 @@
 import { readSettings, type Settings } from './settings';
-import { openDatabase, type OpenedDatabase } from './db/database';
-import { prepareDatabase } from './db/prepare';
-import { buildApp } from './app';
-import { writeSeedImages } from './db/seed/images';
+import type { OpenedDatabase } from './db/database';
 import { checkAppDir, checkDatabase, databaseProblem, listenProblem, startupLines } from './startup';
 
 // `--dev` serves the API alone: the app comes from vite's own server, which proxies to this one.
@@ -15,6 +12,13 @@ async function start(): Promise<void> {
   const settings: Settings = readSettings();
   if (!dev) checkAppDir(settings);
   if (settings.databaseUrl) await checkDatabase(settings.databaseUrl);
+  // The service itself is loaded once its settings are known good: a wrong one is said at once.
+  const [{ openDatabase }, { prepareDatabase }, { buildApp }, { writeSeedImages }] = await Promise.all([
+    import('./db/database'),
+    import('./db/prepare'),
+    import('./app'),
+    import('./db/seed/images'),
+  ]);
   const database = await openDatabase(settings);
   opened.database = database;
   try {

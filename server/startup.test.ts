@@ -1,20 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// Each wrong setting is given to the real service, started as an operator starts it; the start
-// must stop at once with a short message that names the setting.
+// Each wrong setting is given to the real service, compiled and started as an operator starts
+// it; the start must stop at once with a short message that names the setting.
 
 let dir: string;
+/** the service compiled as `npm run build` compiles it, beside the packages it imports */
+let service: string;
 let appDir: string;
 let taken: Server;
 let takenPort: number;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentorra-startup-'));
+  mkdirSync('node_modules/.cache', { recursive: true });
+  const out = mkdtempSync(join('node_modules/.cache', 'zentorra-startup-'));
+  service = join(out, 'main.js');
+  await build({ entryPoints: ['server/main.ts'], outdir: out, bundle: true, splitting: true, packages: 'external', platform: 'node', format: 'esm', logLevel: 'error' });
   appDir = join(dir, 'app');
   mkdirSync(appDir);
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
@@ -26,12 +33,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((resolve) => taken.close(resolve));
   rmSync(dir, { recursive: true, force: true });
+  rmSync(join(service, '..'), { recursive: true, force: true });
 });
 
 /** Starts the service with the given settings; answers how it ended and what it printed. */
 function start(env: Record<string, string>): Promise<{ code: number | null; lines: string[]; ms: number }> {
   const began = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [service], {
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', HOST: '127.0.0.1', PORT: '0', APP_DIR: appDir, DATA_DIR: mkdtempSync(join(dir, 'data-')), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -41,11 +41,18 @@ async function friendCuts(link: string, who: string): Promise<string> {
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(link);
-  const auth = page.getByRole('form', { name: '微信授权' });
+  // the WeChat stand-in's sheet opens from the page's button and says who the friend is
+  await page.getByRole('button', { name: '帮TA砍一刀' }).click();
+  const auth = page.getByRole('dialog', { name: '微信授权' });
   await auth.getByLabel('微信号').fill(`wx-${who}-${process.pid}`);
   await auth.getByLabel('昵称').fill(who);
-  await auth.getByRole('button', { name: '帮TA砍一刀' }).click();
+  if (who === '阿福') await page.screenshot({ path: 'e2e/output/bargain-shared-sheet.png' });
+  await auth.getByRole('button', { name: '允许' }).click();
   const said = (await page.getByRole('status').textContent()) ?? '';
+  // answered once: neither the sheet nor its button stays on the page
+  expect(await page.getByRole('button', { name: '帮TA砍一刀' }).count()).toBe(0);
+  expect(await page.getByRole('dialog', { name: '微信授权' }).count()).toBe(0);
+  if (who === '阿福') await page.screenshot({ path: 'e2e/output/bargain-shared-after-cut.png' });
   await context.close();
   return said;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseTrustProxy, readSettings } from './settings';
+import { parseSwitch, parseTrustProxy, readSettings } from './settings';
 
 describe('TRUST_PROXY', () => {
   it.each([
@@ -10,6 +10,12 @@ describe('TRUST_PROXY', () => {
     ['true', true], ['1', 1], ['2', 2],
     ['127.0.0.1', '127.0.0.1'], ['10.0.0.0/8,127.0.0.1', '10.0.0.0/8,127.0.0.1'],
   ])('%j trusts %j', (value, expected) => expect(parseTrustProxy(value)).toBe(expected));
+});
+
+describe('LOG_REQUESTS', () => {
+  it.each([[undefined, false], ['', false], ['0', false], ['false', false], ['1', true], ['true', true], ['TRUE', true]])('%j logs: %j', (value, expected) =>
+    expect(parseSwitch('LOG_REQUESTS', value)).toBe(expected));
+  it('refuses a value that is neither, naming the setting', () => expect(() => parseSwitch('LOG_REQUESTS', 'yes please')).toThrow(/^LOG_REQUESTS: /));
 });
 
 describe('the data folder', () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync, linkSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync, existsSync, chmodSync, linkSync, renameSync, rmSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 
 /** Everything the service reads from its environment, read once at start. */
@@ -130,11 +130,80 @@ export function storedOpsToken(dataDir: string): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/**
+ * A setting the service cannot start with: names the setting, says what is wrong with it and
+ * what to do, in a line or two an operator reads at a glance.
+ */
+export class SettingError extends Error {
+  constructor(readonly setting: string, readonly problem: string, readonly remedy: string) {
+    super(`${setting}: ${problem}`);
+  }
+}
+
+/** `PORT`: a whole number of a TCP port; unset or empty is the default. */
+export function parsePort(value: string | undefined, fallback = 8080): number {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new SettingError('PORT', `"${value}" is not a port number`, 'set PORT to a whole number from 1 to 65535, or leave it unset for 8080');
+  return Number(text);
+}
+
+/** `DATABASE_URL`: empty keeps the SQLite file; otherwise only a PostgreSQL address will do. */
+export function parseDatabaseUrl(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  let scheme = '';
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (scheme !== 'postgres:' && scheme !== 'postgresql:') {
+    throw new SettingError(
+      'DATABASE_URL',
+      scheme ? `${scheme}// is not a database this service can use` : 'is not an address',
+      'give a PostgreSQL address such as postgres://USER@HOST:5432/DATABASE, or leave it unset for the SQLite file in DATA_DIR',
+    );
+  }
+  return text;
+}
+
+/** `DATABASE_POOL_SIZE`: a whole number of connections; unset or empty is the default. */
+export function parsePoolSize(value: string | undefined, fallback = 4): number {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  if (!/^\d{1,4}$/.test(text) || Number(text) < 1) throw new SettingError('DATABASE_POOL_SIZE', `"${value}" is not a number of connections`, `set it to a whole number above 0, or leave it unset for ${fallback}`);
+  return Number(text);
+}
+
+/** A switch such as `LOG_REQUESTS`: 1 or true is on; unset, empty, 0 or false is off. */
+export function parseSwitch(name: string, value: string | undefined): boolean {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '' || text === '0' || text === 'false') return false;
+  throw new SettingError(name, `"${value}" is neither on nor off`, `set ${name} to 1 or true to turn it on, 0 or false (or leave it unset) to turn it off`);
+}
+
+/** Makes the data folder and its secrets, or says in one line why the folder will not do. */
+function preparedDataDir(dataDir: string): Secrets {
+  try {
+    privateFolder(dataDir);
+    accessSync(dataDir, constants.W_OK);
+    return generatedSecrets(dataDir);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (!code) throw error;
+    throw new SettingError('DATA_DIR', `${dataDir} cannot be written (${code})`, "give the service a folder on a writable disk that the service's user owns");
+  }
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data');
-  privateFolder(dataDir);
-  const databaseUrl = overrides.databaseUrl !== undefined ? overrides.databaseUrl : env.DATABASE_URL || null;
-  const generated = generatedSecrets(dataDir);
+  const databaseUrl = overrides.databaseUrl !== undefined ? overrides.databaseUrl : parseDatabaseUrl(env.DATABASE_URL);
+  const port = parsePort(env.PORT);
+  const databasePoolSize = parsePoolSize(env.DATABASE_POOL_SIZE);
+  const logRequests = parseSwitch('LOG_REQUESTS', env.LOG_REQUESTS);
+  const generated = preparedDataDir(dataDir);
   const secrets: Secrets = {
     sessionSecret: env.SESSION_SECRET || generated.sessionSecret,
     paySigningKey: env.PAY_SIGNING_KEY || generated.paySigningKey,
@@ -142,16 +211,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     opsToken: generated.opsToken,
   };
   return {
-    port: Number(env.PORT ?? 8080),
+    port,
     host: env.HOST ?? '127.0.0.1',
     dataDir,
     databaseUrl,
-    databasePoolSize: Number(env.DATABASE_POOL_SIZE) > 0 ? Math.floor(Number(env.DATABASE_POOL_SIZE)) : 4,
+    databasePoolSize,
     // The embedded database is the demo set-up, so sandbox mode is its default.
     sandbox: env.SANDBOX ? env.SANDBOX !== '0' && env.SANDBOX !== 'false' : !databaseUrl,
     imageUrl: env.IMAGE_URL ?? '',
     appDir: resolve(env.APP_DIR ?? './dist/app'),
-    logRequests: env.LOG_REQUESTS === '1',
+    logRequests,
     smsClientHourlyLimit: Number(env.SMS_CLIENT_HOURLY_LIMIT) > 0 ? Number(env.SMS_CLIENT_HOURLY_LIMIT) : null,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     ...overrides,

@@ -38,7 +38,7 @@ describe('bargain commands', () => {
     [['--first', '2-1'], 'the cut ranges must be MIN-MAX of at least 0.01'],
     [['--helpers', '0'], '--minutes, --starts and --helpers must be at least 1'],
     [['--from', '2026-03-05 00:00:00', '--to', '2026-03-04 00:00:00'], '--from must be before --to'],
-    [['--price', 'abc'], '--price must be an amount of yuan'],
+    [['--price', 'abc'], '--price abc is not an amount of yuan (such as 6.8, or 0)'],
   ])('refuses %j', async (extra, msg) => {
     await expect(create(...extra)).rejects.toThrow(new UsageError(msg));
   });

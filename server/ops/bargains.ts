@@ -3,25 +3,18 @@ import { fenToFixed, yuanToFen } from '../../protocol/money';
 import { formatDateTime, parseDateTime } from '../domain/clock';
 import { activityProblem, bargainsOfStore, createActivity, endActivity, type ActivityInput } from '../domain/bargain/engine';
 import { UsageError, type Command, type Flags } from './usage';
+import { belowShelf, given as need, whole as wholeFlag } from './flags';
 
 const str = { type: 'string' } as const;
 
-function need(flags: Flags, name: string): string {
-  const v = flags[name];
-  if (typeof v !== 'string' || v === '') throw new UsageError(`--${name} is required`);
-  return v;
-}
-
 function whole(flags: Flags, name: string, fallback?: number): number {
-  if (flags[name] === undefined && fallback !== undefined) return fallback;
-  const v = need(flags, name);
-  if (!/^\d+$/.test(v)) throw new UsageError(`--${name} must be a whole number`);
-  return Number(v);
+  return wholeFlag(flags, name, fallback === undefined ? {} : { fallback });
 }
 
 function fen(flags: Flags, name: string): number {
-  const v = yuanToFen(need(flags, name));
-  if (v === null || v < 0) throw new UsageError(`--${name} must be an amount of yuan`);
+  const text = need(flags, name);
+  const v = yuanToFen(text);
+  if (v === null || v < 0) throw new UsageError(`--${name} ${text} is not an amount of yuan (such as 6.8, or 0)`);
   return v;
 }
 
@@ -63,6 +56,14 @@ export const bargainCommands: Record<string, Command> = {
       };
       const problem = activityProblem(input);
       if (problem) throw new UsageError(PROBLEM_TEXT[problem as keyof typeof PROBLEM_TEXT] ?? problem);
+      // the price it can be cut down to is the promotion's: below what the store asks on the shelf
+      // without --spec, the goods' own default specification
+      let shelf = ctx.db.selectFrom('store_goods as sg').innerJoin('goods as g', 'g.id', 'sg.goods_id').select(['sg.price_fen', 'sg.spec_id', 'g.name']).where('sg.store_id', '=', input.storeId).where('sg.goods_id', '=', input.goodsId);
+      shelf = input.specId ? shelf.where('sg.spec_id', '=', input.specId) : shelf.whereRef('sg.spec_id', '=', 'g.default_spec_id');
+      const goods = await shelf.executeTakeFirst();
+      if (!goods) throw new UsageError(`store ${input.storeId} does not sell goods ${input.goodsId} in that specification: \`store-goods --store ${input.storeId}\` lists what it sells`);
+      input.specId = goods.spec_id;
+      belowShelf('floor', input.floorFen, goods);
       const made = await createActivity(ctx.db, input);
       if (!made.ok) throw new UsageError('the store does not sell that goods in that specification');
       return [`bargain activity ${made.id} created: ${input.name}, ￥${fenToFixed(input.priceFen)} down to ￥${fenToFixed(input.floorFen)}, ${input.startsAt} – ${input.endsAt}`];

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { openDatabase, type Db } from '../db/database';
 import { storedOpsToken } from '../settings';
-import { helpText, parseCommandLine, runParsed, UsageError, type CommandLine, type Flags } from './commands';
+import { CommandLineError, helpText, parseCommandLine, runParsed, UsageError, type CommandLine, type Flags } from './commands';
 import { opsPath, opsTokenHeader } from './door';
 
 /** One HTTP exchange with the service (`fetch` on a real machine). */
@@ -74,7 +74,21 @@ async function isServiceDatabase(db: Db): Promise<boolean> {
   }
 }
 
+/** Whether anything answers at the service's address: a service running there must do the writing itself. */
+async function serviceAnswers(line: CommandLine, deps: OpsDeps): Promise<string | null> {
+  const address = serviceAddress(line, deps.env);
+  try {
+    // a door without a token refuses at once, and so says that a service is there
+    await deps.send(new URL(opsPath.slice(1), address).href, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    return address;
+  } catch {
+    return null;
+  }
+}
+
 async function offline(line: CommandLine, flags: Flags, dataDir: string, deps: OpsDeps): Promise<OpsResult> {
+  const running = await serviceAnswers(line, deps);
+  if (running) return failed(1, `ops: a service answers at ${running}: leave out --offline so that it runs the command (--offline writes only while the service is stopped); nothing was written`);
   const databaseUrl = deps.env.DATABASE_URL || null;
   if (!databaseUrl && !existsSync(join(dataDir, 'zentorra.sqlite'))) return failed(1, `ops: no service database in ${dataDir}; set DATA_DIR to the service's data folder`);
   const database = await openDatabase({ dataDir, databaseUrl });
@@ -106,7 +120,8 @@ export async function opsMain(argv: readonly string[], deps: OpsDeps): Promise<O
     const dataDir = resolve(deps.cwd, deps.env.DATA_DIR ?? './data');
     return line.line.offline ? await offline(line, flags, dataDir, deps) : await throughService(line, flags, dataDir, deps);
   } catch (error) {
-    if (error instanceof UsageError) return failed(2, `ops: ${error.message}`, '', ...helpText());
+    if (error instanceof CommandLineError) return failed(2, `ops: ${error.commandName}: ${error.message}`, `usage: npm run ops -- ${error.command.usage}`);
+    if (error instanceof UsageError) return failed(2, `ops: ${error.message}`);
     throw error;
   }
 }

@@ -18,6 +18,7 @@ import { groupBuyCommands } from './groupBuy';
 import { bargainCommands } from './bargains';
 import { ledgerCommands } from './ledgers';
 import { rewardCommands } from './rewards';
+import { catalogueCommands } from './catalogue';
 
 function text(flags: Flags, name: string): string {
   const value = flags[name];
@@ -32,7 +33,7 @@ function optionalText(flags: Flags, name: string): string | undefined {
 
 function wholeNumber(flags: Flags, name: string): number {
   const value = text(flags, name);
-  if (!/^\d+$/.test(value) || Number(value) < 1) throw new UsageError(`--${name} must be a whole number`);
+  if (!/^\d+$/.test(value) || Number(value) < 1) throw new UsageError(`--${name} ${value} is not a whole number above 0`);
   return Number(value);
 }
 
@@ -167,6 +168,7 @@ export const commands: Record<string, Command> = {
       return [`version ${published.version} (${published.platform}) published at ${published.time}`, `package ${published.file_name}: ${published.size} bytes, sha256 ${published.sha256}`];
     },
   },
+  ...catalogueCommands,
   ...orderCommands,
   ...flashSaleCommands,
   ...groupBuyCommands,
@@ -184,10 +186,11 @@ export const lineOptions = {
 
 export function helpText(): string[] {
   return [
-    'usage: npm run ops -- <command> [--flags] [--service URL] [--offline]',
+    'usage: npm run ops -- [--service URL] [--offline] <command> [--flags]',
     'the command runs inside the service at --service (http://127.0.0.1:$PORT/ or SERVICE_URL by default),',
     'which must keep its data in DATA_DIR (./data by default): the token there is its door key.',
-    '--offline writes straight to the database in DATA_DIR (or DATABASE_URL) while the service is stopped; no push is sent.',
+    '--offline writes straight to the database in DATA_DIR (or DATABASE_URL) while the service is stopped (it is refused while one answers); no push is sent.',
+    'an order is named by its 订单编号 (as the customer sees it) or its id; `store-goods --store N` lists the ids the promotion commands take.',
     '',
     ...Object.values(commands).flatMap((c) => [`  ${c.usage}`, `      ${c.summary}`]),
     '  help',
@@ -204,24 +207,78 @@ export interface CommandLine {
 }
 
 function commandNamed(name: string | undefined): Command {
-  if (!name) throw new UsageError('no command given');
+  if (!name) throw new UsageError('no command given: `npm run ops -- help` lists them');
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
-  if (!command) throw new UsageError(`unknown command: ${name}`);
+  if (!command) throw new UsageError(`unknown command: ${name} (\`npm run ops -- help\` lists them)`);
   return command;
+}
+
+const lineSwitches = new Set(['--offline', '--help']);
+
+/**
+ * Where the command's name stands: the first word that is not a flag or a flag's value. Flags
+ * of the line itself may come before it, and so may the command's own (`--service URL ship
+ * --order N` and `--order N ship` alike); a flag directly before a command's name is a switch.
+ */
+function commandAt(argv: readonly string[]): number {
+  for (let i = 0; i < argv.length; i += 1) {
+    const word = argv[i]!;
+    if (!word.startsWith('-')) return i;
+    if (word.includes('=') || lineSwitches.has(word)) continue;
+    const next = argv[i + 1];
+    if (next !== undefined && !next.startsWith('-') && !Object.hasOwn(commands, next)) i += 1;
+  }
+  return -1;
+}
+
+/** A negative amount after a flag that takes a value is that value (`--points -5`), not a flag of its own. */
+function withNegativeValues(args: string[], options: Record<string, { type: 'string' | 'boolean' }>): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < args.length; i += 1) {
+    const word = args[i]!;
+    const next = args[i + 1];
+    const name = word.startsWith('--') && !word.includes('=') ? word.slice(2) : '';
+    if (name && Object.hasOwn(options, name) && options[name]!.type === 'string' && next !== undefined && /^-\d/.test(next)) {
+      out.push(`${word}=${next}`);
+      i += 1;
+    } else out.push(word);
+  }
+  return out;
 }
 
 /** Reads one command line strictly: a flag the command does not take, or a stray word, is refused. */
 export function parseCommandLine(argv: readonly string[]): CommandLine {
-  const [name, ...rest] = argv;
+  const at = commandAt(argv);
+  const name = at >= 0 ? argv[at] : undefined;
   const command = commandNamed(name);
+  const options = { ...command.options, ...lineOptions };
+  const rest = withNegativeValues([...argv.slice(0, at), ...argv.slice(at + 1)], options);
   let values: Record<string, string | boolean | undefined>;
   try {
-    ({ values } = parseArgs({ args: [...rest], options: { ...command.options, ...lineOptions }, strict: true, allowPositionals: false }));
+    ({ values } = parseArgs({ args: rest, options, strict: true, allowPositionals: false }));
   } catch (error) {
-    throw new UsageError((error as Error).message);
+    throw new CommandLineError(name!, command, lineMessage(error as Error));
   }
   const { service, offline, help, ...flags } = values;
   return { name: name!, command, flags, line: { ...(typeof service === 'string' ? { service } : {}), offline: offline === true, help: help === true } };
+}
+
+/** `parseArgs`'s complaint in one line, without its advice on quoting. */
+function lineMessage(error: Error): string {
+  const unknown = /^Unknown option '([^']+)'/.exec(error.message);
+  if (unknown) return `the command takes no ${unknown[1]}`;
+  const positional = /^Unexpected argument '([^']+)'/.exec(error.message);
+  if (positional) return `a stray word: ${positional[1]} (a flag's value goes right after the flag)`;
+  const missing = /^Option '(--[\w-]+)[^']*' argument missing/.exec(error.message);
+  if (missing) return `${missing[1]} needs a value`;
+  return error.message.split('. ')[0]!;
+}
+
+/** A line the command cannot read: said with that command's usage, not the whole list. */
+export class CommandLineError extends UsageError {
+  constructor(readonly commandName: string, readonly command: Command, message: string) {
+    super(message);
+  }
 }
 
 /**

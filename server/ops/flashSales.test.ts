@@ -22,10 +22,10 @@ describe('operator commands of flash sales', () => {
     const slot = /slot (\d+) added/.exec(added!)![1]!;
     await expect(run('flash-slot', { start: '11:30', end: '13:00' })).rejects.toThrow('overlaps');
     await expect(run('flash-slot', { start: '23:00', end: '24:30' })).rejects.toThrow(UsageError);
-    expect(await run('flash-sale', { slot, 'store-goods': String(apple.storeGoodsId), price: '9.9', stock: '5', limit: '2' })).toEqual([expect.stringMatching(/^sale \d+ added$/)]);
+    expect(await run('flash-sale', { slot, 'store-goods': String(apple.storeGoodsId), price: '4.9', stock: '5', limit: '2' })).toEqual([expect.stringMatching(/^sale \d+ added$/)]);
     const list = await b.svc.post('seckillList', { SITEID: STORE, TIMESLOT: '10:00-12:00' });
-    expect(list.reply.list).toEqual([expect.objectContaining({ STOREGOODID: apple.storeGoodsId, SECKILLPRICE: 9.9, OVERPLUS: 5 })]);
-    expect((await run('flash-slots', {})).join('\n')).toMatch(/slot #\d+ 2026-03-02 10:00-12:00\n {2}sale #\d+ store 1 烟台红富士苹果 ￥9.90 left 5\/5 limit 2/);
+    expect(list.reply.list).toEqual([expect.objectContaining({ STOREGOODID: apple.storeGoodsId, SECKILLPRICE: 4.9, OVERPLUS: 5 })]);
+    expect((await run('flash-slots', {})).join('\n')).toMatch(/slot #\d+ 2026-03-02 10:00-12:00\n {2}sale #\d+ store 1 烟台红富士苹果 ￥4.90 left 5\/5 limit 2/);
 
     expect(await run('flash-end', { slot })).toEqual([`slot ${slot} ended`]);
     expect(await slots()).toEqual([{ start: '10:00', end: '10:30' }]);

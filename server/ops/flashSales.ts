@@ -1,27 +1,14 @@
 // The operator's commands of flash sales: adding a slot of a day, putting a store's goods on sale
 // in it, ending a slot early, and listing a day's slots with their sales.
 import type { Db } from '../db/database';
-import { fenToFixed, yuanToFen } from '../../protocol/money';
-import { UsageError, type Command, type Flags } from './usage';
+import { fenToFixed } from '../../protocol/money';
+import { UsageError, type Command } from './usage';
+import { belowShelf, given, id, storeGoods, whole, yuan } from './flags';
 import { createSlot, dayAndTime, endSlot } from '../domain/flashSale/slots';
 import { createSale } from '../domain/flashSale/buy';
 
 const SLOT_REFUSAL = { times: 'times must be HH:MM, start before end, ending by 24:00', overlap: 'the slot overlaps another slot of that day', noSlot: 'no such slot', past: 'the slot is already over' } as const;
-const SALE_REFUSAL = { noSlot: 'no such slot', noGoods: 'no such store goods', terms: 'price, stock and limit must be positive whole amounts' } as const;
-
-function given(flags: Flags, name: string): string {
-  const v = flags[name];
-  if (typeof v !== 'string' || v === '') throw new UsageError(`--${name} is required`);
-  return v;
-}
-
-function whole(flags: Flags, name: string, fallback?: number): number {
-  const v = flags[name];
-  if (v === undefined && fallback !== undefined) return fallback;
-  const text = given(flags, name);
-  if (!/^\d+$/.test(text)) throw new UsageError(`--${name} must be a whole number`);
-  return Number(text);
-}
+const SALE_REFUSAL = { noSlot: 'no such slot', noGoods: 'no such store goods', terms: 'the price must be above 0, the stock at least 1 and the limit 0 (none) or more' } as const;
 
 async function slotLines(db: Db, day: string): Promise<string[]> {
   const slots = await db.selectFrom('flash_slots').selectAll().where('day', '=', day).orderBy('start_time').execute();
@@ -57,9 +44,12 @@ export const flashSaleCommands: Record<string, Command> = {
     summary: "put a store's goods on sale in a slot with its own stock and per-customer limit",
     options: { slot: { type: 'string' }, 'store-goods': { type: 'string' }, price: { type: 'string' }, stock: { type: 'string' }, limit: { type: 'string' } },
     async run(ctx, flags) {
-      const price = yuanToFen(given(flags, 'price'));
-      if (price === null) throw new UsageError('--price must be an amount in yuan');
-      const out = await createSale(ctx.db, whole(flags, 'slot'), whole(flags, 'store-goods'), price, whole(flags, 'stock'), whole(flags, 'limit', 0));
+      const slot = id(flags, 'slot');
+      const goods = await storeGoods(ctx.db, id(flags, 'store-goods'));
+      if (!goods) throw new UsageError(`no store goods ${given(flags, 'store-goods')}: \`store-goods --store N\` lists them`);
+      const price = yuan(flags, 'price');
+      belowShelf('price', price, goods);
+      const out = await createSale(ctx.db, slot, goods.id, price, whole(flags, 'stock', { min: 1 }), whole(flags, 'limit', { fallback: 0 }));
       if (!out.ok) throw new UsageError(SALE_REFUSAL[out.reason]);
       return [`sale ${out.id} added`];
     },
@@ -69,7 +59,7 @@ export const flashSaleCommands: Record<string, Command> = {
     summary: 'end a flash-sale slot now (one still to come never starts)',
     options: { slot: { type: 'string' } },
     async run(ctx, flags) {
-      const out = await endSlot(ctx.db, whole(flags, 'slot'), ctx.now());
+      const out = await endSlot(ctx.db, id(flags, 'slot'), ctx.now());
       if (!out.ok) throw new UsageError(SLOT_REFUSAL[out.reason]);
       return [`slot ${out.id} ended`];
     },

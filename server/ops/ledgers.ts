@@ -9,7 +9,7 @@ async function customerOf(db: Db, flags: Flags) {
   const mobile = typeof flags.mobile === 'string' && flags.mobile !== '' ? flags.mobile : undefined;
   const userText = typeof flags.user === 'string' && flags.user !== '' ? flags.user : undefined;
   if (!mobile && !userText) throw new UsageError('--user ID or --mobile NUMBER is required');
-  if (userText !== undefined && !/^\d{1,10}$/.test(userText)) throw new UsageError('--user must be a whole number');
+  if (userText !== undefined && !/^\d{1,10}$/.test(userText)) throw new UsageError(`--user ${userText} is not a whole number`);
   let query = db.selectFrom('users').select(['id', 'mobile', 'points', 'gold']);
   query = userText !== undefined ? query.where('id', '=', Number(userText)) : query.where('mobile', '=', mobile!);
   const customer = await query.executeTakeFirst();
@@ -20,7 +20,8 @@ async function customerOf(db: Db, flags: Flags) {
 function amountOf(flags: Flags, name: LedgerKind): number | undefined {
   const v = flags[name];
   if (v === undefined) return undefined;
-  if (typeof v !== 'string' || !/^\d{1,9}$/.test(v) || Number(v) < 1) throw new UsageError(`--${name} must be a whole number above 0`);
+  if (typeof v === 'string' && /^-\d+$/.test(v)) throw new UsageError(`--${name} ${v}: only ${name} above 0 can be given; the command line takes none away`);
+  if (typeof v !== 'string' || !/^\d{1,9}$/.test(v) || Number(v) < 1) throw new UsageError(`--${name} ${String(v)} is not a whole number above 0`);
   return Number(v);
 }
 

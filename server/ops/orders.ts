@@ -6,8 +6,8 @@ import { payMethods, setPayMethod, type PayMethod } from '../domain/order/payMet
 import { storeMove } from '../domain/order/customerOrders';
 import { pushes, type OutgoingPush } from '../domain/account/push';
 import type { OperatorContext, PublishResult } from './usage';
+import { orderOf, stateOf, STATUS_TEXT } from './flags';
 
-const STATUS_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待发货', 4: '配送中', 5: '已完成', 6: '已取消' };
 const METHOD_NAME: Record<PayMethod, string> = { alipay: '支付宝 (alipay)', wechat: '微信支付 (wechat)' };
 
 function onOff(flags: Flags, name: PayMethod): boolean | undefined {
@@ -33,7 +33,7 @@ export async function ordersCommand(db: Db, flags: Flags): Promise<string[]> {
   const mobile = typeof flags.mobile === 'string' ? flags.mobile : undefined;
   const userText = typeof flags.user === 'string' ? flags.user : undefined;
   if (!mobile && !userText) throw new UsageError('--user ID or --mobile NUMBER is required');
-  if (userText !== undefined && !/^\d+$/.test(userText)) throw new UsageError('--user must be a whole number');
+  if (userText !== undefined && !/^\d+$/.test(userText)) throw new UsageError(`--user ${userText} is not a whole number`);
   let query = db.selectFrom('users').select(['id', 'mobile']);
   query = userText !== undefined ? query.where('id', '=', Number(userText)) : query.where('mobile', '=', mobile!);
   const customer = await query.executeTakeFirst();
@@ -75,22 +75,26 @@ export async function storeOrdersCommand(db: Db, flags: Flags): Promise<string[]
 }
 
 const STORE_MOVES = {
-  ship: { done: 'shipped', push: pushes.orderShipped },
-  deliver: { done: 'delivered', push: pushes.orderReceived },
-  cancel: { done: 'cancelled (paid amounts refunded)', push: pushes.orderCancelled },
-} as const satisfies Record<string, { done: string; push: (id?: number) => OutgoingPush }>;
+  ship: { done: 'shipped', push: pushes.orderShipped, then: '' },
+  deliver: { done: 'delivered', push: pushes.orderReceived, then: '' },
+  cancel: { done: 'cancelled', push: pushes.orderCancelled, then: ' (what was paid is recorded for refund)' },
+} as const satisfies Record<string, { done: string; push: (id?: number) => OutgoingPush; then: string }>;
 
 function pushLine(result: PublishResult): string {
   return result.sent ? `push sent (${result.delivered} phone${result.delivered === 1 ? '' : 's'} connected)` : `push NOT sent: ${result.reason}`;
 }
 
-/** The store moves one order and tells its customer by push. */
+/** The store moves one order, named by its 订单编号 or its id, and tells its customer by push. */
 async function storeMoveCommand(ctx: OperatorContext, flags: Flags, which: keyof typeof STORE_MOVES): Promise<string[]> {
-  const text = typeof flags.order === 'string' ? flags.order : '';
-  if (!/^\d+$/.test(text)) throw new UsageError('--order ORDER_ID is required');
-  const out = await storeMove(ctx.db, Number(text), which, ctx.now());
-  if (!out.ok) throw new UsageError(out.reason === 'notFound' ? `no order ${text}` : `order ${text} cannot be ${STORE_MOVES[which].done} in its state`);
-  return [`order ${text} ${STORE_MOVES[which].done}`, pushLine(await ctx.publish({ alias: out.customerId }, STORE_MOVES[which].push(Number(text))))];
+  const order = await orderOf(ctx.db, flags);
+  const name = `order ${order.order_number} (#${order.id})`;
+  const out = await storeMove(ctx.db, order.id, which, ctx.now());
+  if (!out.ok) {
+    // read again: the state the move found may have changed since the lookup
+    const now = await ctx.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst();
+    throw new UsageError(out.reason === 'notFound' || !now ? `no order ${order.order_number}` : `${name} cannot be ${STORE_MOVES[which].done}: it is ${stateOf(now.status)}`);
+  }
+  return [`${name} ${STORE_MOVES[which].done}${STORE_MOVES[which].then}`, pushLine(await ctx.publish({ alias: out.customerId }, STORE_MOVES[which].push(order.id)))];
 }
 
 export const orderCommands: Record<string, Command> = {
@@ -101,19 +105,19 @@ export const orderCommands: Record<string, Command> = {
     run: (ctx, flags) => storeOrdersCommand(ctx.db, flags),
   },
   ship: {
-    usage: 'ship --order ORDER_ID',
+    usage: 'ship --order ORDER_NUMBER|ORDER_ID',
     summary: 'send a paid order out (to 配送中) and tell the customer',
     options: { order: { type: 'string' } },
     run: (ctx, flags) => storeMoveCommand(ctx, flags, 'ship'),
   },
   deliver: {
-    usage: 'deliver --order ORDER_ID',
+    usage: 'deliver --order ORDER_NUMBER|ORDER_ID',
     summary: 'confirm a delivered order received (to 已完成) and tell the customer',
     options: { order: { type: 'string' } },
     run: (ctx, flags) => storeMoveCommand(ctx, flags, 'deliver'),
   },
   'cancel-order': {
-    usage: 'cancel-order --order ORDER_ID',
+    usage: 'cancel-order --order ORDER_NUMBER|ORDER_ID',
     summary: 'cancel an order, refunding what was paid, and tell the customer',
     options: { order: { type: 'string' } },
     run: (ctx, flags) => storeMoveCommand(ctx, flags, 'cancel'),

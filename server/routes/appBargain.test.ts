@@ -4,6 +4,8 @@ import type { TestCustomer } from '../testing';
 import { bench, STORE, type Bench } from '../testSupport/checkout';
 import { createActivity } from '../domain/bargain/engine';
 import { BARGAIN_TEXT } from './appBargain';
+import { CUT_UNAVAILABLE } from '../domain/bargain/page';
+import { buildApp } from '../app';
 
 let b: Bench;
 let apple: Awaited<ReturnType<Bench['goods']>>;
@@ -26,7 +28,7 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const count = async (table: 'bargains' | 'bargain_cuts' | 'orders') => Number((await db().selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n);
+const count = async (table: 'bargains' | 'bargain_cuts' | 'orders' | 'sandbox_grants') => Number((await db().selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n);
 const yuan = (fen: number) => String(fen / 100);
 const startText = (addressId: number, o: { price?: number; store?: number; goods?: number } = {}) =>
   [activity, yuan(o.price ?? apple.priceFen), o.store ?? STORE, o.goods ?? apple.goodsId, addressId].join('|');
@@ -135,6 +137,44 @@ describe('friends cutting', () => {
     });
     expect(res.body).not.toContain('<img src=x');
     expect(res.body).toContain('&lt;img src=x');
+  });
+});
+
+describe('the shared page', () => {
+  it("offers the WeChat stand-in's sheet, and not again once the friend has cut", async () => {
+    const who = await b.buyer();
+    const id = await started(who);
+    const key = await inviteKey(who, id);
+    const page = await b.svc.app.inject({ method: 'GET', url: `/appBargain/barginDetails?ID=${id}&key=${key}` });
+    expect(page.body).toMatch(/<form class="wx-sheet"[^>]*role="dialog" aria-label="微信授权">/);
+    const after = await cut(id, key, `sheet${id}`);
+    expect(after.body).toContain('砍价成功');
+    expect(after.body).not.toContain('wx_identity');
+    expect(after.body).not.toContain('帮TA砍一刀');
+  });
+
+  it('with the sandbox off shows no stand-in, and refuses a typed identity writing nothing', async () => {
+    const who = await b.buyer();
+    const id = await started(who);
+    const key = await inviteKey(who, id);
+    const live = await buildApp({ settings: { ...b.svc.settings, sandbox: false }, database: b.svc.database, clock: b.clock });
+    try {
+      const page = await live.inject({ method: 'GET', url: `/appBargain/barginDetails?ID=${id}&key=${key}` });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain(CUT_UNAVAILABLE);
+      expect(page.body).not.toContain('wx_identity');
+      const before = { cuts: await count('bargain_cuts'), grants: await count('sandbox_grants'), bargain: await db().selectFrom('bargains').selectAll().where('id', '=', id).executeTakeFirstOrThrow() };
+      const typed = await live.inject({
+        method: 'POST', url: '/appBargain/barginDetails/cut', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ ID: String(id), key, wx_identity: 'invented-friend', wx_nickname: '路人' }).toString(),
+      });
+      expect(typed.statusCode).toBe(403);
+      expect(typed.body).toContain(CUT_UNAVAILABLE);
+      expect(typed.body).not.toContain('砍价成功');
+      expect({ cuts: await count('bargain_cuts'), grants: await count('sandbox_grants'), bargain: await db().selectFrom('bargains').selectAll().where('id', '=', id).executeTakeFirstOrThrow() }).toEqual(before);
+    } finally {
+      await live.close();
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import {
   bargainGoods, bargainOrder, bargainSettlement, cutsOf, friendCut, invitation, invitedBargain, myBargains, progress, startBargain, zeroNotices,
   PAGE_PATH, type BargainReason,
 } from '../domain/bargain/engine';
-import { bargainPage, bargainPageHeaders } from '../domain/bargain/page';
+import { bargainPage, bargainPageHeaders, type CutDoor } from '../domain/bargain/page';
 
 /** The bargain refusals, as the customer reads them. */
 export const BARGAIN_TEXT: Record<BargainReason, string> = {
@@ -112,17 +112,20 @@ const field = (v: unknown, max: number) => (typeof v === 'string' ? v.trim().sli
  */
 export const pages: FastifyPluginAsync = async (app) => {
   const services = app.services;
-  const show = async (req: FastifyRequest, query: Record<string, unknown>, notice: string) => {
+  // only a provider that can say who a friend is opens the cut; with the sandbox off there is none
+  const wx = authorizer(services.providers.wechat);
+  const door = (cut: boolean): CutDoor => (!wx ? 'unavailable' : cut ? 'done' : 'sandbox');
+  const show = async (query: Record<string, unknown>, notice: string, cut = false) => {
     const b = await invitedBargain(services.db, query.ID, query.key);
     const imageBase = imageBaseOf(services.settings.imageUrl);
-    if (!b) return { status: 404, html: bargainPage(null, [], imageBase, '', services.clock.now(), '') };
+    if (!b) return { status: 404, html: bargainPage(null, [], imageBase, '', services.clock.now(), door(cut)) };
     const detail = await progress(services.db, b.id);
     const cuts = (await cutsOf(services.db, b.id)) ?? [];
-    return { status: 200, html: bargainPage(detail.ok ? { ...detail.detail, ID: b.id, key: b.invite_key } : null, cuts, imageBase, notice, services.clock.now(), authorizer(services.providers.wechat) ? 'sandbox' : '') };
+    return { status: 200, html: bargainPage(detail.ok ? { ...detail.detail, ID: b.id, key: b.invite_key } : null, cuts, imageBase, notice, services.clock.now(), door(cut)) };
   };
 
   app.get(PAGE_PATH, async (req, reply) => {
-    const page = await show(req, req.query as Record<string, unknown>, '');
+    const page = await show(req.query as Record<string, unknown>, '');
     return reply.status(page.status).headers(bargainPageHeaders(imageBaseOf(services.settings.imageUrl))).send(page.html);
   });
 
@@ -130,21 +133,22 @@ export const pages: FastifyPluginAsync = async (app) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const headers = bargainPageHeaders(imageBaseOf(services.settings.imageUrl));
     const b = await invitedBargain(services.db, body.ID, body.key);
-    if (!b) return reply.status(404).headers(headers).send((await show(req, body, '')).html);
-    const wx = authorizer(services.providers.wechat);
+    if (!b) return reply.status(404).headers(headers).send((await show(body, '')).html);
+    if (!wx) return reply.status(403).headers(headers).send((await show(body, '')).html);
     const identity = field(body.wx_identity, 64);
     const nickname = field(body.wx_nickname, 32) || '微信用户';
+    if (!identity) return reply.status(200).headers(headers).send((await show(body, '请先完成微信授权')).html);
+    const grant = await wx.exchange(await wx.authorize(identity, nickname));
     let notice = '请先完成微信授权';
-    if (wx && identity) {
-      const code = await wx.authorize(identity, nickname);
-      const grant = await wx.exchange(code);
-      if (grant) {
-        const origin = ownOrigin(req);
-        const out = await friendCut(services.db, b.id, b.invite_key, { openId: grant.openId, nickname, headImg: `${origin}/sandbox/wechat/avatar/${grant.openId}.svg` }, services.clock.now());
-        notice = out.ok ? `砍价成功，您帮TA砍掉了${fenToYuan(out.cutFen)}元` : BARGAIN_TEXT[out.reason];
-      }
+    let cut = false;
+    if (grant) {
+      const origin = ownOrigin(req);
+      const out = await friendCut(services.db, b.id, b.invite_key, { openId: grant.openId, nickname, headImg: `${origin}/sandbox/wechat/avatar/${grant.openId}.svg` }, services.clock.now());
+      notice = out.ok ? `砍价成功，您帮TA砍掉了${fenToYuan(out.cutFen)}元` : BARGAIN_TEXT[out.reason];
+      // the friend has had their answer: the sheet is not offered again on this page
+      cut = true;
     }
-    const page = await show(req, body, notice);
+    const page = await show(body, notice, cut);
     return reply.status(page.status).headers(headers).send(page.html);
   });
 };

@@ -163,7 +163,7 @@ describe('a points order', () => {
       promisify(execFile)('node_modules/.bin/tsx', ['server/ops/main.ts', 'cancel-order', '--order', String(r.ORDER_ID), '--offline', ...args], {
         env: { ...process.env, DATA_DIR: b.svc.settings.dataDir, ...(b.svc.settings.databaseUrl ? { DATABASE_URL: b.svc.settings.databaseUrl } : {}) },
       }).then((x) => x.stdout, (e: { stdout?: string; stderr?: string }) => `${e.stdout ?? ''}${e.stderr ?? ''}`);
-    expect(await ops()).toContain(`order ${r.ORDER_ID} cancelled`);
+    expect(await ops()).toContain(`(#${r.ORDER_ID}) cancelled`);
     expect(await ops()).toContain('cannot be cancelled');
     expect(await state(who, id)).toEqual(before);
   }, 30_000);

@@ -44,8 +44,19 @@ const STYLE = `
   .who img,.cut img{width:40px;height:40px;border-radius:50%}.goods{display:flex;gap:12px}.goods img{width:96px;height:96px;object-fit:cover}
   .bar{height:10px;border-radius:5px;background:#eee;overflow:hidden}.bar span{display:block;height:100%;background:#ff5c8a}
   .notice{padding:10px 16px;background:#fff4d6;color:#a05a00}.cut{display:flex;gap:10px;align-items:center;padding:6px 0}
-  .cut .money{margin-left:auto;color:#f23030}form label{display:block;margin:6px 0}form input{width:100%;padding:6px}
-  button{width:100%;padding:10px;border:0;border-radius:20px;background:#ff5c8a;color:#fff;font-size:16px;margin-top:8px}
+  .cut .money{margin-left:auto;color:#f23030}
+  .cta{display:block;width:100%;padding:10px;border:0;border-radius:20px;background:#ff5c8a;color:#fff;font-size:16px;text-align:center;cursor:pointer}
+  .wx-toggle{position:absolute;opacity:0;width:1px;height:1px;pointer-events:none}.wx-toggle:focus-visible+.cta{outline:2px solid #333}
+  .wx-sandbox{display:none;position:fixed;inset:0;z-index:10}.wx-toggle:checked~.wx-sandbox{display:block}
+  .wx-mask{position:absolute;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center}
+  .wx-sheet{width:100%;max-width:640px;background:#fff;border-radius:14px 14px 0 0;padding:18px 18px 24px;display:flex;flex-direction:column;gap:12px}
+  .wx-brand{font-weight:600;color:#07c160;font-size:16px}.wx-ask{margin:0;color:#333}
+  .wx-sheet label{display:flex;align-items:center;gap:10px;color:#666;font-size:13px}
+  .wx-sheet input{flex:1;min-width:0;height:34px;border:1px solid #ddd;border-radius:6px;padding:0 10px;font:inherit;color:#333}
+  .wx-actions{display:flex;gap:12px}
+  .wx-actions button,.wx-actions .wx-refuse{flex:1;height:40px;border-radius:6px;border:0;font:inherit;font-size:15px;display:flex;align-items:center;justify-content:center;cursor:pointer}
+  .wx-refuse{background:#f2f2f2;color:#333}.wx-allow{background:#07c160;color:#fff}
+  .closed{margin:0;color:#999;text-align:center}
   .empty{padding:60px 16px;text-align:center;color:#999}
 `;
 
@@ -62,21 +73,50 @@ export interface PageCut {
   BARGAIN_MONEY: number;
 }
 
-export function bargainPage(b: PageBargain | null, cuts: PageCut[], imageBase: string, notice: string, now: Date, auth: 'sandbox' | ''): string {
+/**
+ * How a friend may cut on the page: `sandbox`, through the WeChat stand-in's identity sheet;
+ * `done`, not again (this friend has just cut, or been told why not); `unavailable`, not at
+ * all, where no WeChat web login is configured.
+ */
+export type CutDoor = 'sandbox' | 'done' | 'unavailable';
+
+/** The text of a page whose service has no WeChat web login to say who a friend is. */
+export const CUT_UNAVAILABLE = '暂时无法帮TA砍价：本店尚未接入微信网页授权';
+
+/**
+ * The WeChat stand-in's identity sheet, as the app's stand-in sheets look. The page runs no
+ * script: the button is the label of a checkbox that shows the sheet (the checkbox itself takes
+ * the keyboard's focus and space), and "拒绝" unticks it.
+ */
+function identitySheet(b: PageBargain): string {
+  return `<input type="checkbox" id="wx-open" class="wx-toggle">
+    <label for="wx-open" class="cta" role="button">帮TA砍一刀</label>
+    <div class="wx-sandbox"><div class="wx-mask">
+      <form class="wx-sheet" method="post" action="/appBargain/barginDetails/cut" role="dialog" aria-label="微信授权">
+        <input type="hidden" name="ID" value="${e(b.ID)}"><input type="hidden" name="key" value="${e(b.key)}">
+        <div class="wx-brand">微信</div>
+        <p class="wx-ask">Zentorra 申请获得你的公开信息（昵称、头像），授权后帮TA砍一刀</p>
+        <label>微信号<input name="wx_identity" maxlength="64" required autocomplete="off"></label>
+        <label>昵称<input name="wx_nickname" maxlength="32" value="微信用户"></label>
+        <div class="wx-actions"><label for="wx-open" class="wx-refuse" role="button">拒绝</label><button type="submit" class="wx-allow">允许</button></div>
+      </form>
+    </div></div>`;
+}
+
+const CUT_DOOR: Record<CutDoor, (b: PageBargain) => string> = {
+  sandbox: (b) => `<section class="block">${identitySheet(b)}</section>`,
+  done: () => '',
+  unavailable: () => `<section class="block"><p class="closed">${e(CUT_UNAVAILABLE)}</p></section>`,
+};
+
+export function bargainPage(b: PageBargain | null, cuts: PageCut[], imageBase: string, notice: string, now: Date, door: CutDoor): string {
   const body = b
     ? [
         notice ? `<p class="notice" role="status">${e(notice)}</p>` : '',
         `<section class="block who"><img src="${head(imageBase, String(b.HEAD_IMG))}" alt=""><div><strong>${e(b.NICKNAME)}</strong><div>邀请好友砍价&gt;砍至0元&gt;免费领取</div></div></section>`,
         `<section class="block goods"><img src="${picture(imageBase, String(b.URL))}" alt=""><div><h1>${e(b.NAME)}</h1><div>￥：${e(b.BARGAIN_PRICE)}</div><div>${e(b.FEELNUM)}人已0元拿</div></div></section>`,
         `<section class="block"><p>已砍${e(b.bargained_money)}元，还差${e(b.SURPLUS_MONEY)}元</p><div class="bar"><span style="width:${Number(b.BARGAIN_PROGRESS) || 0}%"></span></div><p>${e(timeLeft(Number(b.SURPLUS_TIME), now))}</p></section>`,
-        auth === 'sandbox'
-          ? `<section class="block"><form method="post" action="/appBargain/barginDetails/cut" aria-label="微信授权">
-              <input type="hidden" name="ID" value="${e(b.ID)}"><input type="hidden" name="key" value="${e(b.key)}">
-              <p>微信授权后帮TA砍一刀</p>
-              <label>微信号<input name="wx_identity" maxlength="64" required></label>
-              <label>昵称<input name="wx_nickname" maxlength="32"></label>
-              <button type="submit">帮TA砍一刀</button></form></section>`
-          : '',
+        CUT_DOOR[door](b),
         `<section class="block"><h2>砍价帮</h2>${
           cuts.length
             ? cuts.map((c) => `<div class="cut"><img src="${head(imageBase, c.BARGAIN_HEADIMG)}" alt=""><div><div>${e(c.BARGAIN_NICKNAME)}</div><small>老夫刚用了${e(c.GONGLI)}成功力</small></div><span class="money">砍掉${e(c.BARGAIN_MONEY)}元</span></div>`).join('')

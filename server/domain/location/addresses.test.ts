@@ -8,7 +8,7 @@ const form = (over: Partial<Record<keyof AddressInput, string | number>> = {}) =
 describe('address rules', () => {
   it.each([
     ['13912345678', true], ['14912345678', true], ['15012345678', true], ['17712345678', true], ['18912345678', true],
-    ['0912345678', true], ['16912345678', false], ['19912345678', false], ['1391234567', false], ['139123456789', false],
+    ['0912345678', true], ['16912345678', true], ['19912345678', true], ['12912345678', false], ['1391234567', false], ['139123456789', false],
     [' 13912345678', false], ['13912345678 ', false], ['+8613912345678', false], ['139-1234-5678', false], ['', false],
   ])('mobile %j passes: %s', (mobile, ok) => {
     expect(phoneReg.test(mobile)).toBe(ok);
@@ -99,7 +99,7 @@ describe('address endpoints', () => {
     expect((await svc.post('addressList', {})).reply.code).toBe(401);
     expect((await svc.post('addressAdd', form())).reply.code).toBe(401);
     const cases: Array<[Record<string, string | number>, string | RegExp]> = [
-      [form({ MOBILE: '16912345678' }), '请输入正确的手机号'],
+      [form({ MOBILE: '12912345678' }), '请输入正确的手机号'],
       [form({ RECEIVER: '' }), '请输入联系人'],
       [form({ LONGITUDE: '', LATITUDE: '' }), '请选择地区'],
       [form({ LONGITUDE: '1e400' }), '请选择地区'],

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, guarded, storage, type Page } from '../container/index';
 import { alipay } from '../platform/alipay/index';
 import { wxpay } from '../platform/wxpay/index';
 import { isOk, post, toastNoReply } from '../shell/request';
@@ -112,7 +112,7 @@ export default definePage<State>({
       </section>
       <footer class="vp-bar">
         <span>总价：<strong>${toPay(tier)}</strong>${tier?.boon ? html`<s>${tier.price}</s>` : nothing}</span>
-        <button type="button" class="vp-buy" @click=${() => void buy(p)}>${renew ? '立即续费' : '立即开通'}</button>
+        <button type="button" class="vp-buy" @click=${guarded(() => buy(p))}>${renew ? '立即续费' : '立即开通'}</button>
       </footer>`;
   },
 });

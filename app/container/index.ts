@@ -25,3 +25,4 @@ export function startContainer(screen: HTMLElement): Container {
   return current;
 }
 export type { FunctionsOf, Offers, PageCalls, PageName } from './calls';
+export { guarded, DOUBLE_TAP_MS } from './pressGuard';

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { definePage } from '../container/index';
+import { definePage, guarded } from '../container/index';
 import { later } from '../ui/windowChrome';
 import './calls';
 import './integralmall.css';
@@ -17,7 +17,7 @@ export default definePage({
       <p>确定兑换吗？</p>
       <div class="im-dialog-buttons">
         <button type="button" @click=${() => p.closeFrame()}>取消</button>
-        <button type="button" class="im-sure" @click=${sure}>确认</button>
+        <button type="button" class="im-sure" @click=${guarded(sure)}>确认</button>
       </div>
     </div></div>`;
   },

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import type { Page } from '../container/index';
+import { guarded, type Page } from '../container/index';
 import type { GoodsSpec } from '../../protocol/index';
 import { isOk, post } from '../shell/request';
 import { imageAddress } from '../shell/images';
@@ -270,7 +270,7 @@ export class SpecPopup {
               <button type="button" class="qty-plus" aria-label="增加数量" @click=${() => this.plus()}>+</button>
             </div>
           </div>
-          <button type="button" class="spec-sure" @click=${() => void this.sureAddGoodsCart()}>确定</button>
+          <button type="button" class="spec-sure" @click=${guarded(() => this.sureAddGoodsCart())}>确定</button>
         </section>
       </div>` : nothing}
       ${s.successShown ? html`<div class="spec-mask center" @click=${(e: Event) => self(e) && this.hideAll()}>

@@ -1,7 +1,9 @@
+import { html } from 'lit-html';
 import { alipay } from '../platform/alipay/index';
 import { wxpay } from '../platform/wxpay/index';
 import type { Page } from '../container/index';
 import { post, toastNoReply } from '../shell/request';
+import './payRows.css';
 
 /** Which pay rows show: a method the service switched off is hidden. */
 export interface PayRows {
@@ -58,6 +60,12 @@ export function choosePayType<S extends PayState>(p: Page<S>, type: 1 | 2): void
   if (p.state.payType === type) return;
   p.state.payType = type;
   p.update();
+}
+
+/** One pay row: the method's name and its choice mark, which a tap moves to it. */
+export function payRow<S extends PayState>(p: Page<S>, type: 1 | 2, label: string, marked = p.state.payType === type) {
+  return html`<button type="button" class="co-pay-row" role="radio" aria-checked=${marked ? 'true' : 'false'}
+    @click=${() => choosePayType(p, type)}>${label}<span class="co-radio${marked ? ' on' : ''}"></span></button>`;
 }
 
 /** Result toasts stay over the success window and outlive the checkout, which closes a second later. */

@@ -5,7 +5,7 @@ import { wxpay } from '../platform/wxpay/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { session } from '../shell/session';
 import { later, toast } from '../ui/windowChrome';
-import { choosePayType, readPaySwitches, type PayRows } from './payment';
+import { payRow, readPaySwitches, type PayRows } from './payment';
 import { TIERS, tiersOf, toPay, type Tier } from './vipTiers';
 import './pointsCheckout.css';
 import './vipPurchase.css';
@@ -107,8 +107,8 @@ export default definePage<State>({
         <div class="vp-tiers">${p.state.tiers.map((t, i) => tierCard(p, t, TIERS[i]!.title))}</div>
       </section>
       <section class="co-card"><h3 class="co-card-title">选择支付方式</h3>
-        ${p.state.payRows.ali ? html`<button type="button" class="co-pay-row" role="radio" aria-checked=${p.state.payType === 1 ? 'true' : 'false'} @click=${() => choosePayType(p, 1)}>支付宝支付<span class="co-radio${p.state.payType === 1 ? ' on' : ''}"></span></button>` : nothing}
-        ${p.state.payRows.wx ? html`<button type="button" class="co-pay-row" role="radio" aria-checked=${p.state.payType === 2 ? 'true' : 'false'} @click=${() => choosePayType(p, 2)}>微信支付<span class="co-radio${p.state.payType === 2 ? ' on' : ''}"></span></button>` : nothing}
+        ${p.state.payRows.ali ? payRow(p, 1, '支付宝支付') : nothing}
+        ${p.state.payRows.wx ? payRow(p, 2, '微信支付') : nothing}
       </section>
       <footer class="vp-bar">
         <span>总价：<strong>${toPay(tier)}</strong>${tier?.boon ? html`<s>${tier.price}</s>` : nothing}</span>

@@ -179,7 +179,7 @@ async function giveBack(trx: Db, orderId: number, now: Date): Promise<void> {
   const moved = await trx.updateTable('points_exchanges').set({ status: SpentState.givenBack }).where('id', '=', spent.id).where('status', '=', SpentState.spent).executeTakeFirst();
   if (Number(moved.numUpdatedRows) !== 1) return;
   await trx.updateTable('points_goods').set({ stock: sql`stock + 1` }).where('id', '=', spent.points_goods_id).execute();
-  if (spent.integral > 0) await grant(trx, spent.user_id, 'points', spent.integral, { source: PointsSource.exchange, key: `refund:order:${orderId}` }, now);
+  if (spent.integral > 0) await grant(trx, spent.user_id, 'points', spent.integral, { source: PointsSource.refund, key: `refund:order:${orderId}` }, now);
 }
 
 /** A paid points order counts its item as sold. */

@@ -1,7 +1,7 @@
 import { session } from '../shell/session';
 import { html, nothing } from 'lit-html';
 import type { CouponCheckout } from './calls';
-import { guarded, definePage, device, type Page } from '../container/index';
+import { definePage, device, type Page } from '../container/index';
 import type { CheckoutAddress } from '../../protocol/contract/checkout';
 import { fenToFixed, fenToShort, fenToYuan, formatYuan, toFen } from '../../protocol/money';
 import { isOk, post, toastNoReply } from '../shell/request';
@@ -449,7 +449,7 @@ function view(p: CheckoutPage, m: CheckoutMember) {
       </section>
     </div>
     <footer class="co-footer">
-      <button type="button" class="co-confirm${grey ? ' grey' : ''}" @click=${guarded(() => paySuccess(p, m))}>确认支付 ${s.totalText}</button>
+      <button type="button" class="co-confirm${grey ? ' grey' : ''}" @click=${() => void paySuccess(p, m)}>确认支付 ${s.totalText}</button>
     </footer>
     ${s.picker
       ? slotPicker({

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { guarded, definePage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { PointsSettlement } from '../../protocol/contract/rewards';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
@@ -135,6 +135,6 @@ export default definePage<State, 'integral_order_submit'>({
           ${shownPayRow(p, 2, '微信支付', p.state.payRows.wx, p.state.payType === 2)}
         </section>
       </main>
-      <button type="button" class="co-submit${p.state.address_status === 0 ? '' : ' co-submit-off'}" @click=${guarded(() => confirm(p))}>确认支付 ￥${s ? s.TOTAL_PRICE : ''}</button>`;
+      <button type="button" class="co-submit${p.state.address_status === 0 ? '' : ' co-submit-off'}" @click=${() => void confirm(p)}>确认支付 ￥${s ? s.TOTAL_PRICE : ''}</button>`;
   },
 });

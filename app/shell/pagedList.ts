@@ -66,6 +66,8 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
   private measurePending = false;
   /** a reply of any kind has been placed since the last reload */
   loaded = false;
+  /** a request is out while nothing stands in the list yet: the frame shows its placeholder */
+  waiting = false;
   private epoch = 0;
   private reloadWaiting = false;
 
@@ -150,6 +152,7 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
     }
     const pageNo = this.currentPage;
     const epoch = this.epoch;
+    this.waiting = this.rows.length === 0 && !this.empty;
     this.opts.onLoad?.(pageNo);
     const paging = this.opts.sendPaging === false ? {} : { currentPage: pageNo, showCount: this.showCount };
     let reply: ServerReply | null = null;
@@ -159,6 +162,10 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
       this.isLoading = false;
     }
     if (epoch !== this.epoch) return; // a reload started since: its answer stands
+    if (this.waiting) {
+      this.waiting = false;
+      this.page.update();
+    }
     if (!reply) {
       // Take the page number back so that the next bottom event asks for this page again.
       if (this.opts.pageBack !== false && pageNo > 1 && this.currentPage === pageNo) this.currentPage = pageNo - 1;

@@ -58,6 +58,25 @@ describe('push messages', () => {
   });
 });
 
+describe('a disabled customer whose phone missed the logout push', () => {
+  it('is told "用户已被停用！" by the golden-membership page and logged out', async () => {
+    const phone = await newPhone({ skipWelcome: true, geolocation: { latitude: 31.8206, longitude: 117.2276 } });
+    const { page } = phone;
+    // the push stream never opens: the disable command's push reaches nobody
+    await page.route('**/sandbox/push/stream**', (route) => route.abort());
+    const who = await loginByService(phone);
+    await phone.open();
+    await page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    await ops(['disable', '--mobile', who.mobile], env());
+    expect(await toast(page, '用户已被停用！').count()).toBe(0);
+    await page.locator('[data-frame="home"]').getByRole('button', { name: '金牌会员' }).first().click();
+    await expect.poll(() => toast(page, '用户已被停用！').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win')))).toEqual(['root']);
+    expect(await page.evaluate(() => localStorage.getItem('zt.user_id'))).toBe('');
+    await phone.close();
+  });
+});
+
 describe('push binding, order notices and app links', () => {
   it('binds the push alias at the first login of a launch, and a tapped order notice opens the order list from the mine tab', async () => {
     const phone = await newPhone({ skipWelcome: true });

@@ -103,6 +103,9 @@ describe('one flick loads every page in turn and shows the end note', () => {
     await expect.poll(() => asked.total ?? 0).toBeGreaterThan(10);
     await flick(page, reviews);
     await expectPagedThrough(reviews, rows, asked, asked.total!);
+    // every page carries the goods' labels: each chip shows once
+    const chips = await reviews.locator('.label-chip').allTextContents();
+    expect(chips.length).toBe(new Set(chips).size);
     await phone.close();
   });
 

@@ -124,6 +124,19 @@ describe('push binding, order notices and app links', () => {
   });
 });
 
+describe('a link to an order of no group', () => {
+  it('says the group is not there and offers nothing to share or join', async () => {
+    const phone = await newPhone({ skipWelcome: true });
+    await loginByService(phone);
+    await phone.open('bus_type=2&ORDERID=987654321');
+    const details = frame(phone.page, 'order_details_frm');
+    await expect.poll(() => details.getByText('该团不存在').count()).toBe(1);
+    expect(await details.getByRole('button', { name: /邀请好友参团|立即参团/ }).count()).toBe(0);
+    expect(await details.getByText('订单编号：').count()).toBe(0);
+    await phone.close();
+  });
+});
+
 describe('complaints', () => {
   it('writes a complaint, lists it as open, and shows the answer after the operator answered it', async () => {
     const { phone, page } = await boundPhone();

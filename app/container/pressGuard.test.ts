@@ -53,16 +53,17 @@ describe('press guard', () => {
     expect(n).toBe(runs);
   });
 
-  it.each<[string, number, [number, number], boolean]>([
-    ['falls through a sheet closed by the first tap: swallowed', 120, [50, 20], false],
-    ['elsewhere on the screen: taken', 120, [50, 300], true],
-    ['after the double-tap span: taken', DOUBLE_TAP_MS + 50, [50, 20], true],
-  ])('a second tap on what lies beneath %s', (_case, gap, [x, y], taken) => {
+  it.each<[string, number, [number, number], boolean, boolean]>([
+    ['falls through a sheet closed by the first tap: swallowed', 120, [50, 20], true, false],
+    ['elsewhere on the screen: taken', 120, [50, 300], true, true],
+    ['after the double-tap span: taken', DOUBLE_TAP_MS + 50, [50, 20], true, true],
+    ['on something the first tap opened over the button, which stays: taken', 120, [50, 20], false, true],
+  ])('a second tap on what lies beneath %s', (_case, gap, [x, y], closes, taken) => {
     const sure = button('sure');
     const goods = button('goods', { left: 0, top: 0, right: 375, bottom: 400 });
     let opened = 0;
     goods.addEventListener('click', () => (opened += 1));
-    sure.addEventListener('click', guarded(() => sure.remove()));
+    sure.addEventListener('click', guarded(() => closes && sure.remove()));
     tap(sure, clock, 50, 20);
     tap(goods, clock + gap, x, y);
     expect(opened).toBe(taken ? 1 : 0);

@@ -1,9 +1,8 @@
 /**
  * One press, one action, for the buttons that write or open a cashier. A guarded button takes
- * no press while its action runs, nor for the span of a double tap after it was pressed. The
- * second tap of a double tap is swallowed wherever it lands within that span when it lands on
- * the spot of the first: a sheet that closed on the first tap lets nothing through to the
- * page beneath it.
+ * no press while its action runs, nor for the span of a double tap after it was pressed. When
+ * the first tap closed what the button stood on (a sheet, a dialog), the second tap of the
+ * double tap, landing on the same spot, is swallowed: nothing falls through to the page beneath.
  *
  * Times are the events' own (`timeStamp`): they run on whatever clock the page uses.
  */
@@ -12,6 +11,7 @@
 export const DOUBLE_TAP_MS = 300;
 
 interface Press {
+  el: Element;
   at: number;
   left: number;
   top: number;
@@ -36,7 +36,8 @@ function watch(doc: Document): void {
         lastSpot = null;
         return;
       }
-      if (e.clientX >= spot.left && e.clientX <= spot.right && e.clientY >= spot.top && e.clientY <= spot.bottom) {
+      const gone = !spot.el.isConnected || spot.el.getClientRects().length === 0;
+      if (gone && e.clientX >= spot.left && e.clientX <= spot.right && e.clientY >= spot.top && e.clientY <= spot.bottom) {
         e.stopImmediatePropagation();
         e.preventDefault();
       }
@@ -69,8 +70,9 @@ export function guarded<E extends Event>(action: (e: E) => unknown): (e: E) => v
     }
     lastPressAt.set(el, e.timeStamp);
     watch(el.ownerDocument);
-    const r = pressedElement(e, el).getBoundingClientRect();
-    lastSpot = { at: e.timeStamp, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const pressed = pressedElement(e, el);
+    const r = pressed.getBoundingClientRect();
+    lastSpot = { el: pressed, at: e.timeStamp, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     running.add(el);
     let result: unknown;
     try {

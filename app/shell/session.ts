@@ -1,6 +1,6 @@
 import { storage, type Page } from '../container/index';
 import { defaultAvatar, headImage } from './images';
-import { post } from './request';
+import { post, whenDisabled } from './request';
 
 /** The fields of a login reply that make up the customer's session on the phone. */
 export interface LoginReplyFields {
@@ -89,6 +89,8 @@ export async function logoutCustomer(p: Page<any>): Promise<void> {
  * well, since the mine tab (which clears them on `logout`) may never have been loaded.
  */
 export function forcedLogout(p: Page<any>): void {
+  // several requests may be answered so at once: the customer is logged out once
+  if (!storage.get('user_id')) return;
   storage.set('user_id', '');
   clearUserSessionKeys();
   void post(null, 'logout', {});
@@ -96,3 +98,5 @@ export function forcedLogout(p: Page<any>): void {
   p.send('logout');
   p.closeToWin('root');
 }
+
+whenDisabled(forcedLogout);

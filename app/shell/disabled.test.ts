@@ -7,8 +7,9 @@ vi.mock('../platform/http', () => ({
 }));
 
 const { storage } = await import('../container/storage');
-const { post, okOrToast } = await import('./request');
-await import('./session');
+const { post, okOrToast, whenDisabled } = await import('./request');
+const { forcedLogout } = await import('./session');
+whenDisabled(forcedLogout); // as the root window does when the app starts
 
 function fakePage() {
   const seen = { toasts: [] as string[], sent: [] as string[], closedTo: [] as string[] };

@@ -1,6 +1,6 @@
 import { storage, type Page } from '../container/index';
 import { defaultAvatar, headImage } from './images';
-import { post, whenDisabled } from './request';
+import { post } from './request';
 
 /** The fields of a login reply that make up the customer's session on the phone. */
 export interface LoginReplyFields {
@@ -98,5 +98,3 @@ export function forcedLogout(p: Page<any>): void {
   p.send('logout');
   p.closeToWin('root');
 }
-
-whenDisabled(forcedLogout);

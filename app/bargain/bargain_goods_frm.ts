@@ -136,7 +136,7 @@ function popupView(p: P) {
       <button type="button" class="bg-share" @click=${() => void share(p)}>微信好友</button>
     </div>`;
   }
-  return html`<div class="bg-mask" @click=${() => p.set({ popup: null })}>${box}</div>`;
+  return html`<div class="zt-dim bg-mask" @click=${() => p.set({ popup: null })}>${box}</div>`;
 }
 
 function row(p: P, r: BargainGoods) {

@@ -36,6 +36,8 @@ export interface PayOrder {
   orderId: string;
   /** yuan, the same value sent with the order */
   amount: string;
+  /** the amount as the window writes it, for the cashier to write the same */
+  amountText?: string;
 }
 
 const off = (v: unknown) => String(v ?? '') === '0';
@@ -104,7 +106,7 @@ export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, rel
     const reply = promotion ? await post(p, 'aliyunPay2', { ...request, busStr: step.busStr! }) : await post(p, 'aliyunPay', request);
     if (!reply) return p.toast('网络不给力，请检查', { duration: 2000, location: 'bottom' });
     if (!reply.responseBody) return;
-    const result = await alipay.payOrder({ orderInfo: reply.responseBody }, { subject: step.subject, amount: order.amount });
+    const result = await alipay.payOrder({ orderInfo: reply.responseBody }, { subject: step.subject, amount: order.amount, ...(order.amountText ? { amountText: order.amountText } : {}) });
     if (result.code === '9000') paid();
     else if (result.code === '6001') said(p, '取消支付', 1000);
     else p.toast('支付失败', { duration: 2000, location: 'bottom', global: true });
@@ -120,7 +122,7 @@ export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, rel
     timeStamp: reply.timestamp,
     package: reply.package,
     sign: reply.sign,
-  }, { subject: step.subject, amount: order.amount });
+  }, { subject: step.subject, amount: order.amount, ...(order.amountText ? { amountText: order.amountText } : {}) });
   if (result.status) paid();
   else said(p, result.code === -2 ? '取消支付' : '支付失败', 1000);
   finish(p, step, release);

@@ -111,7 +111,7 @@ export default definePage<State>({
         ${p.state.payRows.wx ? payRow(p, 2, '微信支付') : nothing}
       </section>
       <footer class="vp-bar">
-        <span>总价：<strong>${toPay(tier)}</strong>${tier?.boon ? html`<s>${tier.price}</s>` : nothing}</span>
+        <span>总价：<strong>￥${toPay(tier)}</strong>${tier?.boon ? html`<s>￥${tier.price}</s>` : nothing}</span>
         <button type="button" class="vp-buy" @click=${guarded(() => buy(p))}>${renew ? '立即续费' : '立即开通'}</button>
       </footer>`;
   },

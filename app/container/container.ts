@@ -481,7 +481,7 @@ export class Container implements PageHost {
 
   private dialog(kind: string, title: string | undefined, msg: string | undefined, buttons: Array<{ text: string; index: number }>, dismissed: number): Promise<number> {
     return new Promise((resolve) => {
-      const mask = div(`zt-mask ${kind}`);
+      const mask = div(`zt-dim zt-center ${kind}`);
       const close = (index: number) => {
         mask.remove();
         release();

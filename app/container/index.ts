@@ -26,3 +26,4 @@ export function startContainer(screen: HTMLElement): Container {
 }
 export type { FunctionsOf, Offers, PageCalls, PageName } from './calls';
 export { guarded, DOUBLE_TAP_MS } from './pressGuard';
+export { dialogView, DIM, type DialogButton, type DialogOptions } from './dialog';

@@ -162,7 +162,7 @@ export default definePage<DetailState>({
     const g = s.good;
     const free = Math.max(0, s.size - s.members.length);
     renderOverlay(p, s.share
-      ? html`<div class="gb-dim" @click=${(e: Event) => e.target === e.currentTarget && p.set({ share: false })}><div class="gb-box" role="dialog" aria-label="分享到"><h2>分享到</h2>
+      ? html`<div class="zt-dim gb-dim" @click=${(e: Event) => e.target === e.currentTarget && p.set({ share: false })}><div class="gb-box" role="dialog" aria-label="分享到"><h2>分享到</h2>
           <button type="button" class="gb-button" @click=${() => void openWeChat(p)}>微信好友</button></div></div>`
       : nothing);
     if (s.group === 'asking') return placeholder({ rows: 3, label: '拼团加载中' });

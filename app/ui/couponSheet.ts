@@ -108,7 +108,7 @@ export class CouponSheet {
 
   sheetView() {
     if (!this.shown) return nothing;
-    return html`<div class="coupon-mask" @click=${(e: Event) => e.target === e.currentTarget && this.hide()}>
+    return html`<div class="zt-dim coupon-mask" @click=${(e: Event) => e.target === e.currentTarget && this.hide()}>
       <section class="coupon-sheet" role="dialog" aria-label="优惠">
         <h2 class="coupon-sheet-title">优惠</h2>
         <ul class="coupon-cards">${keyed(this.generation, html`${this.coupons.map((c) => this.card(c))}`)}</ul>

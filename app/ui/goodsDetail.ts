@@ -152,7 +152,7 @@ function overlay(p: DetailPage, m: GoodsDetailMember) {
       <button type="button" class="footer-add" aria-disabled=${s.loaded ? 'false' : 'true'} @click=${() => addToCart(p)}>加入购物车</button>
       <button type="button" class="footer-buy" aria-disabled=${s.loaded ? 'false' : 'true'} @click=${() => gotoOrderSubmit(p, m)}>立即购买</button>
     </footer>
-    ${s.sharePanel ? html`<div class="share-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ sharePanel: false })}>
+    ${s.sharePanel ? html`<div class="zt-dim share-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ sharePanel: false })}>
       <section class="share-panel" role="dialog" aria-label="分享到">
         <h2>分享到</h2>
         <button type="button" class="share-wechat" @click=${() => void openWeChat(p, m)}>微信好友</button>

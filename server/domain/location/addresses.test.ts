@@ -164,5 +164,10 @@ describe('map stand-in doors', () => {
     expect(near.pois).toHaveLength(10);
     const layers = await get('/sandbox/map/layers');
     expect(layers.districts.length).toBeGreaterThanOrEqual(9);
+    // the main roads and the water, each line or area of at least two points, inside 合肥's districts
+    expect(layers.roads.length).toBeGreaterThan(5);
+    expect(layers.waters.map((w: { name: string }) => w.name)).toEqual(expect.arrayContaining(['巢湖', '天鹅湖', '南淝河']));
+    const points = [...layers.roads.flatMap((r: { line: number[][] }) => r.line), ...layers.waters.flatMap((w: { area?: number[][]; line?: number[][] }) => w.area ?? w.line ?? [])];
+    expect(points.every(([lon, lat]: number[]) => lon! > 116.7 && lon! < 118.2 && lat! > 31.0 && lat! < 32.6)).toBe(true);
   });
 });

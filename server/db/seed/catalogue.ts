@@ -3,7 +3,7 @@ import { formatDateTime } from '../../domain/clock';
 import { demoPeriod } from './period';
 
 /** How a goods picture is drawn (see ./catalogueImages). */
-export type Shape = 'round' | 'long' | 'cluster' | 'leaf' | 'box' | 'drop' | 'melon' | 'avocado' | 'dragon' | 'mango' | 'pod' | 'mushroom' | 'oyster' | 'kingoyster';
+export type Shape = 'round' | 'long' | 'cluster' | 'leaf' | 'box' | 'drop' | 'melon' | 'avocado' | 'dragon' | 'mango' | 'pod' | 'mushroom' | 'oyster' | 'kingoyster' | 'cup' | 'basket' | 'tofu';
 
 export interface DemoGoods {
   slug: string;
@@ -92,15 +92,15 @@ export const demoGoods: DemoGoods[][] = [
     { slug: 'shiitake', name: '鲜香菇', share: '肉厚味鲜，菇香浓郁', origin: '福建古田', price: 880, color: '#8d6e63', shape: 'mushroom' },
     { slug: 'enoki', name: '金针菇', share: '爽滑脆嫩，火锅必备', origin: '江苏', price: 290, color: '#f3e5ab', shape: 'long' },
     { slug: 'kingoyster', name: '杏鲍菇', share: '口感似鲍，鲜嫩厚实', origin: '江苏', price: 650, color: '#d7ccc8', shape: 'kingoyster' },
-    { slug: 'tofu', name: '内酯豆腐', share: '嫩滑细腻，豆香浓郁', origin: '安徽合肥', price: 250, color: '#f5f0dc', shape: 'box' },
+    { slug: 'tofu', name: '内酯豆腐', share: '嫩滑细腻，豆香浓郁', origin: '安徽合肥', price: 250, color: '#f5f0dc', shape: 'tofu' },
     { slug: 'edamame', name: '鲜毛豆', share: '颗粒饱满，盐水煮最香', origin: '浙江', price: 690, color: '#7cb342', shape: 'pod' },
     { slug: 'oystermush', name: '平菇', share: '鲜嫩滑爽，家常美味', origin: '安徽', price: 550, color: '#bcaaa4', shape: 'oyster' },
   ],
   [
     { slug: 'giftbox', name: '精选鲜果礼盒', share: '六种当季鲜果，送礼体面', origin: 'Zentorra 精选', price: 16800, color: '#c62828', shape: 'box', vip: true },
-    { slug: 'basket', name: '鲜果果篮', share: '探病访友，心意满满', origin: 'Zentorra 精选', price: 12800, color: '#8d6e3f', shape: 'box', specs: [['小篮', 12800], ['大篮', 19800]] },
+    { slug: 'basket', name: '鲜果果篮', share: '探病访友，心意满满', origin: 'Zentorra 精选', price: 12800, color: '#8d6e3f', shape: 'basket', specs: [['小篮', 12800], ['大篮', 19800]] },
     { slug: 'cherrybox', name: '车厘子礼盒', share: '2.5kg 整箱，年节佳礼', origin: '智利', price: 23800, color: '#7b1424', shape: 'box' },
-    { slug: 'fruitcup', name: '鲜切水果杯', share: '现切现卖，即开即食', origin: '门店现切', price: 1290, color: '#ff8a65', shape: 'box' },
+    { slug: 'fruitcup', name: '鲜切水果杯', share: '现切现卖，即开即食', origin: '门店现切', price: 1290, color: '#ff8a65', shape: 'cup' },
     { slug: 'grapebox', name: '阳光玫瑰礼盒', share: '两串装，香甜脆爽', origin: '云南建水', price: 15800, color: '#9ccc65', shape: 'box' },
   ],
 ];

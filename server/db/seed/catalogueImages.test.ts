@@ -17,7 +17,7 @@ describe('demo pictures', () => {
 
   it('draw the goods that looked alike each in its own outline', () => {
     // avocado, dragon fruit and mango once shared the pear's; edamame was grapes, the oyster mushroom a leaf
-    const own = ['pear', 'avocado', 'dragonfruit', 'mango', 'edamame', 'oystermush', 'shiitake', 'kyoho', 'spinach'];
+    const own = ['pear', 'avocado', 'dragonfruit', 'mango', 'edamame', 'oystermush', 'shiitake', 'kyoho', 'spinach', 'giftbox', 'fruitcup', 'basket', 'tofu'];
     expect(new Set(own.map(outline)).size).toBe(own.length);
   });
 

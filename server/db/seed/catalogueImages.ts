@@ -70,6 +70,15 @@ export function shapeOf(shape: Shape, color: string): string {
     case 'kingoyster':
       // a thick pale stem under a small flat cap
       return `<path d="M160 130 C150 200 150 250 165 290 C185 300 215 300 235 290 C250 250 250 200 240 130z" fill="#f6efe0" stroke="#c9b79a" stroke-width="4"/><ellipse cx="200" cy="125" rx="72" ry="30" fill="${color}" stroke="${dark}" stroke-width="4"/><ellipse cx="178" cy="116" rx="18" ry="7" fill="#fff" opacity="0.4"/>`;
+    case 'cup':
+      // a clear cup of cut fruit under a domed lid
+      return `<path d="M120 140 L140 290 C150 300 250 300 260 290 L280 140z" fill="#eef6fb" stroke="#9fb9c9" stroke-width="4"/>${[[160, 250, '#f6b93b'], [205, 262, '#e8413c'], [245, 248, '#7cb342'], [175, 205, '#8b1a2b'], [225, 210, '#f5cf3a'], [200, 168, color]].map(([x, y, c]) => `<rect x="${Number(x) - 22}" y="${Number(y) - 18}" width="44" height="36" rx="8" fill="${c}" transform="rotate(${(Number(x) % 30) - 15} ${x} ${y})"/>`).join('')}<path d="M112 140 C120 90 280 90 288 140z" fill="#fff" opacity="0.7" stroke="#9fb9c9" stroke-width="4"/><path d="M200 98 l0 -22" stroke="#9fb9c9" stroke-width="6" stroke-linecap="round"/>`;
+    case 'basket':
+      // a woven basket with fruit heaped in it and a handle over them
+      return `<path d="M95 170 C95 60 305 60 305 170" fill="none" stroke="${dark}" stroke-width="12"/>${[[150, 160, '#e8413c'], [205, 145, '#f39c12'], [255, 160, '#7cb342'], [180, 180, '#f5cf3a'], [235, 182, '#8e2f5a']].map(([x, y, c]) => `<circle cx="${x}" cy="${y}" r="34" fill="${c}"/>`).join('')}<path d="M80 185 L320 185 L290 285 L110 285z" fill="${color}" stroke="${dark}" stroke-width="4"/>${[210, 235, 260].map((y) => `<path d="M${92 + (y - 185) * 0.3} ${y} L${308 - (y - 185) * 0.3} ${y}" stroke="${dark}" stroke-width="4" opacity="0.5"/>`).join('')}`;
+    case 'tofu':
+      // a soft white block with its shaded sides, on a small dish
+      return `<ellipse cx="200" cy="262" rx="140" ry="26" fill="#dfe7ec"/><path d="M110 150 L200 115 L290 150 L290 240 L200 275 L110 240z" fill="${color}" stroke="#d8cfb0" stroke-width="4"/><path d="M110 150 L200 185 L290 150 M200 185 L200 275" fill="none" stroke="#d8cfb0" stroke-width="4"/><path d="M200 185 L290 150 L290 240 L200 275z" fill="#000" opacity="0.06"/>`;
     case 'melon':
       return `<ellipse cx="200" cy="180" rx="125" ry="100" fill="${color}" stroke="${dark}" stroke-width="4"/>${[-70, -35, 0, 35, 70].map((dx) => `<path d="M${200 + dx} 82 C${200 + dx * 1.7} 150 ${200 + dx * 1.7} 210 ${200 + dx} 278" stroke="${dark}" stroke-width="5" fill="none" opacity="0.5"/>`).join('')}${shine}`;
   }

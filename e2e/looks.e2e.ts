@@ -1,25 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { closeBrowser, newPhone } from './phone';
-import { frame, freshMobile, loginByService, smsCode, win } from './accountSupport';
+import { shoot } from './screenshots';
+import { frame, freshMobile, loginByService, ops, smsCode, win } from './accountSupport';
+import { dataDir, serviceUrl } from './service';
 
 afterAll(closeBrowser);
 
-/** Screenshots land here for a person to look at; the folder is not kept in the repository. */
-const output = fileURLToPath(new URL('./output/', import.meta.url));
-mkdirSync(output, { recursive: true });
 
 /** A position served by the 天鹅湖 store (store 1). */
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
-/** Every picture has loaded and no window is still sliding in, so the screenshot shows what a customer sees. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete || !img.checkVisibility() || img.getBoundingClientRect().top > innerHeight)
-    && [...document.querySelectorAll('.zt-win')].every((w) => w.getAnimations().length === 0));
-  await page.screenshot({ path: `${output}${name}.png` });
-}
 
 const iconsOf = (entries: Locator) => entries.evaluateAll((els) => els.map((e) => e.querySelector('svg[data-icon]')?.getAttribute('data-icon') ?? ''));
 
@@ -289,6 +280,33 @@ describe('the finished look', () => {
     await expect.poll(() => about.getByText('愿景', { exact: false }).count()).toBeGreaterThan(0);
     expect(await about.getByText('公司简介', { exact: true }).count()).toBe(1);
     await shoot(page, 'about');
+    await phone.close();
+  });
+
+  it('titles the operator\'s grants in the ledgers, and asks the logout question in the one dialog over a dimmed phone', async () => {
+    const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+    const who = await loginByService(phone);
+    await ops(['grant', '--mobile', who.mobile, '--points', '20', '--gold', '5'], { dataDir: dataDir(), serviceUrl: serviceUrl() });
+    await phone.open();
+    const { page } = phone;
+    await page.locator('#tab4').click();
+    const mine = frame(page, 'mine');
+    for (const [label, name, shot] of [['积分', 'integral', 'points-ledger'], ['金币', 'gold', 'gold-ledger']] as const) {
+      await mine.locator('.mine-counter').filter({ hasText: label }).click();
+      const w = win(page, name);
+      await expect.poll(() => w.locator('.lg-row').first().textContent()).toContain('系统赠送');
+      await shoot(page, shot);
+      await w.getByRole('button', { name: '返回' }).first().click();
+      await expect.poll(() => w.count()).toBe(0);
+    }
+    await mine.getByRole('button', { name: '设置' }).click();
+    await win(page, 'setting').getByText('退出登录').click();
+    const dialog = page.getByRole('dialog', { name: '确定要退出登录吗？' });
+    await dialog.waitFor();
+    expect(await dialog.evaluate((el) => el.classList.contains('zt-dialog') && !!el.closest('.zt-dim'))).toBe(true);
+    expect(await dimmedAt(win(page, 'setting').locator('header').first())).toBe(true);
+    await shoot(page, 'logout-dialog');
+    await dialog.getByRole('button', { name: '取消' }).click();
     await phone.close();
   });
 });

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { guarded, definePage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { AttendConfig } from '../../protocol/contract/loyalty';
 import { session } from '../shell/session';
 import { isOk, post } from '../shell/request';
@@ -67,7 +67,7 @@ function calendar(p: AttendPage, days: number[]) {
         )}
       </tbody>
     </table>
-    <button type="button" class="at-sign" @click=${guarded(() => signIn(p))}>${p.state.signable ? '立即签到' : '今日已签'}</button>`;
+    <button type="button" class="at-sign" @click=${() => void signIn(p)}>${p.state.signable ? '立即签到' : '今日已签'}</button>`;
 }
 
 /** Sign-in frame: the gold, the run, this month's calendar, the button, the rewards and the rules. */

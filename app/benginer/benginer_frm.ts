@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { guarded, definePage, type Page } from '../container/index';
+import { definePage, type Page } from '../container/index';
 import type { GiftCoupon } from '../../protocol/contract/loyalty';
 import type { Goods } from '../../protocol/contract/catalogue';
 import { session } from '../shell/session';
@@ -47,7 +47,7 @@ async function claimAll(p: GiftPage): Promise<void> {
 
 function couponTile(p: GiftPage, c: GiftCoupon) {
   const amount = Number(c.PREFER_TYPE) === 1 ? html`<span class="bg-yuan">￥</span>${c.FIXED_MONEY}` : html`${c.DISCOUNT}折`;
-  return html`<button type="button" class="bg-coupon" @click=${guarded(() => claimOne(p, c))}>
+  return html`<button type="button" class="bg-coupon" @click=${() => void claimOne(p, c)}>
     <strong>${amount}</strong>
     <small>${Number(c.LIMIT_TYPE) === 1 ? '所有商品均可使用' : `满${c.LIMIT_MONEY}元可使用`}</small>
   </button>`;
@@ -86,7 +86,7 @@ export default definePage<State>({
         <p>请收下这份新人礼</p>
         <p class="bg-big">新人大礼</p>
         ${s.user_id
-          ? html`<button type="button" class="bg-all" @click=${guarded(() => claimAll(p))}>全部领取</button>`
+          ? html`<button type="button" class="bg-all" @click=${() => void claimAll(p)}>全部领取</button>`
           : html`<button type="button" class="bg-all" @click=${() => p.openWin('login', 'login/login')}>去注册领取</button>`}
       </section>
       <section class="bg-coupons">${pairs(s.coupons, false).map((row) => html`<div class="bg-row">${row.map((c) => (c ? couponTile(p, c) : nothing))}</div>`)}</section>

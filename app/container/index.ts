@@ -25,5 +25,5 @@ export function startContainer(screen: HTMLElement): Container {
   return current;
 }
 export type { FunctionsOf, Offers, PageCalls, PageName } from './calls';
-export { guarded, DOUBLE_TAP_MS } from './pressGuard';
+export { guarded } from './pressGuard';
 export { dialogView, DIM, type DialogButton, type DialogOptions } from './dialog';

@@ -1,18 +1,16 @@
 /**
  * One press, one action, for the buttons that write or open a cashier. A guarded button takes
- * no press while its action runs, nor for the span of a double tap after it was pressed. When
- * the first tap closed what the button stood on (a sheet, a dialog), the second tap of the
- * double tap, landing on the same spot, is swallowed: nothing falls through to the page beneath.
+ * no press while its action runs, and never the second tap of a double tap. When the first tap
+ * closed what the button stood on (a sheet, a dialog), the second tap, landing on the same
+ * spot, is swallowed too: nothing falls through to the page beneath.
  *
- * Times are the events' own (`timeStamp`): they run on whatever clock the page uses.
+ * The browser says which tap of a run a click is (`detail`), by its own measure of time and
+ * distance; two presses of their own are two presses, however quick.
  */
 
-/** The longest gap between the two taps of a double tap, in ms. */
-export const DOUBLE_TAP_MS = 300;
-
 interface Press {
-  el: Element;
-  at: number;
+  /** the number of the click that pressed */
+  click: number;
   left: number;
   top: number;
   right: number;
@@ -20,9 +18,11 @@ interface Press {
 }
 
 const running = new WeakSet<Element>();
-const lastPressAt = new WeakMap<Element, number>();
-let lastSpot: Press | null = null;
+let clicks = 0;
+let lastPress: Press | null = null;
 const watched = new WeakSet<Document>();
+
+const secondTap = (e: Event) => e instanceof MouseEvent && e.detail >= 2;
 
 function watch(doc: Document): void {
   if (watched.has(doc)) return;
@@ -30,16 +30,14 @@ function watch(doc: Document): void {
   doc.addEventListener(
     'click',
     (e) => {
-      const spot = lastSpot;
-      if (!spot || !(e instanceof MouseEvent) || e.detail === 0) return;
-      if (e.timeStamp - spot.at > DOUBLE_TAP_MS || e.timeStamp < spot.at) {
-        lastSpot = null;
-        return;
-      }
-      const gone = !spot.el.isConnected || spot.el.getClientRects().length === 0;
-      if (gone && e.clientX >= spot.left && e.clientX <= spot.right && e.clientY >= spot.top && e.clientY <= spot.bottom) {
+      clicks += 1;
+      const press = lastPress;
+      if (!press || !secondTap(e) || press.click !== clicks - 1) return;
+      const { clientX: x, clientY: y } = e as MouseEvent;
+      if (x >= press.left && x <= press.right && y >= press.top && y <= press.bottom) {
         e.stopImmediatePropagation();
         e.preventDefault();
+        lastPress = { ...press, click: clicks }; // a third tap of the run is the same press still
       }
     },
     true,
@@ -63,16 +61,13 @@ export function guarded<E extends Event>(action: (e: E) => unknown): (e: E) => v
       void action(e);
       return;
     }
-    const before = lastPressAt.get(el);
-    if (running.has(el) || (before !== undefined && e.timeStamp >= before && e.timeStamp - before <= DOUBLE_TAP_MS)) {
+    watch(el.ownerDocument);
+    if (running.has(el) || secondTap(e)) {
       e.preventDefault();
       return;
     }
-    lastPressAt.set(el, e.timeStamp);
-    watch(el.ownerDocument);
-    const pressed = pressedElement(e, el);
-    const r = pressed.getBoundingClientRect();
-    lastSpot = { el: pressed, at: e.timeStamp, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const r = pressedElement(e, el).getBoundingClientRect();
+    lastPress = { click: clicks, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     running.add(el);
     let result: unknown;
     try {

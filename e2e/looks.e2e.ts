@@ -144,6 +144,16 @@ describe('the finished look', () => {
     await page.locator('.zt-dim').click({ position: { x: 10, y: 10 } });
     await expect.poll(() => page.locator('.zt-dim').count()).toBe(0);
 
+    // a goods that once had no demo reviews shows its latest review with labels
+    await home.locator('.goods-row').filter({ hasText: '砀山酥梨' }).locator('.goods-text').click();
+    const details = win(page, 'details');
+    await expect.poll(() => details.locator('.latest-review .review-content').count()).toBe(1);
+    expect(await details.locator('.label-chip').count()).toBeGreaterThan(0);
+    await details.locator('.latest-review').scrollIntoViewIfNeeded();
+    await shoot(page, 'details-reviews');
+    await details.getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => details.count()).toBe(0);
+
     // a goods with a member price, for an ordinary member: the ordinary price counts and stands out, nothing is struck
     const apple = await (await phone.context.request.post(`${phone.url}appClassify/categoryGoodsList`, { form: { SITEID: '1', currentPage: '1', showCount: '50', NAME: '红富士' } })).json() as { list: Array<{ GOODID: number; SPECID: number }> };
     const line = apple.list[0]!;

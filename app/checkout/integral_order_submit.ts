@@ -80,7 +80,7 @@ async function confirm(p: PointsPage): Promise<void> {
     busType: 6,
     success: { win: 'integral_pay_success', page: 'checkout/integral_pay_success', ...(viaAlipay ? { params: { winName: 'integral_mall' } } : {}) },
     afterResult: () => p.exec('root', 'mine', 'initData'),
-  }, { payType: st.payType, tradeNo: r.ORDER_NO, orderId: String(r.ORDER_ID), amount: String(s.TOTAL_PRICE) }, () => { st.pressed = false; });
+  }, { payType: st.payType, tradeNo: r.ORDER_NO, orderId: String(r.ORDER_ID), amount: String(s.TOTAL_PRICE), amountText: `￥${s.TOTAL_PRICE}` }, () => { st.pressed = false; });
 }
 
 function addressBlock(p: PointsPage) {

@@ -56,7 +56,8 @@ async function buy(p: VipPage): Promise<void> {
   if (!r) return toastNoReply(p);
   if (!isOk(r)) return toast(p, r.msg ?? '');
   const ask = { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: String(r.orderId), amount: price, busType: '1', payType: String(st.payType) };
-  const shown = { subject: 'VIP充值', amount: price };
+  // the cashier writes the amount as the total below the tiers does
+  const shown = { subject: 'VIP充值', amount: price, amountText: `￥${price}` };
   if (st.payType === 1) {
     const pre = await post(p, 'aliyunPay', ask);
     if (!pre) return toastNoReply(p);

@@ -82,6 +82,25 @@ describe('paged list', () => {
     expect(list.endLine).toBe(endLine);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['the first answer', async () => ({ code: 0, totalCount: 3, totalPage: 1, list: [1, 2, 3] })],
+    ['no answer at all', async () => null],
+  ])('waits (the frame shows its placeholder) until %s, and not while later pages load', async (_case, first) => {
+    const { page } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r(first())));
+    const loading = list.load();
+    expect(list.waiting).toBe(true);
+    release();
+    await loading;
+    expect(list.waiting).toBe(false);
+    answer = serve(25);
+    await list.reload();
+    list.bottom();
+    expect(list.waiting).toBe(false);
+  });
+
   it('a short list whose next page gets no reply does not ask again by itself', async () => {
     const { page, toasts } = fakePage(() => false);
     answer = async (v) => (v.currentPage === 1 ? serve(25)(v) : null);

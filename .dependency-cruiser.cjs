@@ -83,7 +83,7 @@ module.exports = {
       name: 'seeds-database-and-codes',
       comment: 'Demo data is written with the database and the stored codes alone (the gazetteer seed places its townships with the map geometry).',
       severity: 'error',
-      from: { path: '^server/db/seed/' },
+      from: { path: '^server/db/seed/', pathNot: '\\.test\\.ts$' },
       to: { path: '^(?:server|protocol)/', pathNot: ['^server/db/(?:database|schema/|codes|times|seed/)', '^protocol/records/', '^server/domain/location/gazetteer\\.ts$'] },
     },
     {

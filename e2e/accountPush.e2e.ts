@@ -58,6 +58,25 @@ describe('push messages', () => {
   });
 });
 
+describe('a disabled customer whose phone missed the logout push', () => {
+  it('is told "用户已被停用！" by the golden-membership page and logged out', async () => {
+    const phone = await newPhone({ skipWelcome: true, geolocation: { latitude: 31.8206, longitude: 117.2276 } });
+    const { page } = phone;
+    // the push stream never opens: the disable command's push reaches nobody
+    await page.route('**/sandbox/push/stream**', (route) => route.abort());
+    const who = await loginByService(phone);
+    await phone.open();
+    await page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    await ops(['disable', '--mobile', who.mobile], env());
+    expect(await toast(page, '用户已被停用！').count()).toBe(0);
+    await page.locator('[data-frame="home"]').getByRole('button', { name: '金牌会员' }).first().click();
+    await expect.poll(() => toast(page, '用户已被停用！').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win')))).toEqual(['root']);
+    expect(await page.evaluate(() => localStorage.getItem('zt.user_id'))).toBe('');
+    await phone.close();
+  });
+});
+
 describe('push binding, order notices and app links', () => {
   it('binds the push alias at the first login of a launch, and a tapped order notice opens the order list from the mine tab', async () => {
     const phone = await newPhone({ skipWelcome: true });
@@ -101,6 +120,19 @@ describe('push binding, order notices and app links', () => {
     await expect.poll(() => win(phone.page, name).count()).toBe(1);
     // the link is taken off the address, so a reload does not open it again
     expect(phone.page.url()).not.toContain('bus_type');
+    await phone.close();
+  });
+});
+
+describe('a link to an order of no group', () => {
+  it('says the group is not there and offers nothing to share or join', async () => {
+    const phone = await newPhone({ skipWelcome: true });
+    await loginByService(phone);
+    await phone.open('bus_type=2&ORDERID=987654321');
+    const details = frame(phone.page, 'order_details_frm');
+    await expect.poll(() => details.getByText('该团不存在').count()).toBe(1);
+    expect(await details.getByRole('button', { name: /邀请好友参团|立即参团/ }).count()).toBe(0);
+    expect(await details.getByText('订单编号：').count()).toBe(0);
     await phone.close();
   });
 });

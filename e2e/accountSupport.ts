@@ -8,10 +8,10 @@ export { smsCode } from './phone';
 let seq = 0;
 
 /** A mobile number no other test uses. */
-export function freshMobile(): string {
+export function freshMobile(prefix = '138'): string {
   seq += 1;
   const tail = String((Date.now() % 1_000_000) * 100 + seq).padStart(8, '0').slice(-8);
-  return `138${tail}`;
+  return `${prefix}${tail}`;
 }
 
 export async function smsCount(page: Page, mobile: string): Promise<number> {

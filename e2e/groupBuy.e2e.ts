@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { shoot } from './screenshots';
 
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
@@ -81,6 +82,9 @@ async function payInCashier(page: Page, win: Locator, subject: string): Promise<
   const cashier = page.getByRole('dialog', { name: '支付宝' });
   await cashier.waitFor();
   expect(await cashier.textContent()).toContain(subject);
+  // the cashier writes the amount as the checkout does
+  expect(await cashier.textContent()).toContain(await win.locator('.co-total').textContent());
+  await shoot(page, 'group-cashier');
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => toast(page, '支付成功').count()).toBe(1);
 }
@@ -96,8 +100,16 @@ async function openAndPay(c: Customer, goods: string): Promise<Locator> {
   await payInCashier(c.page, order, '开团下单');
   const success = c.page.locator('[data-win="pay_success"]');
   await expect.poll(() => success.textContent()).toContain('开团/参团成功');
+  // the check mark stands centred over the centred text
+  await shoot(c.page, 'group-pay-success');
+  const mark = (await success.locator('.co-success-icon').boundingBox())!;
+  expect(Math.abs(mark.x + mark.width / 2 - 375 / 2)).toBeLessThan(2);
   await success.getByRole('button', { name: '查看订单' }).click();
-  return c.page.locator('[data-frame="order_details_frm"]');
+  const details = c.page.locator('[data-frame="order_details_frm"]');
+  await expect.poll(() => details.getByRole('timer').textContent()).not.toBe('');
+  expect(await details.getByRole('timer').evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+  await shoot(c.page, 'group-details');
+  return details;
 }
 
 describe('group buying', () => {

@@ -182,7 +182,7 @@ describe('the address book', () => {
     await form.getByPlaceholder('姓名').fill('赵六');
     await submit.click();
     await expectToast('请输入手机号');
-    await form.getByPlaceholder('手机号码').fill('16912345678');
+    await form.getByPlaceholder('手机号码').fill('12912345678');
     await submit.click();
     await expectToast('请输入正确的手机号');
     await form.getByPlaceholder('手机号码').fill('13912345678');
@@ -193,7 +193,9 @@ describe('the address book', () => {
     await form.getByPlaceholder('选择地区').click();
     const picker = frame(page, 'address_map_select');
     await expect.poll(() => picker.locator('.addr-place').count()).toBeGreaterThan(0);
-    expect(await win(page, 'address_map').locator('#selectCity').textContent()).toBe('合肥市');
+    // The places nearby and the city's name come from two answers about the same position, in
+    // either order: the label reads '定位中..' until the name's answer is in.
+    await expect.poll(() => win(page, 'address_map').locator('#selectCity').textContent()).toBe('合肥市');
     const first = picker.locator('.addr-place').first();
     const name = (await first.locator('.addr-place-name').textContent())!;
     const address = (await first.locator('.addr-place-address').textContent())!;

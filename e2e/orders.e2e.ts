@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
+import { shoot } from './screenshots';
 import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
 import { ops } from './accountSupport';
@@ -144,6 +145,7 @@ describe('orders after checkout', () => {
     const list = await openOrders(c, '待付款');
     const pay = row(c.page, 'order_status_frm', id).locator('.ord-pay');
     await pay.waitFor();
+    await shoot(c.page, 'order-list');
     await c.page.clock.pauseAt(deadlineOf(id) - (29 * 60 + 6) * 1000);
     await c.page.clock.runFor(1000);
     await expect.poll(() => pay.textContent()).toBe('付款29:05');

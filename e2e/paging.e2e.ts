@@ -1,8 +1,19 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { dataDir } from './service';
 
-afterAll(closeBrowser);
+let db: Database.Database;
+beforeAll(() => {
+  db = new Database(join(dataDir(), 'zentorra.sqlite'));
+  db.pragma('busy_timeout = 5000');
+});
+afterAll(async () => {
+  db.close();
+  await closeBrowser();
+});
 
 /** A position served by the 天鹅湖 store (store 1). */
 const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
@@ -22,6 +33,8 @@ async function openApp(): Promise<Phone> {
  * and rows that arrive meanwhile are scrolled past as a person's flick would.
  */
 async function flick(page: Page, over: Locator, distance = 20_000): Promise<void> {
+  // a window that opens slides in from the right: the gesture waits until it stands in place
+  await expect.poll(async () => (await over.boundingBox())?.x).toBe(0);
   const box = (await over.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -90,6 +103,9 @@ describe('one flick loads every page in turn and shows the end note', () => {
     await expect.poll(() => asked.total ?? 0).toBeGreaterThan(10);
     await flick(page, reviews);
     await expectPagedThrough(reviews, rows, asked, asked.total!);
+    // every page carries the goods' labels: each chip shows once
+    const chips = await reviews.locator('.label-chip').allTextContents();
+    expect(chips.length).toBe(new Set(chips).size);
     await phone.close();
   });
 
@@ -117,6 +133,65 @@ describe('one flick loads every page in turn and shows the end note', () => {
     await expect.poll(() => rows.count()).toBe(10);
     await flick(page, cart);
     await expectPagedThrough(cart, rows, asked, 25);
+    await phone.close();
+  });
+});
+
+/** `n` coupon exchanges of the points mall, as the exchange leaves them. */
+function exchanges(userId: string, n: number): void {
+  const item = db.prepare('SELECT id FROM points_goods ORDER BY id LIMIT 1').get() as { id: number };
+  const add = db.prepare("INSERT INTO points_exchanges (user_id, points_goods_id, order_id, user_coupon_id, integral, status, created_at) VALUES (?, ?, NULL, NULL, 100, 1, ?)");
+  for (let i = 0; i < n; i++) add.run(Number(userId), item.id, `2026-12-0${1 + (i % 9)} 10:00:00`);
+}
+
+async function openRecords(phone: Phone): Promise<Locator> {
+  await phone.page.locator('[data-frame="home"]').getByRole('button', { name: '积分商城' }).first().click();
+  await phone.page.locator('[data-win="integral_mall"]').getByRole('button', { name: '兑换记录' }).click();
+  return phone.page.locator('[data-frame="integral_mall_record_frm"]');
+}
+
+describe('lists shorter than the screen reach their end', () => {
+  it('loads 12 exchange records to the end note by scrolling', async () => {
+    const phone = await openApp();
+    const { userId } = await loginBySms(phone, nextMobile());
+    await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    exchanges(userId, 12);
+    const asked = pagesAsked(phone.page, 'appIntegralGoods/integralRecordList');
+    const records = await openRecords(phone);
+    await records.locator('.im-record').first().waitFor();
+    await flick(phone.page, records);
+    await expectPagedThrough(records, records.locator('.im-record'), asked, 12);
+    await phone.close();
+  });
+
+  it('loads 22 prizes of "我的奖品" to the end note by scrolling', async () => {
+    const phone = await openApp();
+    const { page } = phone;
+    const { userId } = await loginBySms(phone, nextMobile());
+    await page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    const wheel = db.prepare('SELECT id FROM wheels WHERE store_id = 1').get() as { id: number };
+    const prize = db.prepare('SELECT id FROM wheel_prizes WHERE wheel_id = ? ORDER BY id LIMIT 1').get(wheel.id) as { id: number };
+    const add = db.prepare("INSERT INTO wheel_draws (wheel_id, user_id, prize_id, kind, amount, user_coupon_id, gold_spent, created_at, expires_at) VALUES (?, ?, ?, 1, 50, NULL, 10, '2026-12-01 10:00:00', NULL)");
+    for (let i = 0; i < 22; i++) add.run(wheel.id, Number(userId), prize.id);
+    const asked = pagesAsked(page, 'appBigWheel/prizeList');
+    await page.locator('[data-frame="home"]').getByRole('button', { name: '金币抽奖' }).first().click();
+    await page.locator('[data-frame="active_frm"] .ld-activity').first().click();
+    await page.locator('[data-win="draw"]').getByRole('button', { name: '奖品明细' }).click();
+    const prizes = page.locator('[data-frame="prize_frm"]');
+    await prizes.locator('.ld-prize').first().waitFor();
+    await flick(page, prizes);
+    await expectPagedThrough(prizes, prizes.locator('.ld-prize'), asked, 22);
+    await phone.close();
+  });
+
+  it('shows the end note under a list of one screen', async () => {
+    const phone = await openApp();
+    const { userId } = await loginBySms(phone, nextMobile());
+    await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
+    exchanges(userId, 3);
+    const asked = pagesAsked(phone.page, 'appIntegralGoods/integralRecordList');
+    const records = await openRecords(phone);
+    await expectPagedThrough(records, records.locator('.im-record'), asked, 3);
     await phone.close();
   });
 });

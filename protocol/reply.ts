@@ -30,7 +30,8 @@ export const ReplyCode = {
   notLoggedIn: 401,
   forbidden: 403,
   notFound: 404,
-  disabled: 410,
+  /** the customer was disabled: the phone logs out */
+  disabled: 3,
   tooMany: 429,
   failure: 500,
 } as const;

@@ -34,7 +34,7 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
   const pg = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
   const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, { ...(pg ? { databaseUrl: pg.url } : {}), ...opts.settings });
   const database = await openDatabase(settings);
-  await prepareDatabase(database, settings.databaseUrl);
+  await prepareDatabase(database, settings.databaseUrl, opts.clock);
   const app = await buildApp({ settings, database, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}), ...(opts.logStream ? { logStream: opts.logStream } : {}) });
   await app.ready();
   let mobiles = 0;

@@ -63,7 +63,7 @@ function sharePopup(p: P) {
   const share = async () => {
     if (await shareBargain(p, p.state.id)) p.set({ sharing: false });
   };
-  return html`<div class="bg-mask" @click=${() => p.set({ sharing: false })}>
+  return html`<div class="zt-dim bg-mask" @click=${() => p.set({ sharing: false })}>
     <div class="bg-box" role="dialog" aria-label="分享给好友" @click=${(e: Event) => e.stopPropagation()}>
       <h2>已砍${p.state.detail ? `${p.state.detail.bargained_money}元` : ''}</h2><p>赶快分享给好友吧！可以多砍一刀</p>
       <button type="button" class="bg-share" @click=${() => void share()}>微信好友</button>

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, type Page } from '../container/index';
+import { guarded, definePage, type Page } from '../container/index';
 import type { Address } from '../../protocol/index';
 import type { BargainGoods, ZeroNotice } from '../../protocol/contract/bargain';
 import { PagedList, type ListValues } from '../shell/pagedList';
@@ -128,7 +128,7 @@ function popupView(p: P) {
     box = html`<div class="bg-box" role="dialog" aria-label="请确认您的收货地址" @click=${inside}>
       <h2>请确认您的收货地址</h2><p>${pop.confirm}</p>
       <div class="bg-box-buttons"><button type="button" @click=${() => p.set({ popup: null })}>取消</button>
-        <button type="button" class="ok" @click=${() => void confirmStart(p)}>确定</button></div>
+        <button type="button" class="ok" @click=${guarded(() => confirmStart(p))}>确定</button></div>
     </div>`;
   } else {
     box = html`<div class="bg-box" role="dialog" aria-label="砍价成功" @click=${inside}>
@@ -136,7 +136,7 @@ function popupView(p: P) {
       <button type="button" class="bg-share" @click=${() => void share(p)}>微信好友</button>
     </div>`;
   }
-  return html`<div class="bg-mask" @click=${() => p.set({ popup: null })}>${box}</div>`;
+  return html`<div class="zt-dim bg-mask" @click=${() => p.set({ popup: null })}>${box}</div>`;
 }
 
 function row(p: P, r: BargainGoods) {

@@ -4,8 +4,8 @@ import type { CartLine } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
-import { isOne, text } from '../ui/goods';
-import { cartSelection, isOrderable, selectionTotal, unorderableNote } from './cartSelection';
+import { text } from '../ui/goods';
+import { cartSelection, isOrderable, selectionTotal, shownPrices, unorderableNote } from './cartSelection';
 import emptyCart from '../ui/img/empty-cart.svg';
 import './cart.css';
 import { session } from '../shell/session';
@@ -172,10 +172,9 @@ function lineView(p: CartPage, line: CartLine) {
       <div class="cart-text dim" @click=${open}>
         <div class="cart-name">${text(line.NAME)}</div>
         <div class="cart-share">${text(line.SHARETEXT)}</div>
-        ${isOne(line.VIPSTATUS)
-          ? html`<div class="cart-prices"><span class="vip-price">￥${text(line.VIP_PRICE)}</span><span class="vip-badge">会员价</span></div>
-              <div class="cart-price price small">￥${text(line.GOOD_PRICE)}</div>`
-          : html`<div class="cart-price price">￥${text(line.GOOD_PRICE)}</div>`}
+        ${shownPrices(line, s.level).map((price) => html`<div class="cart-price ${price.kind} ${price.counted ? 'counted' : 'aside'}">
+          ${price.struck ? html`<s>￥${price.text}</s>` : html`<span>￥${price.text}</span>`}${price.kind === 'member' ? html`<span class="vip-badge">会员价</span>` : nothing}
+        </div>`)}
       </div>
       <div class="cart-qty dim" @click=${(e: Event) => e.stopPropagation()}>
         <button type="button" aria-label="减少数量" @click=${() => changeQuantity(p, line, -1)}>−</button>
@@ -306,7 +305,7 @@ export default definePage<CartState, 'cart'>({
     if (s.placeholder === 'login') return html`<div class="cart-placeholder"><img src=${emptyCart} alt="" />请先登录..</div>`;
     const list = s.list;
     // An empty cart stands in place of the list, as the placeholders do; below the lines only the end line shows.
-    if (list.empty) return html`<div class="cart-placeholder"><img src=${emptyCart} alt="" />暂无数据</div>`;
+    if (list.empty) return html`<div class="cart-placeholder"><img src=${emptyCart} alt="" />暂无数据<p class="cart-placeholder-hint">购物车还是空的，去挑些新鲜果蔬吧</p></div>`;
     return html`<ul class="cart-list ${s.status === 2 ? 'editing' : ''}">${list.rows.map((l) => lineView(p, l))}</ul>
       ${list.footer('暂无数据')}`;
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartSelection, countedPrice, isOrderable, selectionTotal, unorderableNote, type CartLine } from './cartSelection';
+import { cartSelection, countedPrice, isOrderable, selectionTotal, shownPrices, unorderableNote, type CartLine } from './cartSelection';
 
 const member: CartLine = { ID: 7, VIPSTATUS: 1, VIP_PRICE: '8.8', GOOD_PRICE: '9.9', NUMBER: 3, CODE: 0 };
 const plain: CartLine = { ID: 9, VIPSTATUS: 0, VIP_PRICE: '1', GOOD_PRICE: '6.8', NUMBER: 1, CODE: '0' };
@@ -43,4 +43,17 @@ describe('cart selection and totals', () => {
       expect(isOrderable({ ID: 1, CODE: code })).toBe(orderable);
       expect(unorderableNote(code)).toBe(note);
     });
+
+  // written top to bottom: [text, the one counted, struck through]; the total counts the prominent one
+  it.each<[string, CartLine, string, Array<[string, boolean, boolean]>, number]>([
+    ['an ordinary member: the ordinary price counts, nothing struck', member, '1', [['8.8', false, false], ['9.9', true, false]], 29.7],
+    ['a golden member: the member price counts, the ordinary one struck', member, '2', [['8.8', true, false], ['9.9', false, true]], 26.4],
+    ['equal prices for an ordinary member still count the ordinary one', { ...member, VIP_PRICE: '9.9' }, '1', [['9.9', false, false], ['9.9', true, false]], 29.7],
+    ['a goods without a member price: its price alone', plain, '2', [['6.8', true, false]], 6.8],
+  ])('%s', (_what, line, level, written, total) => {
+    expect(shownPrices(line, level).map((p) => [p.text, p.counted, p.struck])).toEqual(written);
+    const counted = shownPrices(line, level).find((p) => p.counted)!;
+    expect(Number(counted.text) * Number(line.NUMBER)).toBeCloseTo(total);
+    expect(selectionTotal([line], (l) => String(l.NUMBER), level)).toBe(total);
+  });
 });

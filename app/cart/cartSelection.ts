@@ -21,8 +21,36 @@ export function isOrderable(line: CartLine): boolean {
  * one. A level that was never stored counts as an ordinary member.
  */
 export function countedPrice(line: CartLine, level: string | number): string | number {
+  return countsMemberPrice(line, level) ? (line.VIP_PRICE ?? 0) : (line.GOOD_PRICE ?? 0);
+}
+
+function countsMemberPrice(line: CartLine, level: string | number): boolean {
   const golden = String(level) !== '1' && String(level) !== '';
-  return isOne(line.VIPSTATUS) && golden ? (line.VIP_PRICE ?? 0) : (line.GOOD_PRICE ?? 0);
+  return isOne(line.VIPSTATUS) && golden;
+}
+
+/** One price written on a line: its text after "￥", whether it is the one the line counts at, and whether it is struck through. */
+export interface ShownPrice {
+  kind: 'member' | 'ordinary';
+  text: string;
+  counted: boolean;
+  struck: boolean;
+}
+
+/**
+ * The prices a line writes, top to bottom: a goods with a member price writes it (with the member
+ * badge) above the ordinary price, any other goods the ordinary price alone. The price the line
+ * counts at is the prominent one, and only a price the customer will not pay is struck through:
+ * a golden member's ordinary price. An ordinary member's member price is an offer, not struck.
+ */
+export function shownPrices(line: CartLine, level: string | number): ShownPrice[] {
+  const ordinary = String(line.GOOD_PRICE ?? '');
+  if (!isOne(line.VIPSTATUS)) return [{ kind: 'ordinary', text: ordinary, counted: true, struck: false }];
+  const memberCounts = countsMemberPrice(line, level);
+  return [
+    { kind: 'member', text: String(line.VIP_PRICE ?? ''), counted: memberCounts, struck: false },
+    { kind: 'ordinary', text: ordinary, counted: !memberCounts, struck: memberCounts },
+  ];
 }
 
 /** Cart lines with the quantities on screen: "id|qty" pairs joined by ",", in list order. */

@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import type { GoodsCategory } from '../../protocol/index';
 import { post, toastNoReply } from '../shell/request';
+import { placeholder } from '../shell/placeholder';
 import { text } from '../ui/goods';
 import './category.css';
 import { session } from '../shell/session';
@@ -11,6 +12,8 @@ interface LeftState {
   chosenIndex: number;
   firstId: string;
   storeId: string;
+  /** the category list has answered (or failed): the placeholder goes */
+  answered: boolean;
 }
 
 type LeftPage = Page<LeftState>;
@@ -26,11 +29,12 @@ function changeCategory(p: LeftPage, index: number): void {
 }
 
 export default definePage<LeftState, 'category_left'>({
-  state: () => ({ categories: [], chosenIndex: -1, firstId: '', storeId: '' }),
+  state: () => ({ categories: [], chosenIndex: -1, firstId: '', storeId: '', answered: false }),
 
   start(p) {
     p.state.storeId = session.storeId();
     void post(p, 'goodCategoryList', {}).then((reply) => {
+      p.set({ answered: true });
       if (!reply) return toastNoReply(p);
       if (!Array.isArray(reply.list) || reply.list.length === 0) return;
       p.state.categories = reply.list;
@@ -50,8 +54,8 @@ export default definePage<LeftState, 'category_left'>({
     },
   },
 
-  view: (p) => html`<ul class="category-side" role="tablist" aria-label="商品分类">
+  view: (p) => p.state.answered ? html`<ul class="category-side" role="tablist" aria-label="商品分类">
     ${p.state.categories.map((c, i) => html`<li role="tab" aria-selected=${i === p.state.chosenIndex ? 'true' : 'false'}
       class="category-entry ${i === p.state.chosenIndex ? 'on' : ''}" @click=${() => changeCategory(p, i)}>${text(c.NAME)}</li>`)}
-  </ul>`,
+  </ul>` : placeholder({ rows: 8, label: '商品分类加载中' }),
 });

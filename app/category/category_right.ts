@@ -3,6 +3,7 @@ import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Goods, GoodsListReply } from '../../protocol/index';
 import { PagedList } from '../shell/pagedList';
+import { placeholder } from '../shell/placeholder';
 import { goodsRow, popupValues, text } from '../ui/goods';
 import { isStoreSentinel, noServicePanel } from '../ui/noService';
 import { recommendedStore } from '../ui/recommendedStore';
@@ -119,6 +120,7 @@ export default definePage<RightState, 'category_right'>({
   view(p) {
     const s = p.state;
     if (s.panel) return noServicePanel(s.panel, () => defaultStore(p));
+    if (s.list.waiting) return placeholder({ rows: 6, label: '商品加载中' });
     return html`<ul class="goods-list category-goods">${s.list.rows.map((row) => goodsRow(row, { open: () => openDetails(p, row), cart: () => addGoodCart(p, row) }))}</ul>
       ${s.locating ? html`<div class="list-note">定位中，请稍等。。</div>` : s.list.empty ? html`<div class="list-note">暂无商品</div>` : nothing}
       ${s.list.endLine ? html`<div class="promt_msg" id="promt_msg">没有更多了</div>` : nothing}`;

@@ -355,7 +355,7 @@ async function doneOrder(p: CheckoutPage, m: CheckoutMember): Promise<void> {
       afterResult: () => m.pay.afterResult(p),
       ...(m.pay.busStr ? { busStr: m.pay.busStr(p) } : {}),
     },
-    { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId, amount: String(fenToYuan(s.total_price)) },
+    { payType: s.payType, tradeNo: String(reply.ORDER_NO ?? ''), orderId, amount: String(fenToYuan(s.total_price)), amountText: s.totalText },
     () => {
       s.paytimes = 0;
     },

@@ -1,5 +1,4 @@
-import { html } from 'lit-html';
-import { definePage, type Page } from '../container/index';
+import { definePage, dialogView, type Page } from '../container/index';
 import { isDeliveringCheckout, type DeliveringCheckout } from './calls';
 import './checkout.css';
 
@@ -16,16 +15,12 @@ export function closedStoreFrame(checkout: (p: Page<unknown>) => DeliveringCheck
         if (win) p.exec(win, undefined, 'doneOrder');
         p.closeFrame();
       };
-      return html`<div class="co-closed-mask">
-        <div class="co-closed-box" role="dialog" aria-label="确定下订单">
-          <h2>确定下订单</h2>
-          <p>当前门店停业中，确定继续下单吗？</p>
-          <div class="co-closed-buttons">
-            <button type="button" @click=${() => p.closeFrame()}>取消</button>
-            <button type="button" class="ok" @click=${confirm}>确认</button>
-          </div>
-        </div>
-      </div>`;
+      return dialogView({
+        label: '确定下订单',
+        title: '确定下订单',
+        msg: '当前门店停业中，确定继续下单吗？',
+        buttons: [{ text: '取消', onClick: () => p.closeFrame() }, { text: '确认', className: 'ok', onClick: confirm }],
+      });
     },
   });
 }

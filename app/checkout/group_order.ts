@@ -5,18 +5,24 @@ import { asComputed, checkoutPage, plainShort, settled, type CheckoutPage, type 
 const reloadMine = (p: CheckoutPage) => p.exec('root', 'mine', 'initData');
 const opening = (p: CheckoutPage) => p.param('openorjoin') === '1';
 
-/** One goods line at the group price, from the opener's page parameters. */
+/**
+ * One goods line at the group price, from the opener's page parameters: shown at once, before
+ * the service answers with the store and the default address.
+ */
 async function groupSettlement(p: CheckoutPage): Promise<Prepared | null> {
   const s = p.state;
   const number = Number(p.param('number')) || 0;
   const goodsFen = toFen(p.param('spellprice')) * number;
+  s.lines = [{
+    ID: Number(p.param('storegoodid')) || 0, GOODID: Number(p.param('goodid')) || 0, SPECID: p.param('specid') === '' ? '' : Number(p.param('specid')),
+    NUMBER: number, BUY_PRICE: Number(p.param('spellprice')), NAME: p.param('goodname'), URL: p.param('goodimg'),
+  }];
+  s.goods_price = goodsFen;
+  p.update();
   const reply = settled(p, await post(p, 'spellOrderInfo', { SITEID: s.site_id, USERID: s.user_id, GOODPRICE: fenToShort(goodsFen) }));
   if (!reply) return null;
   return {
-    lines: [{
-      ID: Number(p.param('storegoodid')) || 0, GOODID: Number(p.param('goodid')) || 0, SPECID: p.param('specid') === '' ? '' : Number(p.param('specid')),
-      NUMBER: number, BUY_PRICE: Number(p.param('spellprice')), NAME: p.param('goodname'), URL: p.param('goodimg'),
-    }],
+    lines: s.lines,
     SITE_NAME: reply.SITE_NAME,
     TOTAL_PRICE: fenToShort(goodsFen),
     ADDRESS_STATUS: reply.ADDRESS_STATUS,

@@ -5,7 +5,7 @@ import { isOk, post, toastNoReply } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { session } from '../shell/session';
 import { headerHeight, toast, winHeader } from '../ui/windowChrome';
-import { choosePayType, payOrder, readPaySwitches, type PayRows } from './payment';
+import { payOrder, payRow, readPaySwitches, type PayRows } from './payment';
 import './calls';
 import './checkout.css';
 import './pointsCheckout.css';
@@ -80,7 +80,7 @@ async function confirm(p: PointsPage): Promise<void> {
     busType: 6,
     success: { win: 'integral_pay_success', page: 'checkout/integral_pay_success', ...(viaAlipay ? { params: { winName: 'integral_mall' } } : {}) },
     afterResult: () => p.exec('root', 'mine', 'initData'),
-  }, { payType: st.payType, tradeNo: r.ORDER_NO, orderId: String(r.ORDER_ID), amount: String(s.TOTAL_PRICE) }, () => { st.pressed = false; });
+  }, { payType: st.payType, tradeNo: r.ORDER_NO, orderId: String(r.ORDER_ID), amount: String(s.TOTAL_PRICE), amountText: `￥${s.TOTAL_PRICE}` }, () => { st.pressed = false; });
 }
 
 function addressBlock(p: PointsPage) {
@@ -93,9 +93,8 @@ function addressBlock(p: PointsPage) {
   </button>`;
 }
 
-function payRow(p: PointsPage, type: 1 | 2, label: string, shown: boolean, marked: boolean) {
-  if (!shown) return nothing;
-  return html`<button type="button" class="co-pay-row" role="radio" aria-checked=${marked ? 'true' : 'false'} @click=${() => choosePayType(p, type)}>${label}<span class="co-radio${marked ? ' on' : ''}"></span></button>`;
+function shownPayRow(p: PointsPage, type: 1 | 2, label: string, shown: boolean, marked: boolean) {
+  return shown ? payRow(p, type, label, marked) : nothing;
 }
 
 export default definePage<State, 'integral_order_submit'>({
@@ -132,8 +131,8 @@ export default definePage<State, 'integral_order_submit'>({
         </section>
         <section class="co-card">
           <label class="co-row"><span>备注</span><input type="text" placeholder="添加备注" .value=${p.state.remark} @input=${(e: Event) => { p.state.remark = (e.target as HTMLInputElement).value; }} /></label>
-          ${payRow(p, 1, '支付宝支付', p.state.payRows.ali, aliMarked)}
-          ${payRow(p, 2, '微信支付', p.state.payRows.wx, p.state.payType === 2)}
+          ${shownPayRow(p, 1, '支付宝支付', p.state.payRows.ali, aliMarked)}
+          ${shownPayRow(p, 2, '微信支付', p.state.payRows.wx, p.state.payType === 2)}
         </section>
       </main>
       <button type="button" class="co-submit${p.state.address_status === 0 ? '' : ' co-submit-off'}" @click=${() => void confirm(p)}>确认支付 ￥${s ? s.TOTAL_PRICE : ''}</button>`;

@@ -1,7 +1,9 @@
+import { html } from 'lit-html';
 import { alipay } from '../platform/alipay/index';
 import { wxpay } from '../platform/wxpay/index';
 import type { Page } from '../container/index';
 import { post, toastNoReply } from '../shell/request';
+import './payRows.css';
 
 /** Which pay rows show: a method the service switched off is hidden. */
 export interface PayRows {
@@ -34,6 +36,8 @@ export interface PayOrder {
   orderId: string;
   /** yuan, the same value sent with the order */
   amount: string;
+  /** the amount as the window writes it, for the cashier to write the same */
+  amountText?: string;
 }
 
 const off = (v: unknown) => String(v ?? '') === '0';
@@ -58,6 +62,12 @@ export function choosePayType<S extends PayState>(p: Page<S>, type: 1 | 2): void
   if (p.state.payType === type) return;
   p.state.payType = type;
   p.update();
+}
+
+/** One pay row: the method's name and its choice mark, which a tap moves to it. */
+export function payRow<S extends PayState>(p: Page<S>, type: 1 | 2, label: string, marked = p.state.payType === type) {
+  return html`<button type="button" class="co-pay-row" role="radio" aria-checked=${marked ? 'true' : 'false'}
+    @click=${() => choosePayType(p, type)}>${label}<span class="co-radio${marked ? ' on' : ''}"></span></button>`;
 }
 
 /** Result toasts stay over the success window and outlive the checkout, which closes a second later. */
@@ -96,7 +106,7 @@ export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, rel
     const reply = promotion ? await post(p, 'aliyunPay2', { ...request, busStr: step.busStr! }) : await post(p, 'aliyunPay', request);
     if (!reply) return p.toast('网络不给力，请检查', { duration: 2000, location: 'bottom' });
     if (!reply.responseBody) return;
-    const result = await alipay.payOrder({ orderInfo: reply.responseBody }, { subject: step.subject, amount: order.amount });
+    const result = await alipay.payOrder({ orderInfo: reply.responseBody }, { subject: step.subject, amount: order.amount, ...(order.amountText ? { amountText: order.amountText } : {}) });
     if (result.code === '9000') paid();
     else if (result.code === '6001') said(p, '取消支付', 1000);
     else p.toast('支付失败', { duration: 2000, location: 'bottom', global: true });
@@ -112,7 +122,7 @@ export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, rel
     timeStamp: reply.timestamp,
     package: reply.package,
     sign: reply.sign,
-  }, { subject: step.subject, amount: order.amount });
+  }, { subject: step.subject, amount: order.amount, ...(order.amountText ? { amountText: order.amountText } : {}) });
   if (result.status) paid();
   else said(p, result.code === -2 ? '取消支付' : '支付失败', 1000);
   finish(p, step, release);

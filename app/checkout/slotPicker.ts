@@ -17,7 +17,7 @@ export function slotPicker(o: PickerOptions) {
   const column = (c: 0 | 1, label: string) => html`<ul class="picker-column" role="listbox" aria-label=${label}>
     ${o.columns[c].map((text, i) => html`<li role="option" aria-selected=${i === o.selected[c] ? 'true' : 'false'} @click=${() => o.pick(c, i)}>${text}</li>`)}
   </ul>`;
-  return html`<div class="picker-mask" @click=${(e: Event) => e.target === e.currentTarget && o.cancel()}>
+  return html`<div class="zt-dim picker-mask" @click=${(e: Event) => e.target === e.currentTarget && o.cancel()}>
     <div class="picker-sheet" role="dialog" aria-label="配送时间">
       <div class="picker-bar">
         <button type="button" @click=${() => o.cancel()}>取消</button>

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { definePage, guarded, storage, type Page } from '../container/index';
 import { alipay } from '../platform/alipay/index';
 import { wxpay } from '../platform/wxpay/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { session } from '../shell/session';
 import { later, toast } from '../ui/windowChrome';
-import { choosePayType, readPaySwitches, type PayRows } from './payment';
+import { payRow, readPaySwitches, type PayRows } from './payment';
 import { TIERS, tiersOf, toPay, type Tier } from './vipTiers';
 import './pointsCheckout.css';
 import './vipPurchase.css';
@@ -56,7 +56,8 @@ async function buy(p: VipPage): Promise<void> {
   if (!r) return toastNoReply(p);
   if (!isOk(r)) return toast(p, r.msg ?? '');
   const ask = { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: String(r.orderId), amount: price, busType: '1', payType: String(st.payType) };
-  const shown = { subject: 'VIP充值', amount: price };
+  // the cashier writes the amount as the total below the tiers does
+  const shown = { subject: 'VIP充值', amount: price, amountText: `￥${price}` };
   if (st.payType === 1) {
     const pre = await post(p, 'aliyunPay', ask);
     if (!pre) return toastNoReply(p);
@@ -107,12 +108,12 @@ export default definePage<State>({
         <div class="vp-tiers">${p.state.tiers.map((t, i) => tierCard(p, t, TIERS[i]!.title))}</div>
       </section>
       <section class="co-card"><h3 class="co-card-title">选择支付方式</h3>
-        ${p.state.payRows.ali ? html`<button type="button" class="co-pay-row" role="radio" aria-checked=${p.state.payType === 1 ? 'true' : 'false'} @click=${() => choosePayType(p, 1)}>支付宝支付<span class="co-radio${p.state.payType === 1 ? ' on' : ''}"></span></button>` : nothing}
-        ${p.state.payRows.wx ? html`<button type="button" class="co-pay-row" role="radio" aria-checked=${p.state.payType === 2 ? 'true' : 'false'} @click=${() => choosePayType(p, 2)}>微信支付<span class="co-radio${p.state.payType === 2 ? ' on' : ''}"></span></button>` : nothing}
+        ${p.state.payRows.ali ? payRow(p, 1, '支付宝支付') : nothing}
+        ${p.state.payRows.wx ? payRow(p, 2, '微信支付') : nothing}
       </section>
       <footer class="vp-bar">
-        <span>总价：<strong>${toPay(tier)}</strong>${tier?.boon ? html`<s>${tier.price}</s>` : nothing}</span>
-        <button type="button" class="vp-buy" @click=${() => void buy(p)}>${renew ? '立即续费' : '立即开通'}</button>
+        <span>总价：<strong>￥${toPay(tier)}</strong>${tier?.boon ? html`<s>￥${tier.price}</s>` : nothing}</span>
+        <button type="button" class="vp-buy" @click=${guarded(() => buy(p))}>${renew ? '立即续费' : '立即开通'}</button>
       </footer>`;
   },
 });

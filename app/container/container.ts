@@ -261,7 +261,7 @@ export class Container implements PageHost {
         if (!drawn) scroller.append(root);
         const page = new Page<any>(this, def, path, winName, frameName, params, root, scroller, (p) => {
           render(p.def.view(p) as never, p.root);
-          p.paintedHook?.();
+          p.painted();
         });
         page.state = def.state(page);
         host.page = page;
@@ -291,6 +291,7 @@ export class Container implements PageHost {
       if (opts.rect) rectStyle(open.el, opts.rect);
       open.el.hidden = !!opts.hidden;
       this.toFront(win, open.el);
+      if (!opts.hidden) open.page?.update();
       if (opts.reload) this.startPage(open, path, opts.params ?? {}, open.el.querySelector<HTMLElement>(':scope > .zt-page')!, name);
       return;
     }
@@ -315,6 +316,8 @@ export class Container implements PageHost {
     if (!rec) return;
     if (attr.hidden !== undefined) rec.el.hidden = attr.hidden;
     if (attr.rect) rectStyle(rec.el, attr.rect);
+    // A frame shown again measures what it drew while hidden.
+    if (attr.hidden === false) rec.page?.update();
   }
 
   closeFrame(from: Page<any> | null, name?: string, win?: string): void {
@@ -370,6 +373,7 @@ export class Container implements PageHost {
     if (!shown.page && shown.generation === 0) {
       this.startPage(shown, shown.path, shown.params, shown.el.querySelector<HTMLElement>(':scope > .zt-page')!, shown.name);
     }
+    shown.page?.update();
     const cb = group.onIndex;
     if (cb) queueMicrotask(() => cb(index));
   }
@@ -477,7 +481,7 @@ export class Container implements PageHost {
 
   private dialog(kind: string, title: string | undefined, msg: string | undefined, buttons: Array<{ text: string; index: number }>, dismissed: number): Promise<number> {
     return new Promise((resolve) => {
-      const mask = div(`zt-mask ${kind}`);
+      const mask = div(`zt-dim zt-center ${kind}`);
       const close = (index: number) => {
         mask.remove();
         release();

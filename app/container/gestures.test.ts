@@ -4,10 +4,10 @@ import { bottomTest, type ScrollBox } from './gestures';
 /** A scroller 800 px high; each step sets its content height and scroll position, then tests. */
 type Step = [scrollHeight: number, scrollTop: number];
 
-function run(steps: Step[], whenShort = false, clientHeight = 800): number[] {
+function run(steps: Step[], clientHeight = 800): number[] {
   const box: ScrollBox = { clientHeight, scrollHeight: 0, scrollTop: 0 };
   const reports: number[] = [];
-  const test = bottomTest(box, () => reports.push(box.scrollHeight), () => whenShort);
+  const test = bottomTest(box, () => reports.push(box.scrollHeight));
   for (const [h, top] of steps) {
     Object.assign(box, { scrollHeight: h, scrollTop: top });
     test();
@@ -16,17 +16,16 @@ function run(steps: Step[], whenShort = false, clientHeight = 800): number[] {
 }
 
 describe('bottom test', () => {
-  it.each<[string, Step[], boolean, number[]]>([
-    ['a flick past appended pages reports each new bottom in turn', [[2000, 600], [2000, 1200], [3000, 1200], [3000, 2200], [4000, 3200]], false, [2000, 3000, 4000]],
-    ['staying at one bottom (scroll end, a render, a load that failed) reports it once', [[2000, 1200], [2000, 1200], [2000, 1199.5]], false, [2000]],
-    ['leaving the bottom and coming back reports again', [[2000, 1200], [2000, 500], [2000, 1200]], false, [2000, 2000]],
-    ['a list shorter than the screen reports after each page while it stays short, and once it grows past it only at its bottom', [[300, 0], [600, 0], [1200, 0], [1200, 400]], true, [300, 600, 1200]],
-    ['a page that did not ask for it has no bottom while nothing scrolls', [[300, 0], [600, 0], [1200, 400]], false, [1200]],
-  ])('%s', (_, steps, whenShort, reports) => {
-    expect(run(steps, whenShort)).toEqual(reports);
+  it.each<[string, Step[], number[]]>([
+    ['a flick past appended pages reports each new bottom in turn', [[2000, 600], [2000, 1200], [3000, 1200], [3000, 2200], [4000, 3200]], [2000, 3000, 4000]],
+    ['staying at one bottom (scroll end, a render, a load that failed) reports it once', [[2000, 1200], [2000, 1200], [2000, 1199.5]], [2000]],
+    ['leaving the bottom and coming back reports again', [[2000, 1200], [2000, 500], [2000, 1200]], [2000, 2000]],
+    ['content that fits the box has no bottom while nothing scrolls; once it grows past it, only at its bottom', [[800, 0], [800, 0], [1200, 0], [1200, 400]], [1200]],
+  ])('%s', (_, steps, reports) => {
+    expect(run(steps)).toEqual(reports);
   });
 
   it('a hidden frame (no height) never reports', () => {
-    expect(run([[0, 0], [600, 0]], true, 0)).toEqual([]);
+    expect(run([[0, 0], [600, 0]], 0)).toEqual([]);
   });
 });

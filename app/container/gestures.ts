@@ -15,10 +15,10 @@ export type ScrollBox = Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scroll
  * after every render, so rows appended while a flick goes on are paged past in turn, and a
  * report dropped while a page was loading is made again once the rows came. It reports once per
  * content height: staying at the same bottom asks for nothing more, a grown list at the bottom
- * (or a way back to it) asks again. Content shorter than the box reports only for pages that ask
- * for it, so that a list shorter than the screen loads its next page at once.
+ * (or a way back to it) asks again. Content that fits the box has no bottom to scroll to: a paged
+ * list that does not fill the screen asks for its next page itself, after drawing each page.
  */
-export function bottomTest(box: ScrollBox, report: () => void, whenShort: () => boolean): () => void {
+export function bottomTest(box: ScrollBox, report: () => void): () => void {
   let reportedAt = -1;
   return () => {
     const height = box.scrollHeight;
@@ -27,7 +27,7 @@ export function bottomTest(box: ScrollBox, report: () => void, whenShort: () => 
       reportedAt = -1;
       return;
     }
-    if (height <= box.clientHeight + 1 && !whenShort()) return;
+    if (height <= box.clientHeight + 1) return;
     if (height === reportedAt) return;
     reportedAt = height;
     report();
@@ -40,7 +40,7 @@ export function bottomTest(box: ScrollBox, report: () => void, whenShort: () => 
  */
 export function attachGestures(page: Page<any>): void {
   const scroller = page.scroller;
-  const test = bottomTest(scroller, () => page.reachedBottom(), () => page.bottomWhenShort);
+  const test = bottomTest(scroller, () => page.reachedBottom());
   page.paintedHook = test;
   scroller.addEventListener('scroll', test, { passive: true });
   scroller.addEventListener('scrollend', test, { passive: true });

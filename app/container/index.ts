@@ -25,3 +25,5 @@ export function startContainer(screen: HTMLElement): Container {
   return current;
 }
 export type { FunctionsOf, Offers, PageCalls, PageName } from './calls';
+export { guarded } from './pressGuard';
+export { dialogView, DIM, type DialogButton, type DialogOptions } from './dialog';

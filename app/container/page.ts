@@ -142,8 +142,7 @@ export class Page<S = unknown> {
   refreshDoneHook: (() => void) | null = null;
   /** set by the gesture layer: runs after each render (the bottom is tested again) */
   paintedHook: (() => void) | null = null;
-  /** a page whose content is shorter than its frame is at its bottom too (a list fills the screen page by page) */
-  bottomWhenShort = false;
+  private paintedHandlers: Array<() => void> = [];
 
   constructor(
     readonly host: PageHost,
@@ -268,6 +267,26 @@ export class Page<S = unknown> {
   /** Closes the refresh header. */
   refreshDone(): void {
     this.refreshDoneHook?.();
+  }
+
+  /** Runs the handler after every render of the page, once what it drew can be measured. */
+  onPainted(handler: () => void): void {
+    this.paintedHandlers.push(handler);
+  }
+  /** @internal the container has rendered the page */
+  painted(): void {
+    this.paintedHook?.();
+    for (const h of this.paintedHandlers) h();
+  }
+
+  /**
+   * Whether the content reaches below the bottom edge of the page's scroller, so that the
+   * customer can scroll; null while the page is not shown (a hidden frame has no height).
+   */
+  fillsScroller(): boolean | null {
+    const box = this.scroller;
+    if (box.clientHeight === 0) return null;
+    return box.scrollHeight > box.clientHeight + 1;
   }
 
   /** Runs the handler each time the page is scrolled to the bottom edge of its content. */

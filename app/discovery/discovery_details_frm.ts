@@ -57,7 +57,7 @@ export default definePage<ArticleState, 'discovery_details_frm'>({
   view(p) {
     const s = p.state;
     renderOverlay(p, s.sheet
-      ? html`<div class="share-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ sheet: false })}>
+      ? html`<div class="zt-dim share-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ sheet: false })}>
           <section class="share-panel" role="dialog" aria-label="分享到"><h2>分享到</h2>
             <button type="button" class="share-wechat" @click=${() => void shareToFriend(p)}>微信好友</button></section>
         </div>`

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { definePage, type Page } from '../container/index';
+import { guarded, definePage, type Page } from '../container/index';
 import type { Coupon } from '../../protocol/contract/catalogue';
 import { session } from '../shell/session';
 import { isOk, post } from '../shell/request';
@@ -52,7 +52,7 @@ function action(p: CentrePage, c: Coupon) {
     return html`<span class="gc-gone" role="img" aria-label="已抢光">已抢光</span><button type="button" class="gc-claim gc-off">立即领取</button>`;
   const percent = claimedPercent(c) ?? 0;
   return html`<canvas class="claim-ring" width="50" height="50" data-percent=${percent} aria-label=${`已抢${percent}%`}></canvas>
-    <button type="button" class="gc-claim" @click=${() => void claim(p, c)}>立即领取</button>`;
+    <button type="button" class="gc-claim" @click=${guarded(() => claim(p, c))}>立即领取</button>`;
 }
 
 function card(p: CentrePage, c: Coupon) {

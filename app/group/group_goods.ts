@@ -242,7 +242,7 @@ function popup(p: GoodsPage) {
   const s = p.state;
   const g = s.goods;
   const hide = () => p.set({ popup: 'none' });
-  const dim = (content: unknown, center = false) => html`<div class="gb-dim ${center ? 'center' : ''}" @click=${(e: Event) => e.target === e.currentTarget && hide()}>${content}</div>`;
+  const dim = (content: unknown, center = false) => html`<div class="zt-dim gb-dim ${center ? 'center' : ''}" @click=${(e: Event) => e.target === e.currentTarget && hide()}>${content}</div>`;
   switch (s.popup) {
     case 'buy':
       return dim(html`<div class="gb-box" role="dialog" aria-label="购买">

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import type { GroupOrderMember } from '../../protocol/contract/groupBuy';
-import { isOk, post } from '../shell/request';
+import { isOk, post, toastNoReply } from '../shell/request';
+import { placeholder } from '../shell/placeholder';
 import { headImage, imageAddress } from '../shell/images';
 import { urlConfig } from '../shell/config';
 import { session } from '../shell/session';
@@ -51,6 +52,9 @@ interface DetailState {
   order: OrderBlock | null;
   share: boolean;
   countdowns: Countdowns;
+  /** the group is still asked for, was found, or is not there (the service's word on it shows) */
+  group: 'asking' | 'found' | 'missing';
+  missingText: string;
 }
 
 type DetailPage = Page<DetailState>;
@@ -61,7 +65,16 @@ const PAY_TEXT: Record<string, string> = { 1: '支付宝支付', 2: '微信支�
 async function spellOrderDetail(p: DetailPage): Promise<void> {
   const s = p.state;
   const reply = await post(p, 'getSpellOrderDetail', { ORDERID: s.orderId });
-  if (!reply || !isOk(reply)) return;
+  // A link to an order of no group (or none that answers) offers nothing to join or share.
+  if (!reply) {
+    toastNoReply(p);
+    return p.set({ group: 'missing' });
+  }
+  if (!isOk(reply)) {
+    if (reply.msg) toast(p, String(reply.msg));
+    return p.set({ group: 'missing', missingText: String(reply.msg ?? '') });
+  }
+  s.group = 'found';
   s.good = reply.good;
   const list = Array.isArray(reply.list) ? reply.list : [];
   s.members = list;
@@ -137,6 +150,7 @@ export default definePage<DetailState>({
   state: (p) => ({
     orderId: p.param('ORDERID'), invite: p.param('ORDERID'), userId: session.userId(), storeId: session.storeId(), good: null, members: [], size: 0,
     groupId: '', limit: -1, bought: 0, mode: 1, time: '', full: false, order: null, share: false, countdowns: new Countdowns(),
+    group: 'asking', missingText: '',
   }),
   start(p) {
     p.onBack(() => (p.state.share ? (p.set({ share: false }), true) : false));
@@ -148,9 +162,11 @@ export default definePage<DetailState>({
     const g = s.good;
     const free = Math.max(0, s.size - s.members.length);
     renderOverlay(p, s.share
-      ? html`<div class="gb-dim" @click=${(e: Event) => e.target === e.currentTarget && p.set({ share: false })}><div class="gb-box" role="dialog" aria-label="分享到"><h2>分享到</h2>
+      ? html`<div class="zt-dim gb-dim" @click=${(e: Event) => e.target === e.currentTarget && p.set({ share: false })}><div class="gb-box" role="dialog" aria-label="分享到"><h2>分享到</h2>
           <button type="button" class="gb-button" @click=${() => void openWeChat(p)}>微信好友</button></div></div>`
       : nothing);
+    if (s.group === 'asking') return placeholder({ rows: 3, label: '拼团加载中' });
+    if (s.group === 'missing') return html`<p class="gb-missing">${s.missingText || '该团不存在'}</p>`;
     return html`<section class="gb-block gb-row">
         ${g ? html`<img src=${imageAddress(g.URL)} alt="" />` : nothing}
         <div class="gb-row-main"><span class="gb-name">${g?.NAME ?? ''}</span>

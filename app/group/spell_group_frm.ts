@@ -46,7 +46,7 @@ export default definePage<ListState>({
   view(p) {
     const s = p.state;
     return html`${s.banner ? html`<img class="gb-banner" src=${s.banner} alt="拼团活动" />` : nothing}
-      <ul>${s.list.rows.map((a) => html`<li class="gb-row" @click=${() => open(p, a)}>
+      <ul class="gb-list">${s.list.rows.map((a) => html`<li class="gb-row" @click=${() => open(p, a)}>
         <img src=${imageAddress(a.URL)} alt="" />
         <div class="gb-row-main">
           <span class="gb-name">${a.NAME}</span>

@@ -1,5 +1,4 @@
-import { html } from 'lit-html';
-import { definePage } from '../container/index';
+import { definePage, dialogView, guarded } from '../container/index';
 import { later } from '../ui/windowChrome';
 import './calls';
 import './integralmall.css';
@@ -13,12 +12,10 @@ export default definePage({
       p.exec('integral_mall', 'integral_mall_frm', 'sureExchange', p.param('ID'));
       later(p, 500, () => p.closeFrame());
     };
-    return html`<div class="im-mask"><div class="im-dialog" role="dialog" aria-label="确定兑换吗？">
-      <p>确定兑换吗？</p>
-      <div class="im-dialog-buttons">
-        <button type="button" @click=${() => p.closeFrame()}>取消</button>
-        <button type="button" class="im-sure" @click=${sure}>确认</button>
-      </div>
-    </div></div>`;
+    return dialogView({
+      label: '确定兑换吗？',
+      msg: '确定兑换吗？',
+      buttons: [{ text: '取消', onClick: () => p.closeFrame() }, { text: '确认', className: 'im-sure', onClick: guarded(sure) }],
+    });
   },
 });

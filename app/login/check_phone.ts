@@ -37,7 +37,7 @@ export default definePage<{ form: CodeForm | null }>({
     };
     return html`<div class="bind-page">
       ${winHeader({ title: '验证手机', light: true, back: () => p.closeWin('login') })}
-      ${form.view({ submitText: '登录', onSubmit: () => void commit() })}
+      ${form.view({ submitText: '登录', onSubmit: () => commit() })}
     </div>`;
   },
 });

@@ -90,7 +90,7 @@ export default definePage<LoginState, 'login'>({
     return html`<div class="login-page" style="padding-top:${device.insets.top}px">
       <button type="button" class="login-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
       <h1 class="login-title">欢迎登录</h1>
-      ${form.view({ submitText: '登录', onSubmit: () => void commit() })}
+      ${form.view({ submitText: '登录', onSubmit: () => commit() })}
       <p class="login-agree">登录即代表同意<button type="button" class="link" @click=${() => p.openWin('agreement', 'login/agreement')}>《Zentorra服务协议》</button></p>
       ${s.wechatInstalled
         ? html`<footer class="login-third">

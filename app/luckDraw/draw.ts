@@ -85,7 +85,7 @@ function popup(p: DrawPage) {
       p.exec('root', undefined, 'openCategory');
       later(p, 1000, () => p.closeToWin('root'));
     };
-    return html`<div class="ld-mask"><div class="ld-popup" role="dialog" aria-label="恭喜你">
+    return html`<div class="zt-dim ld-mask"><div class="ld-popup" role="dialog" aria-label="恭喜你">
       <button type="button" class="ld-x" aria-label="关闭" @click=${close}>×</button>
       <div class="ld-face ld-face-win" aria-hidden="true"></div>
       <h2>恭喜你</h2>
@@ -93,7 +93,7 @@ function popup(p: DrawPage) {
       <button type="button" class="ld-btn" @click=${go}>去逛逛</button>
     </div></div>`;
   }
-  return html`<div class="ld-mask"><div class="ld-popup" role="dialog" aria-label="没有中奖">
+  return html`<div class="zt-dim ld-mask"><div class="ld-popup" role="dialog" aria-label="没有中奖">
     <button type="button" class="ld-x" aria-label="关闭" @click=${close}>×</button>
     <div class="ld-face" aria-hidden="true"></div>
     <h2>没有中奖</h2>

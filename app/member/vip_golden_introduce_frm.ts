@@ -3,6 +3,7 @@ import { definePage, storage, type Page } from '../container/index';
 import { post, toastNoReply } from '../shell/request';
 import { forcedLogout, session } from '../shell/session';
 import { expiredLine } from './card';
+import { icon, type IconName } from '../ui/icons';
 import './member.css';
 
 type Card =
@@ -44,7 +45,13 @@ function cardView(card: Card | null) {
   return html`<p class="vip-none">您还不是会员</p>`;
 }
 
-const BENEFITS = ['会员专享价', '积分加倍', '专属优惠券', '优先配送'];
+/** The benefits of the golden membership, each with its picture. */
+const BENEFITS: Array<[IconName, string, string]> = [
+  ['memberPrice', '会员专享价', '会员商品天天享'],
+  ['morePoints', '积分加倍', '购物积分翻倍'],
+  ['memberCoupons', '专属优惠券', '每月领专属券'],
+  ['firstDelivery', '优先配送', '订单优先送达'],
+];
 
 /** The membership card, asked of the service at each load, and the way to open or renew. */
 export default definePage<State>({
@@ -55,7 +62,7 @@ export default definePage<State>({
   view: (p) => {
     const renew = p.state.card?.state === 0;
     return html`<section class="vip-card">${cardView(p.state.card)}</section>
-      <ul class="vip-benefits">${BENEFITS.map((b) => html`<li>${b}</li>`)}</ul>
+      <ul class="vip-benefits" aria-label="会员权益">${BENEFITS.map(([name, title, line]) => html`<li><span class="vip-benefit-pic">${icon(name, 26)}</span><strong>${title}</strong><small>${line}</small></li>`)}</ul>
       <button type="button" class="vip-open-btn${renew ? ' vip-renew' : ''}" @click=${() => p.openWin('vip_open', 'member/vip_open', { vip_status: p.state.status })}>${renew ? '立即续费' : '立即开通'}</button>`;
   },
 });

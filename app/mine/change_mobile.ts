@@ -28,6 +28,6 @@ export default definePage<{ form: CodeForm | null; userId: string }>({
       setTimeout(() => p.closeWin(), 1000);
     };
     return html`${winHeader({ title: '换绑手机', back: () => p.closeWin() })}
-      <div class="change-mobile">${form.view({ submitText: '提交', onSubmit: () => void commit() })}</div>`;
+      <div class="change-mobile">${form.view({ submitText: '提交', onSubmit: () => commit() })}</div>`;
   },
 });

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { definePage, statusBar, type Page } from '../container/index';
+import { guarded, definePage, statusBar, type Page } from '../container/index';
 import { openCropper, type CropperHandle } from '../platform/camera/cropper';
 import { winHeader } from '../ui/chrome';
 import './profile.css';
@@ -48,7 +48,7 @@ export default definePage<{ cropper: CropperHandle | null }>({
     <div class="clip-host"></div>
     <footer class="clip-foot">
       <button type="button" @click=${() => close(p)}>取消</button>
-      <button type="button" class="upload" @click=${() => void uploadClip(p)}>上传</button>
+      <button type="button" class="upload" @click=${guarded(() => uploadClip(p))}>上传</button>
     </footer>
   </div>`,
 });

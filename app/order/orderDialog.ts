@@ -1,5 +1,4 @@
-import { html } from 'lit-html';
-import { definePage, type Page } from '../container/index';
+import { definePage, dialogView, type Page } from '../container/index';
 import { later } from '../ui/windowChrome';
 import type { OrderOperation } from './orderRow';
 import './order.css';
@@ -21,14 +20,10 @@ export function orderDialog(op: OrderOperation, question: string) {
   };
   return definePage<unknown>({
     state: () => ({}),
-    view: (p) => html`<div class="ord-mask">
-      <div class="ord-dialog" role="dialog" aria-label=${question}>
-        <p>${question}</p>
-        <div class="ord-dialog-buttons">
-          <button type="button" @click=${() => p.closeFrame()}>取消</button>
-          <button type="button" class="ok" @click=${() => confirm(p)}>确认</button>
-        </div>
-      </div>
-    </div>`,
+    view: (p) => dialogView({
+      label: question,
+      msg: question,
+      buttons: [{ text: '取消', onClick: () => p.closeFrame() }, { text: '确认', className: 'ok', onClick: () => confirm(p) }],
+    }),
   });
 }

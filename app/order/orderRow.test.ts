@@ -10,7 +10,7 @@ vi.mock('../shell/request', () => ({
 }));
 vi.mock('../shell/session', () => ({ session: { userId: () => '7', storeId: () => '1' } }));
 
-const { OrderDesk, deadlineOf, payText } = await import('./orderRow');
+const { OrderDesk, deadlineOf, payText, struckFormer } = await import('./orderRow');
 
 function fakePage() {
   const toasts: string[] = [];
@@ -85,4 +85,10 @@ describe('an order page\'s desk', () => {
     vi.advanceTimersByTime(5000);
     expect([desk.payLabel('9'), desk.remindLabel('3'), desk.reminderFree]).toEqual(['付款--:--', '提醒发货', true]);
   });
+});
+
+describe('a goods line\'s former price', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['6.8', '6.8', false], [6.8, '6.80', false], ['6.8', 8.5, true], ['6.8', '', false], ['6.8', null, false], ['6.8', undefined, false],
+  ])('price %j beside former %j is struck: %s', (price, former, struck) => expect(struckFormer(price, former)).toBe(struck));
 });

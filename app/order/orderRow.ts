@@ -171,13 +171,20 @@ export function orderButtons(desk: OrderDesk, order: OrderRow, on: RowActions): 
 
 const yuan = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** A former price is struck through beside the price only when there is one and it differs: "￥6.8 ~~￥6.8~~" says nothing. */
+export function struckFormer(price: unknown, former: unknown): boolean {
+  if (former === null || yuan(former) === '') return false;
+  const [a, b] = [Number(yuan(price)), Number(yuan(former))];
+  return Number.isFinite(a) && Number.isFinite(b) ? a !== b : yuan(price) !== yuan(former);
+}
+
 function goodsLine(order: OrderRow, g: OrderGoods, variant: 'list' | 'search'): TemplateResult {
   const type = Number(order.ORDER_TYPE);
   const former = variant === 'list' ? (type === 1 ? (yuan(g.yprice) !== '' ? g.yprice : g.sku_price) : null) : type === 6 ? null : g.site_price;
   return html`<li class="ord-goods-line">
     <img src=${imageAddress(g.img)} alt="" />
     <span class="ord-goods-name">${g.goodName}</span>
-    <span class="ord-goods-price">￥${yuan(g.sprice)}${former !== null && yuan(former) !== '' ? html`<s>￥${yuan(former)}</s>` : nothing}</span>
+    <span class="ord-goods-price">￥${yuan(g.sprice)}${struckFormer(g.sprice, former) ? html`<s>￥${yuan(former)}</s>` : nothing}</span>
     <span class="ord-goods-num">x${g.goodNum}</span>
   </li>`;
 }

@@ -23,7 +23,7 @@ export function paySheet(title: string, lines: string[]): Promise<CashierChoice>
     // the back key leaves the cashier as "取消支付" does
     const release = holdBackKey(() => done('cancelled'));
     render(
-      html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label=${title}>
+      html`<div class="zt-dim wx-mask"><div class="wx-sheet" role="dialog" aria-label=${title}>
         <div class="wx-brand">${title}</div>
         ${lines.filter(Boolean).map((l) => html`<p class="wx-ask">${l}</p>`)}
         <div class="wx-actions">
@@ -40,7 +40,17 @@ export function paySheet(title: string, lines: string[]): Promise<CashierChoice>
 /** What the cashier shows: the subject and the amount, as far as the caller knows them. */
 export interface CashierShown {
   subject?: string;
+  /** yuan, as sent to the service */
   amount?: string;
+  /** the amount as the paying window writes it ("￥34.00", "￥16.7"): the cashier writes it the same */
+  amountText?: string;
+}
+
+/** The amount line of the cashier: as the paying window writes it, else the yuan it knows after "￥". */
+export function amountLine(shown: CashierShown, fallback = ''): string {
+  if (shown.amountText) return shown.amountText;
+  const yuan = shown.amount || fallback;
+  return yuan ? `￥${yuan}` : '';
 }
 
 const DOORS: Record<CashierChoice, string> = { paid: 'confirm', cancelled: 'cancel', failed: 'fail' };

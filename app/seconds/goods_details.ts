@@ -103,7 +103,7 @@ function popupView(p: GoodsPage) {
   const s = p.state;
   const d = s.detail;
   if (!s.popup || !d) return nothing;
-  return html`<div class="sk-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ popup: false })}>
+  return html`<div class="zt-dim sk-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ popup: false })}>
     <section class="sk-popup" role="dialog" aria-label="购买数量">
       <div class="sk-popup-goods"><img src=${imageAddress(d.URL)} alt="" />
         <div><div class="sk-name">${d.NAME}</div>

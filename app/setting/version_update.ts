@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { definePage, storage, type Page } from '../container/index';
+import { DIM, definePage, storage, type Page } from '../container/index';
 import { downloadPackage, installPackage, ringCovers } from '../platform/update/index';
 import '../ui/account.css';
 import './setting.css';
@@ -29,7 +29,7 @@ export default definePage<UpdateState>({
     const s = p.state;
     const no = storage.get('version_no');
     const covers = ringCovers(s.percent);
-    return html`<div class="acct-dim">
+    return html`<div class="${DIM} zt-center acct-dim">
       ${s.phase === 'offer'
         ? html`<div class="update-box" role="dialog" aria-label="版本更新">
             <h2 class="update-title">Zentorra V${no}</h2>

@@ -24,14 +24,18 @@ function serve(total: number) {
   };
 }
 
-function fakePage() {
+/** A page whose every update paints at the end of the task; its rows fill the screen unless told. */
+function fakePage(fills: () => boolean | null = () => true) {
   const toasts: string[] = [];
+  const painted: Array<() => void> = [];
   const page = {
     alive: true,
     refreshDone: vi.fn(),
     setRefreshHeader: vi.fn(),
     onBottom: vi.fn(),
-    update: vi.fn(),
+    onPainted: (h: () => void) => painted.push(h),
+    fillsScroller: fills,
+    update: vi.fn(() => queueMicrotask(() => painted.forEach((h) => h()))),
     toast: (msg: string) => toasts.push(msg),
   };
   return { page: page as never, toasts, raw: page };
@@ -51,14 +55,60 @@ describe('paged list', () => {
     await list.load();
     list.bottom();
     await flush();
-    list.bottom();
-    await flush();
-    expect(list.rows).toHaveLength(25);
     expect(list.endLine).toBe(false);
     list.bottom();
     await flush();
-    expect(calls.map((c) => c.currentPage)).toEqual([1, 2, 3]);
+    expect(list.rows).toHaveLength(25);
     expect(list.endLine).toBe(true);
+    list.bottom();
+    await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, number, (rows: number) => boolean | null, number[], boolean]>([
+    ['rows that never fill the screen are paged to the end at once', 25, () => false, [1, 2, 3], true],
+    ['rows that fill the screen after page 2 wait there for the bottom', 25, (rows) => rows >= 20, [1, 2], false],
+    ['one short page shows the end line and asks for nothing more', 4, () => false, [1], true],
+    ['a hidden frame asks for nothing until it is shown', 25, () => null, [1], false],
+    ['an empty list asks for nothing and shows no end line', 0, () => false, [1], false],
+  ])('%s', async (_case, total, fills, pages, endLine) => {
+    answer = serve(total);
+    const shown: { rows: number } = { rows: 0 };
+    const { page } = fakePage(() => fills(shown.rows));
+    const list = new PagedList<number>(page, { endpoint: 'noticeList', onPlaced: () => (shown.rows = list.rows.length) });
+    await list.load();
+    for (let i = 0; i < 6; i++) await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual(pages);
+    expect(list.endLine).toBe(endLine);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the first answer', async () => ({ code: 0, totalCount: 3, totalPage: 1, list: [1, 2, 3] })],
+    ['no answer at all', async () => null],
+  ])('waits (the frame shows its placeholder) until %s, and not while later pages load', async (_case, first) => {
+    const { page } = fakePage();
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r(first())));
+    const loading = list.load();
+    expect(list.waiting).toBe(true);
+    release();
+    await loading;
+    expect(list.waiting).toBe(false);
+    answer = serve(25);
+    await list.reload();
+    list.bottom();
+    expect(list.waiting).toBe(false);
+  });
+
+  it('a short list whose next page gets no reply does not ask again by itself', async () => {
+    const { page, toasts } = fakePage(() => false);
+    answer = async (v) => (v.currentPage === 1 ? serve(25)(v) : null);
+    const list = new PagedList<number>(page, { endpoint: 'noticeList' });
+    await list.load();
+    for (let i = 0; i < 6; i++) await flush();
+    expect(calls.map((c) => c.currentPage)).toEqual([1, 2]);
+    expect(toasts).toHaveLength(1);
   });
 
   it('before the first reply, or on an empty list, the bottom loads nothing and shows no end line', async () => {

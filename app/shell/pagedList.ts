@@ -47,8 +47,9 @@ export interface PagedListOptions<Row, N extends EndpointName = EndpointName> {
 
 /**
  * The list idiom shared by every paged frame: page 1 on opening, pull-down and reload; the next
- * page at the bottom; "没有更多了" past the last page. Rows live in `rows`; the frame's view
- * renders them and `footer()`.
+ * page at the bottom, and at once after a page is drawn while the rows do not fill the screen;
+ * the end line once the last page is in. Rows live in `rows`; the frame's view renders them and
+ * `footer()`.
  */
 export class PagedList<Row, N extends EndpointName = EndpointName> {
   currentPage = 1;
@@ -61,15 +62,31 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
   empty = false;
   /** the end line "没有更多了" shows */
   endLine = false;
+  /** a page was placed and the screen it drew has not been measured yet */
+  private measurePending = false;
   /** a reply of any kind has been placed since the last reload */
   loaded = false;
+  /** a request is out while nothing stands in the list yet: the frame shows its placeholder */
+  waiting = false;
   private epoch = 0;
   private reloadWaiting = false;
 
   constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row, N>) {
     this.showCount = opts.showCount ?? 10;
-    // a first page shorter than the screen asks for the next one at once
-    page.bottomWhenShort = true;
+    page.onPainted(() => this.painted());
+  }
+
+  /**
+   * After a placed page is drawn: rows that do not fill the screen leave nothing to scroll, so
+   * no bottom would ever be reached; the next page is asked for at once. A hidden frame is
+   * measured when it is shown.
+   */
+  private painted(): void {
+    if (!this.measurePending) return;
+    const fills = this.page.fillsScroller();
+    if (fills === null) return;
+    this.measurePending = false;
+    if (!fills && this.rows.length > 0 && this.currentPage < this.totalPage) this.bottom();
   }
 
   /** Installs the pull-down and scrolled-to-bottom handlers; `firstLoad` false waits for an input first. */
@@ -135,6 +152,7 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
     }
     const pageNo = this.currentPage;
     const epoch = this.epoch;
+    this.waiting = this.rows.length === 0 && !this.empty;
     this.opts.onLoad?.(pageNo);
     const paging = this.opts.sendPaging === false ? {} : { currentPage: pageNo, showCount: this.showCount };
     let reply: ServerReply | null = null;
@@ -144,6 +162,10 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
       this.isLoading = false;
     }
     if (epoch !== this.epoch) return; // a reload started since: its answer stands
+    if (this.waiting) {
+      this.waiting = false;
+      this.page.update();
+    }
     if (!reply) {
       // Take the page number back so that the next bottom event asks for this page again.
       if (this.opts.pageBack !== false && pageNo > 1 && this.currentPage === pageNo) this.currentPage = pageNo - 1;
@@ -173,7 +195,10 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
       this.empty = true;
       this.endLine = false;
     }
+    // The last page is in: the end line shows under the rows, however few they are.
+    if (!this.empty && this.totalCount > 0 && pageNo >= this.totalPage) this.endLine = true;
     this.opts.onPlaced?.(rows, pageNo);
+    this.measurePending = true;
     this.page.update();
   }
 

@@ -1,4 +1,4 @@
-import { getEndpoints, isOk, type EndpointName, type ServerReply } from '../../protocol/index';
+import { getEndpoints, isOk, ReplyCode, type EndpointName, type ServerReply } from '../../protocol/index';
 import type { Contract, ContractName, FormOf, ReplyOf } from '../../protocol/contract/index';
 import type { Page } from '../container/index';
 import { http, type FormValues } from '../platform/http';
@@ -7,11 +7,30 @@ import { urlConfig } from './config';
 export { isOk };
 export type { FormValues };
 
-/** A reply that arrives after its page closed is dropped: the promise never settles. */
+/** The service's answer to any request of a customer who was disabled: the phone logs out. */
+export const DISABLED_MSG = '用户已被停用！';
+
+export function isDisabledReply(reply: unknown): boolean {
+  const r = reply as { code?: unknown; msg?: unknown } | null;
+  return r != null && String(r.code) === String(ReplyCode.disabled) && r.msg === DISABLED_MSG;
+}
+
+let onDisabled: ((page: Page<any>) => void) | null = null;
+
+/** What a page does when any of its requests is answered with the disabled code (the forced logout). */
+export function whenDisabled(handler: (page: Page<any>) => void): void {
+  onDisabled = handler;
+}
+
+/**
+ * A reply that arrives after its page closed is dropped: the promise never settles. A reply
+ * saying the customer was disabled logs the phone out, whichever window asked.
+ */
 function forPage<T>(page: Page<any> | null, request: Promise<T>): Promise<T> {
   if (!page) return request;
   return new Promise<T>((resolve) => {
     void request.then((value) => {
+      if (page.alive && isDisabledReply(value)) onDisabled?.(page);
       if (page.alive) resolve(value);
     });
   });
@@ -60,7 +79,8 @@ export function okOrToast<R extends ServerReply>(page: Page<any>, reply: R | nul
     return null;
   }
   if (!isOk(reply)) {
-    page.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
+    // the forced logout says it over every window
+    if (!isDisabledReply(reply)) page.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
     return null;
   }
   return reply;

@@ -7,10 +7,10 @@ import { rootPush } from './rootPush';
 import { rootUpdate } from './rootUpdate';
 import type { RootFunctions, RootPage, RootPart, RootSlot, RootState } from './rootPart';
 import type { FunctionsOf, Offers } from '../container/index';
-import { post, toastNoReply } from './request';
+import { post, toastNoReply, whenDisabled } from './request';
 import { tabIcon } from './tabIcons';
 import './root.css';
-import { session } from './session';
+import { forcedLogout, session } from './session';
 
 export type { RootPage, RootState };
 
@@ -236,6 +236,8 @@ export default definePage<RootState, 'root'>({
   }),
 
   start(root) {
+    // A request answered with the disabled code, in any window, logs the phone out.
+    whenDisabled(forcedLogout);
     // The root draws fixed bars only; its lists scroll inside the tab frames.
     root.scroller.style.overflow = 'hidden';
     // 1. tab 0 carries the mark; dark status bar

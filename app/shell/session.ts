@@ -89,6 +89,8 @@ export async function logoutCustomer(p: Page<any>): Promise<void> {
  * well, since the mine tab (which clears them on `logout`) may never have been loaded.
  */
 export function forcedLogout(p: Page<any>): void {
+  // several requests may be answered so at once: the customer is logged out once
+  if (!storage.get('user_id')) return;
   storage.set('user_id', '');
   clearUserSessionKeys();
   void post(null, 'logout', {});

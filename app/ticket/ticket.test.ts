@@ -99,7 +99,7 @@ describe('my coupons', () => {
     expect(document.querySelector('[role="status"]')?.textContent).toBe('服务连接失败，请稍后重试！');
   });
 
-  it('ends a list at its last page with "没有更多了", asking nothing more', async () => {
+  it('ends a list with "没有更多了" once its last page is in, asking nothing more', async () => {
     answer = (v) => ({ code: 0, msg: '', totalPage: 2, totalCount: 11, list: v.currentPage === 1 ? rows[1] : [coupon({ ID: 8 })] });
     c.openWin(null, 'ticket', 'ticket/ticket');
     await settle();
@@ -116,11 +116,12 @@ describe('my coupons', () => {
       scrollTo(400);
       await settle();
     };
-    await toBottom();
-    expect(cards('ticket_available_frm')).toHaveLength(3);
     expect(frame('ticket_available_frm').textContent).not.toContain('没有更多了');
     await toBottom();
+    expect(cards('ticket_available_frm')).toHaveLength(3);
+    // the last page is in: the end line shows at once
     expect(frame('ticket_available_frm').textContent).toContain('没有更多了');
+    await toBottom();
     expect(posted.map((v) => v.currentPage)).toEqual([1, 2]);
   });
 });

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../ui/icons';
-import { device } from '../container/index';
+import { device, dialogView } from '../container/index';
 import './account.css';
 
 /** Height of a window's header bar below the status bar. */
@@ -28,15 +28,12 @@ export function winHeader(o: HeaderOptions): TemplateResult {
   </header>`;
 }
 
-/** The dimmed whole-window backdrop with a question and two buttons (cache, logout, login offers). */
+/** The app's dialog with a question and two buttons (cache, logout, login offers). */
 export function confirmBox(o: { question: string; cancel: () => void; ok: () => void; okText?: string }): TemplateResult {
-  return html`<div class="acct-dim">
-    <div class="acct-box" role="dialog" aria-label=${o.question}>
-      <p class="acct-box-q">${o.question}</p>
-      <div class="acct-box-buttons">
-        <button type="button" class="cancel" @click=${o.cancel}>取消</button>
-        <button type="button" class="ok" @click=${o.ok}>${o.okText ?? '确认'}</button>
-      </div>
-    </div>
-  </div>`;
+  return dialogView({
+    label: o.question,
+    msg: o.question,
+    className: 'acct-dim',
+    buttons: [{ text: '取消', className: 'cancel', onClick: o.cancel }, { text: o.okText ?? '确认', className: 'ok', onClick: o.ok }],
+  });
 }

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Page } from '../container/index';
+import { guarded, type Page } from '../container/index';
 import type { Contract, FormOf, ReplyOf } from '../../protocol/contract/index';
 import { post, toastNoReply, isOk } from '../shell/request';
 import { watchSms } from '../platform/sms/index';
@@ -64,9 +64,10 @@ export class CodeForm {
     return isOk(reply) ? reply : null;
   }
 
-  view(o: { submitText: string; onSubmit: () => void }): TemplateResult {
+  /** `onSubmit` may answer a promise: the form takes no other submit until it settles. */
+  view(o: { submitText: string; onSubmit: () => unknown }): TemplateResult {
     const running = this.countdown.running;
-    return html`<form class="acct-form" @submit=${(e: Event) => { e.preventDefault(); o.onSubmit(); }}>
+    return html`<form class="acct-form" @submit=${guarded((e: Event) => { e.preventDefault(); return o.onSubmit(); })}>
       <label class="acct-field">
         <input name="mobile" id="mobile" type="tel" inputmode="numeric" autocomplete="tel" maxlength="11"
           placeholder="请输入手机号码" aria-label="手机号码" .value=${this.mobile}

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { type Page } from '../container/index';
+import { guarded, type Page } from '../container/index';
 import type { Coupon } from '../../protocol/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { remainingQuan } from './claimRing';
@@ -98,7 +98,7 @@ export class CouponSheet {
       <div class="coupon-action">
         ${action === 'claimable' && percent !== null
           ? html`<canvas class="claim-ring" width="50" height="50" data-percent=${percent} aria-label=${`已抢${percent}%`} ${ref(start)}></canvas>
-              <button type="button" class="coupon-claim" @click=${() => void this.addCoupon(c.ID)}>立即领取</button>`
+              <button type="button" class="coupon-claim" @click=${guarded(() => this.addCoupon(c.ID))}>立即领取</button>`
           : action === 'held'
             ? html`<button type="button" class="coupon-use" @click=${() => this.gotoCategory()}>去使用</button>`
             : html`<img class="sold-out" src=${soldOutStamp} alt="已抢光" /><button type="button" class="coupon-claim inert" aria-disabled="true">立即领取</button>`}
@@ -108,7 +108,7 @@ export class CouponSheet {
 
   sheetView() {
     if (!this.shown) return nothing;
-    return html`<div class="coupon-mask" @click=${(e: Event) => e.target === e.currentTarget && this.hide()}>
+    return html`<div class="zt-dim coupon-mask" @click=${(e: Event) => e.target === e.currentTarget && this.hide()}>
       <section class="coupon-sheet" role="dialog" aria-label="优惠">
         <h2 class="coupon-sheet-title">优惠</h2>
         <ul class="coupon-cards">${keyed(this.generation, html`${this.coupons.map((c) => this.card(c))}`)}</ul>

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { icon } from './icons';
 import { definePage, device, type Page } from '../container/index';
-import { isOk, post } from '../shell/request';
+import { isOk, post, toastNoReply } from '../shell/request';
+import { placeholder } from '../shell/placeholder';
 import { urlConfig } from '../shell/config';
 import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';
@@ -39,7 +40,10 @@ interface LatestReview {
 }
 
 interface DetailState {
+  /** the goods came: the buttons that need them act */
   loaded: boolean;
+  /** the first answer (or none in time) is in: the placeholder goes */
+  answered: boolean;
   goodsId: string;
   siteId: string;
   specId: string;
@@ -76,8 +80,10 @@ async function initData(p: DetailPage, m: GoodsDetailMember): Promise<void> {
   const s = p.state;
   const site = m.siteParam ? p.param(m.siteParam) : session.storeId();
   const reply = await post(p, m.endpoint, { SITEID: site, GOODID: s.goodsId, SPECID: s.specId });
+  if (!s.answered) p.set({ answered: true });
+  if (!reply) return toastNoReply(p);
   // A refusal carries only code and msg: what passed the test is the detail.
-  if (!reply || !isOk(reply)) return;
+  if (!isOk(reply)) return;
   s.name = text(reply.NAME);
   s.shareText = text(reply.SHARETEXT);
   s.vipStatus = text(reply.VIPSTATUS);
@@ -117,7 +123,7 @@ async function openWeChat(p: DetailPage, m: GoodsDetailMember): Promise<void> {
 }
 
 function gotoOrderSubmit(p: DetailPage, m: GoodsDetailMember): void {
-  if (!gate(p)) return;
+  if (!p.state.loaded || !gate(p)) return;
   const s = p.state;
   p.openWin(m.checkout.win, m.checkout.page, { data: s.checkoutText, site_id: s.siteId, specId: s.specId });
 }
@@ -129,7 +135,7 @@ function cart(p: DetailPage): void {
 }
 
 function addToCart(p: DetailPage): void {
-  if (!gate(p)) return;
+  if (!p.state.loaded || !gate(p)) return;
   p.state.sharePanel = false;
   p.state.popup.show();
 }
@@ -143,10 +149,10 @@ function overlay(p: DetailPage, m: GoodsDetailMember) {
     </header>
     <footer class="detail-footer">
       <button type="button" class="footer-cart" aria-label="购物车" @click=${() => cart(p)}>${icon('cart')}</button>
-      <button type="button" class="footer-add" @click=${() => addToCart(p)}>加入购物车</button>
-      <button type="button" class="footer-buy" @click=${() => gotoOrderSubmit(p, m)}>立即购买</button>
+      <button type="button" class="footer-add" aria-disabled=${s.loaded ? 'false' : 'true'} @click=${() => addToCart(p)}>加入购物车</button>
+      <button type="button" class="footer-buy" aria-disabled=${s.loaded ? 'false' : 'true'} @click=${() => gotoOrderSubmit(p, m)}>立即购买</button>
     </footer>
-    ${s.sharePanel ? html`<div class="share-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ sharePanel: false })}>
+    ${s.sharePanel ? html`<div class="zt-dim share-mask" @click=${(e: Event) => e.target === e.currentTarget && p.set({ sharePanel: false })}>
       <section class="share-panel" role="dialog" aria-label="分享到">
         <h2>分享到</h2>
         <button type="button" class="share-wechat" @click=${() => void openWeChat(p, m)}>微信好友</button>
@@ -159,6 +165,7 @@ function overlay(p: DetailPage, m: GoodsDetailMember) {
 function view(p: DetailPage, m: GoodsDetailMember) {
   const s = p.state;
   renderOverlay(p, overlay(p, m));
+  if (!s.answered) return placeholder({ picture: true, rows: 4, label: '商品详情加载中' });
   return html`<div class="goods-detail">
     ${s.carousel.view()}
     <section class="detail-goods">
@@ -194,6 +201,7 @@ export function goodsDetailPage(m: GoodsDetailMember) {
       const page = p as DetailPage;
       return {
         loaded: false,
+        answered: false,
         goodsId: p.param(m.goodParam),
         siteId: m.siteParam ? p.param(m.siteParam) : '',
         specId: p.param(m.specParam),

@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
 import {
+  BadgePercent,
   CalendarCheck,
+  Coins,
   ChevronLeft,
   Crown,
   Dices,
@@ -14,9 +16,11 @@ import {
   MessageSquareHeart,
   MessageSquareText,
   Package,
+  Rocket,
   Search,
   Settings,
   Share2,
+  TicketPercent,
   ShoppingBag,
   ShoppingCart,
   Scissors,
@@ -57,6 +61,10 @@ const icons = {
   toShip: Package,
   delivering: Truck,
   toReview: MessageSquareHeart,
+  memberPrice: BadgePercent,
+  morePoints: Coins,
+  memberCoupons: TicketPercent,
+  firstDelivery: Rocket,
 } satisfies Record<string, IconNode>;
 
 export type IconName = keyof typeof icons;

@@ -9,18 +9,27 @@ import './ledger.css';
 
 const FAILED = '服务连接失败，请稍后重试！';
 
+/** Entries the shop's operator gives (source 9) and points given back for a cancelled order (source 4). */
+const STAFF = 9;
+const REFUND = 4;
+
 /** The title of a points entry by its source and direction; '' where it has none. */
 export function pointsTitle(e: Pick<PointsEntry, 'SOURCE' | 'INTEGRAL_TYPE'>): string {
   const income = Number(e.INTEGRAL_TYPE) === 1;
-  if (Number(e.SOURCE) === 1) return income ? '购物赠送' : '购物消费';
-  if (Number(e.SOURCE) === 2) return income ? '大转盘所得' : '';
+  const source = Number(e.SOURCE);
+  if (source === 1) return income ? '购物赠送' : '购物消费';
+  if (source === 2) return income ? '大转盘所得' : '';
+  if (income && source === STAFF) return '系统赠送';
+  if (income && source === REFUND) return '订单退还';
   return Number(e.INTEGRAL_TYPE) === 2 ? '积分兑换' : '';
 }
 
 /** The title of a gold entry by its source and direction; '' where it has none. */
 export function goldTitle(e: Pick<GoldEntry, 'SOURCE' | 'GOLD_TYPE'>): string {
   const income = Number(e.GOLD_TYPE) === 1;
-  if (Number(e.SOURCE) === 1) return income ? '签到所得' : '';
+  const source = Number(e.SOURCE);
+  if (source === 1) return income ? '签到所得' : '';
+  if (source === STAFF) return income ? '系统赠送' : '系统扣除';
   return income ? '大转盘所得' : '大转盘消耗';
 }
 

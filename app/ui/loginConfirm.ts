@@ -1,5 +1,4 @@
-import { html } from 'lit-html';
-import { definePage, type Page, type PageDef } from '../container/index';
+import { definePage, dialogView, type Page, type PageDef } from '../container/index';
 import './account.css';
 
 /** What the login window does 1000 ms after a successful login, chosen by its opener. */
@@ -26,15 +25,12 @@ export function loginConfirmDialog(action: PostLoginAction | null): PageDef<Reco
     // the back key answers the dialog as its cancel button does
     start: (p) => p.onBack(() => (cancel(p), true)),
     functions: { cancel, submit },
-    view: (p) => html`<div class="acct-dim login-confirm">
-      <div class="acct-box" role="dialog" aria-label="登录提示">
-        <p class="acct-box-q">您还没有登录，是否登录？</p>
-        <div class="acct-box-buttons">
-          <button type="button" class="cancel" @click=${() => cancel(p)}>取消</button>
-          <button type="button" class="ok" @click=${() => submit(p)}>立即登录</button>
-        </div>
-      </div>
-    </div>`,
+    view: (p) => dialogView({
+      label: '登录提示',
+      msg: '您还没有登录，是否登录？',
+      className: 'acct-dim login-confirm',
+      buttons: [{ text: '取消', className: 'cancel', onClick: () => cancel(p) }, { text: '立即登录', className: 'ok', onClick: () => submit(p) }],
+    }),
   });
 }
 

@@ -1,8 +1,6 @@
-/**
- * The mobile-number test: mainland numbers of 11 digits starting 13, 14, 15, 17 or 18, and
- * 10-digit numbers starting 09. The field is tested as typed, blanks included.
- */
-export const phoneReg = /^(1[34578]\d{9}|09\d{8})$/;
+import { phoneReg } from '../../protocol/mobile';
+
+export { phoneReg };
 
 export function isMobileNumber(text: string): boolean {
   return phoneReg.test(text);

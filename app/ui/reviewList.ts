@@ -38,6 +38,16 @@ interface ReviewState {
 
 type ReviewPage = Page<ReviewState>;
 
+/**
+ * The chips after a page's labels came: page 1 replaces them, a later page adds those not on the
+ * bar yet (the service may send the goods' labels with every page).
+ */
+export function chipsAfter(shown: ReviewLabel[], labels: ReviewLabel[], pageNo: number): ReviewLabel[] {
+  if (pageNo === 1) return labels;
+  const known = new Set(shown.map((l) => l.ID));
+  return [...shown, ...labels.filter((l) => !known.has(l.ID) && (known.add(l.ID), true))];
+}
+
 function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
   return new PagedList<Review, 'moreEvaluation'>(p, {
     endpoint: 'moreEvaluation',
@@ -54,7 +64,7 @@ function reviewList(p: ReviewPage, m: ReviewListMember): PagedList<Review> {
       const labelsList = (reply as ReviewListReply).labelsList;
       const labels = Array.isArray(labelsList) ? labelsList : [];
       if (labels.length > 0) {
-        s.labels = pageNo === 1 ? labels : [...s.labels, ...labels];
+        s.labels = chipsAfter(s.labels, labels, pageNo);
       } else if (m.hideChipsWithoutLabels) {
         s.chipsHidden = true;
       }

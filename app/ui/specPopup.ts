@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import type { Page } from '../container/index';
+import { guarded, type Page } from '../container/index';
 import type { GoodsSpec } from '../../protocol/index';
 import { isOk, post } from '../shell/request';
 import { imageAddress } from '../shell/images';
@@ -241,7 +241,7 @@ export class SpecPopup {
     const g = s.goods;
     const self = (e: Event) => e.target === e.currentTarget;
     return html`
-      ${s.specShown && g ? html`<div class="spec-mask" @click=${(e: Event) => self(e) && this.hideAll()}>
+      ${s.specShown && g ? html`<div class="zt-dim spec-mask" @click=${(e: Event) => self(e) && this.hideAll()}>
         <section class="spec-popup" role="dialog" aria-label="选择规格">
           <div class="spec-goods">
             <img class="spec-pic" src=${imageAddress(g.url)} alt="" />
@@ -270,10 +270,10 @@ export class SpecPopup {
               <button type="button" class="qty-plus" aria-label="增加数量" @click=${() => this.plus()}>+</button>
             </div>
           </div>
-          <button type="button" class="spec-sure" @click=${() => void this.sureAddGoodsCart()}>确定</button>
+          <button type="button" class="spec-sure" @click=${guarded(() => this.sureAddGoodsCart())}>确定</button>
         </section>
       </div>` : nothing}
-      ${s.successShown ? html`<div class="spec-mask center" @click=${(e: Event) => self(e) && this.hideAll()}>
+      ${s.successShown ? html`<div class="zt-dim spec-mask center" @click=${(e: Event) => self(e) && this.hideAll()}>
         <section class="result-card" role="dialog" aria-label="添加成功">
           <button type="button" class="result-close" aria-label="关闭" @click=${() => this.hideResults('both')}></button>
           <div class="result-icon ok"></div>
@@ -281,7 +281,7 @@ export class SpecPopup {
           <button type="button" class="result-button" @click=${() => this.hideResults('success')}>去逛逛</button>
         </section>
       </div>` : nothing}
-      ${s.failureShown ? html`<div class="spec-mask center" @click=${(e: Event) => self(e) && this.hideAll()}>
+      ${s.failureShown ? html`<div class="zt-dim spec-mask center" @click=${(e: Event) => self(e) && this.hideAll()}>
         <section class="result-card" role="dialog" aria-label="添加失败">
           <button type="button" class="result-close" aria-label="关闭" @click=${() => this.hideResults('both')}></button>
           <div class="result-icon fail"></div>

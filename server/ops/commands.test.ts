@@ -82,14 +82,19 @@ describe('operator command line', () => {
     expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras }) }]);
   });
 
-  it('disables a customer: sessions end, the phone is told; enabling lets them in again', async () => {
+  it('disables a customer: the phone is told, and its session answers the disabled code to every request; enabling ends the session', async () => {
     const target = await svc.customer();
     await run('disable', '--user', String(target.id));
-    expect(await svc.database.db.selectFrom('sessions').select('token_hash').where('user_id', '=', target.id).execute()).toEqual([]);
     expect((await svc.database.db.selectFrom('users').select('disabled').where('id', '=', target.id).executeTakeFirstOrThrow()).disabled).toBe(1);
     expect(sent).toEqual([{ target: { alias: target.id }, message: expect.objectContaining({ extras: { id: 0, type: 10 } }) }]);
+    // a phone that missed the push is told at its next request, whichever endpoint it asks
+    for (const [name, values] of [['vipTime', { ID: target.id }], ['userInfo', { ID: target.id }], ['goodCartList', { USERID: target.id, currentPage: 1, showCount: 10 }]] as const) {
+      expect((await svc.post(name, values, target)).reply).toEqual({ code: 3, msg: '用户已被停用！' });
+    }
     await run('enable', '--user', String(target.id));
     expect((await svc.database.db.selectFrom('users').select('disabled').where('id', '=', target.id).executeTakeFirstOrThrow()).disabled).toBe(0);
+    expect(await svc.database.db.selectFrom('sessions').select('token_hash').where('user_id', '=', target.id).execute()).toEqual([]);
+    expect((await svc.post('userInfo', { ID: target.id }, target)).reply.code).toBe(401);
   });
 
   it('publishes a version with a package it makes and its digest', async () => {

@@ -41,7 +41,7 @@ describe('customer sessions at the route', () => {
     ['another customer\'s id', 'userInfo', { USERID: 'bob' }, 'alice', 403],
     ['another customer\'s id under ID', 'vipInfo', { ID: 'bob' }, 'alice', 403],
     ['own id under ID', 'vipInfo', { ID: 'alice' }, 'alice', 0],
-    ['a disabled customer', 'userInfo', {}, 'banned', 410],
+    ['a disabled customer', 'userInfo', {}, 'banned', 3],
     ['a forged cookie', 'userInfo', {}, 'forged', 401],
   ] as const)('%s', async (_case, name, values, as, code) => {
     const who = { alice, bob, banned } as Record<string, TestCustomer>;

@@ -1,6 +1,6 @@
 import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
-import { claimCoupon } from '../domain/catalogue/coupons';
+import { claimCoupon, ownedCouponAreas } from '../domain/catalogue/coupons';
 import { ensureWelcomed, ownedCoupons, parseCouponGoods, usableCoupons } from '../domain/order/coupons';
 import { refuseWith } from './catalogueTexts';
 import { REFUSAL_TEXT } from './checkoutRefusals';
@@ -25,7 +25,9 @@ export const routes = [
   route(contract.userCouponList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
-    return ok(await ownedCoupons(services.db, customer, Number(body.PRIZESTATUS) as 1 | 2 | 3, body.currentPage, body.showCount, now));
+    const page = await ownedCoupons(services.db, customer, Number(body.PRIZESTATUS) as 1 | 2 | 3, body.currentPage, body.showCount, now);
+    const areas = await ownedCouponAreas(services.db, page.list.map((c) => c.ID), body.SITEID);
+    return ok({ ...page, list: page.list.map((c) => ({ ...c, AREA_NAME: areas.get(c.ID) ?? '' })) });
   }),
 
   route(contract.benginerCoupons, { access: 'optional', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {

@@ -248,6 +248,9 @@ describe('coupons at checkout', () => {
     expect((await tab(3)).list.map((c: { COUPON_NAME: string }) => c.COUPON_NAME)).toEqual(['新人满29减3元券']);
     expect((await tab(2)).list.map((c: { COUPON_NAME: string }) => c.COUPON_NAME)).toEqual(['新人无门槛2元券']);
     expect((await tab(1)).totalCount).toBe(4);
+    // each card is titled with the coupon's area, the district of the serving store here
+    const district = (await b.svc.database.db.selectFrom('stores').select('district').where('id', '=', STORE).executeTakeFirstOrThrow()).district;
+    expect(new Set(usable.list.map((c: { AREA_NAME: string }) => c.AREA_NAME))).toEqual(new Set([district]));
   });
 });
 

@@ -167,7 +167,7 @@ describe('the goods page and the activity picture', () => {
     expect(one.reply.code).toBe(0);
     expect(Array.isArray(one.reply.labels)).toBe(true);
     const img = await b.svc.post('getImgByBannerType', { TYPE: 3 });
-    expect(img.reply.list[0].IMG).toBe('banner/seckill.svg');
+    expect(img.reply.list[0].IMG).toBe('promo/seckill.svg');
     expect((await b.svc.post('getImgByBannerType', { TYPE: 42 })).reply.list).toEqual([]);
   });
 });

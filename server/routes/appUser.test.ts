@@ -115,10 +115,10 @@ describe('disabled customer and logout', () => {
     const mobile = freshMobile();
     const { reply, session } = await smsLogin(mobile);
     await svc.database.db.updateTable('users').set({ disabled: 1 }).where('id', '=', reply.user_id).execute();
-    expect((await svc.post('userInfo', { ID: reply.user_id }, session)).reply).toEqual({ code: 410, msg: '用户已被停用！' });
+    expect((await svc.post('userInfo', { ID: reply.user_id }, session)).reply).toEqual({ code: 3, msg: '用户已被停用！' });
     await askCode(mobile, 1);
     const login = await svc.post('doLogin', { MOBILE: mobile, login_code: await lastCode(mobile) });
-    expect(login.reply).toEqual({ code: 410, msg: '用户已被停用！' });
+    expect(login.reply).toEqual({ code: 3, msg: '用户已被停用！' });
     expect(cookieOf(login)).toBeNull();
   });
 

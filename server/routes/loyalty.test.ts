@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testService, type TestService, type TestCustomer } from '../testing';
 import { parseDateTime } from '../domain/clock';
 import { GIFT_PACK_ISSUE } from '../domain/loyalty/giftPack';
@@ -11,6 +11,8 @@ const setDay = (day: string) => { at = parseDateTime(`${day} 09:00:00`); };
 let svc: TestService;
 beforeAll(async () => { svc = await testService({ clock }); });
 afterAll(async () => { await svc.close(); });
+// The demo's issues can be claimed in the weeks around the day it was seeded; the sign-in tests move the day.
+beforeEach(() => setDay('2026-03-01'));
 
 const db = () => svc.database.db;
 const storeId = async () => (await db().selectFrom('stores').select('id').where('name', '=', 'Zentorra 天鹅湖店').executeTakeFirstOrThrow()).id;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services';
 import { isPosition } from '../domain/location/geo';
+import { mapRoads, mapWaters } from './mapFeatures';
 
 const num = { type: 'number' } as const;
 const position = { lon: { ...num, minimum: -180, maximum: 180 }, lat: { ...num, minimum: -90, maximum: 90 } };
@@ -39,7 +40,7 @@ export function locationSandboxRoutes(services: Services): FastifyPluginAsync {
       return { status: true, pois: (await gaz()).searchNearby({ keyword: q.keyword, lon: q.lon, lat: q.lat, page: q.page, offset: q.offset }) };
     });
 
-    // Everything the visible map draws: district outlines, district names and the named places.
+    // Everything the visible map draws: district outlines and names, the named places, the main roads and the water.
     app.get('/sandbox/map/layers', async (_req, reply) => {
       const g = await gaz();
       void reply.header('cache-control', 'public, max-age=3600');
@@ -47,6 +48,8 @@ export function locationSandboxRoutes(services: Services): FastifyPluginAsync {
         status: true,
         districts: g.districts.map((d) => ({ city: d.city, name: d.name, lon: d.lon, lat: d.lat, outline: d.outline })),
         places: g.places.map((p) => ({ name: p.name, kind: p.kind, lon: p.lon, lat: p.lat })),
+        roads: mapRoads,
+        waters: mapWaters,
       };
     });
   };

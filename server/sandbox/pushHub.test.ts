@@ -61,7 +61,7 @@ describe('push hub', () => {
     expect(await bind('device-own-0001', me.id, null)).toMatchObject({ code: 403 });
     expect(await bind('device-own-0001', me.id, me)).toEqual({ code: 0, msg: '' });
     const disabled = await svc.customer({ disabled: 1 });
-    expect(await bind('device-own-0002', disabled.id, disabled)).toMatchObject({ code: 410 });
+    expect(await bind('device-own-0002', disabled.id, disabled)).toMatchObject({ code: 3 });
   });
 
   it('delivers a customer\'s messages to their bound devices only, and broadcasts to all', async () => {

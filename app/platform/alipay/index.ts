@@ -1,4 +1,4 @@
-import { paySheet, tellGateway, type CashierShown } from '../paySheet';
+import { amountLine, paySheet, tellGateway, type CashierShown } from '../paySheet';
 
 /** Alipay: pay with the signed order text the service prepared. */
 export interface Alipay {
@@ -28,8 +28,7 @@ export const alipay: Alipay = {
   async payOrder({ orderInfo }, shown = {}) {
     const order = readOrderText(orderInfo);
     const subject = order.subject || shown.subject || '';
-    const amount = order.amount || shown.amount || '';
-    const choice = await paySheet('支付宝', [subject, amount ? `￥${amount}` : '']);
+    const choice = await paySheet('支付宝', [subject, shown.amountText || amountLine({ amount: order.amount }, shown.amount)]);
     const taken = await tellGateway(choice, order.trade);
     if (choice === 'cancelled') return { code: '6001', msg: '用户中途取消' };
     return taken ? { code: '9000' } : { code: '4000', msg: '支付失败' };

@@ -16,8 +16,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('phone banner', () => {
   it('stays for its time and no longer, in the layer it asked for', () => {
-    const el = showBanner({ source: '短信 13900000000', text: '验证码 123456', duration: 4000, below: 'header' });
-    expect(el.parentElement!.dataset.below).toBe('header');
+    const el = showBanner({ source: '短信 13900000000', text: '验证码 123456', duration: 4000, below: 'foot' });
+    expect(el.parentElement!.dataset.below).toBe('foot');
     vi.advanceTimersByTime(3999);
     expect(el.isConnected).toBe(true);
     vi.advanceTimersByTime(1);

@@ -8,14 +8,17 @@ export interface BannerOptions {
   onTap?: () => void;
   /** how long it stays, ms */
   duration?: number;
-  /** `header`: below the window headers, so that their buttons stay free (an SMS read while a form is open) */
-  below?: 'status' | 'header';
+  /**
+   * `status`: under the status bar, as a notification comes; `foot`: at the foot of the screen, so
+   * that a form's header, title and fields stay in sight (an SMS read while a form is open)
+   */
+  below?: 'status' | 'foot';
 }
 
 /** An upward drag of this many pixels flicks a banner away. */
 const SWIPE_AWAY = 24;
 
-function layer(below: 'status' | 'header'): HTMLElement {
+function layer(below: 'status' | 'foot'): HTMLElement {
   const screen = document.getElementById('phone') ?? document.body;
   let el = screen.querySelector<HTMLElement>(`:scope > .phone-banners[data-below="${below}"]`);
   if (!el) {

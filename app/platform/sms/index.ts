@@ -43,7 +43,7 @@ export async function watchSms(mobile: string): Promise<void> {
     const list = await outbox(mobile);
     const fresh = list?.find((r) => !seen.has(key(r)));
     if (fresh) {
-      showBanner({ source: `短信 ${fresh.mobile}`, text: fresh.text, duration: SMS_BANNER_MS, below: 'header' });
+      showBanner({ source: `短信 ${fresh.mobile}`, text: fresh.text, duration: SMS_BANNER_MS, below: 'foot' });
       return;
     }
     setTimeout(() => void poll(), POLL_MS);

@@ -62,7 +62,7 @@ export const wechat: WeChat = {
     const answer = await sheet<{ identity: string; nickname: string } | null>(null, (done) => {
       let who = identity();
       let nick = '微信用户';
-      return html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label="微信授权">
+      return html`<div class="zt-dim wx-mask"><div class="wx-sheet" role="dialog" aria-label="微信授权">
         <div class="wx-brand">微信</div>
         <p class="wx-ask">Zentorra 申请获得你的公开信息（昵称、头像）</p>
         <label>微信号<input name="wx_identity" .value=${who} @input=${(e: Event) => (who = (e.target as HTMLInputElement).value)} /></label>
@@ -95,7 +95,7 @@ export const wechat: WeChat = {
 
   async shareWebpage({ title, description, contentUrl }) {
     if (!installed()) return { status: false };
-    const shared = await sheet<boolean>(false, (done) => html`<div class="wx-mask"><div class="wx-sheet" role="dialog" aria-label="分享到微信">
+    const shared = await sheet<boolean>(false, (done) => html`<div class="zt-dim wx-mask"><div class="wx-sheet" role="dialog" aria-label="分享到微信">
       <div class="wx-brand">发送给朋友</div>
       <div class="wx-card"><strong>${title}</strong><p>${description}</p><small>${contentUrl}</small></div>
       <div class="wx-actions">

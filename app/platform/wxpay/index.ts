@@ -1,4 +1,4 @@
-import { paySheet, tellGateway, type CashierShown } from '../paySheet';
+import { amountLine, paySheet, tellGateway, type CashierShown } from '../paySheet';
 
 /** The seven prepared values of a WeChat Pay order, as the service prepared and signed them. */
 export interface WxPrepay {
@@ -18,7 +18,7 @@ export interface WxPay {
 
 export const wxpay: WxPay = {
   async payOrder(prepay, shown = {}) {
-    const choice = await paySheet('微信支付', [shown.subject ?? '', shown.amount ? `￥${shown.amount}` : '']);
+    const choice = await paySheet('微信支付', [shown.subject ?? '', amountLine(shown)]);
     // The prepay id names the trade at the gateway.
     const taken = await tellGateway(choice, prepay.orderId);
     if (choice === 'cancelled') return { status: false, code: -2 };

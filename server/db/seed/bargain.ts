@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { demoPeriod } from './period';
 
 /** Two bargain activities per demo store, each over a goods of the store's shelf, and the ticker's notices. */
 const ACTIVITIES = [
@@ -12,7 +13,7 @@ const NOTICES = [
   { nickname: '林***', goods: '烟台红富士苹果' },
 ];
 
-export async function seedBargain(db: Db): Promise<void> {
+export async function seedBargain(db: Db, seeded: Date = new Date()): Promise<void> {
   const stores = await db.selectFrom('stores').select('id').execute();
   for (const store of stores) {
     for (const a of ACTIVITIES) {
@@ -29,7 +30,7 @@ export async function seedBargain(db: Db): Promise<void> {
         .values({
           store_id: store.id, goods_id: sold.id, spec_id: sold.spec_id, name: a.name, price_fen: sold.price_fen, floor_fen: Math.min(a.floor, sold.price_fen - 1),
           duration_minutes: 24 * 60, starts_per_customer: 2, first_min_fen: a.first[0], first_max_fen: a.first[1], friend_min_fen: a.friend[0], friend_max_fen: a.friend[1],
-          helper_limit: a.helpers, free_base: 12, starts_at: '2020-01-01 00:00:00', ends_at: '2099-12-31 23:59:59', sort: 0,
+          helper_limit: a.helpers, free_base: 12, starts_at: demoPeriod(seeded).from, ends_at: demoPeriod(seeded).to, sort: 0,
         })
         .execute();
     }

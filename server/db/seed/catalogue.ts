@@ -1,8 +1,9 @@
 import type { Db } from '../database';
 import { businessTime } from '../times';
+import { demoPeriod } from './period';
 
 /** How a goods picture is drawn (see ./catalogueImages). */
-export type Shape = 'round' | 'long' | 'cluster' | 'leaf' | 'box' | 'drop' | 'melon';
+export type Shape = 'round' | 'long' | 'cluster' | 'leaf' | 'box' | 'drop' | 'melon' | 'avocado' | 'dragon' | 'mango' | 'pod' | 'mushroom' | 'oyster' | 'kingoyster' | 'cup' | 'basket' | 'tofu';
 
 export interface DemoGoods {
   slug: string;
@@ -37,13 +38,13 @@ export const demoGoods: DemoGoods[][] = [
   ],
   [
     { slug: 'kiwi', name: '新西兰奇异果', share: '维C满满，酸甜适中', origin: '新西兰', price: 2590, color: '#8a6d3b', shape: 'round', specs: [['6个装', 2590], ['12个装', 4790]], vip: true },
-    { slug: 'avocado', name: '墨西哥牛油果', share: '绵密如黄油，轻食首选', origin: '墨西哥', price: 990, color: '#4f7a2a', shape: 'drop' },
+    { slug: 'avocado', name: '墨西哥牛油果', share: '绵密如黄油，轻食首选', origin: '墨西哥', price: 990, color: '#4f7a2a', shape: 'avocado' },
     { slug: 'cherry', name: '智利车厘子', share: 'JJ级大果，脆甜爆汁', origin: '智利', price: 6990, color: '#8b1a2b', shape: 'cluster', specs: [['500g', 6990], ['1kg', 12990], ['整箱2.5kg', 29900]], vip: true },
     { slug: 'durian', name: '泰国金枕榴莲', share: '果肉金黄，香浓软糯', origin: '泰国', price: 12900, color: '#c9b33a', shape: 'melon' },
     { slug: 'mangosteen', name: '泰国山竹', share: '水果皇后，清甜多汁', origin: '泰国', price: 3990, color: '#5b2a4a', shape: 'round' },
-    { slug: 'dragonfruit', name: '越南红心火龙果', share: '红心大果，清甜不腻', origin: '越南', price: 1280, color: '#e0358a', shape: 'drop' },
+    { slug: 'dragonfruit', name: '越南红心火龙果', share: '红心大果，清甜不腻', origin: '越南', price: 1280, color: '#e0358a', shape: 'dragon' },
     { slug: 'coconut', name: '泰国椰青', share: '清甜椰汁，插管即饮', origin: '泰国', price: 990, color: '#9ccf6a', shape: 'round' },
-    { slug: 'mango', name: '泰国金煌芒', share: '果肉细腻，香甜浓郁', origin: '泰国', price: 1680, color: '#f6b93b', shape: 'drop', vip: true },
+    { slug: 'mango', name: '泰国金煌芒', share: '果肉细腻，香甜浓郁', origin: '泰国', price: 1680, color: '#f6b93b', shape: 'mango', vip: true },
   ],
   [
     { slug: 'orange', name: '赣南脐橙', share: '果肉细嫩，酸甜适口', origin: '江西赣州', price: 880, color: '#f39c12', shape: 'round', specs: [['1kg', 880], ['2.5kg', 1990], ['整箱5kg', 3690]], vip: true },
@@ -88,18 +89,18 @@ export const demoGoods: DemoGoods[][] = [
     { slug: 'onion', name: '紫皮洋葱', share: '辛香脆甜，耐储存', origin: '甘肃', price: 280, color: '#9c4a7a', shape: 'round' },
   ],
   [
-    { slug: 'shiitake', name: '鲜香菇', share: '肉厚味鲜，菇香浓郁', origin: '福建古田', price: 880, color: '#8d6e63', shape: 'round' },
+    { slug: 'shiitake', name: '鲜香菇', share: '肉厚味鲜，菇香浓郁', origin: '福建古田', price: 880, color: '#8d6e63', shape: 'mushroom' },
     { slug: 'enoki', name: '金针菇', share: '爽滑脆嫩，火锅必备', origin: '江苏', price: 290, color: '#f3e5ab', shape: 'long' },
-    { slug: 'kingoyster', name: '杏鲍菇', share: '口感似鲍，鲜嫩厚实', origin: '江苏', price: 650, color: '#d7ccc8', shape: 'long' },
-    { slug: 'tofu', name: '内酯豆腐', share: '嫩滑细腻，豆香浓郁', origin: '安徽合肥', price: 250, color: '#f5f0dc', shape: 'box' },
-    { slug: 'edamame', name: '鲜毛豆', share: '颗粒饱满，盐水煮最香', origin: '浙江', price: 690, color: '#7cb342', shape: 'cluster' },
-    { slug: 'oystermush', name: '平菇', share: '鲜嫩滑爽，家常美味', origin: '安徽', price: 550, color: '#bcaaa4', shape: 'leaf' },
+    { slug: 'kingoyster', name: '杏鲍菇', share: '口感似鲍，鲜嫩厚实', origin: '江苏', price: 650, color: '#d7ccc8', shape: 'kingoyster' },
+    { slug: 'tofu', name: '内酯豆腐', share: '嫩滑细腻，豆香浓郁', origin: '安徽合肥', price: 250, color: '#f5f0dc', shape: 'tofu' },
+    { slug: 'edamame', name: '鲜毛豆', share: '颗粒饱满，盐水煮最香', origin: '浙江', price: 690, color: '#7cb342', shape: 'pod' },
+    { slug: 'oystermush', name: '平菇', share: '鲜嫩滑爽，家常美味', origin: '安徽', price: 550, color: '#bcaaa4', shape: 'oyster' },
   ],
   [
     { slug: 'giftbox', name: '精选鲜果礼盒', share: '六种当季鲜果，送礼体面', origin: 'Zentorra 精选', price: 16800, color: '#c62828', shape: 'box', vip: true },
-    { slug: 'basket', name: '鲜果果篮', share: '探病访友，心意满满', origin: 'Zentorra 精选', price: 12800, color: '#8d6e3f', shape: 'box', specs: [['小篮', 12800], ['大篮', 19800]] },
+    { slug: 'basket', name: '鲜果果篮', share: '探病访友，心意满满', origin: 'Zentorra 精选', price: 12800, color: '#8d6e3f', shape: 'basket', specs: [['小篮', 12800], ['大篮', 19800]] },
     { slug: 'cherrybox', name: '车厘子礼盒', share: '2.5kg 整箱，年节佳礼', origin: '智利', price: 23800, color: '#7b1424', shape: 'box' },
-    { slug: 'fruitcup', name: '鲜切水果杯', share: '现切现卖，即开即食', origin: '门店现切', price: 1290, color: '#ff8a65', shape: 'box' },
+    { slug: 'fruitcup', name: '鲜切水果杯', share: '现切现卖，即开即食', origin: '门店现切', price: 1290, color: '#ff8a65', shape: 'cup' },
     { slug: 'grapebox', name: '阳光玫瑰礼盒', share: '两串装，香甜脆爽', origin: '云南建水', price: 15800, color: '#9ccc65', shape: 'box' },
   ],
 ];
@@ -119,6 +120,17 @@ export const demoBanners = [
   { slug: 'vip', title: '金牌会员', sub: '会员价天天享', color: '#c9a04a', code: 6 },
   { slug: 'signin', title: '每日签到', sub: '签到领金币', color: '#2f9fd8', code: 8 },
 ] as const;
+
+/** The activity pictures at the top of the promotion pages, by promotion type; each page has its own. */
+export const promoPosters = [
+  { type: 3, slug: 'seckill', title: '限时秒杀', sub: '每日三场，低至5折', color: '#f23030' },
+  { type: 4, slug: 'group', title: '多人拼团', sub: '好友一起拼，更便宜', color: '#ff8f1f' },
+  { type: 5, slug: 'bargain', title: '砍价免费拿', sub: '邀好友帮砍，砍到0元免费领', color: '#e8453c' },
+  { type: 6, slug: 'points', title: '积分商城', sub: '积分兑好礼，积分加钱购', color: '#7b5cd6' },
+] as const;
+
+/** Where a promotion page's activity picture lies, relative to the image folder. */
+export const promoPoster = (slug: string) => `promo/${slug}.svg`;
 
 export const demoGroups = [
   { slug: 'season', name: '当季鲜果', color: '#5cb531', goods: ['peach', 'apricot', 'jujube', 'strawberry', 'watermelon', 'shinemuscat', 'loquat', 'plum'] },
@@ -165,8 +177,13 @@ const reviewTexts = [
   '第二次回购了，品质稳定。',
 ];
 
-/** Per goods slug: how many reviews it gets in the demo. */
+/** Goods with more demo reviews than the others: the apple's fill more than one page. */
 const reviewPlan: Record<string, number> = { apple: 12, strawberry: 4, cherry: 3, shinemuscat: 2, orange: 2, watermelon: 1, tomato: 1 };
+
+/** How many reviews a goods gets in the demo: every goods has one to three, with labels, unless planned above. */
+export function demoReviewCount(slug: string, index: number): number {
+  return reviewPlan[slug] ?? 1 + (index % 3);
+}
 
 export function goodsPicture(slug: string, n = 1): string {
   return n === 1 ? `goods/${slug}.svg` : `goods/${slug}-${n}.svg`;
@@ -197,8 +214,9 @@ function articleBody(title: string, vice: string, slug: string): string {
 }
 
 /** Demo data of the catalogue: goods priced at every demo store, banners, groups, coupons, reviews and articles. */
-export async function seedCatalogue(db: Db): Promise<void> {
-  const now = businessTime(new Date());
+export async function seedCatalogue(db: Db, seeded: Date = new Date()): Promise<void> {
+  const now = businessTime(seeded);
+  const period = demoPeriod(seeded);
   const stores = await db.selectFrom('stores').select('id').orderBy('sort').orderBy('id').execute();
 
   for (const [i, store] of stores.entries()) {
@@ -276,7 +294,7 @@ export async function seedCatalogue(db: Db): Promise<void> {
   for (const [i, { goods, ...c }] of coupons.entries()) {
     const row = await db
       .insertInto('coupons')
-      .values({ ...c, claim_from: '2024-01-01 00:00:00', claim_to: '2099-12-31 23:59:59', valid_days: 30, status: 1, sort: i + 1 })
+      .values({ ...c, claim_from: period.from, claim_to: period.to, valid_days: 30, status: 1, sort: i + 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
     if (goods.length) await db.insertInto('coupon_goods').values(goods.map((goods_id) => ({ coupon_id: row.id, goods_id }))).execute();
@@ -296,8 +314,8 @@ export async function seedCatalogue(db: Db): Promise<void> {
     reviewerIds.push(row.id);
   }
   let n = 0;
-  for (const [slug, count] of Object.entries(reviewPlan)) {
-    for (let k = 0; k < count; k += 1) {
+  for (const [index, { slug }] of demoGoods.flat().entries()) {
+    for (let k = 0; k < demoReviewCount(slug, index); k += 1) {
       n += 1;
       const day = String(1 + ((n * 3) % 28)).padStart(2, '0');
       const review = await db

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { promoPoster, promoPosters } from './catalogue';
 import { businessTime } from '../times';
 
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
@@ -6,10 +7,10 @@ const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
 /**
  * Demo flash sales around the hour the service first starts: a slot that has ended, one running
  * and two to come, all of today and none past midnight, each with a few goods of every store.
- * The promotion pages' activity pictures come from the home banners.
+ * Each promotion page has an activity picture of its own.
  */
 export async function seedFlashSale(db: Db): Promise<void> {
-  await db.insertInto('promo_pictures').values([3, 4, 5, 6].map((type) => ({ type, img: type === 3 ? 'banner/seckill.svg' : type === 4 ? 'banner/group.svg' : 'banner/newcomer.svg', sort: 1, status: 1 }))).execute();
+  await db.insertInto('promo_pictures').values(promoPosters.map((poster) => ({ type: poster.type, img: promoPoster(poster.slug), sort: 1, status: 1 }))).execute();
   const at = businessTime(new Date());
   const day = at.slice(0, 10);
   const hour = Number(at.slice(11, 13));

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../database';
+import { demoPeriod, seedMoment } from './period';
 
 /** The demo opener of the group a newcomer can join. */
 export const demoOpenerMobile = '13900009901';
 
 /**
- * Two group-buy activities at the first store, running for years so the demo works whatever
- * the service's clock, and one group of another demo customer, already paid, waiting for a
- * second member.
+ * Two group-buy activities at the first store, running around the day the demo is seeded, and one
+ * group of another demo customer, opened and paid an hour before, waiting for a second member.
  */
-export async function seedGroupBuy(db: Db): Promise<void> {
+export async function seedGroupBuy(db: Db, seeded: Date = new Date()): Promise<void> {
   const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
   if (!store) return;
   const goods = await db
@@ -21,6 +21,7 @@ export async function seedGroupBuy(db: Db): Promise<void> {
     .orderBy('g.id')
     .execute();
   if (goods.length < 2) return;
+  const period = demoPeriod(seeded);
   const activities = [];
   for (const [i, g] of goods.entries()) {
     await db.updateTable('store_goods').set({ stock: 500, on_shelf: 1 }).where('id', '=', g.sg).execute();
@@ -28,14 +29,14 @@ export async function seedGroupBuy(db: Db): Promise<void> {
       .insertInto('groupbuy_activities')
       .values({
         store_id: store.id, goods_id: g.id, spec_id: g.spec_id, store_goods_id: g.sg, price_fen: Math.round(g.price_fen * 0.7), group_size: i === 0 ? 2 : 3,
-        valid_minutes: 24 * 60, limit_num: i === 0 ? 0 : 2, starts_at: '2020-01-01 00:00:00', ends_at: '2099-12-31 23:59:59', status: 1, sort: i,
+        valid_minutes: 24 * 60, limit_num: i === 0 ? 0 : 2, starts_at: period.from, ends_at: period.to, status: 1, sort: i,
       })
       .returning(['id', 'price_fen'])
       .executeTakeFirstOrThrow();
     activities.push({ ...a, goods: g });
   }
 
-  const at = '2025-12-01 10:00:00';
+  const at = seedMoment(0, seeded, -1);
   const opener = await db
     .insertInto('users')
     .values({ mobile: demoOpenerMobile, nickname: '鲜果小达人', head_img: '', sign_name: '', sex: 1, vip_level: 1, vip_expires_at: null, disabled: 0, wx_openid: null, points: 0, gold: 0, created_at: at })
@@ -45,10 +46,10 @@ export async function seedGroupBuy(db: Db): Promise<void> {
   const order = await db
     .insertInto('orders')
     .values({
-      order_number: '20251201100000990101', user_id: opener.id, store_id: store.id, status: 2, order_type: 3, pay_type: 1,
+      order_number: `${at.replace(/\D/g, '')}990101`, user_id: opener.id, store_id: store.id, status: 2, order_type: 3, pay_type: 1,
       goods_fen: first.price_fen, send_fen: 0, coupon_fen: 0, money_fen: first.price_fen, user_coupon_id: null, address_id: 0,
       addr_area: '合肥市蜀山区', addr_content: '天鹅湖小区1栋', addr_receiver: '李先生', addr_mobile: demoOpenerMobile, expect_time: '', remark: '',
-      placed_at: at, pay_minutes: 30, deadline_at: '2025-12-01 10:30:00', paid_at: at, closed_at: null, evaluate_status: 0, deleted: 0,
+      placed_at: at, pay_minutes: 30, deadline_at: seedMoment(0, seeded, -0.5), paid_at: at, closed_at: null, evaluate_status: 0, deleted: 0,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -63,7 +64,8 @@ export async function seedGroupBuy(db: Db): Promise<void> {
     .insertInto('groupbuy_groups')
     .values({
       activity_id: first.id, store_id: store.id, opener_id: opener.id, group_size: 2, state: 1, taken: 1, paid: 1, opened_at: at,
-      ends_at: '2099-12-31 23:59:59', closed_at: null, invite: `g${randomBytes(16).toString('hex')}`,
+      // the group waits three days, so the demo's newcomer finds it open whatever hour of today a test sets
+      ends_at: seedMoment(3, seeded), closed_at: null, invite: `g${randomBytes(16).toString('hex')}`,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -11,7 +11,7 @@ import { seedLoyalty } from './loyalty';
 import { seedRewards } from './rewards';
 
 /** Demo data of each area, written once into an empty database so the app is useful on first start. */
-const seeders: Array<[string, (db: Db) => Promise<void>]> = [
+const seeders: Array<[string, (db: Db, now: Date) => Promise<void>]> = [
   ['foundation', seedFoundation],
   ['catalogue', seedCatalogue],
   ['location', seedLocation],
@@ -27,12 +27,13 @@ const seeders: Array<[string, (db: Db) => Promise<void>]> = [
 /** The areas that have demo data, as the seed log names them. */
 export const seedAreas: readonly string[] = seeders.map(([area]) => area);
 
-export async function seed(db: Db): Promise<void> {
+/** Seeds what is not yet seeded; `now` is the day the demo's periods run around. */
+export async function seed(db: Db, now: Date = new Date()): Promise<void> {
   for (const [area, run] of seeders) {
     const done = await db.selectFrom('seed_log').select('area').where('area', '=', area).executeTakeFirst();
     if (done) continue;
     await db.transaction().execute(async (trx) => {
-      await run(trx);
+      await run(trx, now);
       await trx.insertInto('seed_log').values({ area, seeded_at: new Date().toISOString() }).execute();
     });
   }

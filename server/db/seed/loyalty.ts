@@ -1,10 +1,12 @@
 import type { Db } from '../database';
 import { GIFT_PACK_ISSUE } from '../codes';
+import { demoPeriod } from './period';
 
 /** Coins on the sign-in that takes the run to 1, 5, 10, 20 and 30 days (300 at most). */
 const tiers = [[1, 1], [5, 10], [10, 30], [20, 100], [30, 300]] as const;
 
-const always = { claim_from: '2024-01-01 00:00:00', claim_to: '2099-12-31 23:59:59' };
+/** The claim window of the demo issues, around the day the demo is seeded. */
+const always = (seeded: Date) => ({ claim_from: demoPeriod(seeded).from, claim_to: demoPeriod(seeded).to });
 
 /** The gift pack of the demo area: every district of the demo stores has the same four coupons. */
 const giftCoupons = [
@@ -24,21 +26,21 @@ const centreCoupons = [
 const firstOrder = ['烟台红富士苹果', '海南香蕉', '赣南脐橙', '阳山水蜜桃'];
 
 /** Demo data of loyalty: sign-in tiers, the gift pack, more claimable coupons and the first-order goods. */
-export async function seedLoyalty(db: Db): Promise<void> {
+export async function seedLoyalty(db: Db, seeded: Date = new Date()): Promise<void> {
   await db.insertInto('signin_tiers').values(tiers.map(([days, gold]) => ({ days, gold }))).execute();
 
   const districts = [...new Set((await db.selectFrom('stores').select('district').execute()).map((s) => s.district))];
   for (const [i, c] of giftCoupons.entries()) {
     const row = await db
       .insertInto('coupons')
-      .values({ ...c, coupon_num: 100000, count_all: 0, draw_type: 2, draw_count: 1, scope: 1, ...always, valid_days: 15, status: GIFT_PACK_ISSUE, sort: 200 + i })
+      .values({ ...c, coupon_num: 100000, count_all: 0, draw_type: 2, draw_count: 1, scope: 1, ...always(seeded), valid_days: 15, status: GIFT_PACK_ISSUE, sort: 200 + i })
       .returning('id')
       .executeTakeFirstOrThrow();
     if (districts.length) await db.insertInto('gift_pack_coupons').values(districts.map((district) => ({ district, coupon_id: row.id, sort: i }))).execute();
   }
 
   for (const [i, c] of centreCoupons.entries()) {
-    await db.insertInto('coupons').values({ ...c, scope: 1, ...always, valid_days: 30, status: 1, sort: 50 + i }).execute();
+    await db.insertInto('coupons').values({ ...c, scope: 1, ...always(seeded), valid_days: 30, status: 1, sort: 50 + i }).execute();
   }
 
   const goods = await db.selectFrom('goods').select(['id', 'name']).where('name', 'in', firstOrder).execute();

@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { GIVEN_ISSUE, WELCOME_COUPONS } from '../codes';
+import { demoPeriod } from './period';
 
 /** Delivery fee and free-delivery threshold per demo store, in fen, by store name. */
 const delivery: Record<string, { fee_fen: number; free_from_fen: number }> = {
@@ -23,7 +24,7 @@ const welcomeTerms: Record<string, { prefer_type: number; fixed_money_fen: numbe
  * Demo data of ordering: delivery fees, both pay methods on, the welcome coupons a customer is
  * given, and one store with early-morning hours only, so that it is closed most of the day.
  */
-export async function seedOrder(db: Db): Promise<void> {
+export async function seedOrder(db: Db, seeded: Date = new Date()): Promise<void> {
   const stores = await db.selectFrom('stores').select(['id', 'name']).execute();
   const rows = stores.map((s) => ({ store_id: s.id, ...(delivery[s.name] ?? { fee_fen: 600, free_from_fen: 0 }) }));
   if (rows.length) await db.insertInto('store_delivery').values(rows).execute();
@@ -37,7 +38,7 @@ export async function seedOrder(db: Db): Promise<void> {
       .insertInto('coupons')
       .values({
         name: w.name, ...terms, coupon_num: 0, count_all: 0, draw_type: 2, draw_count: 1, scope: goodsRow ? 2 : 1,
-        claim_from: '2024-01-01 00:00:00', claim_to: '2099-12-31 23:59:59', valid_days: 30, status: GIVEN_ISSUE, sort: 100 + i,
+        claim_from: demoPeriod(seeded).from, claim_to: demoPeriod(seeded).to, valid_days: 30, status: GIVEN_ISSUE, sort: 100 + i,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,13 +1,14 @@
 import { GIVEN_ISSUE } from '../codes';
 import type { Db } from '../database';
 import { goodsPicture } from './catalogue';
+import { demoPeriod } from './period';
 
-async function givenCoupon(db: Db, name: string, preferType: number, fixedFen: number, discountPct: number): Promise<number> {
+async function givenCoupon(db: Db, seeded: Date, name: string, preferType: number, fixedFen: number, discountPct: number): Promise<number> {
   const row = await db
     .insertInto('coupons')
     .values({
       name, prefer_type: preferType, fixed_money_fen: fixedFen, discount_pct: discountPct, limit_type: 1, limit_money_fen: 0,
-      coupon_num: 0, count_all: 0, draw_type: 1, draw_count: 0, scope: 1, claim_from: '2024-01-01 00:00:00', claim_to: '2099-12-31 23:59:59',
+      coupon_num: 0, count_all: 0, draw_type: 1, draw_count: 0, scope: 1, claim_from: demoPeriod(seeded).from, claim_to: demoPeriod(seeded).to,
       valid_days: 30, status: GIVEN_ISSUE, sort: 100,
     })
     .returning('id')
@@ -20,11 +21,11 @@ async function givenCoupon(db: Db, name: string, preferType: number, fixedFen: n
  * coupon, goods for points plus cash), a lucky wheel with six prizes and its "谢谢参与", and the
  * membership price table with one offer.
  */
-export async function seedRewards(db: Db): Promise<void> {
+export async function seedRewards(db: Db, seeded: Date = new Date()): Promise<void> {
   const stores = await db.selectFrom('stores').select('id').orderBy('sort').orderBy('id').execute();
-  const fiveOff = await givenCoupon(db, '积分兑换5元券', 1, 500, 100);
-  const nineTenths = await givenCoupon(db, '积分兑换9折券', 2, 0, 90);
-  const wheelCoupon = await givenCoupon(db, '抽奖3元券', 1, 300, 100);
+  const fiveOff = await givenCoupon(db, seeded, '积分兑换5元券', 1, 500, 100);
+  const nineTenths = await givenCoupon(db, seeded, '积分兑换9折券', 2, 0, 90);
+  const wheelCoupon = await givenCoupon(db, seeded, '抽奖3元券', 1, 300, 100);
 
   // Rows of one insert carry the same keys (a missing one would be written as null).
   const item = { share_text: '', img: '', coupon_id: null, price_fen: 0, detail: '', sale_num: 0, status: 1 };
@@ -41,7 +42,7 @@ export async function seedRewards(db: Db): Promise<void> {
 
     const wheel = await db
       .insertInto('wheels')
-      .values({ store_id: store.id, name: '幸运大转盘', img: '', start_at: '2024-01-01 00:00:00', end_at: '2099-12-31 23:59:59', consume_gold: 10, presented_gold: 2, miss_weight: 40 })
+      .values({ store_id: store.id, name: '幸运大转盘', img: '', start_at: demoPeriod(seeded).from, end_at: demoPeriod(seeded).to, consume_gold: 10, presented_gold: 2, miss_weight: 40 })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db.insertInto('wheel_prizes').values([

@@ -90,10 +90,14 @@ export async function customerForMobile(db: Db, fields: NewCustomer, now: Date):
   }
 }
 
-/** Turns a customer off or on; a disabled customer's sessions end at once. */
+/**
+ * Turns a customer off or on. A disabled customer's sessions stay, so that every request of a
+ * phone that missed the logout push is answered with the disabled code and the phone logs out;
+ * they act for nobody. Enabling again ends them: the customer logs in afresh.
+ */
 export async function setDisabled(db: Db, id: number, disabled: boolean): Promise<boolean> {
   const result = await db.updateTable('users').set({ disabled: disabled ? 1 : 0 }).where('id', '=', id).executeTakeFirst();
-  if (disabled) await db.deleteFrom('sessions').where('user_id', '=', id).execute();
+  if (!disabled) await db.deleteFrom('sessions').where('user_id', '=', id).execute();
   return Number(result.numUpdatedRows) === 1;
 }
 

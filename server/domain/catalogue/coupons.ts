@@ -118,3 +118,31 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
   }
   return { ok: true };
 }
+
+/**
+ * The area each owned coupon belongs to, by owned-coupon id: a district whose gift pack holds
+ * the coupon (the serving store's own when it is one of them), or else the district of the
+ * store the customer is served by.
+ */
+export async function ownedCouponAreas(db: Db, ownedIds: number[], storeKey: unknown): Promise<Map<number, string>> {
+  const areas = new Map<number, string>();
+  if (ownedIds.length === 0) return areas;
+  const storeId = Number(storeKey);
+  const store = Number.isInteger(storeId) && storeId > 0 ? await db.selectFrom('stores').select('district').where('id', '=', storeId).executeTakeFirst() : undefined;
+  const served = store?.district ?? '';
+  const rows = await db
+    .selectFrom('user_coupons as uc')
+    .leftJoin('gift_pack_coupons as gp', 'gp.coupon_id', 'uc.coupon_id')
+    .select(['uc.id', 'gp.district'])
+    .where('uc.id', 'in', ownedIds)
+    .orderBy('uc.id')
+    .orderBy('gp.district')
+    .execute();
+  for (const r of rows) {
+    const had = areas.get(r.id);
+    if (had === served && served !== '') continue;
+    if (r.district === null) areas.set(r.id, had ?? served);
+    else if (had === undefined || had === '' || r.district === served) areas.set(r.id, r.district);
+  }
+  return areas;
+}

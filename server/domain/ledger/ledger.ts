@@ -17,8 +17,11 @@ export type LedgerKind = 'points' | 'gold';
 export const Direction = { income: 1, spending: 2 } as const;
 export type Direction = (typeof Direction)[keyof typeof Direction];
 
-/** Where points come from or go to; the app titles the entries by these codes (`staff`: given by the shop's operator). */
-export const PointsSource = { shopping: 1, wheel: 2, exchange: 3, staff: 9 } as const;
+/**
+ * Where points come from or go to; the app titles the entries by these codes (`staff`: given by the
+ * shop's operator, "系统赠送"; `refund`: given back for an order that was cancelled, "订单退还").
+ */
+export const PointsSource = { shopping: 1, wheel: 2, exchange: 3, refund: 4, staff: 9 } as const;
 /** Where gold coins come from or go to. */
 export const GoldSource = { signIn: 1, wheel: 2, staff: 9 } as const;
 

@@ -8,7 +8,7 @@ const form = (over: Partial<Record<keyof AddressInput, string | number>> = {}) =
 describe('address rules', () => {
   it.each([
     ['13912345678', true], ['14912345678', true], ['15012345678', true], ['17712345678', true], ['18912345678', true],
-    ['0912345678', true], ['16912345678', false], ['19912345678', false], ['1391234567', false], ['139123456789', false],
+    ['0912345678', true], ['16912345678', true], ['19912345678', true], ['12912345678', false], ['1391234567', false], ['139123456789', false],
     [' 13912345678', false], ['13912345678 ', false], ['+8613912345678', false], ['139-1234-5678', false], ['', false],
   ])('mobile %j passes: %s', (mobile, ok) => {
     expect(phoneReg.test(mobile)).toBe(ok);
@@ -99,7 +99,7 @@ describe('address endpoints', () => {
     expect((await svc.post('addressList', {})).reply.code).toBe(401);
     expect((await svc.post('addressAdd', form())).reply.code).toBe(401);
     const cases: Array<[Record<string, string | number>, string | RegExp]> = [
-      [form({ MOBILE: '16912345678' }), '请输入正确的手机号'],
+      [form({ MOBILE: '12912345678' }), '请输入正确的手机号'],
       [form({ RECEIVER: '' }), '请输入联系人'],
       [form({ LONGITUDE: '', LATITUDE: '' }), '请选择地区'],
       [form({ LONGITUDE: '1e400' }), '请选择地区'],
@@ -164,5 +164,10 @@ describe('map stand-in doors', () => {
     expect(near.pois).toHaveLength(10);
     const layers = await get('/sandbox/map/layers');
     expect(layers.districts.length).toBeGreaterThanOrEqual(9);
+    // the main roads and the water, each line or area of at least two points, inside 合肥's districts
+    expect(layers.roads.length).toBeGreaterThan(5);
+    expect(layers.waters.map((w: { name: string }) => w.name)).toEqual(expect.arrayContaining(['巢湖', '天鹅湖', '南淝河']));
+    const points = [...layers.roads.flatMap((r: { line: number[][] }) => r.line), ...layers.waters.flatMap((w: { area?: number[][]; line?: number[][] }) => w.area ?? w.line ?? [])];
+    expect(points.every(([lon, lat]: number[]) => lon! > 116.7 && lon! < 118.2 && lat! > 31.0 && lat! < 32.6)).toBe(true);
   });
 });

@@ -5,8 +5,10 @@ import type { Address } from '../../../protocol/records/location';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
 
-/** The mobile-number test shared with login: 11 digits from 13/14/15/17/18, or 10 digits from 09. */
-export const phoneReg = /^(?:1[34578]\d{9}|09\d{8})$/;
+import { phoneReg } from '../../../protocol/mobile';
+
+/** The mobile-number test shared with login. */
+export { phoneReg };
 
 export interface AddressInput {
   RECEIVER: string;

@@ -17,7 +17,7 @@ async function giveBack(trx: Db, orderId: number, sold: boolean, now: Date): Pro
     .where('id', '=', spent.points_goods_id)
     .execute();
   if (spent.integral > 0) {
-    await grant(trx, spent.user_id, 'points', spent.integral, { source: PointsSource.exchange, key: `refund:order:${orderId}`, title: '订单退还' }, now);
+    await grant(trx, spent.user_id, 'points', spent.integral, { source: PointsSource.refund, key: `refund:order:${orderId}`, title: '订单退还' }, now);
   }
 }
 

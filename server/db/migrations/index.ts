@@ -17,6 +17,7 @@ import { ledgers } from './015_ledgers';
 import { loyalty } from './016_loyalty';
 import { rewards } from './017_rewards';
 import { orderRefusals } from './018_order_refusals';
+import { answerVersions } from './019_answer_versions';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -36,6 +37,7 @@ const steps: Array<[string, Step]> = [
   ['016_loyalty', loyalty],
   ['017_rewards', rewards],
   ['018_order_refusals', orderRefusals],
+  ['019_answer_versions', answerVersions],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

@@ -143,7 +143,7 @@ async function main() {
       const results = await alternate(sides, ROUNDS);
       const base = results[0]!.median.perSecond;
       const kept = results[2]!.median.perSecond / base;
-      out(`${c.title} as the catalogue grows`, ...results.map((r) => `${row(r.name, r.median)}   ${(r.median.perSecond / base).toFixed(2)} of 1×`),
+      out(`${c.title} as the catalogue grows (the list is kept until the shelf changes: the catalogue weighs on the one build after each change)`, ...results.map((r) => `${row(r.name, r.median)}   ${(r.median.perSecond / base).toFixed(2)} of 1×`),
         `  at 100× the list keeps ${kept.toFixed(2)} of its 1× rate (goal ≥ 0.7: ${verdict(kept >= 0.7)})`, '');
     }
     for (const g of grown.slice(1)) await g.service.stop();

@@ -81,6 +81,15 @@ describe('kept answers', () => {
     expect(after[1].list[0]).toMatchObject({ GOODID: first.goodsId, GOODPRICE: 24.68 });
   });
 
+  it('reads the version outside any transaction the service has open', async () => {
+    const raised = await svc.database.db.transaction().execute(async (trx) => {
+      const before = await trx.selectFrom('answer_versions').select('version').where('name', '=', 'shelf').executeTakeFirstOrThrow();
+      await other.db.updateTable('goods').set({ name: '事务外改名' }).where('id', '=', first.goodsId).execute();
+      return { before: before.version, read: await svc.database.versions.current('shelf') };
+    });
+    expect(raised.read).toBe(raised.before + 1);
+  });
+
   it('keeps the lists through a sale: stock and sales figures move no version', async () => {
     const versions = () => svc.database.db.selectFrom('answer_versions').select(['name', 'version']).orderBy('name').execute();
     const before = await versions();

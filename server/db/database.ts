@@ -22,7 +22,8 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
   let dialect: Dialect;
   let name: DialectName;
   let checkpointer: { stop(): Promise<void> } | null = null;
-  let embedded: SQLite.Database | null = null;
+  let embedded: string | null = null;
+  let reader: SQLite.Database | null = null;
   if (opts.databaseUrl) {
     const pg = await import('pg');
     const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolSize ?? 4 });
@@ -45,17 +46,21 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     checkpointer = startCheckpointer(file);
     dialect = new PagingSqliteDialect({ database: withStatementCache(sqlite) });
     name = 'sqlite';
-    embedded = sqlite;
+    embedded = file;
   }
   const db = new Kysely<Database>({ dialect });
-  // Read on first use: a database opened before its migrations have run has no table yet.
+  // Read on first use: a database opened before its migrations have run has no table yet. On
+  // SQLite they are read on a connection of their own, never inside a transaction the service
+  // has open on its connection, whose snapshot may be older than the request.
   let versions: AnswerVersions | null = null;
+  const openVersions = () => (embedded ? sqliteVersions((reader = new SQLite(embedded, { readonly: true, fileMustExist: true }))) : postgresVersions(db));
   return {
     db,
     dialect: name,
-    versions: { current: (kind) => (versions ??= embedded ? sqliteVersions(embedded) : postgresVersions(db)).current(kind) },
+    versions: { current: (kind) => (versions ??= openVersions()).current(kind) },
     async close() {
       await checkpointer?.stop();
+      reader?.close();
       await db.destroy();
     },
   };

@@ -14,8 +14,8 @@ export interface AnswerVersions {
 }
 
 /**
- * SQLite: the requests that ask in one turn of the event loop share one read, made once that
- * turn's input has been handled (a read costs a few microseconds, a tenth of a kept answer's
+ * SQLite, on a connection that runs nothing else: the requests that ask in one turn of the
+ * event loop share one read, made once that turn's input has been handled (a read costs a few microseconds, a tenth of a kept answer's
  * whole cost). The read comes after every one of them asked, so each sees every write
  * committed before it came.
  */

@@ -72,6 +72,11 @@ async function main() {
   }
   const cases = [...readCases, ...writeCases, ...extra];
 
+  const sampleOf = (c: BenchCase) => {
+    const customer = c.session ? data.customers[0]! : null;
+    return sample(service.url + pathOf(c), bodies(c, data, customer)[0]!, customer?.cookie);
+  };
+
   // The bare route answers each case with what the service answered for it.
   const answers: Record<string, unknown> = {};
   for (const [i, c] of cases.entries()) {
@@ -92,6 +97,7 @@ async function main() {
       { name: 'bare Fastify route', load: sideLoad(data, c, `${bare.url}/case/${i}`) },
       { name: c.endpoint, load: sideLoad(data, c, service.url + pathOf(c)) },
     ];
+    const before = read ? await sampleOf(c) : null;
     await alternate(sides.map((s) => ({ ...s, load: { ...s.load, seconds: 1 } })), 1);
     const unitsBefore = cartUnits(data.file);
     const [b, s] = await alternate(sides, ROUNDS);
@@ -101,6 +107,12 @@ async function main() {
     if (goals.ratio !== undefined) lines[3] += ` (goal ≥ ${goals.ratio}: ${verdict(ratio >= goals.ratio)})`;
     if (goals.perSecond !== undefined) lines.push(`  ${s!.median.perSecond.toFixed(0)} req/s (goal ≥ ${goals.perSecond}: ${verdict(s!.median.perSecond >= goals.perSecond)})`);
     if (goals.p99 !== undefined) lines.push(`  p99 ${s!.median.p99.toFixed(1)} ms (goal ≤ ${goals.p99} ms: ${verdict(s!.median.p99 <= goals.p99)})`);
+    if (before !== null) {
+      // A read answers after the load what it answered before it, kept or built.
+      const same = (await sampleOf(c)) === before;
+      const failed = s!.rounds.reduce((n, r) => n + r.failures, 0);
+      lines.push(`  ${failed ? `${failed} answers FAILED or had a code other than 0` : 'every answer had code 0'}; the answer after the load ${same ? 'is the one before it' : 'DIFFERS from the one before it'}`);
+    }
     if (c.units) {
       // Every successful add must be in the carts: the writes were done, not refused.
       const answered = s!.rounds.reduce((n, r) => n + r.requests - r.failures, 0);
@@ -193,7 +205,7 @@ function serviceMemory(pid: number): string {
     const rss = kb('VmRSS') / 1024;
     return [
       `Service memory after the read cases: RSS ${rss.toFixed(0)} MB (goal ≤ 150 MB: ${verdict(rss <= 150)}), peak ${(kb('VmHWM') / 1024).toFixed(0)} MB`,
-      `  (the service as the bench runs it: node with tsx compiling its TypeScript at start)`,
+      `  (the service as the bench runs it: node with tsx, whose loader thread compiles the TypeScript at start)`,
     ].join('\n');
   } catch {
     return 'Service memory not measured: no /proc on this system';

@@ -30,8 +30,11 @@ function precompress(): Plugin {
 }
 
 /**
- * Inlines the styles the root window's first drawing needs into index.html, so the HTML alone
- * paints the app's shape; the same files still load with the scripts.
+ * Makes the first screen wait for no stylesheet and no script. The styles the root window's
+ * first drawing needs are inlined into index.html, so the HTML alone paints the app's shape;
+ * they are the whole of what the entry needs (the entry imports no stylesheet, and every page
+ * brings its own with its module). The entry script is fetched at low priority: it takes the
+ * drawn screen over after the first frame, and must not hold that frame back.
  */
 function criticalCss(): Plugin {
   const files = ['container/container.css', 'shell/base.css', 'shell/root.css', 'shell/firstPaint.css'];
@@ -41,11 +44,9 @@ function criticalCss(): Plugin {
       order: 'post',
       handler(html) {
         const css = files.map((f) => readFileSync(resolve(import.meta.dirname, 'app', f), 'utf8')).join('\n').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '');
-        // The entry's stylesheet holds what is inlined here; linked at the end of the body, it
-        // no longer holds the first paint back.
-        const links: string[] = [];
-        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (links.push(link.trim()), ''));
-        return head.replace('<!-- critical css -->', `<style>${css}</style>`).replace('</body>', `  ${links.join('\n  ')}\n</body>`);
+        const blocking = /<link rel="stylesheet"[^>]*>/.exec(html);
+        if (blocking) throw new Error(`index.html would wait for ${blocking[0]}: import that stylesheet from the page that needs it, or inline it here`);
+        return html.replace('<!-- critical css -->', `<style>${css}</style>`).replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"');
       },
     },
   };

@@ -1,5 +1,4 @@
-import './container/container.css';
-import './shell/base.css';
+// The container's and the shell's styles are inlined into index.html at build (vite.config.ts).
 import { device, startContainer } from './container/index';
 
 function start(): void {

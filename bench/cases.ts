@@ -28,26 +28,26 @@ export interface BenchCase {
 export const STORE = 1;
 
 export const readCases: BenchCase[] = [
-  { title: 'Hot search word (serachStr)', endpoint: 'serachStr', connections: 16, forms: () => [{}], goals: { ratio: 0.6 } },
+  { title: 'Hot search word (serachStr)', endpoint: 'serachStr', connections: 50, forms: () => [{}], goals: { ratio: 0.9 } },
   {
     title: 'Goods of a category (categoryGoodsList with CATEGORYID)',
     endpoint: 'categoryGoodsList',
-    connections: 16,
+    connections: 50,
     forms: (d) => [{ SITEID: STORE, CATEGORYID: d.categoryId, currentPage: 1, showCount: 10 }],
-    goals: { ratio: 0.3 },
+    goals: { ratio: 0.5 },
   },
   {
     title: 'Home goods list (categoryGoodsList without CATEGORYID)',
     endpoint: 'categoryGoodsList',
-    connections: 16,
+    connections: 50,
     forms: () => [{ SITEID: STORE, currentPage: 1, showCount: 10 }],
-    goals: { ratio: 0.3 },
+    goals: { ratio: 0.5 },
   },
-  { title: 'Cart badge (getGoodCartNumbers, a session each)', endpoint: 'getGoodCartNumbers', connections: 16, session: true, forms: (_d, c) => [{ USERID: c!.id }], goals: {} },
+  { title: 'Cart badge (getGoodCartNumbers, a session each)', endpoint: 'getGoodCartNumbers', connections: 50, session: true, forms: (_d, c) => [{ USERID: c!.id }], goals: {} },
   {
     title: 'Cart page (goodCartList, a session each)',
     endpoint: 'goodCartList',
-    connections: 16,
+    connections: 50,
     session: true,
     forms: (_d, c) => [{ USERID: c!.id, STORE_ID: STORE, currentPage: 1, showCount: 10 }],
     goals: {},

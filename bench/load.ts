@@ -64,8 +64,9 @@ export async function closedLoop(load: Load): Promise<LoadResult> {
   }
 }
 
-/** How many client threads a load may use, most first; the count must divide the connections. */
-const CLIENT_THREADS = [Number(process.env.BENCH_CLIENT_THREADS ?? 4), 5, 4, 2].filter((n) => n >= 1);
+/** How many client threads a load uses (two, the yardstick's setting); the count must divide the connections. */
+const CLIENT_THREADS = [Number(process.env.BENCH_CLIENT_THREADS ?? 2), 2].filter((n) => n >= 1);
+export const clientThreads = () => CLIENT_THREADS[0]!;
 
 export interface OpenLoopResult {
   rate: number;

@@ -10,6 +10,7 @@ import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName 
 import type { RouteDef } from './route';
 import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
+import { KeptAnswers, SerialisedAnswer } from './keptAnswers';
 import { Sessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
 import { securityHeaders } from './plugins/headers';
@@ -46,6 +47,9 @@ function logFailure(stream: { write(line: string): void } | undefined, error: Er
 const finiteNumbers: Plugin<unknown> = (ajv) =>
   ajv.addKeyword({ keyword: 'finite', type: 'number', schemaType: 'boolean', validate: (on: boolean, value: number) => !on || Number.isFinite(value) });
 
+/** The content type Fastify gives the answers it serialises, and so the kept ones too. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Believes the nearest `hops` proxies: the address each of them saw is taken as the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -67,6 +71,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     clock,
     sessions,
     providers,
+    kept: new KeptAnswers(database.versions),
   };
   app.decorate('services', services);
   await services.providers.push.start();
@@ -113,7 +118,8 @@ export async function buildApp({ settings, database, clock = systemClock, contro
       handler: async (req, reply) => {
         const customer = (req as { customerId?: number | null }).customerId ?? null;
         const form = (req.body ?? {}) as Record<string, unknown>;
-        return handler({ body: form as never, customer: customer as never, services, req, reply });
+        const answer = await handler({ body: form as never, customer: customer as never, services, req, reply });
+        return answer instanceof SerialisedAnswer ? reply.type(JSON_TYPE).send(answer.bytes) : answer;
       },
     });
   };

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BodyOf, EndpointContract, Refusal, ReplyOf } from '../protocol/contract/index';
 import type { Services } from './services';
+import type { SerialisedAnswer } from './keptAnswers';
 
 /** Who may call an endpoint. */
 export type Access =
@@ -31,8 +32,8 @@ export interface RouteOptions<A extends Access, K extends string = string> {
   upload?: boolean;
 }
 
-/** What a handler may answer: the endpoint's reply, or a refusal. */
-export type Answer<C extends EndpointContract> = ReplyOf<C> | Refusal;
+/** What a handler may answer: the endpoint's reply, or a refusal, or either kept serialised. */
+export type Answer<C extends EndpointContract> = ReplyOf<C> | Refusal | SerialisedAnswer<ReplyOf<C> | Refusal>;
 
 /** A built endpoint: its contract, who may call it and its handler. */
 export interface RouteDef {

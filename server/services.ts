@@ -3,8 +3,9 @@ import type { Settings } from './settings';
 import type { Clock } from './domain/clock';
 import type { Sessions } from './plugins/session';
 import type { Providers } from './providers/interfaces';
+import type { KeptAnswers } from './keptAnswers';
 
-/** What every endpoint may use: the database, the settings, the clock and the providers of outside services. */
+/** What every endpoint may use: the database, the settings, the clock, the providers of outside services and the kept answers. */
 export interface Services {
   db: Db;
   dialect: DialectName;
@@ -12,6 +13,8 @@ export interface Services {
   clock: Clock;
   sessions: Sessions;
   providers: Providers;
+  /** answers kept serialised until what they show changes */
+  kept: KeptAnswers;
 }
 
 export type { Providers };

@@ -4,6 +4,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from './schema/index';
 import { startCheckpointer } from './checkpointer';
+import { postgresVersions, sqliteVersions, type AnswerVersions } from './versions';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -11,6 +12,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface OpenedDatabase {
   db: Db;
   dialect: DialectName;
+  /** the versions of the kept answers, read the cheapest way the database allows */
+  versions: AnswerVersions;
   close(): Promise<void>;
 }
 
@@ -19,6 +22,8 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
   let dialect: Dialect;
   let name: DialectName;
   let checkpointer: { stop(): Promise<void> } | null = null;
+  let embedded: string | null = null;
+  let reader: SQLite.Database | null = null;
   if (opts.databaseUrl) {
     const pg = await import('pg');
     const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: opts.databasePoolSize ?? 4 });
@@ -41,13 +46,21 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     checkpointer = startCheckpointer(file);
     dialect = new PagingSqliteDialect({ database: withStatementCache(sqlite) });
     name = 'sqlite';
+    embedded = file;
   }
   const db = new Kysely<Database>({ dialect });
+  // Read on first use: a database opened before its migrations have run has no table yet. On
+  // SQLite they are read on a connection of their own, never inside a transaction the service
+  // has open on its connection, whose snapshot may be older than the request.
+  let versions: AnswerVersions | null = null;
+  const openVersions = () => (embedded ? sqliteVersions((reader = new SQLite(embedded, { readonly: true, fileMustExist: true }))) : postgresVersions(db));
   return {
     db,
     dialect: name,
+    versions: { current: (kind) => (versions ??= openVersions()).current(kind) },
     async close() {
       await checkpointer?.stop();
+      reader?.close();
       await db.destroy();
     },
   };

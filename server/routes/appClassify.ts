@@ -17,9 +17,13 @@ export const routes = [
   route(contract.goodCategoryList, { access: 'public' }, async ({ services }) => ok({ list: await categories(services.db) })),
 
   // The home list, a category's list and the goods search are one list of the store's shelf.
-  route(contract.categoryGoodsList, { access: 'public' }, async ({ body, services }) =>
-    ok(await shelfPage(services.db, { store: body.SITEID, category: body.CATEGORYID, name: body.NAME }, body.currentPage, body.showCount)),
-  ),
+  // The lists are kept until the shelf changes; a search, in the customer's own words, is not.
+  route(contract.categoryGoodsList, { access: 'public' }, async ({ body, services }) => {
+    const page = (fresh: boolean) => shelfPage(services.db, { store: body.SITEID, category: body.CATEGORYID, name: body.NAME, fresh }, body.currentPage, body.showCount);
+    if (body.NAME) return ok(await page(false));
+    const key = JSON.stringify([body.SITEID, body.CATEGORYID, body.currentPage, body.showCount]);
+    return services.kept.answer('shelf', key, async () => ok(await page(true)));
+  }),
 
   route(contract.getGoodSpec, { access: 'public' }, async ({ body, services }) => {
     const choices = await specChoices(services.db, body.GOODID);

@@ -19,6 +19,7 @@ import { rewards } from './017_rewards';
 import { orderRefusals } from './018_order_refusals';
 import { orderEngine } from './019_order_engine';
 import { payGateway } from './025_pay_gateway';
+import { answerVersions } from './026_answer_versions';
 
 /** The schema's steps in the order they were written; a step, once shipped, is never edited. */
 const steps: Array<[string, Step]> = [
@@ -40,6 +41,7 @@ const steps: Array<[string, Step]> = [
   ['018_order_refusals', orderRefusals],
   ['019_order_engine', orderEngine],
   ['025_pay_gateway', payGateway],
+  ['026_answer_versions', answerVersions],
 ];
 
 export async function migrate(db: Db, dialect: DialectName): Promise<void> {

@@ -35,8 +35,15 @@ export interface PushFanoutTable {
   created_at: string;
 }
 
+/** A number per kind of kept answer, raised by triggers whenever what that answer reads changes. */
+export interface AnswerVersionsTable {
+  name: string;
+  version: number;
+}
+
 export interface SharedTables {
   sandbox_grants: SandboxGrantsTable;
   limit_turns: LimitTurnsTable;
   push_fanout: PushFanoutTable;
+  answer_versions: AnswerVersionsTable;
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
 
 export const headImageLimits = {
   maxBytes: 5 * 1024 * 1024,
@@ -61,6 +61,8 @@ export async function acceptPicture(bytes: Buffer, fileName: string | undefined,
   if (!kind) return { ok: false, reason: 'badType' };
   const limitInputPixels = limits.maxSide * limits.maxSide;
   let meta: Metadata;
+  // The image library is loaded with the first picture: most of the service's life has none.
+  const { default: sharp } = await import('sharp');
   try {
     // Only the header is read here, so the pixel limit waits for the size check below: a
     // picture too big to draw is told so, not called a wrong type.

@@ -7,7 +7,7 @@ import { fenToYuan } from '../../../protocol/money';
 import type { Paged } from '../paging';
 import { claimableCoupons } from './coupons';
 import { goodsLabels, latestReview } from './reviews';
-import { rebateOf, servingStore, storeIdOf, type ServingStore } from './stores';
+import { rebateOf, servingStore, storeIdOf, storeNow, type ServingStore } from './stores';
 import { containsPattern, parseId, parseSpecId } from './text';
 
 export const wireSpecId = (specId: number): SpecId => (specId > 0 ? specId : '');
@@ -26,6 +26,8 @@ export interface GoodsFilter {
   /** Text the goods name must contain, taken literally. */
   name?: string;
   groupId?: number;
+  /** read the store as it is now, not from the stores remembered for a few seconds */
+  fresh?: boolean;
 }
 
 /**
@@ -39,8 +41,8 @@ export interface GoodsFilter {
  * rows, so the page reads none of the store's other goods and stops at its end. A name or a
  * group is counted the same walking way. The queries are compiled once per filter shape.
  */
-export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number): Promise<(Paged<Goods> & { rebate: number }) | null> {
-  const store = await servingStore(db, storeId);
+export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number, fresh = false): Promise<(Paged<Goods> & { rebate: number }) | null> {
+  const store = await storeOf(db, storeId, fresh);
   if (!store) return null;
   const shape: ListShape = { category: filter.categoryId !== undefined, name: !!filter.name, group: filter.groupId !== undefined };
   const { count, page: pageQuery } = listQueries(shape);
@@ -254,9 +256,12 @@ export async function goodsDetail(db: Db, store: ServingStore, goodsId: number, 
 // specification ids come as the app keeps them and are read here.
 
 /** The store's member-price ratio with an empty page: what a list answers when it has no rows to look for. */
-async function emptyShelf(db: Db, storeId: number | null): Promise<Paged<Goods> & { rebate: number }> {
-  return { totalPage: 0, totalCount: 0, list: [], rebate: storeId === null ? 0 : rebateOf(await servingStore(db, storeId)) };
+async function emptyShelf(db: Db, storeId: number | null, fresh: boolean): Promise<Paged<Goods> & { rebate: number }> {
+  return { totalPage: 0, totalCount: 0, list: [], rebate: storeId === null ? 0 : rebateOf(await storeOf(db, storeId, fresh)) };
 }
+
+/** The store from the few seconds' memory of the stores, or with `fresh` as it is now. */
+const storeOf = (db: Db, storeId: number, fresh: boolean) => (fresh ? storeNow(db, storeId) : servingStore(db, storeId));
 
 export interface ShelfAsk {
   /** the store id as the app keeps it (locating and failure values list nothing) */
@@ -265,6 +270,8 @@ export interface ShelfAsk {
   category?: string;
   name?: string;
   groupId?: number;
+  /** read the store as it is now, not from the stores remembered for a few seconds */
+  fresh?: boolean;
 }
 
 /**
@@ -274,19 +281,20 @@ export interface ShelfAsk {
  */
 export async function shelfPage(db: Db, ask: ShelfAsk, currentPage: number, showCount: number): Promise<Paged<Goods> & { rebate: number }> {
   const storeId = storeIdOf(ask.store);
-  if (storeId === null) return emptyShelf(db, null);
+  const fresh = ask.fresh ?? false;
+  if (storeId === null) return emptyShelf(db, null, false);
   const filter: GoodsFilter = { name: ask.name };
   if (ask.category !== undefined && ask.category !== '') {
     const id = parseId(ask.category);
-    if (id === null) return emptyShelf(db, storeId);
+    if (id === null) return emptyShelf(db, storeId, fresh);
     filter.categoryId = id;
   }
   if (ask.groupId !== undefined) {
     const group = await db.selectFrom('goods_groups').select('id').where('id', '=', ask.groupId).where('status', '=', 1).executeTakeFirst();
-    if (!group) return emptyShelf(db, storeId);
+    if (!group) return emptyShelf(db, storeId, fresh);
     filter.groupId = group.id;
   }
-  return (await storeGoodsPage(db, storeId, filter, currentPage, showCount)) ?? emptyShelf(db, storeId);
+  return (await storeGoodsPage(db, storeId, filter, currentPage, showCount, fresh)) ?? emptyShelf(db, storeId, fresh);
 }
 
 export type SpecChoices = { ok: true; specs: GoodsSpec[] } | { ok: false; reason: 'noGoods' | 'noSpecs' };

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { isSafeAddress, richTextSanitizer } from '../../../protocol/richText';
 
 // HTML on the service's own web pages: every value is escaped, and stored markup (goods
@@ -21,8 +21,15 @@ export function safeUrl(raw: string): string | null {
 
 let sanitizer: ReturnType<typeof richTextSanitizer> | null = null;
 
-/** Stored markup reduced to what the rich-text policy allows, on one server DOM made on first use. */
+/**
+ * Stored markup reduced to what the rich-text policy allows, on one server DOM made on first
+ * use. The DOM library is loaded then too: it weighs tens of megabytes, and only the pages that
+ * show staff-written text (goods and flash-sale descriptions, articles) ever need it.
+ */
 export function sanitizeHtml(markup: string): string {
-  sanitizer ??= richTextSanitizer(DOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis));
+  if (!sanitizer) {
+    const { JSDOM } = createRequire(import.meta.url)('jsdom') as typeof import('jsdom');
+    sanitizer = richTextSanitizer(DOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis));
+  }
   return sanitizer(markup);
 }

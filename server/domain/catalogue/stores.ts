@@ -21,6 +21,13 @@ export async function servingStore(db: Db, storeId: unknown): Promise<ServingSto
   let known = recent.get(db);
   if (!known || now - known.at > FRESH_MS) recent.set(db, (known = { at: now, stores: new Map() }));
   if (known.stores.has(id)) return known.stores.get(id)!;
+  const store = await storeNow(db, id);
+  known.stores.set(id, store);
+  return store;
+}
+
+/** The store as the database has it now, for answers that are kept until the store changes. */
+export async function storeNow(db: Db, id: number): Promise<ServingStore | null> {
   const row = await db
     .selectFrom('stores')
     .leftJoin('store_catalogue', 'store_catalogue.store_id', 'stores.id')
@@ -28,9 +35,7 @@ export async function servingStore(db: Db, storeId: unknown): Promise<ServingSto
     .where('stores.id', '=', id)
     .where('stores.status', '=', 1)
     .executeTakeFirst();
-  const store = row ? { id: row.id, rebatePermille: row.rebate_permille ?? 1000 } : null;
-  known.stores.set(id, store);
-  return store;
+  return row ? { id: row.id, rebatePermille: row.rebate_permille ?? 1000 } : null;
 }
 
 const FRESH_MS = 3000;

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
+import { build } from 'esbuild';
 
 export interface Child {
   url: string;
@@ -13,7 +14,7 @@ export interface Child {
  * comes from a third, so no side shares an event loop with another or with the client.
  */
 export async function startChild(file: string, env: Record<string, string>, args: string[] = []): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, file), ...args], {
+  const child: ChildProcess = spawn(process.execPath, [await compiled(file), ...args], {
     env: { ...process.env, ...env },
     // stdin stays open while this process lives: a child whose runner died sees it end and exits.
     stdio: ['pipe', 'pipe', 'pipe'],
@@ -44,7 +45,22 @@ export async function startChild(file: string, env: Record<string, string>, args
   };
 }
 
-/** Only this machine is ever loaded. */
+const builds = new Map<string, Promise<string>>();
+
+/**
+ * A bench server compiled to plain JavaScript, as the build compiles the service: the servers
+ * run on `node` alone, as deployed, so no TypeScript loader weighs on their memory or start.
+ */
+function compiled(file: string): Promise<string> {
+  let out = builds.get(file);
+  if (!out) {
+    const outfile = resolve(import.meta.dirname, '../dist/bench', file.replace(/\.ts$/, '.mjs'));
+    out = build({ entryPoints: [resolve(import.meta.dirname, file)], outfile, bundle: true, packages: 'external', platform: 'node', format: 'esm', target: 'node20.19', logLevel: 'warning' }).then(() => outfile);
+    builds.set(file, out);
+  }
+  return out;
+}
+
 /** In a child: exit when the runner that started it is gone. */
 export function exitWithRunner(close: () => Promise<unknown>): void {
   const quit = () => void close().finally(() => process.exit(0));

@@ -205,7 +205,7 @@ function serviceMemory(pid: number): string {
     const rss = kb('VmRSS') / 1024;
     return [
       `Service memory after the read cases: RSS ${rss.toFixed(0)} MB (goal ≤ 150 MB: ${verdict(rss <= 150)}), peak ${(kb('VmHWM') / 1024).toFixed(0)} MB`,
-      `  (the service as the bench runs it: node with tsx, whose loader thread compiles the TypeScript at start)`,
+      `  (the service compiled to JavaScript and run on node alone, as deployed)`,
     ].join('\n');
   } catch {
     return 'Service memory not measured: no /proc on this system';

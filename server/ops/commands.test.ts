@@ -73,13 +73,24 @@ describe('operator command line', () => {
     [['--type', '2', '--id', '4'], { id: 4, type: 2 }],
     [['--type', '3', '--id', '5'], { id: 5, type: 3 }],
     [['--type', '4', '--id', '6'], { id: 6, type: 4 }],
-    [['--type', '7', '--order', '88'], { id: 88, type: 7, ORDERID: 88 }],
     [['--type', '8'], { id: 0, type: 8 }],
     [['--type', '9'], { id: 0, type: 9 }],
     [['--type', '10'], { id: 0, type: 10 }],
   ])('pushes %j to a customer', async (flags, extras) => {
     await run('push', '--user', String(me.id), ...flags);
     expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras }) }]);
+  });
+
+  it('pushes an order notice about the order named by its 订单编号 or its id, and refuses one that does not exist', async () => {
+    const order = await svc.database.db.selectFrom('orders').select(['id', 'order_number']).orderBy('id').executeTakeFirstOrThrow();
+    for (const named of [order.order_number, String(order.id)]) {
+      sent = [];
+      await run('push', '--user', String(me.id), '--type', '7', '--order', named);
+      expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras: { id: order.id, type: 7, ORDERID: order.id } }) }]);
+    }
+    sent = [];
+    await expect(run('push', '--user', String(me.id), '--type', '7', '--order', '20991231235959000000')).rejects.toThrow(/no order 20991231235959000000/);
+    expect(sent).toEqual([]);
   });
 
   it('disables a customer: the phone is told, and its session answers the disabled code to every request; enabling ends the session', async () => {

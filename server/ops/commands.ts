@@ -12,6 +12,7 @@ import { publishVersion } from '../domain/account/versions';
 
 export { UsageError, type Command, type Flags, type OperatorContext, type PublishResult, type PushTarget } from './usage';
 import { UsageError, type Command, type Flags, type OperatorContext, type PublishResult } from './usage';
+import { orderOf } from './flags';
 import { orderCommands } from './orders';
 import { flashSaleCommands } from './flashSales';
 import { groupBuyCommands } from './groupBuy';
@@ -120,13 +121,13 @@ export const commands: Record<string, Command> = {
   },
 
   push: {
-    usage: `push ${customerFlag} --type 1|2|3|4|7|8|9|10 [--id RECORD_ID] [--order ORDER_ID]`,
+    usage: `push ${customerFlag} --type 1|2|3|4|7|8|9|10 [--id RECORD_ID] [--order ORDER_NUMBER|ORDER_ID]`,
     summary: 'send one push of a type to a customer (types 1-4 name their record with --id)',
     options: { ...customerOptions, type: str, id: str, order: str },
     async run(ctx, flags) {
       const customer = await customerOf(ctx, flags);
       const type = wholeNumber(flags, 'type');
-      const order = flags.order !== undefined ? wholeNumber(flags, 'order') : undefined;
+      const order = flags.order !== undefined ? (await orderOf(ctx.db, flags)).id : undefined;
       const record = () => wholeNumber(flags, 'id');
       const builders: Record<number, () => OutgoingPush> = {
         1: () => pushes.announcement(record(), '公告'),

@@ -90,6 +90,8 @@ async function storeMoveCommand(ctx: OperatorContext, flags: Flags, which: keyof
   if (!/^\d+$/.test(text)) throw new UsageError('--order ORDER_ID is required');
   const out = await storeMove(ctx.db, Number(text), which, ctx.now());
   if (!out.ok) throw new UsageError(out.reason === 'notFound' ? `no order ${text}` : `order ${text} cannot be ${STORE_MOVES[which].done} in its state`);
+  // A cashier still open for a cancelled order must refuse the money now, not at the next sweep.
+  if (which === 'cancel') await ctx.tellGateway?.();
   return [`order ${text} ${STORE_MOVES[which].done}`, pushLine(await ctx.publish({ alias: out.customerId }, STORE_MOVES[which].push(Number(text))))];
 }
 

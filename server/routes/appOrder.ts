@@ -5,7 +5,7 @@ import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
 import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
-import { orderPlacer } from '../domain/order/place';
+import { orderPlacer } from '../domain/order/runners';
 import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';

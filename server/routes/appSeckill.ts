@@ -6,7 +6,7 @@ import { refusal } from './checkoutRefusals';
 import { todaysSlots } from '../domain/flashSale/slots';
 import { goodsPictures, heldBy, latestWithLabels, saleDetail, slotSales } from '../domain/flashSale/sales';
 import { buyFlashSale, flashSettlement, type FlashReason, type FlashRefused } from '../domain/flashSale/buy';
-import { orderWriter } from '../domain/order/writes';
+import { orderPlacer } from '../domain/order/runners';
 import type { Refused } from '../domain/order/outcomes';
 
 /** The flash sale's refusal texts, as the customer reads them. */
@@ -61,7 +61,7 @@ export const routes = [
   }),
 
   route(contract.seckillConfirmPay, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await buyFlashSale(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
+    const out = await buyFlashSale(services.db, customer, body, services.clock.now(), orderPlacer(services.db, services.dialect));
     if (out.ok) return ok({ ORDERID: out.orderId, ORDER_NO: out.orderNumber });
     return isFlash(out) ? flashRefusal(out.reason, out.over) : refusal(out);
   }),

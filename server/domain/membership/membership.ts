@@ -1,13 +1,13 @@
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
-import { isUniqueViolation, newOrderNumber } from '../order/numbers';
-import { unpaidOrderRow, writeOrder } from '../order/pipeline';
+import { isUniqueViolation } from '../order/numbers';
+import { inWriter, placePlan, plan } from '../order/pipeline';
+import { ownTransaction } from '../order/writes';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
 import { addMonths, VipOrderState } from './kind';
 import { OrderStatus } from '../../../protocol/records/orderKinds';
-import { businessTime } from '../order/time';
 
 /** The tiers of months on sale. */
 export const TIERS = [1, 2, 6, 12] as const;
@@ -149,21 +149,22 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
     }
     const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
     if (!store) return refuse('tier');
-    const at = businessTime(now);
-    const orderNumber = newOrderNumber(at);
+    // A membership has no store, address or goods; the order row carries its payment (order lists leave type 7 out).
+    const membership = plan<never>({
+      customerId: customer, storeId: store.id, orderType: MEMBERSHIP_ORDER, payType, goodsFen: money, sendFen: 0, moneyFen: money, address: null, remark: '', lines: [],
+      holds: {
+        async bind(trx, orderId) {
+          await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
+          return null;
+        },
+        short: () => {
+          throw new Error('a membership holds no goods');
+        },
+      },
+    });
     try {
-      const orderId = await db.transaction().execute(async (trx) => {
-        // A membership has no store, address or goods; the order row carries its payment (order lists leave type 7 out).
-        const orderId = await writeOrder(
-          trx,
-          unpaidOrderRow({ customerId: customer, storeId: store.id, orderType: MEMBERSHIP_ORDER, payType, goodsFen: money, sendFen: 0, moneyFen: money, address: null, remark: '' }, now),
-          [],
-          orderNumber,
-        );
-        await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
-        return orderId;
-      });
-      return { ok: true, orderId, orderNumber };
+      const placed = await placePlan(membership, now, inWriter(ownTransaction(db)));
+      return { ok: true, orderId: placed.orderId, orderNumber: placed.orderNumber };
     } catch (e) {
       // Another tap placed the open order a moment ago: answer that one.
       if (isUniqueViolation(e)) continue;

@@ -7,6 +7,7 @@ import { parseId } from '../catalogue/text';
 import { wireSpecId } from '../catalogue/goods';
 import { isUniqueViolation, parseOrderLines } from '../order/create';
 import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
+import type { PlaceReason } from '../order/outcomes';
 import { inTransaction } from '../../db/retry';
 import { OrderStatus, OrderType } from '../../../protocol/records/orderKinds';
 import { payTypeOn } from '../order/payMethods';
@@ -28,7 +29,10 @@ export interface BargainRefused {
   reason: BargainReason;
 }
 
-const no = (reason: BargainReason): BargainRefused => ({ ok: false, reason });
+const no = <R extends BargainReason>(reason: R): { ok: false; reason: R } => ({ ok: false, reason });
+
+/** Why a bargain's order was refused: the reasons of every placing. */
+export type BargainOrderRefused = { ok: false; reason: Extract<BargainReason, PlaceReason> };
 
 type Outcome<T> = ({ ok: true } & T) | BargainRefused;
 
@@ -408,7 +412,7 @@ export async function friendCut(db: Db, bargainId: number, key: string, friend: 
 
 // ---------------------------------------------------------------- checkout
 
-async function ownRunning(db: Db, customer: number, id: unknown, now: Date): Promise<BargainRow | BargainRefused> {
+async function ownRunning(db: Db, customer: number, id: unknown, now: Date): Promise<BargainRow | { ok: false; reason: 'noBargain' | 'notYours' | 'ordered' | 'ended' }> {
   await expireDue(db, now, { customerId: customer });
   const bargainId = parseId(id);
   const b = bargainId === null ? null : await bargainById(db, bargainId);
@@ -472,14 +476,14 @@ export interface BargainCommand {
  * checked against the service's own; the plan holds the goods unit on the shelf and binds the
  * bargain to the order by a conditional update.
  */
-export const bargainCheckout: Checkout<BargainCommand, BargainRefused> = { price: priceBargainOrder };
+export const bargainCheckout: Checkout<BargainCommand, BargainOrderRefused> = { price: priceBargainOrder };
 
 /** Places the one order of a bargain, unpaid, with everything it holds or nothing. */
-export function bargainOrder(db: Db, customer: number, form: BargainOrderForm, now: Date): Promise<Outcome<{ orderId: number; orderNumber: string }>> {
+export function bargainOrder(db: Db, customer: number, form: BargainOrderForm, now: Date): Promise<{ ok: true; orderId: number; orderNumber: string } | BargainOrderRefused> {
   return checkout(db, bargainCheckout, { customerId: customer, form, now }, now, inWriter((job) => inTransaction(db, job)));
 }
 
-async function priceBargainOrder(db: Db, { customerId: customer, form, now }: BargainCommand): Promise<Priced<BargainRefused>> {
+async function priceBargainOrder(db: Db, { customerId: customer, form, now }: BargainCommand): Promise<Priced<BargainOrderRefused>> {
   if (form.ORDER_TYPE !== String(OrderType.bargain)) return no('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
   const payType = Number(form.PAY_TYPE);
@@ -509,7 +513,7 @@ async function priceBargainOrder(db: Db, { customerId: customer, form, now }: Ba
   const at = formatDateTime(now);
   return {
     ok: true,
-    plan: plan<BargainRefused>({
+    plan: plan<BargainOrderRefused>({
       customerId: customer, storeId: store.id, orderType: OrderType.bargain, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK,
       lines: [{ goodsId: b.goods_id, specId: b.spec_id, storeGoodsId: sg.id, name: b.name, img: b.picture, number: 1, unitFen: goods, siteFen: sg.price_fen }],
       holds: {

@@ -8,6 +8,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services';
 import { fromThisMachine } from '../plugins/peer';
+import { tellGateway } from '../domain/payment/trades';
 import { runParsed, UsageError, type Flags, type OperatorContext } from './commands';
 
 export const opsPath = '/ops/run';
@@ -43,6 +44,7 @@ export function operatorContext(services: Services): OperatorContext {
       const delivered = 'all' in target ? await services.providers.push.toAll(message) : await services.providers.push.toAlias(target.alias, message);
       return { sent: true, delivered };
     },
+    tellGateway: () => tellGateway(services.db, services.providers.payment, services.clock.now()),
   };
 }
 

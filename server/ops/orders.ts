@@ -94,6 +94,8 @@ async function storeMoveCommand(ctx: OperatorContext, flags: Flags, which: keyof
     const now = await ctx.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst();
     throw new UsageError(out.reason === 'notFound' || !now ? `no order ${order.order_number}` : `${name} cannot be ${STORE_MOVES[which].done}: it is ${stateOf(now.status)}`);
   }
+  // A cashier still open for a cancelled order must refuse the money now, not at the next sweep.
+  if (which === 'cancel') await ctx.tellGateway?.();
   return [`${name} ${STORE_MOVES[which].done}${STORE_MOVES[which].then}`, pushLine(await ctx.publish({ alias: out.customerId }, STORE_MOVES[which].push(order.id)))];
 }
 

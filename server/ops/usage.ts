@@ -13,6 +13,11 @@ export interface OperatorContext {
   now(): Date;
   /** hands a push to the phones; the database is written whether or not it gets there */
   publish(target: PushTarget, message: OutgoingPush): Promise<PublishResult>;
+  /**
+   * Closes at the payment gateway, once a command has committed, the trades it closed. Only the
+   * running service has a gateway at hand; without it the service's outbox sweep tells it later.
+   */
+  tellGateway?(): Promise<number>;
 }
 
 /** The flags of one command line, as `parseArgs` reads them. */

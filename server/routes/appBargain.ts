@@ -9,6 +9,8 @@ import {
   PAGE_PATH, type BargainReason,
 } from '../domain/bargain/engine';
 import { bargainPage, bargainPageHeaders, type CutDoor } from '../domain/bargain/page';
+import { OrderType } from '../../protocol/records/orderKinds';
+import { placeRefusal } from './placeRefusals';
 
 /** The bargain refusals, as the customer reads them. */
 export const BARGAIN_TEXT: Record<BargainReason, string> = {
@@ -88,7 +90,7 @@ export const routes = [
 
   route(contract.addBargainOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await bargainOrder(services.db, customer, body, services.clock.now());
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : no(out.reason);
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : placeRefusal(OrderType.bargain, out);
   }),
 ];
 

@@ -2,8 +2,9 @@ import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
 import { pagedReply } from '../domain/paging';
 import { exchangeCoupon, exchangeRecords, mallItemDetail, mallItems, type ExchangeOutcome } from '../domain/pointsMall/mall';
-import { placePointsOrder, pointsOf, settlePointsOrder, type PointsOrderReason } from '../domain/pointsMall/orders';
-import { REFUSAL_TEXT } from './checkoutRefusals';
+import { placePointsOrder, pointsOf, settlePointsOrder } from '../domain/pointsMall/orders';
+import { OrderType } from '../../protocol/records/orderKinds';
+import { placeRefusal } from './placeRefusals';
 
 type ExchangeReason = Extract<ExchangeOutcome, { ok: false }>['reason'];
 
@@ -12,18 +13,6 @@ const EXCHANGE_TEXT: Record<ExchangeReason, string> = {
   noItem: '该商品已下架',
   soldOut: '已兑换完',
   short: '积分不足',
-};
-
-const ORDER_TEXT: Record<PointsOrderReason, string> = {
-  noItem: '该商品已下架',
-  soldOut: '该商品已兑换完',
-  short: '当前积分不足,无法购买！',
-  address: REFUSAL_TEXT.address,
-  payType: REFUSAL_TEXT.payType,
-  payOff: REFUSAL_TEXT.payOff,
-  orderType: REFUSAL_TEXT.orderType,
-  figures: '商品信息已变化，请重新下单',
-  zero: REFUSAL_TEXT.zero,
 };
 
 export const routes = [
@@ -46,12 +35,12 @@ export const routes = [
 
   route(contract.integralGoodOrderSubmit, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await settlePointsOrder(services.db, customer, body.ID);
-    return out.ok ? ok(out.settlement) : refuse(ORDER_TEXT[out.reason]);
+    return out.ok ? ok(out.settlement) : placeRefusal(OrderType.points, out);
   }),
 
   route(contract.integralGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await placePointsOrder(services.db, customer, body, services.clock.now());
-    return out.ok ? ok({ ORDER_ID: out.orderId, ORDER_NO: out.orderNumber }) : refuse(ORDER_TEXT[out.reason]);
+    return out.ok ? ok({ ORDER_ID: out.orderId, ORDER_NO: out.orderNumber }) : placeRefusal(OrderType.points, out);
   }),
 
   route(contract.findUserIntegral, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) =>

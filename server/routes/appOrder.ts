@@ -5,7 +5,7 @@ import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
 import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
-import { orderPlacer } from '../domain/order/place';
+import { orderPlacer } from '../domain/order/runners';
 import { ensureWelcomed } from '../domain/order/coupons';
 import { settleCart, settleGoods, validateAddress } from '../domain/order/settle';
 import { countOrders, expireDue } from '../domain/order/states';
@@ -13,6 +13,8 @@ import { checkoutStore, isOpen } from '../domain/order/stores';
 import { act, customerOrders, editOrder, goodsCheck, orderAgain, orderButton, orderDetails, remind } from '../domain/order/customerOrders';
 import { pagedReply } from '../domain/paging';
 import { orderRefusal } from './orderRefusals';
+import { placeRefusal } from './placeRefusals';
+import { OrderType } from '../../protocol/records/orderKinds';
 // reviews
 import type { Refusal } from '../../protocol/contract/index';
 import { ReplyCode } from '../../protocol/reply';
@@ -63,7 +65,7 @@ export const routes = [
 
   route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await createOrder(services.db, customer, body, services.clock.now(), orderPlacer(services.db, services.dialect));
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refusal(out);
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : placeRefusal(OrderType.ordinary, out);
   }),
 
   route(orderNumber, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {

@@ -5,6 +5,7 @@ import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
 import { buildApp } from '../app';
 import { openDatabase } from '../db/database';
+import { opsPath, opsTokenHeader } from '../ops/door';
 
 // Money on re-pay and at the deadline: a trade pays its order only for the amount the order
 // asks now, and the gateway takes nothing once the order's time ran out.
@@ -173,6 +174,18 @@ describe('a trade closed by a cancel', () => {
     const o = await placed();
     const trade = await alipayTrade(o, o.amount);
     expect(await post(o.who, 'orderButton', { ID: o.orderId, ORDER_STATUS: 6, userid: o.who.id })).toMatchObject({ code: 0 });
+    expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 1 });
+    expect(await state(o)).toMatchObject({ status: 6, coupon: 0, refunded: [], collected: [] });
+  });
+
+  it("is closed at the gateway as soon as the store's cancel through the operator's door commits", async () => {
+    const o = await placed();
+    const trade = await alipayTrade(o, o.amount);
+    const ran = await b.svc.app.inject({
+      method: 'POST', url: opsPath, remoteAddress: '127.0.0.1', headers: { [opsTokenHeader]: b.svc.settings.secrets.opsToken },
+      payload: { command: 'cancel-order', flags: { order: String(o.orderId) } },
+    });
+    expect(ran.json()).toMatchObject({ code: 0, lines: [expect.stringMatching(new RegExp(`\\(#${o.orderId}\\) cancelled`)), expect.any(String)] });
     expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 1 });
     expect(await state(o)).toMatchObject({ status: 6, coupon: 0, refunded: [], collected: [] });
   });

@@ -1,27 +1,17 @@
 import { contract } from '../../protocol/contract/index';
-import { route, ok, refuse } from '../route';
+import { route, ok } from '../route';
 import { quoteSpec } from '../domain/catalogue/goods';
 import { refuseWith } from './catalogueTexts';
 import { refusal } from './checkoutRefusals';
 import { todaysSlots } from '../domain/flashSale/slots';
 import { goodsPictures, heldBy, latestWithLabels, saleDetail, slotSales } from '../domain/flashSale/sales';
-import { buyFlashSale, flashSettlement, type FlashReason, type FlashRefused } from '../domain/flashSale/buy';
-import { orderWriter } from '../domain/order/writes';
-import type { Refused } from '../domain/order/outcomes';
+import { buyFlashSale, flashSettlement } from '../domain/flashSale/buy';
+import { orderPlacer } from '../domain/order/runners';
+import type { PlaceRefused } from '../domain/order/outcomes';
+import { OrderType } from '../../protocol/records/orderKinds';
+import { placeRefusal } from './placeRefusals';
 
-/** The flash sale's refusal texts, as the customer reads them. */
-const FLASH_TEXT: Record<Exclude<FlashReason, 'overLimit'>, string> = {
-  noSale: '秒杀活动不存在',
-  otherStore: '该秒杀活动不属于当前门店',
-  notRunning: '秒杀活动未开始或已结束',
-  salePrice: '秒杀价格有误，请重新下单',
-  saleGoods: '秒杀商品信息有误',
-  quantity: '商品数量至少为1,且不超过剩余数量。',
-  soldOut: '商品已抢光了',
-};
-
-const flashRefusal = (reason: FlashReason, over?: number) =>
-  refuse(reason === 'overLimit' ? `超出限购数量${over ?? 0}份，不可再购买。` : FLASH_TEXT[reason]);
+const flashRefusal = (r: PlaceRefused) => placeRefusal(OrderType.flashSale, r);
 
 export const routes = [
   // The popup's re-quote of another specification. It names no store; given one (SITEID), the
@@ -46,7 +36,7 @@ export const routes = [
 
   route(contract.seckillGoodDetail, { access: 'public' }, async ({ body, services }) => {
     const out = await saleDetail(services.db, body.SITEID, body.ID);
-    return out.ok ? ok({ goodDetail: out.detail }) : flashRefusal(out.reason);
+    return out.ok ? ok({ goodDetail: out.detail }) : flashRefusal(out);
   }),
 
   // Asked before a login too: a visitor has bought nothing.
@@ -61,12 +51,8 @@ export const routes = [
   }),
 
   route(contract.seckillConfirmPay, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await buyFlashSale(services.db, customer, body, services.clock.now(), orderWriter(services.db, services.dialect));
+    const out = await buyFlashSale(services.db, customer, body, services.clock.now(), orderPlacer(services.db, services.dialect));
     if (out.ok) return ok({ ORDERID: out.orderId, ORDER_NO: out.orderNumber });
-    return isFlash(out) ? flashRefusal(out.reason, out.over) : refusal(out);
+    return flashRefusal(out);
   }),
 ];
-
-function isFlash(out: FlashRefused | Refused): out is FlashRefused {
-  return out.reason === 'overLimit' || out.reason in FLASH_TEXT;
-}

@@ -3,31 +3,12 @@ import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
 import { imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
 import { checkoutStore } from '../domain/order/stores';
-import { placeGroupOrder, type PlaceReason } from '../domain/groupBuy/place';
+import { placeGroupOrder } from '../domain/groupBuy/place';
+import { OrderType } from '../../protocol/records/orderKinds';
+import { placeRefusal } from './placeRefusals';
 import { activityAt, activityPage, groupFromOrder, groupMembers, myGroups, openGroups, soldOf, wireGoods } from '../domain/groupBuy/reads';
 import { invitePage } from '../domain/groupBuy/invitePage';
 import { storeIdOf } from '../domain/catalogue/stores';
-
-/** What the customer reads when opening or joining a group is refused. */
-const PLACE_TEXT: Record<PlaceReason, string> = {
-  activity: '该拼团活动已结束',
-  store: '该拼团活动不在此门店',
-  goods: '拼团商品有误',
-  price: '拼团价格已变化，请重新下单',
-  number: '每人只能团购一份',
-  payType: '请选择支付类型',
-  payOff: '该支付方式暂不可用，请选择其他支付方式',
-  address: '请选择收货地址',
-  outOfRange: '超出最大配送距离，请重新选择收货地址！',
-  fee: '运费有误，请重新选择收货地址',
-  money: '订单金额有误，请重新下单',
-  limit: '商品购买数量达到限制，不可购买',
-  soldOut: '商品已售罄',
-  group: '该团不存在',
-  groupEnded: '该团已结束，拼团失败，请参加其他团',
-  groupFull: '该团人数已满，请参加其他团',
-  member: '您已参加该团',
-};
 
 const NO_ACTIVITY = '该拼团活动已结束';
 const NO_GROUP = '该团不存在';
@@ -84,12 +65,12 @@ export const routes = [
 
   route(contract.openGroup, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const placed = await placeGroupOrder(services.db, customer, body, services.clock.now());
-    return placed.ok ? ok({ ORDERID: placed.orderId, ORDER_NO: placed.orderNumber }) : refuse(PLACE_TEXT[placed.reason]);
+    return placed.ok ? ok({ ORDERID: placed.orderId, ORDER_NO: placed.orderNumber }) : placeRefusal(OrderType.groupBuy, placed);
   }),
 
   route(contract.joinGroup, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const placed = await placeGroupOrder(services.db, customer, body, services.clock.now());
-    return placed.ok ? ok({ ORDERID: placed.orderId, ORDER_NO: placed.orderNumber }) : refuse(PLACE_TEXT[placed.reason]);
+    return placed.ok ? ok({ ORDERID: placed.orderId, ORDER_NO: placed.orderNumber }) : placeRefusal(OrderType.groupBuy, placed);
   }),
 ];
 

@@ -6,7 +6,9 @@ import { formatDateTime, parseDateTime } from '../clock';
 import { parseId } from '../catalogue/text';
 import { wireSpecId } from '../catalogue/goods';
 import { isUniqueViolation, parseOrderLines } from '../order/create';
-import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
+import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
+import type { PlaceReason } from '../order/outcomes';
+import { inTransaction } from '../../db/retry';
 import { OrderStatus, OrderType } from '../../../protocol/records/orderKinds';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue } from '../order/states';
@@ -27,7 +29,10 @@ export interface BargainRefused {
   reason: BargainReason;
 }
 
-const no = (reason: BargainReason): BargainRefused => ({ ok: false, reason });
+const no = <R extends BargainReason>(reason: R): { ok: false; reason: R } => ({ ok: false, reason });
+
+/** Why a bargain's order was refused: the reasons of every placing. */
+export type BargainOrderRefused = { ok: false; reason: Extract<BargainReason, PlaceReason> };
 
 type Outcome<T> = ({ ok: true } & T) | BargainRefused;
 
@@ -407,7 +412,7 @@ export async function friendCut(db: Db, bargainId: number, key: string, friend: 
 
 // ---------------------------------------------------------------- checkout
 
-async function ownRunning(db: Db, customer: number, id: unknown, now: Date): Promise<BargainRow | BargainRefused> {
+async function ownRunning(db: Db, customer: number, id: unknown, now: Date): Promise<BargainRow | { ok: false; reason: 'noBargain' | 'notYours' | 'ordered' | 'ended' }> {
   await expireDue(db, now, { customerId: customer });
   const bargainId = parseId(id);
   const b = bargainId === null ? null : await bargainById(db, bargainId);
@@ -460,12 +465,25 @@ export interface BargainOrderForm {
   PAY_TYPE: string;
 }
 
+export interface BargainCommand {
+  customerId: number;
+  form: BargainOrderForm;
+  now: Date;
+}
+
 /**
- * The one order of a bargain, at the price it reached: every figure the page sends is checked
- * against the service's own; the goods unit is taken from the shelf and the bargain is bound to
- * the order by a conditional update, in one transaction.
+ * The bargain's pricing: its one order, at the price it reached. Every figure the page sends is
+ * checked against the service's own; the plan holds the goods unit on the shelf and binds the
+ * bargain to the order by a conditional update.
  */
-export async function bargainOrder(db: Db, customer: number, form: BargainOrderForm, now: Date): Promise<Outcome<{ orderId: number; orderNumber: string }>> {
+export const bargainCheckout: Checkout<BargainCommand, BargainOrderRefused> = { price: priceBargainOrder };
+
+/** Places the one order of a bargain, unpaid, with everything it holds or nothing. */
+export function bargainOrder(db: Db, customer: number, form: BargainOrderForm, now: Date): Promise<{ ok: true; orderId: number; orderNumber: string } | BargainOrderRefused> {
+  return checkout(db, bargainCheckout, { customerId: customer, form, now }, now, inWriter((job) => inTransaction(db, job)));
+}
+
+async function priceBargainOrder(db: Db, { customerId: customer, form, now }: BargainCommand): Promise<Priced<BargainOrderRefused>> {
   if (form.ORDER_TYPE !== String(OrderType.bargain)) return no('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
   const payType = Number(form.PAY_TYPE);
@@ -493,30 +511,28 @@ export async function bargainOrder(db: Db, customer: number, form: BargainOrderF
   if (money <= 0) return no('zero');
 
   const at = formatDateTime(now);
-  return withOrderNumber(at, (orderNumber) =>
-    run(db, async (trx) => {
-      const orderId = await writeOrder(
-        trx,
-        unpaidOrderRow({ customerId: customer, storeId: store.id, orderType: OrderType.bargain, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
-        [{ goods_id: b.goods_id, spec_id: b.spec_id, store_goods_id: sg.id, name: b.name, img: b.picture, number: 1, price_fen: goods, site_price_fen: sg.price_fen }],
-        orderNumber,
-      );
-      // One order per bargain: a cancelled order frees it again, any other holds it.
-      const bound = await trx
-        .updateTable('bargains')
-        .set({ order_id: orderId })
-        .where('id', '=', b.id)
-        .where('current_fen', '=', goods)
-        .where('ends_at', '>', at)
-        .where((w) => w.or([w('order_id', 'is', null), w('order_id', 'in', w.selectFrom('orders').select('id').where('status', '=', OrderStatus.cancelled))]))
-        .executeTakeFirst();
-      if (Number(bound.numUpdatedRows) !== 1) throw new Abort(no('ordered'));
-      // the shelf's stock last, so that its row is held only until the commit
-      const taken = await trx.updateTable('store_goods').set({ stock: sql`stock - 1` }).where('id', '=', sg.id).where('on_shelf', '=', 1).where('stock', '>=', 1).executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) throw new Abort(no('goods'));
-      return { ok: true as const, orderId, orderNumber };
+  return {
+    ok: true,
+    plan: plan<BargainOrderRefused>({
+      customerId: customer, storeId: store.id, orderType: OrderType.bargain, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK,
+      lines: [{ goodsId: b.goods_id, specId: b.spec_id, storeGoodsId: sg.id, name: b.name, img: b.picture, number: 1, unitFen: goods, siteFen: sg.price_fen }],
+      holds: {
+        async bind(trx, orderId) {
+          // One order per bargain: a cancelled order frees it again, any other holds it.
+          const bound = await trx
+            .updateTable('bargains')
+            .set({ order_id: orderId })
+            .where('id', '=', b.id)
+            .where('current_fen', '=', goods)
+            .where('ends_at', '>', at)
+            .where((w) => w.or([w('order_id', 'is', null), w('order_id', 'in', w.selectFrom('orders').select('id').where('status', '=', OrderStatus.cancelled))]))
+            .executeTakeFirst();
+          return Number(bound.numUpdatedRows) === 1 ? null : no('ordered');
+        },
+        short: () => no('goods'),
+      },
     }),
-  );
+  };
 }
 
 // ---------------------------------------------------------------- the store's side

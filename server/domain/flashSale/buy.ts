@@ -2,15 +2,14 @@ import { sql } from 'kysely';
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { parseId, parseQuantity, parseSpecId } from '../catalogue/text';
-import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
+import { checkout, inWriter, plan, type Checkout, type PlanRunner, type Priced } from '../order/pipeline';
 import { refused, type Refused } from '../order/outcomes';
 import { payTypeOn } from '../order/payMethods';
 import { ownAddress, quoteDelivery } from '../order/settle';
 import { expireDue } from '../order/states';
 import { FLASH_ORDER_TYPE } from './kind';
 import { checkoutStore } from '../order/stores';
-import { businessTime } from '../order/time';
-import { ownTransaction, type Writer } from '../order/writes';
+import { ownTransaction } from '../order/writes';
 import { isRunning } from './slots';
 
 export { FLASH_ORDER_TYPE } from './kind';
@@ -36,22 +35,23 @@ export type FlashRefused = { ok: false; reason: FlashReason; over?: number };
 
 export type BuyOutcome = { ok: true; orderId: number; orderNumber: string } | FlashRefused | Refused;
 
-class Abort extends Error {
-  constructor(readonly outcome: FlashRefused) {
-    super(outcome.reason);
-  }
-}
-
 const no = (reason: FlashReason, over?: number): FlashRefused => (over === undefined ? { ok: false, reason } : { ok: false, reason, over });
 
+export interface FlashCommand {
+  customerId: number;
+  form: FlashOrderForm;
+  now: Date;
+}
+
 /**
- * Places a flash-sale order. The sale must belong to the store, its slot must be running on the
+ * The flash sale's pricing. The sale must belong to the store, its slot must be running on the
  * service's clock, and the page's goods, price, quantity, fee and amount must be the sale's own.
- * In one transaction the sale's stock, the shelf's stock and the customer's share of the limit
- * are taken by guarded updates (never below 0, never past the limit) and the order is written
- * unpaid; a cancel or expiry gives all three back.
+ * Its plan holds the sale's stock and the customer's share of the limit (never below 0, never
+ * past the limit) besides the shelf's stock; a cancel or expiry gives all three back.
  */
-export async function buyFlashSale(db: Db, customerId: number, form: FlashOrderForm, now: Date, write: Writer = ownTransaction(db)): Promise<BuyOutcome> {
+export const flashSaleCheckout: Checkout<FlashCommand, FlashRefused | Refused> = { price: priceFlashSale };
+
+async function priceFlashSale(db: Db, { customerId, form, now }: FlashCommand): Promise<Priced<FlashRefused | Refused>> {
   const saleId = parseId(form.SECKILL_ID);
   if (saleId === null) return no('noSale');
   const sale = await db
@@ -87,36 +87,36 @@ export async function buyFlashSale(db: Db, customerId: number, form: FlashOrderF
 
   // The customer's own orders past their deadline give their share back before it is counted.
   await expireDue(db, now, { customerId });
-  const at = businessTime(now);
-  try {
-    return await withOrderNumber(at, (orderNumber) =>
-      write(async (trx) => {
-        const taken = await trx.updateTable('flash_sales').set({ left_num: sql`left_num - ${number}` }).where('id', '=', sale.id).where('left_num', '>=', number).executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Abort(no('soldOut'));
-        const shelf = await trx.updateTable('store_goods').set({ stock: sql`stock - ${number}` }).where('id', '=', sale.store_goods_id).where('stock', '>=', number).executeTakeFirst();
-        if (Number(shelf.numUpdatedRows) !== 1) throw new Abort(no('soldOut'));
-        await trx.insertInto('flash_buyers').values({ sale_id: sale.id, user_id: customerId, held: 0 }).onConflict((oc) => oc.columns(['sale_id', 'user_id']).doNothing()).execute();
-        let share = trx.updateTable('flash_buyers').set({ held: sql`held + ${number}` }).where('sale_id', '=', sale.id).where('user_id', '=', customerId);
-        if (sale.limit_num > 0) share = share.where(sql<boolean>`held + ${number} <= ${sale.limit_num}`);
-        const counted = await share.executeTakeFirst();
-        if (Number(counted.numUpdatedRows) !== 1) {
+  return {
+    ok: true,
+    plan: plan<FlashRefused | Refused>({
+      customerId, storeId: store.id, orderType: FLASH_ORDER_TYPE, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK,
+      lines: [{ goodsId: sale.goods_id, specId: sale.spec_id, storeGoodsId: sale.store_goods_id, name: sale.name, img: sale.picture, number, unitFen: sale.price_fen, siteFen: sale.site_fen }],
+      holds: {
+        async promotion(trx) {
+          const taken = await trx.updateTable('flash_sales').set({ left_num: sql`left_num - ${number}` }).where('id', '=', sale.id).where('left_num', '>=', number).executeTakeFirst();
+          if (Number(taken.numUpdatedRows) !== 1) return no('soldOut');
+          await trx.insertInto('flash_buyers').values({ sale_id: sale.id, user_id: customerId, held: 0 }).onConflict((oc) => oc.columns(['sale_id', 'user_id']).doNothing()).execute();
+          let share = trx.updateTable('flash_buyers').set({ held: sql`held + ${number}` }).where('sale_id', '=', sale.id).where('user_id', '=', customerId);
+          if (sale.limit_num > 0) share = share.where(sql<boolean>`held + ${number} <= ${sale.limit_num}`);
+          const counted = await share.executeTakeFirst();
+          if (Number(counted.numUpdatedRows) === 1) return null;
           const held = await trx.selectFrom('flash_buyers').select('held').where('sale_id', '=', sale.id).where('user_id', '=', customerId).executeTakeFirst();
-          throw new Abort(no('overLimit', (held?.held ?? 0) + number - sale.limit_num));
-        }
-        const orderId = await writeOrder(
-          trx,
-          unpaidOrderRow({ customerId, storeId: store.id, orderType: FLASH_ORDER_TYPE, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
-          [{ goods_id: sale.goods_id, spec_id: sale.spec_id, store_goods_id: sale.store_goods_id, name: sale.name, img: sale.picture, number, price_fen: sale.price_fen, site_price_fen: sale.site_fen }],
-          orderNumber,
-        );
-        await trx.insertInto('flash_orders').values({ order_id: orderId, sale_id: sale.id, user_id: customerId, number }).execute();
-        return { ok: true as const, orderId, orderNumber };
-      }),
-    );
-  } catch (e) {
-    if (e instanceof Abort) return e.outcome;
-    throw e;
-  }
+          return no('overLimit', (held?.held ?? 0) + number - sale.limit_num);
+        },
+        async bind(trx, orderId) {
+          await trx.insertInto('flash_orders').values({ order_id: orderId, sale_id: sale.id, user_id: customerId, number }).execute();
+          return null;
+        },
+        short: () => no('soldOut'),
+      },
+    }),
+  };
+}
+
+/** Places a flash-sale order, unpaid, with everything it holds or nothing. */
+export function buyFlashSale(db: Db, customerId: number, form: FlashOrderForm, now: Date, run: PlanRunner = inWriter(ownTransaction(db))): Promise<BuyOutcome> {
+  return checkout(db, flashSaleCheckout, { customerId, form, now }, now, run);
 }
 
 /** The flash-sale checkout's settlement: the store's name and the customer's default address. */

@@ -1,13 +1,13 @@
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
-import { isUniqueViolation, newOrderNumber } from '../order/numbers';
-import { unpaidOrderRow, writeOrder } from '../order/pipeline';
+import { isUniqueViolation } from '../order/numbers';
+import { inWriter, placePlan, plan, type Checkout } from '../order/pipeline';
+import { ownTransaction } from '../order/writes';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
 import { addMonths, VipOrderState } from './kind';
 import { OrderStatus } from '../../../protocol/records/orderKinds';
-import { businessTime } from '../order/time';
 
 /** The tiers of months on sale. */
 export const TIERS = [1, 2, 6, 12] as const;
@@ -109,14 +109,24 @@ export interface VipOrderForm {
 export type VipOrderReason = 'tier' | 'price' | 'kind' | 'payType' | 'payOff' | 'disabled';
 export type VipOrderOutcome = { ok: true; orderId: number; orderNumber: string } | { ok: false; reason: VipOrderReason };
 
+type VipRefused = { ok: false; reason: VipOrderReason };
+
+export interface VipCommand {
+  customerId: number;
+  form: VipOrderForm;
+  now: Date;
+}
+
 /**
- * A membership order. The price is the table's; the form's `PRICE` and `TYPE` are only checked
- * against the service's own figures. A customer has at most one open membership order: asking
- * again for the same tier answers that order (so a second tap pays the same charge), another
- * tier cancels it first. The membership changes only when a verified payment pays the order.
+ * The membership's pricing. The price is the table's; the form's `PRICE` and `TYPE` are only
+ * checked against the service's own figures. A membership has no address or goods; its plan
+ * binds the open membership order to the order, whose row carries its payment (order lists
+ * leave type 7 out).
  */
-export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm, now: Date): Promise<VipOrderOutcome> {
-  const refuse = (reason: VipOrderReason) => ({ ok: false as const, reason });
+export const membershipCheckout: Checkout<VipCommand, VipRefused> = { price: priceMembership };
+
+async function priceMembership(db: Db, { customerId: customer, form, now }: VipCommand) {
+  const refuse = (reason: VipOrderReason): VipRefused => ({ ok: false, reason });
   const months = Number(form.MONTH);
   const tier = (await tierPrices(db)).find((t) => t.months === months);
   if (!tier) return refuse('tier');
@@ -129,7 +139,34 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
   const payType = Number(form.PAY_TYPE);
   if (!(await payTypeOn(db, payType))) return refuse('payOff');
+  const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
+  if (!store) return refuse('tier');
+  return {
+    ok: true as const,
+    months,
+    kind,
+    plan: plan<VipRefused>({
+      customerId: customer, storeId: store.id, orderType: MEMBERSHIP_ORDER, payType, goodsFen: money, sendFen: 0, moneyFen: money, address: null, remark: '', lines: [],
+      holds: {
+        async bind(trx, orderId) {
+          await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
+          return null;
+        },
+        short: () => refuse('tier'),
+      },
+    }),
+  };
+}
 
+/**
+ * A membership order. A customer has at most one open membership order: asking again for the
+ * same tier answers that order (so a second tap pays the same charge), another tier cancels it
+ * first. The membership changes only when a verified payment pays the order.
+ */
+export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm, now: Date): Promise<VipOrderOutcome> {
+  const priced = await priceMembership(db, { customerId: customer, form, now });
+  if (!priced.ok) return priced;
+  const { months, kind, plan: membership } = priced;
   for (let attempt = 1; attempt <= 5; attempt += 1) {
     const open = await db
       .selectFrom('vip_orders as v')
@@ -141,34 +178,19 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
     if (open) {
       await expireDue(db, now, { orderId: open.id });
       const still = await db.selectFrom('orders').select('status').where('id', '=', open.id).executeTakeFirstOrThrow();
-      if (still.status === OrderStatus.unpaid && open.months === months && open.kind === kind && open.money_fen === money) {
+      if (still.status === OrderStatus.unpaid && open.months === months && open.kind === kind && open.money_fen === membership.moneyFen) {
         return { ok: true, orderId: open.id, orderNumber: open.order_number };
       }
       if (still.status === OrderStatus.unpaid) await db.transaction().execute((trx) => moveIn(trx, open.id, 'cancel', now, { customerId: customer }));
       continue;
     }
-    const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
-    if (!store) return refuse('tier');
-    const at = businessTime(now);
-    const orderNumber = newOrderNumber(at);
     try {
-      const orderId = await db.transaction().execute(async (trx) => {
-        // A membership has no store, address or goods; the order row carries its payment (order lists leave type 7 out).
-        const orderId = await writeOrder(
-          trx,
-          unpaidOrderRow({ customerId: customer, storeId: store.id, orderType: MEMBERSHIP_ORDER, payType, goodsFen: money, sendFen: 0, moneyFen: money, address: null, remark: '' }, now),
-          [],
-          orderNumber,
-        );
-        await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
-        return orderId;
-      });
-      return { ok: true, orderId, orderNumber };
+      return await placePlan(membership, now, inWriter(ownTransaction(db)));
     } catch (e) {
       // Another tap placed the open order a moment ago: answer that one.
       if (isUniqueViolation(e)) continue;
       throw e;
     }
   }
-  return refuse('tier');
+  return { ok: false, reason: 'tier' };
 }

@@ -10,9 +10,8 @@ import { ownAddress, quoteDelivery, vipLevelOf } from './settle';
 import { refused, type CheckoutReason, type GoodsProblem, type Refused } from './outcomes';
 import { checkoutStore, type CheckoutStore } from './stores';
 import { ownTransaction } from './writes';
-import { placeInTransaction, type OrderPlan, type Placer } from './place';
 import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from './numbers';
-import { unpaidOrderRow, withOrderNumber } from './pipeline';
+import { checkout, inWriter, plan, type Checkout, type PlanRunner, type Priced } from './pipeline';
 import { OrderType } from '../../../protocol/records/orderKinds';
 
 export { isUniqueViolation, newOrderNumber, PAY_MINUTES };
@@ -116,15 +115,22 @@ async function goodsName(db: Db, goodsId: number): Promise<string> {
   return row?.name ?? String(goodsId);
 }
 
+/** What a customer's checkout of goods at the store's prices sends (cart, buy-now, buying again). */
+export interface OrdinaryCommand {
+  customerId: number;
+  form: OrderForm;
+  now: Date;
+}
+
 /**
- * Places an order from what the checkout page sends. The service prices every line again at
- * the store, works out fee, coupon saving and amount to pay, and refuses the order when any of
- * the page's figures differ. All at once or not at all, it then holds the coupon, deletes the
- * ordered cart lines, writes the order, unpaid, with its deadline, and takes the stock (never
- * below 0).
+ * The ordinary order's pricing. The service prices every line again at the store, works out
+ * fee, coupon saving and amount to pay, and refuses the order when any of the page's figures
+ * differ. Its plan holds the coupon, the ordered cart lines and the stock (never below 0).
  */
-export async function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, place: Placer = placeInTransaction(ownTransaction(db))): Promise<CreateOutcome> {
-  const refuse = (reason: CheckoutReason): CreateOutcome => refused(reason);
+export const ordinaryCheckout: Checkout<OrdinaryCommand, Refused> = { price: priceOrdinary };
+
+async function priceOrdinary(db: Db, { customerId, form, now }: OrdinaryCommand): Promise<Priced<Refused>> {
+  const refuse = (reason: CheckoutReason): Refused => refused(reason);
   if (form.ORDER_TYPE !== String(OrderType.ordinary)) return refuse('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
   const payType = Number(form.PAY_TYPE);
@@ -162,23 +168,23 @@ export async function createOrder(db: Db, customerId: number, form: OrderForm, n
   if (money <= 0) return refuse('zero');
   if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse('slot');
 
-  const at = businessTime(now);
-  const plan: OrderPlan = {
-    customerId,
-    at,
-    order: unpaidOrderRow({
+  const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
+  return {
+    ok: true,
+    plan: plan<Refused>({
       customerId, storeId: store.id, orderType: OrderType.ordinary, payType, goodsFen: goods, sendFen: quote.feeFen, couponFen: saving, moneyFen: money,
-      userCouponId, address, expectTime: form.EXPECT_TIME, remark: form.REMARK,
-    }, now),
-    goods: lines.map((l) => ({
-      goods_id: l.goodsId, spec_id: l.specId, store_goods_id: l.storeGoodsId, name: l.name, img: l.url, number: l.number, price_fen: l.unitFen, site_price_fen: l.siteFen,
-    })),
-    userCouponId,
-    cartIds: lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId])),
+      address, expectTime: form.EXPECT_TIME, remark: form.REMARK,
+      lines: lines.map((l) => ({ goodsId: l.goodsId, specId: l.specId, storeGoodsId: l.storeGoodsId, name: l.name, img: l.url, number: l.number, unitFen: l.unitFen, siteFen: l.siteFen })),
+      holds: {
+        ...(userCouponId === null ? {} : { coupon: { userCouponId, refused: refused('coupon') } }),
+        ...(cartIds.length ? { cartLines: { ids: cartIds, refused: refused('cartChanged') } } : {}),
+        short: (name) => refused('goods', [{ kind: 'short', name, stock: 0 }]),
+      },
+    }),
   };
-  return withOrderNumber(at, async (orderNumber): Promise<CreateOutcome> => {
-    const placed = await place(plan, orderNumber);
-    if (placed.ok) return { ok: true, orderId: placed.orderId, orderNumber };
-    return placed.failed === 'short' ? refused('goods', [{ kind: 'short', name: placed.name, stock: 0 }]) : refused(placed.failed);
-  });
+}
+
+/** Places an order from what the checkout page sends, all at once or not at all, unpaid with its deadline. */
+export function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, run: PlanRunner = inWriter(ownTransaction(db))): Promise<CreateOutcome> {
+  return checkout(db, ordinaryCheckout, { customerId, form, now }, now, run);
 }

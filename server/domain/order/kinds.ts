@@ -12,9 +12,13 @@ const ordinary: OrderKind = { type: OrderType.ordinary, paidStatus: OrderStatus.
 const bargain: OrderKind = { type: OrderType.bargain, paidStatus: OrderStatus.toShip, earnsPoints: true, repay: repayRules[OrderType.bargain] };
 
 /**
- * Every kind of order, by its type code. The order engine reads it statically, so a move made
- * from any door (the service, the operator's command line with or without the service) makes
- * every kind's own part of it.
+ * Every kind of order, by its type code. How a kind prices its orders is its checkout (a
+ * `Checkout` of pipeline.ts beside the kind's placing code: `ordinaryCheckout`,
+ * `flashSaleCheckout`, `groupBuyCheckout`, `bargainCheckout`, `pointsCheckout`,
+ * `membershipCheckout`), not a member of this table: pricing first settles what is due (an
+ * expired order, an ended group), which makes moves, and the moves read this table. The order
+ * engine reads it statically, so a move made from any door (the service, the operator's
+ * command line with or without the service) makes every kind's own part of it.
  */
 export const kinds: Record<OrderTypeCode, OrderKind> = {
   [OrderType.ordinary]: ordinary,

@@ -11,6 +11,31 @@ export type CheckoutReason =
   // the coupon list
   | 'couponGoods';
 
+/**
+ * Why a placing was refused, whatever kind of order it places: one set of reasons for every
+ * checkout (each area answers the ones that can happen to it; the controllers word them).
+ */
+export type PlaceReason =
+  | CheckoutReason
+  // a flash sale
+  | 'noSale' | 'otherStore' | 'notRunning' | 'salePrice' | 'saleGoods' | 'quantity' | 'soldOut' | 'overLimit'
+  // a group buy
+  | 'activity' | 'store' | 'number' | 'limit' | 'group' | 'groupEnded' | 'groupFull' | 'member'
+  // a bargain
+  | 'noBargain' | 'notYours' | 'ended' | 'ordered'
+  // the points mall
+  | 'noItem' | 'short' | 'figures'
+  // a membership
+  | 'tier' | 'kind' | 'disabled';
+
+/** A placing refused: with `goods`, the lines that cannot be sold; with `overLimit`, by how many. */
+export interface PlaceRefused {
+  ok: false;
+  reason: PlaceReason;
+  problems?: GoodsProblem[];
+  over?: number;
+}
+
 /** A goods line that cannot be sold as asked. */
 export interface GoodsProblem {
   kind: 'offShelf' | 'soldOut' | 'short' | 'notSold';

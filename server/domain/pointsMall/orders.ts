@@ -4,13 +4,13 @@ import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { parseId } from '../catalogue/text';
 import { charge, PointsSource } from '../ledger/ledger';
-import { unpaidOrderRow, withOrderNumber, writeOrder } from '../order/pipeline';
+import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
+import { inTransaction } from '../../db/retry';
 import { OrderType } from '../../../protocol/records/orderKinds';
 import { payTypeOn } from '../order/payMethods';
 import { deliveryFee } from '../order/pricing';
 import { ownAddress } from '../order/settle';
 import { checkoutStore } from '../order/stores';
-import { businessTime } from '../order/time';
 import { ItemType, SpentState } from './mall';
 
 /** Why a points order was refused; the controller gives each its text. */
@@ -101,19 +101,27 @@ export interface PointsOrderForm {
   REMARK: string;
 }
 
-class Abort extends Error {
-  constructor(readonly reason: PointsOrderReason) {
-    super(reason);
-  }
+export interface PointsCommand {
+  customerId: number;
+  form: PointsOrderForm;
+  now: Date;
 }
 
 /**
- * Places a points order (order type 6). The page's figures must be the service's own. In one
- * transaction the item's stock is taken, the order written unpaid with its deadline and the
- * points charged from a balance that holds them; the points come back when the order is
- * cancelled or expires unpaid (see the move hook below).
+ * The points mall's pricing of a points order (order type 6). The page's figures must be the
+ * service's own. Its plan holds the item's stock first and, once the order is written, charges
+ * the points from a balance that holds them; the points come back when the order is cancelled
+ * or expires unpaid (see the move hook of its kind). Its line names the mall item and holds no
+ * shelf stock of a store.
  */
-export async function placePointsOrder(db: Db, customer: number, form: PointsOrderForm, now: Date): Promise<{ ok: true; orderId: number; orderNumber: string } | PointsOrderRefused> {
+export const pointsCheckout: Checkout<PointsCommand, PointsOrderRefused> = { price: pricePointsOrder };
+
+/** Places a points order, unpaid, with everything it holds or nothing. */
+export function placePointsOrder(db: Db, customer: number, form: PointsOrderForm, now: Date): Promise<{ ok: true; orderId: number; orderNumber: string } | PointsOrderRefused> {
+  return checkout(db, pointsCheckout, { customerId: customer, form, now }, now, inWriter((job) => inTransaction(db, job)));
+}
+
+async function pricePointsOrder(db: Db, { customerId: customer, form, now }: PointsCommand): Promise<Priced<PointsOrderRefused>> {
   const refuse = (reason: PointsOrderReason) => ({ ok: false as const, reason });
   if (form.ORDER_TYPE !== String(OrderType.points)) return refuse('orderType');
   if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
@@ -130,34 +138,29 @@ export async function placePointsOrder(db: Db, customer: number, form: PointsOrd
   const address = addressId === null ? null : await ownAddress(db, customer, addressId);
   if (!address) return refuse('address');
 
-  const at = businessTime(now);
-  try {
-    return await withOrderNumber(at, (orderNumber) =>
-      db.transaction().execute(async (trx) => {
-        const taken = await trx.updateTable('points_goods').set({ stock: sql`stock - 1` }).where('id', '=', item.id).where('stock', '>', 0).executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1) throw new Abort('soldOut');
-        // The line names the mall item; it holds no shelf stock of a store (store goods id 0).
-        const orderId = await writeOrder(
-          trx,
-          unpaidOrderRow({ customerId: customer, storeId: item.storeId, orderType: OrderType.points, payType, goodsFen: item.priceFen, sendFen: item.feeFen, moneyFen: money, address, remark: form.REMARK }, now),
-          [{ goods_id: item.id, spec_id: 0, store_goods_id: 0, name: item.name, img: item.img, number: 1, price_fen: item.priceFen, site_price_fen: item.priceFen }],
-          orderNumber,
-        );
-        await trx
-          .insertInto('points_exchanges')
-          .values({ user_id: customer, points_goods_id: item.id, order_id: orderId, user_coupon_id: null, integral: item.integral, status: SpentState.spent, created_at: formatDateTime(now) })
-          .execute();
-        if (item.integral > 0) {
+  return {
+    ok: true,
+    plan: plan<PointsOrderRefused>({
+      customerId: customer, storeId: item.storeId, orderType: OrderType.points, payType, goodsFen: item.priceFen, sendFen: item.feeFen, moneyFen: money, address, remark: form.REMARK,
+      lines: [{ goodsId: item.id, specId: 0, storeGoodsId: 0, name: item.name, img: item.img, number: 1, unitFen: item.priceFen, siteFen: item.priceFen }],
+      holds: {
+        async promotion(trx) {
+          const taken = await trx.updateTable('points_goods').set({ stock: sql`stock - 1` }).where('id', '=', item.id).where('stock', '>', 0).executeTakeFirst();
+          return Number(taken.numUpdatedRows) === 1 ? null : refuse('soldOut');
+        },
+        async bind(trx, orderId) {
+          await trx
+            .insertInto('points_exchanges')
+            .values({ user_id: customer, points_goods_id: item.id, order_id: orderId, user_coupon_id: null, integral: item.integral, status: SpentState.spent, created_at: formatDateTime(now) })
+            .execute();
+          if (item.integral === 0) return null;
           const paid = await charge(trx, customer, 'points', item.integral, { source: PointsSource.exchange, key: `order:${orderId}` }, now);
-          if (!paid.ok) throw new Abort('short');
-        }
-        return { ok: true as const, orderId, orderNumber };
-      }),
-    );
-  } catch (e) {
-    if (e instanceof Abort) return refuse(e.reason);
-    throw e;
-  }
+          return paid.ok ? null : refuse('short');
+        },
+        short: () => refuse('soldOut'),
+      },
+    }),
+  };
 }
 
 /** The customer's points balance. */

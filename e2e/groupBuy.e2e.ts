@@ -102,8 +102,12 @@ async function openAndPay(c: Customer, goods: string): Promise<Locator> {
   await expect.poll(() => success.textContent()).toContain('开团/参团成功');
   // the check mark stands centred over the centred text
   await shoot(c.page, 'group-pay-success');
-  const mark = (await success.locator('.co-success-icon').boundingBox())!;
-  expect(Math.abs(mark.x + mark.width / 2 - 375 / 2)).toBeLessThan(2);
+  // measured against its own window, which may still be sliding in
+  const centreOffset = async () => {
+    const [mark, window] = await Promise.all([success.locator('.co-success-icon').boundingBox(), success.boundingBox()]);
+    return Math.abs(mark!.x + mark!.width / 2 - (window!.x + window!.width / 2));
+  };
+  expect(await centreOffset()).toBeLessThan(2);
   await success.getByRole('button', { name: '查看订单' }).click();
   const details = c.page.locator('[data-frame="order_details_frm"]');
   await expect.poll(() => details.getByRole('timer').textContent()).not.toBe('');

@@ -134,8 +134,10 @@ async function oneRun(label: string, serverUrl?: string, instances = 1): Promise
     const port = (a: { server: { address(): unknown } }) => (a.server.address() as AddressInfo).port;
     const path = `/${endpoints.addCartGoodOrder}`;
     let orderUrls: string[];
-    if (instances > 1) {
-      const env = { DATA_DIR: svc.settings.dataDir, DATABASE_URL: databaseUrl!, SANDBOX: '1', APP_DIR: svc.settings.appDir };
+    // On PostgreSQL the service runs in processes of its own, as deployed, even when there is one;
+    // on SQLite it shares the bench's process, which holds the database file the flash sale reads.
+    if (databaseUrl) {
+      const env = { DATA_DIR: svc.settings.dataDir, DATABASE_URL: databaseUrl, SANDBOX: '1', APP_DIR: svc.settings.appDir };
       for (let i = 0; i < instances; i += 1) children.push(await startChild('serve.ts', env));
       orderUrls = children.map((c) => c.url + path);
     } else {

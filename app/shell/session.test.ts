@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { storage } from '../container/storage';
 import { urlConfig } from './config';
 import { defaultAvatar } from './images';
-import { clearUserSessionKeys, storeUserSession } from './session';
+import { clearUserSessionKeys, session, storeUserSession } from './session';
 
 beforeEach(() => localStorage.clear());
 
@@ -24,5 +24,10 @@ describe('UserSession', () => {
     clearUserSessionKeys();
     expect(['user_id', 'mobile', 'vip_level', 'user_name', 'sign_name'].map((k) => storage.get(k))).toEqual(['', '', '', '', '']);
     expect(storage.get('user_head')).toBe(defaultAvatar);
+  });
+
+  it('reads the default avatar as the head image of a phone that has stored none', () => {
+    storage.set('user_id', '42');
+    expect(session.userHead()).toBe(defaultAvatar);
   });
 });

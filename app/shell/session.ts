@@ -30,8 +30,8 @@ export const session = {
   mobile: (): string => storage.get('mobile'),
   userName: (): string => storage.get('user_name'),
   signName: (): string => storage.get('sign_name'),
-  /** the head image's address */
-  userHead: (): string => storage.get('user_head'),
+  /** the head image's address; the default avatar until the profile has one */
+  userHead: (): string => storage.get('user_head') || defaultAvatar,
   profile: (key: ProfileKey): string => storage.get(key),
   setProfile(key: ProfileKey, value: string): void {
     storage.set(key, value);

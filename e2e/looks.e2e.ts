@@ -240,8 +240,12 @@ describe('the finished look', () => {
     await openGroups.first().waitFor();
     // the demo group waits days, not decades
     await expect.poll(() => openGroups.first().textContent()).toMatch(/剩余[0-3]天/);
-    await shoot(page, 'group-goods');
     expect(await fits(openGroups)).toBe(true);
+    // its review block is drawn as the goods page's: labels as chips, a small head beside the name
+    await goods.locator('.review-head').waitFor();
+    await shoot(page, 'group-goods');
+    expect(await goods.locator('.label-chip').first().evaluate((e) => getComputedStyle(e).borderRadius)).toBe('12px');
+    expect((await goods.locator('.review-head').boundingBox())!.width).toBeLessThanOrEqual(40);
     await back(goods);
     await back(group);
 

@@ -13,6 +13,7 @@ import { icon } from '../ui/icons';
 import { renderOverlay } from '../ui/overlay';
 import { endsAtMs, groupTimeLeft } from './time';
 import '../ui/goods.css';
+import '../ui/goodsDetail.css';
 import './group.css';
 
 type Popup = 'none' | 'buy' | 'groups' | 'join' | 'share';
@@ -351,7 +352,10 @@ export default definePage<GoodsState>({
       <section class="gb-block">
         <h2><span>商品评价</span><button type="button" @click=${() => p.openWin('group_evaluate', 'group/group_evaluate', { goodid: s.goodid })}>查看更多 ></button></h2>
         ${s.labels.length ? html`<div class="label-chips">${s.labels.map((l) => html`<span class="label-chip">${l}</span>`)}</div>` : nothing}
-        ${s.review ? html`<div class="gb-row"><img class="gb-avatar" src=${headImage(s.review.HEAD_IMG)} alt="" /><div class="gb-row-main"><span>${s.review.MOBILE ?? ''}</span><span>${s.review.CONTENT ?? ''}</span></div></div>` : nothing}
+        ${s.review ? html`<div class="latest-review">
+          <div class="review-who"><img class="review-head" src=${headImage(s.review.HEAD_IMG)} alt="" /><span class="review-name">${s.review.MOBILE ?? ''}</span></div>
+          <p class="review-content">${s.review.CONTENT ?? ''}</p>
+        </div>` : nothing}
       </section>
       <section class="gb-block"><h2>商品详情</h2>${g ? richText(g.GOODDETAIL) : nothing}</section>
       <button type="button" class="gb-open" @click=${() => openSpellGroup(p)}>${g ? `￥${g.SPELLPRICE}立即开团` : '立即开团'}</button>

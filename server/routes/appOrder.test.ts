@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await b.close(); });
 
-const settle = async (who: TestCustomer, cart: string) => (await b.svc.post('settleAccount', { VIP_STATUS: 1, USERID: who.id, DATAS: cart }, who)).reply;
+const settle = async (who: TestCustomer, cart: string) => (await b.svc.postLoose('settleAccount', { VIP_STATUS: 1, USERID: who.id, DATAS: cart }, who)).reply;
 
 /** A buyer with apples ×2 and a banana in the cart, settled: the order form the page would send. */
 async function readyBuyer(opts: { couponId?: number; couponFen?: number; vip?: boolean } = {}) {
@@ -32,7 +32,7 @@ async function readyBuyer(opts: { couponId?: number; couponFen?: number; vip?: b
   return { who, cart, settlement: s, form: orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart, ...opts }) };
 }
 
-const order = (who: TestCustomer, form: Record<string, string>) => b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who);
+const order = (who: TestCustomer, form: Record<string, string>) => b.svc.postLoose('addCartGoodOrder', { USERID: who.id, ...form }, who);
 
 describe('settlement', () => {
   it('prices the selected lines at the store, with the default address and its fee', async () => {
@@ -54,7 +54,7 @@ describe('settlement', () => {
       const plain = await b.buyer();
       const golden = await b.buyer({ vip: true });
       const price = async (who: TestCustomer, VIP_STATUS: number) =>
-        (await b.svc.post('settleAccount', { VIP_STATUS, USERID: who.id, DATAS: `${await b.cartLine(who, apple, 1)}|1` }, who)).reply.goodList[0].BUY_PRICE;
+        (await b.svc.postLoose('settleAccount', { VIP_STATUS, USERID: who.id, DATAS: `${await b.cartLine(who, apple, 1)}|1` }, who)).reply.goodList[0].BUY_PRICE;
       expect(await price(plain, 2)).toBe(apple.priceFen / 100);
       expect(await price(golden, 1)).toBe((apple.priceFen - 100) / 100);
     } finally {
@@ -211,7 +211,7 @@ describe('order creation', () => {
 
   it('buys one goods at once at its own store, without a cart', async () => {
     const who = await b.buyer();
-    const s = (await b.svc.post('categoryGoodOrderDetail', { VIP_STATUS: 1, USERID: who.id, DATAS: `${apple.goodsId}|1`, SITEID: String(STORE), SPECID: '' }, who)).reply;
+    const s = (await b.svc.postLoose('categoryGoodOrderDetail', { VIP_STATUS: 1, USERID: who.id, DATAS: `${apple.goodsId}|1`, SITEID: String(STORE), SPECID: '' }, who)).reply;
     expect(s).toMatchObject({ code: 0, good: { ID: apple.goodsId, NUMBER: 1, BUY_PRICE: apple.priceFen / 100 } });
     const res = await order(who, orderForm([s.good], s.DISTRIBUTION_PRICE, who.addressId));
     expect(res.reply.code).toBe(0);
@@ -229,7 +229,7 @@ describe('coupons at checkout', () => {
     const forBanana = await b.coupon(who, { prefer_type: 2, discount_pct: 80, goods: [banana.goodsId, notOrdered] });
     const forOther = await b.coupon(who, { prefer_type: 2, discount_pct: 80, goods: [notOrdered] });
     await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 }, 'expired');
-    const res = await b.svc.post('avaliableCouponList', { USERID: who.id, SITEID: String(STORE), GOOD_IDS: goodsIds }, who);
+    const res = await b.svc.postLoose('avaliableCouponList', { USERID: who.id, SITEID: String(STORE), GOOD_IDS: goodsIds }, who);
     const ids = res.reply.list.map((c: { ID: number }) => c.ID);
     expect(ids).toContain(fits);
     expect(ids).toContain(forBanana);
@@ -241,7 +241,7 @@ describe('coupons at checkout', () => {
 
   it('lists a new customer\'s welcome coupons in the three tabs', async () => {
     const who = await b.buyer();
-    const tab = async (PRIZESTATUS: number) => (await b.svc.post('userCouponList', { USERID: who.id, SITEID: String(STORE), PRIZESTATUS, currentPage: 1, showCount: 10 }, who)).reply;
+    const tab = async (PRIZESTATUS: number) => (await b.svc.postLoose('userCouponList', { USERID: who.id, SITEID: String(STORE), PRIZESTATUS, currentPage: 1, showCount: 10 }, who)).reply;
     const usable = await tab(1);
     expect(usable.totalCount).toBe(4);
     expect(usable.list.map((c: { PREFER_TYPE: number; LIMIT_TYPE: number; USE_SCOPE: number }) => `${c.PREFER_TYPE}${c.LIMIT_TYPE}${c.USE_SCOPE}`).sort()).toEqual(['111', '121', '211', '212']);
@@ -262,13 +262,13 @@ describe('address and store', () => {
   ])('validates %s', async (_n, which, total, expected) => {
     const who = await b.buyer();
     const id = which === 'far' ? await b.address(who, { far: true }) : who.addressId;
-    expect((await b.svc.post('validateAddressArea', { ADDRESSID: id, SITEID: String(STORE), TOTAL_PRICE: total }, who)).reply).toMatchObject(expected);
+    expect((await b.svc.postLoose('validateAddressArea', { ADDRESSID: id, SITEID: String(STORE), TOTAL_PRICE: total }, who)).reply).toMatchObject(expected);
   });
 
   it('never shows another customer\'s address', async () => {
     const who = await b.buyer();
     const other = await b.buyer();
-    const reply = (await b.svc.post('validateAddressArea', { ADDRESSID: other.addressId, SITEID: String(STORE), TOTAL_PRICE: '10' }, who)).reply;
+    const reply = (await b.svc.postLoose('validateAddressArea', { ADDRESSID: other.addressId, SITEID: String(STORE), TOTAL_PRICE: '10' }, who)).reply;
     expect(reply).toEqual({ code: 1, msg: '收货地址不存在' });
   });
 
@@ -281,14 +281,14 @@ describe('address and store', () => {
   ])('at %s store %i answers code %i', async (at, store, code) => {
     b.clock.set(at);
     try {
-      expect((await b.svc.post('storeOnOrCloseStatus', { SITEID: String(store) })).reply.code).toBe(code);
+      expect((await b.svc.postLoose('storeOnOrCloseStatus', { SITEID: String(store) })).reply.code).toBe(code);
     } finally {
       b.clock.set('2026-03-02 10:07:00');
     }
   });
 
   it('gives store hours, an all-day store as 2', async () => {
-    expect((await b.svc.post('storeInfo', { ID: String(STORE) })).reply).toMatchObject({ code: 0, FULLHOURS: 1, START_TIME: '08:00', END_TIME: '22:00' });
-    expect((await b.svc.post('storeInfo', { ID: '3' })).reply).toMatchObject({ code: 0, FULLHOURS: 2 });
+    expect((await b.svc.postLoose('storeInfo', { ID: String(STORE) })).reply).toMatchObject({ code: 0, FULLHOURS: 1, START_TIME: '08:00', END_TIME: '22:00' });
+    expect((await b.svc.postLoose('storeInfo', { ID: '3' })).reply).toMatchObject({ code: 0, FULLHOURS: 2 });
   });
 });

@@ -16,24 +16,24 @@ const db = () => b.svc.database.db;
 const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
 
 async function order(who: TestCustomer, values: Record<string, string | number>) {
-  return (await b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '9.9', ...values }, who)).reply;
+  return (await b.svc.postLoose('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '9.9', ...values }, who)).reply;
 }
 
 /** Pays a membership order through the Alipay stand-in's confirm and answers its trade. */
 async function pay(who: TestCustomer, r: { orderId: number; ORDER_NO: string }, amount: string): Promise<string> {
-  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: r.orderId, amount, busType: 1, payType: 1 }, who)).reply;
+  const p = (await b.svc.postLoose('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: r.orderId, amount, busType: 1, payType: 1 }, who)).reply;
   expect(p.code).toBe(0);
   const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
   expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0 });
   return trade;
 }
 
-const card = async (who: TestCustomer) => (await b.svc.post('vipTime', { ID: who.id }, who)).reply;
+const card = async (who: TestCustomer) => (await b.svc.postLoose('vipTime', { ID: who.id }, who)).reply;
 const user = async (who: TestCustomer) => db().selectFrom('users').select(['vip_level', 'vip_expires_at']).where('id', '=', who.id).executeTakeFirstOrThrow();
 
 describe('the membership price table', () => {
   it('reads the service\'s tiers as texts with their offer switches', async () => {
-    expect((await b.svc.post('vipPrices', {})).reply).toMatchObject({ code: 0, VIP_PRICE_1: '15', VIP_PRICE_1_BOON: '1', VIP_PRICE_1_BOON_PRICE: '9.9', VIP_PRICE_2: '28', VIP_PRICE_2_BOON: '0' });
+    expect((await b.svc.postLoose('vipPrices', {})).reply).toMatchObject({ code: 0, VIP_PRICE_1: '15', VIP_PRICE_1_BOON: '1', VIP_PRICE_1_BOON_PRICE: '9.9', VIP_PRICE_2: '28', VIP_PRICE_2_BOON: '0' });
   });
 });
 
@@ -82,7 +82,7 @@ describe('buying a golden membership', () => {
     expect(two.orderId).not.toBe(one.orderId);
     const old = await db().selectFrom('orders').select('status').where('id', '=', one.orderId).executeTakeFirstOrThrow();
     expect(old.status).toBe(6);
-    const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: one.ORDER_NO, orderId: one.orderId, amount: '9.9', busType: 1, payType: 1 }, who)).reply;
+    const p = (await b.svc.postLoose('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: one.ORDER_NO, orderId: one.orderId, amount: '9.9', busType: 1, payType: 1 }, who)).reply;
     expect(p.code).not.toBe(0);
   });
 

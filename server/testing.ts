@@ -20,9 +20,9 @@ export interface TestService {
   post<N extends ContractName>(name: N, ...args: FormArgs<TestForm<Contract[N]>>): Promise<ContractResponse<ReplyOf<Contract[N]>>>;
   /**
    * Posts any form to any endpoint, unchecked by the contract: for tests that send what no page
-   * would (unknown or malformed keys) or that post to an endpoint that is not built.
+   * would (unknown or malformed keys). Its reply is typed as the endpoint's, unchecked like the form.
    */
-  postRaw(name: EndpointName, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<TestResponse<unknown>>;
+  postRaw<N extends ContractName>(name: N, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<ContractResponse<ReplyOf<Contract[N]>>>;
   /**
    * Posts as before the client was typed: any form, and a reply of any shape. Kept only for the
    * test files not yet moved to `post`; a file that moves drops it.
@@ -106,8 +106,9 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
       const res = (await post(name, values, as)) as TestResponse<never>;
       return Object.assign(res, { ok: () => okReply(res) });
     },
-    postRaw(name, values = {}, as = null) {
-      return post(name, values, as);
+    async postRaw(name, values = {}, as = null) {
+      const res = (await post(name, values, as)) as TestResponse<never>;
+      return Object.assign(res, { ok: () => okReply(res) });
     },
     postLoose(name, values = {}, as = null) {
       return post(name, values, as);

@@ -39,27 +39,27 @@ describe('address endpoints', () => {
   });
   afterAll(async () => { await svc.close(); });
 
-  const list = async (who: TestCustomer) => (await svc.postLoose('addressList', { USERID: who.id, currentPage: 1, showCount: 10 }, who)).reply;
+  const list = async (who: TestCustomer) => (await svc.post('addressList', { USERID: who.id, currentPage: 1, showCount: 10 }, who)).ok();
 
   it('adds, reads, edits, makes default and deletes the customer\'s own addresses', async () => {
-    const added = (await svc.postLoose('addressAdd', { USERID: me.id, ...form({ RECEIVER: '李"四\\' }) }, me)).reply;
+    const added = (await svc.post('addressAdd', { USERID: me.id, ...form({ RECEIVER: '李"四\\' }) }, me)).ok();
     expect(added).toMatchObject({ code: 0 });
     const id = added.ID as string;
-    const info = (await svc.postLoose('addressInfo', { USERID: me.id, ID: id }, me)).reply;
+    const info = (await svc.post('addressInfo', { USERID: me.id, ID: id }, me)).reply;
     expect(info).toMatchObject({ code: 0, ID: id, RECEIVER: '李"四\\', MOBILE: '13912345678', LONGITUDE: 117.2262, STATUS: 1, SEX: 1, MARK: 1 });
 
-    const edited = (await svc.postLoose('addressEdit', { ID: id, USERID: me.id, ...form({ CONTENT: '5栋', SEX: 2, MARK: 3 }) }, me)).reply;
+    const edited = (await svc.post('addressEdit', { ID: id, USERID: me.id, ...form({ CONTENT: '5栋', SEX: 2, MARK: 3 }) }, me)).reply;
     expect(edited.code).toBe(0);
-    expect((await svc.postLoose('addressInfo', { ID: id }, me)).reply).toMatchObject({ CONTENT: '5栋', SEX: 2, MARK: 3 });
+    expect((await svc.post('addressInfo', { ID: id }, me)).reply).toMatchObject({ CONTENT: '5栋', SEX: 2, MARK: 3 });
 
-    const second = (await svc.postLoose('addressAdd', form({ STATUS: 2 }), me)).reply.ID as string;
+    const second = (await svc.post('addressAdd', form({ STATUS: 2 }), me)).ok().ID as string;
     expect((await list(me)).list.map((a: { ID: string; STATUS: number }) => [a.ID, a.STATUS])).toEqual([[second, 2], [id, 1]]);
 
-    expect((await svc.postLoose('addressStatusChange', { USERID: me.id, ID: id }, me)).reply.code).toBe(0);
+    expect((await svc.post('addressStatusChange', { USERID: me.id, ID: id }, me)).reply.code).toBe(0);
     const after = (await list(me)).list;
     expect(after.filter((a: { STATUS: number }) => a.STATUS === 2).map((a: { ID: string }) => a.ID)).toEqual([id]);
 
-    const del = (await svc.postLoose('addressDel', { ID: second }, me)).reply;
+    const del = (await svc.post('addressDel', { ID: second }, me)).reply;
     expect(del).toMatchObject({ code: 0 });
     expect(typeof del.msg).toBe('string');
     expect((await list(me)).totalCount).toBe(1);
@@ -68,36 +68,36 @@ describe('address endpoints', () => {
   it('keeps a single default when several are asked to be the default', async () => {
     const c = await svc.customer();
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++) ids.push((await svc.postLoose('addressAdd', form({ STATUS: 2 }), c)).reply.ID);
-    await svc.postLoose('addressEdit', { ID: ids[0]!, ...form({ STATUS: 2 }) }, c);
+    for (let i = 0; i < 3; i++) ids.push((await svc.post('addressAdd', form({ STATUS: 2 }), c)).ok().ID);
+    await svc.post('addressEdit', { ID: ids[0]!, ...form({ STATUS: 2 }) }, c);
     const rows = (await list(c)).list as Array<{ ID: string; STATUS: number }>;
     expect(rows.filter((a) => a.STATUS === 2).map((a) => a.ID)).toEqual([ids[0]]);
     // turning the default off leaves no default
-    await svc.postLoose('addressEdit', { ID: ids[0]!, ...form({ STATUS: 1 }) }, c);
+    await svc.post('addressEdit', { ID: ids[0]!, ...form({ STATUS: 1 }) }, c);
     expect(((await list(c)).list as Array<{ STATUS: number }>).every((a) => a.STATUS === 1)).toBe(true);
   });
 
   it('refuses another customer\'s address on every endpoint and leaves it untouched', async () => {
-    const theirs = (await svc.postLoose('addressAdd', form({ STATUS: 2 }), other)).reply.ID as string;
+    const theirs = (await svc.post('addressAdd', form({ STATUS: 2 }), other)).ok().ID as string;
     const attempts = [
-      await svc.postLoose('addressInfo', { ID: theirs }, me),
-      await svc.postLoose('addressEdit', { ID: theirs, ...form({ RECEIVER: '入侵' }) }, me),
-      await svc.postLoose('addressStatusChange', { ID: theirs }, me),
-      await svc.postLoose('addressDel', { ID: theirs }, me),
+      await svc.post('addressInfo', { ID: theirs }, me),
+      await svc.post('addressEdit', { ID: theirs, ...form({ RECEIVER: '入侵' }) }, me),
+      await svc.post('addressStatusChange', { ID: theirs }, me),
+      await svc.post('addressDel', { ID: theirs }, me),
     ];
     for (const res of attempts) {
       expect(res.reply.code).not.toBe(0);
       expect(res.reply.msg).toBeTruthy();
     }
     expect((await list(me)).list.map((a: { ID: string }) => a.ID)).not.toContain(theirs);
-    expect((await svc.postLoose('addressInfo', { ID: theirs }, other)).reply).toMatchObject({ code: 0, RECEIVER: '张三', STATUS: 2 });
+    expect((await svc.post('addressInfo', { ID: theirs }, other)).reply).toMatchObject({ code: 0, RECEIVER: '张三', STATUS: 2 });
     // naming the other customer in the form is refused too
-    expect((await svc.postLoose('addressList', { USERID: other.id }, me)).reply.code).toBe(403);
+    expect((await svc.post('addressList', { USERID: other.id }, me)).reply.code).toBe(403);
   });
 
   it('refuses without a session, and refuses bad forms with the form\'s texts', async () => {
-    expect((await svc.postLoose('addressList', {})).reply.code).toBe(401);
-    expect((await svc.postLoose('addressAdd', form())).reply.code).toBe(401);
+    expect((await svc.post('addressList', {})).reply.code).toBe(401);
+    expect((await svc.post('addressAdd', form())).reply.code).toBe(401);
     const cases: Array<[Record<string, string | number>, string | RegExp]> = [
       [form({ MOBILE: '12912345678' }), '请输入正确的手机号'],
       [form({ RECEIVER: '' }), '请输入联系人'],
@@ -110,11 +110,12 @@ describe('address endpoints', () => {
       [form({ STATUS: 'x' }), /STATUS/],
     ];
     for (const [values, msg] of cases) {
-      const r = (await svc.postLoose('addressAdd', values, me)).reply;
+      // Each form is wrong on purpose.
+      const r = (await svc.postRaw('addressAdd', values, me)).reply;
       expect(r.code, JSON.stringify(values)).not.toBe(0);
       expect(r.msg).toMatch(msg);
     }
-    expect((await svc.postLoose('addressDel', { ID: 'abc' }, me)).reply.code).toBe(400);
+    expect((await svc.post('addressDel', { ID: 'abc' }, me)).reply.code).toBe(400);
   });
 });
 
@@ -129,20 +130,21 @@ describe('nearestStoreId', () => {
     [{ lon: 117.4690, lat: 31.8870 }, '-000000-'],
     [{ lon: 121.4905, lat: 31.2400 }, '-000000-'],
   ])('%j → %s', async (values, storeId) => {
-    expect((await svc.postLoose('nearestStoreId', values)).reply).toMatchObject({ code: 0, store_id: storeId });
+    expect((await svc.post('nearestStoreId', values)).reply).toMatchObject({ code: 0, store_id: storeId });
   });
 
   it.each([
     [{}], [{ lon: 117.2 }], [{ lon: 'east', lat: 31.8 }], [{ lon: 200, lat: 31.8 }], [{ lon: 117.2, lat: -91 }], [{ lon: '', lat: '' }],
   ])('refuses %j without a store id', async (values) => {
-    const res = await svc.postLoose('nearestStoreId', values as Record<string, string | number>);
+    // Each form is wrong on purpose.
+    const res = await svc.postRaw('nearestStoreId', values as Record<string, string | number>);
     expect(res.reply.code).toBe(400);
-    expect(res.reply.store_id).toBeUndefined();
+    expect(res.reply).not.toHaveProperty('store_id');
   });
 
   it('ignores stores that no longer trade', async () => {
     await svc.database.db.updateTable('stores').set({ status: 0 }).where('id', '=', 1).execute();
-    expect((await svc.postLoose('nearestStoreId', { lon: 117.2262, lat: 31.8167 })).reply.store_id).toBe('-000000-');
+    expect((await svc.post('nearestStoreId', { lon: 117.2262, lat: 31.8167 })).ok().store_id).toBe('-000000-');
     await svc.database.db.updateTable('stores').set({ status: 1 }).where('id', '=', 1).execute();
   });
 });

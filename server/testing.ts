@@ -37,7 +37,7 @@ export interface TestService {
  * The contract's form, except that a text value may be given as a number: both go over the wire
  * as the same digits, and tests write ids and codes as numbers.
  */
-type TestForm<C extends EndpointContract> = { [K in keyof FormOf<C>]: FormOf<C>[K] extends infer V ? (string extends V ? V | number : V) : never };
+export type TestForm<C extends EndpointContract> = { [K in keyof FormOf<C>]: FormOf<C>[K] extends infer V ? (string extends V ? V | number : V) : never };
 
 /** A form and a customer; the form may be left out only when all its keys may. */
 type FormArgs<F> = object extends F ? [form?: F, as?: TestCustomer | null] : [form: F, as?: TestCustomer | null];

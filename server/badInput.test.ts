@@ -57,7 +57,8 @@ describe('bad input never breaks the service', () => {
       for (const value of nasty) {
         const values = Object.fromEntries(keys.map((k) => [k, value]));
         for (const as of [null, me]) {
-          const res = await svc.post(name, values, as);
+          // Odd values in every key, on purpose: no page would send them.
+          const res = await svc.postRaw(name, values, as);
           expect(res.statusCode, `${name} ${JSON.stringify(value)}`).toBeLessThan(500);
           const reply = res.reply as { code?: unknown } | unknown[] | null;
           expect(reply, `${name} ${JSON.stringify(value)} answered no JSON`).not.toBeNull();
@@ -105,7 +106,8 @@ describe('bad input never breaks the service', () => {
     for (const [name, keys] of numeric) {
       for (const key of keys) {
         for (const value of notNumbers) {
-          const res = await svc.post(name, { ...validForm(forms[name] ?? {}), [key]: value }, me);
+          // A number no page would send, on purpose.
+          const res = await svc.postRaw(name, { ...validForm(forms[name] ?? {}), [key]: value }, me);
           expect(res.reply, `${name} ${key}=${value}`).toEqual({ code: ReplyCode.badInput, msg: `参数有误：${key}` });
         }
       }

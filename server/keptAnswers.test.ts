@@ -78,7 +78,9 @@ describe('kept answers', () => {
     await inFlight;
     expect(after).toEqual(await built(svc.database.db));
     expect(after[0]).toMatchObject({ searchs: '别处改的词' });
-    expect(after[1].list[0]).toMatchObject({ GOODID: first.goodsId, GOODPRICE: 24.68 });
+    const page = after[1]!;
+    if (!('list' in page)) throw new Error('the second answer is a page of goods');
+    expect(page.list[0]).toMatchObject({ GOODID: first.goodsId, GOODPRICE: 24.68 });
   });
 
   it('reads the version outside any transaction the service has open', async () => {

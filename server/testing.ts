@@ -8,6 +8,7 @@ import { prepareDatabase } from './db/prepare';
 import { readSettings, type Settings } from './settings';
 import { formatDateTime, type Clock } from './domain/clock';
 import { endpoints, type EndpointName } from '../protocol/index';
+import type { Contract, ContractName, EndpointContract, FormOf, Refusal, ReplyOf } from '../protocol/contract/index';
 import { signCookie } from './testingCookies';
 import type { Controller } from './routes/index';
 
@@ -15,11 +16,53 @@ export interface TestService {
   app: FastifyInstance;
   database: OpenedDatabase;
   settings: Settings;
-  /** Posts a form to an endpoint, optionally as a customer's session. */
-  post(name: EndpointName, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<LightMyRequestResponse & { reply: any }>;
+  /** Posts a form to an endpoint of the contract, optionally as a customer's session. */
+  post<N extends ContractName>(name: N, ...args: FormArgs<TestForm<Contract[N]>>): Promise<ContractResponse<ReplyOf<Contract[N]>>>;
+  /**
+   * Posts any form to any endpoint, unchecked by the contract: for tests that send what no page
+   * would (unknown or malformed keys). Its reply is typed as the endpoint's, unchecked like the form.
+   */
+  postRaw<N extends ContractName>(name: N, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<ContractResponse<ReplyOf<Contract[N]>>>;
+  /**
+   * Posts as before the client was typed: any form, and a reply of any shape. Kept only for the
+   * test files not yet moved to `post`; a file that moves drops it.
+   */
+  postLoose(name: EndpointName, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<TestResponse<any>>;
   /** Makes a customer and a session cookie for it without going through login. */
   customer(fields?: { mobile?: string; vip_level?: number; disabled?: number }): Promise<TestCustomer>;
   close(): Promise<void>;
+}
+
+/**
+ * The contract's form, except that a text value may be given as a number: both go over the wire
+ * as the same digits, and tests write ids and codes as numbers.
+ */
+export type TestForm<C extends EndpointContract> = { [K in keyof FormOf<C>]: FormOf<C>[K] extends infer V ? (string extends V ? V | number : V) : never };
+
+/** A form and a customer; the form may be left out only when all its keys may. */
+type FormArgs<F> = object extends F ? [form?: F, as?: TestCustomer | null] : [form: F, as?: TestCustomer | null];
+
+/** The injected response with its body read as JSON (null when it is not JSON). */
+export type TestResponse<R> = LightMyRequestResponse & { reply: R };
+
+/** A response of a contract endpoint: `ok()` is its reply when the call succeeded. */
+export type ContractResponse<R> = TestResponse<R | Refusal> & {
+  /** The reply of a call that must have succeeded: throws with the refusal's text when `code` is not 0. */
+  ok(): R;
+};
+
+/**
+ * The reply of a call that must have succeeded: fails with the refusal's text when `code` is not 0,
+ * and otherwise answers the reply as the endpoint's own.
+ */
+export function okReply<R>(res: { reply: R | Refusal }): R {
+  const reply: unknown = res.reply;
+  if (reply === null || typeof reply !== 'object') throw new Error(`expected a reply, got ${String(reply)}`);
+  // A few endpoints answer a bare list; any other reply says whether it was done in `code`.
+  if (Array.isArray(reply)) return res.reply as R;
+  const { code, msg } = reply as { code?: unknown; msg?: unknown };
+  if (Number(code) !== 0) throw new Error(`expected code 0, got ${String(code)}: ${String(msg ?? '')}`);
+  return res.reply as R;
 }
 
 export interface TestCustomer {
@@ -39,21 +82,36 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
   await app.ready();
   let mobiles = 0;
 
+  async function post(name: EndpointName, values: Record<string, string | number | boolean>, as: TestCustomer | null): Promise<TestResponse<unknown>> {
+    const body = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/' + endpoints[name],
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as.cookie } : {}) },
+      payload: body,
+    });
+    let reply: unknown = null;
+    try { reply = res.json(); } catch { reply = null; }
+    return Object.assign(res, { reply });
+  }
+
   const service: TestService = {
     app,
     database,
     settings,
-    async post(name, values = {}, as = null) {
-      const body = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
-      const res = await app.inject({
-        method: 'POST',
-        url: '/' + endpoints[name],
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as.cookie } : {}) },
-        payload: body,
-      });
-      let reply: unknown = null;
-      try { reply = res.json(); } catch { reply = null; }
-      return Object.assign(res, { reply });
+    async post(name, ...[form, as = null]) {
+      // A form value left out is not sent at all.
+      const values = Object.fromEntries(Object.entries(form ?? {}).filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined));
+      // The reply is trusted to be the contract's here: the service's tests of each endpoint check it.
+      const res = (await post(name, values, as)) as TestResponse<never>;
+      return Object.assign(res, { ok: () => okReply(res) });
+    },
+    async postRaw(name, values = {}, as = null) {
+      const res = (await post(name, values, as)) as TestResponse<never>;
+      return Object.assign(res, { ok: () => okReply(res) });
+    },
+    postLoose(name, values = {}, as = null) {
+      return post(name, values, as);
     },
     async customer(fields = {}) {
       const now = formatDateTime(new Date());

@@ -22,7 +22,7 @@ describe('bargain commands', () => {
   it('creates an activity that the store lists, ends it, and lists its bargains', async () => {
     const [line] = await create('--helpers', '3');
     const id = Number(/activity (\d+) created/.exec(line!)![1]);
-    const listed = async () => (await svc.post('bargainGoodsList', { SITEID: 1 })).reply.list.map((r: { ID: number }) => r.ID);
+    const listed = async () => (await svc.post('bargainGoodsList', { SITEID: 1 })).ok().list.map((r: { ID: number }) => r.ID);
     const row = await svc.database.db.selectFrom('bargain_activities').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ price_fen: 2000, floor_fen: 500, first_min_fen: 100, first_max_fen: 200, friend_min_fen: 50, friend_max_fen: 300, helper_limit: 3 });
     await svc.database.db.updateTable('bargain_activities').set({ starts_at: '2000-01-01 00:00:00', ends_at: '2999-01-01 00:00:00' }).where('id', '=', id).execute();

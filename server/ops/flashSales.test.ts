@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const run = (name: string, flags: Record<string, string>) => flashSaleCommands[name]!.run(ctx, flags);
-const slots = async () => (await b.svc.post('seckillTimeList')).reply.list;
+const slots = async () => (await b.svc.post('seckillTimeList')).ok().list;
 
 describe('operator commands of flash sales', () => {
   it('adds slots of today that never overlap, puts goods on sale and ends a slot early', async () => {
@@ -24,7 +24,7 @@ describe('operator commands of flash sales', () => {
     await expect(run('flash-slot', { start: '23:00', end: '24:30' })).rejects.toThrow(UsageError);
     expect(await run('flash-sale', { slot, 'store-goods': String(apple.storeGoodsId), price: '4.9', stock: '5', limit: '2' })).toEqual([expect.stringMatching(/^sale \d+ added$/)]);
     const list = await b.svc.post('seckillList', { SITEID: STORE, TIMESLOT: '10:00-12:00' });
-    expect(list.reply.list).toEqual([expect.objectContaining({ STOREGOODID: apple.storeGoodsId, SECKILLPRICE: 4.9, OVERPLUS: 5 })]);
+    expect(list.ok().list).toEqual([expect.objectContaining({ STOREGOODID: apple.storeGoodsId, SECKILLPRICE: 4.9, OVERPLUS: 5 })]);
     expect((await run('flash-slots', {})).join('\n')).toMatch(/slot #\d+ 2026-03-02 10:00-12:00\n {2}sale #\d+ store 1 烟台红富士苹果 ￥4.90 left 5\/5 limit 2/);
 
     expect(await run('flash-end', { slot })).toEqual([`slot ${slot} ended`]);

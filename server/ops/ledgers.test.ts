@@ -21,7 +21,7 @@ describe('operator commands of loyalty', () => {
     expect(out).toContain('gold (2 entries):');
     expect(out.filter((l) => /^\s+2026-03-02 10:00:00 {2}\+\d+ {2}= \d+/.test(l)).map((l) => l.match(/\+(\d+) {2}= (\d+)/)!.slice(1))).toEqual([['40', '40'], ['3', '10'], ['7', '7']]);
     const gold = await svc.post('goldDetails', { USERID: c.id }, c);
-    expect(gold.reply.totalCount).toBe(2);
+    expect(gold.ok().totalCount).toBe(2);
   });
 
   it.each([

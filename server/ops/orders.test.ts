@@ -22,8 +22,8 @@ describe('operator commands of ordering', () => {
     const who = await b.buyer();
     const banana = await b.goods('海南香蕉', 10);
     const line = await b.cartLine(who, banana, 2);
-    const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|2` }, who)).reply;
-    const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|2` }) }, who)).reply;
+    const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|2` }, who)).ok();
+    const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|2` }) }, who)).ok();
     const out = await ordersCommand(b.svc.database.db, { user: String(who.id) });
     expect(out).toHaveLength(2);
     expect(out[1]).toContain(`#${placed.ORDER_ID} ${placed.ORDER_NO}  1 待付款`);
@@ -36,8 +36,8 @@ describe('operator commands of ordering', () => {
     const banana = await b.goods('海南香蕉', 10);
     const order = async () => {
       const line = await b.cartLine(who, banana, 1);
-      const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).reply;
-      return (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) }, who)).reply.ORDER_ID as number;
+      const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).ok();
+      return (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) }, who)).ok().ORDER_ID as number;
     };
     const sent: Array<[unknown, number]> = [];
     const ctx = {

@@ -14,7 +14,7 @@ describe('operator commands of rewards', () => {
     expect(out).toContain(' 6 months     70.00  offer 59.90');
     expect((await b.svc.post('vipPrices', {})).reply).toMatchObject({ VIP_PRICE_6: '70', VIP_PRICE_6_BOON: '1', VIP_PRICE_6_BOON_PRICE: '59.9' });
     const who = await b.svc.customer();
-    const r = (await b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 6, TYPE: 1, PAY_TYPE: 1, PRICE: '59.9' }, who)).reply;
+    const r = (await b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 6, TYPE: 1, PAY_TYPE: 1, PRICE: '59.9' }, who)).ok();
     expect(r.code).toBe(0);
     const order = await db.selectFrom('orders').select('money_fen').where('id', '=', r.orderId).executeTakeFirstOrThrow();
     expect(order.money_fen).toBe(5990);

@@ -22,8 +22,8 @@ beforeAll(async () => {
   apple = await b.goods('烟台红富士苹果', 100);
   const who = await b.buyer();
   const line = await b.cartLine(who, apple, 1);
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).reply;
-  const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) }, who)).reply;
+  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).ok();
+  const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) }, who)).ok();
   order = { id: placed.ORDER_ID, number: String(placed.ORDER_NO) };
 });
 afterAll(async () => { await b.close(); });

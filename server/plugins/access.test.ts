@@ -47,27 +47,27 @@ describe('customer sessions at the route', () => {
     const who = { alice, bob, banned } as Record<string, TestCustomer>;
     const resolved = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, who[v]!.id]));
     const cookie = as === 'forged' ? { id: 0, cookie: 'zt_sid=abc.def' } : as ? who[as]! : null;
-    const res = await svc.post(name, resolved, cookie);
+    const res = await svc.postLoose(name, resolved, cookie);
     expect(res.reply.code).toBe(code);
     if (code === 0) expect(res.reply.acting_for).toBe(alice.id);
     else expect(res.reply.msg).toBeTruthy();
   });
 
   it('acts for the session on an optional endpoint, and for nobody without one', async () => {
-    expect((await svc.post('bannerList', {}, alice)).reply.acting_for).toBe(alice.id);
-    expect((await svc.post('bannerList', {})).reply.acting_for).toBeNull();
-    expect((await svc.post('bannerList', { USERID: bob.id }, alice)).reply.code).toBe(403);
+    expect((await svc.postLoose('bannerList', {}, alice)).reply.acting_for).toBe(alice.id);
+    expect((await svc.postLoose('bannerList', {})).reply.acting_for).toBeNull();
+    expect((await svc.postLoose('bannerList', { USERID: bob.id }, alice)).reply.code).toBe(403);
   });
 
   it('refuses an id that is not a number, and pages a list', async () => {
-    expect((await svc.post('userInfo', { USERID: "1 OR 1=1" }, alice)).reply.code).toBe(400);
-    const first = (await svc.post('noticeList', { currentPage: 1, showCount: 10 })).reply;
+    expect((await svc.postLoose('userInfo', { USERID: "1 OR 1=1" }, alice)).reply.code).toBe(400);
+    const first = (await svc.postLoose('noticeList', { currentPage: 1, showCount: 10 })).reply;
     expect(first).toMatchObject({ code: 0, totalCount: 25, totalPage: 3 });
     expect(first.list).toHaveLength(10);
-    const last = (await svc.post('noticeList', { currentPage: 3, showCount: 10 })).reply;
+    const last = (await svc.postLoose('noticeList', { currentPage: 3, showCount: 10 })).reply;
     expect(last.list).toHaveLength(5);
-    expect((await svc.post('noticeList', { currentPage: 0 })).reply.code).toBe(400);
-    const missing = await svc.post('vipInfo', {}, alice);
+    expect((await svc.postLoose('noticeList', { currentPage: 0 })).reply.code).toBe(400);
+    const missing = await svc.postLoose('vipInfo', {}, alice);
     expect(missing.reply).toMatchObject({ code: 400, msg: '参数有误：ID' });
   });
 });

@@ -37,13 +37,13 @@ const start = (who: TestCustomer, datas: string) => b.svc.post('fqBargain', { US
 async function started(who: TestCustomer & { addressId: number }) {
   const r = await start(who, startText(who.addressId));
   expect(r.reply).toMatchObject({ code: 0 });
-  return r.reply.FQ_ID as number;
+  return r.ok().FQ_ID as number;
 }
 
 async function inviteKey(who: TestCustomer, id: number): Promise<string> {
   const r = await b.svc.post('wxAuthUri', { URI: `http://localhost:80/appBargain/barginDetails?ID=${id}` }, who);
   expect(r.reply.code).toBe(0);
-  return new URL(r.reply.URI).searchParams.get('key')!;
+  return new URL(r.ok().URI).searchParams.get('key')!;
 }
 
 /** A friend's cut on the shared page, as its form posts it. */
@@ -56,13 +56,13 @@ const cut = (id: number, key: string, identity: string) =>
 describe('starting a bargain', () => {
   it('makes the first cut within its range and counts the allowance per customer', async () => {
     const who = await b.buyer();
-    const list = async () => (await b.svc.post('bargainGoodsList', { SITEID: STORE, USERID: who.id }, who)).reply.list.find((r: { ID: number }) => r.ID === activity);
-    expect((await list()).CODE).toBe(0);
+    const list = async () => (await b.svc.post('bargainGoodsList', { SITEID: STORE, USERID: who.id }, who)).ok().list.find((r: { ID: number }) => r.ID === activity);
+    expect((await list())!.CODE).toBe(0);
     const first = await start(who, startText(who.addressId));
-    expect(Math.round(first.reply.MY_BARGAIN_MONEY * 100)).toBeGreaterThanOrEqual(100);
-    expect(Math.round(first.reply.MY_BARGAIN_MONEY * 100)).toBeLessThanOrEqual(200);
+    expect(Math.round(first.ok().MY_BARGAIN_MONEY * 100)).toBeGreaterThanOrEqual(100);
+    expect(Math.round(first.ok().MY_BARGAIN_MONEY * 100)).toBeLessThanOrEqual(200);
     await started(who);
-    expect((await list()).CODE).toBe(1);
+    expect((await list())!.CODE).toBe(1);
     expect((await start(who, startText(who.addressId))).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.startsUsed });
   });
 
@@ -97,7 +97,7 @@ describe('friends cutting', () => {
     expect(row.helpers).toBeGreaterThan(0);
     expect(row.price_fen - row.first_cut_fen - cuts.reduce((s, c) => s + c.cut_fen, 0)).toBe(row.current_fen);
     const record = await b.svc.post('bargainRecord', { ID: id }, who);
-    expect(record.reply.list).toHaveLength(cuts.length);
+    expect(record.ok().list).toHaveLength(cuts.length);
     const stranger = await b.buyer();
     expect((await b.svc.post('bargainRecord', { ID: id }, stranger)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.notYours });
     expect((await b.svc.post('bargainContinueDetail', { ID: id }, stranger)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.notYours });
@@ -120,7 +120,7 @@ describe('friends cutting', () => {
     try {
       expect((await cut(id, key, `late${id}`)).body).toContain(BARGAIN_TEXT.ended);
       expect(await count('bargain_cuts')).toBe(cutsBefore);
-      const mine = (await b.svc.post('myBargainList', { USERID: who.id }, who)).reply.list;
+      const mine = (await b.svc.post('myBargainList', { USERID: who.id }, who)).ok().list;
       expect(mine.map((r: { status: number }) => r.status)).toEqual(mine.map(() => 1));
     } finally {
       b.clock.advance(-61 * 60_000);
@@ -196,7 +196,7 @@ describe('the invitation link', () => {
     ];
     for (const [uri, as] of refused) expect((await b.svc.post('wxAuthUri', { URI: uri }, as)).reply.code, uri).not.toBe(0);
     const given = await b.svc.post('wxAuthUri', { URI: `${own}?ID=${id}` }, who);
-    const link = new URL(given.reply.URI);
+    const link = new URL(given.ok().URI);
     expect(link.origin + link.pathname).toBe(own.replace(':80', ''));
     expect(link.searchParams.get('key')).toMatch(/^[\w-]{24}$/);
   });
@@ -206,7 +206,7 @@ describe('buying a bargain', () => {
   async function settledBargain() {
     const who = await b.buyer();
     const id = await started(who);
-    const s = (await b.svc.post('goBargainOrderDetail', { ID: id, USERID: who.id }, who)).reply;
+    const s = (await b.svc.post('goBargainOrderDetail', { ID: id, USERID: who.id }, who)).ok();
     expect(s.code).toBe(0);
     const form = {
       FQID: String(id), SITEID: String(STORE), USERID: String(who.id), DATA: `${s.GOODID}|${s.SPECID}|1|${s.GOODPRICE}`,
@@ -223,24 +223,24 @@ describe('buying a bargain', () => {
     expect(Math.round(s.bargained_money * 100)).toBe(row.price_fen - row.current_fen);
     const placed = await b.svc.post('addBargainOrder', form, who);
     expect(placed.reply.code).toBe(0);
-    const order = await db().selectFrom('orders').selectAll().where('id', '=', placed.reply.ORDER_ID).executeTakeFirstOrThrow();
+    const order = await db().selectFrom('orders').selectAll().where('id', '=', placed.ok().ORDER_ID).executeTakeFirstOrThrow();
     expect(order).toMatchObject({ order_type: 4, goods_fen: row.current_fen, money_fen: Math.round(s.TOTAL_PRICE * 100), user_id: who.id });
     expect((await b.svc.post('addBargainOrder', form, who)).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.ordered });
-    expect((await b.svc.post('myBargainList', { USERID: who.id }, who)).reply.list[0]).toMatchObject({ ID: id, status: 2, buy_status: 3 });
+    expect((await b.svc.post('myBargainList', { USERID: who.id }, who)).ok().list[0]).toMatchObject({ ID: id, status: 2, buy_status: 3 });
     expect((await cut(id, await inviteKey(who, id), `after${id}`)).body).toContain(BARGAIN_TEXT.ordered);
   });
 
   it('shows in the order list and details the price before the cuts and the amount bargained off', async () => {
     const { who, id, form } = await settledBargain();
-    const placed = (await b.svc.post('addBargainOrder', form, who)).reply;
+    const placed = (await b.svc.post('addBargainOrder', form, who)).ok();
     const row = await db().selectFrom('bargains').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     const yuan = (fen: number) => fen / 100;
     const figures = { ORDER_TYPE: 4, GOODS_PRICE: yuan(row.price_fen), BARGAINED_PRICE: yuan(row.price_fen - row.current_fen), ORDERMONEY: Number(form.ORDERMONEY) };
-    const detail = (await b.svc.post('orderDetail', { ORDERID: placed.ORDER_ID }, who)).reply;
+    const detail = (await b.svc.post('orderDetail', { ORDERID: placed.ORDER_ID }, who)).ok();
     expect(detail).toMatchObject({ code: 0, ...figures, goodList: [expect.objectContaining({ sprice: yuan(row.current_fen) })] });
     // the details' sum: goods + fee - bargained = what is paid
-    expect(Math.round((detail.GOODS_PRICE + detail.SENDPRICE - detail.BARGAINED_PRICE) * 100)).toBe(Math.round(Number(form.ORDERMONEY) * 100));
-    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).reply;
+    expect(Math.round((detail.GOODS_PRICE + detail.SENDPRICE - Number(detail.BARGAINED_PRICE)) * 100)).toBe(Math.round(Number(form.ORDERMONEY) * 100));
+    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).ok();
     expect(list.list[0]).toMatchObject({ ID: placed.ORDER_ID, ...figures });
   });
 
@@ -251,7 +251,7 @@ describe('buying a bargain', () => {
     try {
       const again = await b.svc.post('addBargainOrder', form, who);
       expect(again.reply.code).toBe(0);
-      expect(again.reply.ORDER_ID).not.toBe(first.reply.ORDER_ID);
+      expect(again.ok().ORDER_ID).not.toBe(first.ok().ORDER_ID);
     } finally {
       b.clock.advance(-31 * 60_000);
     }

@@ -55,7 +55,7 @@ describe('drawing on the wheel', () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => b.svc.post('drawLottery', { ID: w.id, USERID: who.id }, who)));
     const won = replies.filter((r) => r.reply.code === 0);
     expect(won).toHaveLength(3);
-    expect(won.every((r) => r.reply.PRIZE_ID === String(w.prizeIds[0]))).toBe(true);
+    expect(won.every((r) => r.ok().PRIZE_ID === String(w.prizeIds[0]))).toBe(true);
     expect(replies.filter((r) => r.reply.code !== 0).every((r) => r.reply.msg === '金币不足')).toBe(true);
     // 3 gold charges and 3 points grants; no draw row is left by a refused draw.
     expect(await balances(who)).toEqual({ gold: 0, points: 30, entries: 6, draws: 3 });
@@ -75,10 +75,10 @@ describe('drawing on the wheel', () => {
   it('gives a prize no more often than its stock, and lists what was won', async () => {
     const w = await wheel([{ name: '香蕉一份', kind: PrizeKind.goods, weight: 1, stock: 1 }], { miss: 0 });
     const who = await withGold(20);
-    const first = (await b.svc.post('drawLottery', { ID: w.id, USERID: who.id }, who)).reply;
-    const second = (await b.svc.post('drawLottery', { ID: w.id, USERID: who.id }, who)).reply;
+    const first = (await b.svc.post('drawLottery', { ID: w.id, USERID: who.id }, who)).ok();
+    const second = (await b.svc.post('drawLottery', { ID: w.id, USERID: who.id }, who)).ok();
     expect([first.PRIZE_ID, second.PRIZE_ID]).toEqual([String(w.prizeIds[0]), '0']);
-    const list = (await b.svc.post('lotteryPrizeList', { WHEELID: w.id, USERID: who.id }, who)).reply;
+    const list = (await b.svc.post('lotteryPrizeList', { WHEELID: w.id, USERID: who.id }, who)).ok();
     expect(list.list).toEqual([expect.objectContaining({ PRIZE_TYPE: 2, B_TYPE: 0, NAME: '香蕉一份', SURPLAY_DAY: 7, COUPON_OVER_STATUS: 0 })]);
   });
 

@@ -16,7 +16,7 @@ describe('complaints and suggestions', () => {
     expect((await svc.post('addAdvice', { USERID: me.id, TYPE: 2, CONTENT: '多开夜间时段&#128512;' }, me)).reply.code).toBe(0);
 
     for (const [type, expected] of [[1, ['送晚了', '草莓压坏了']], ['', ['送晚了', '草莓压坏了']], [undefined, ['送晚了', '草莓压坏了']], [2, ['多开夜间时段&#128512;']]] as const) {
-      const reply = (await list(type)).reply;
+      const reply = (await list(type)).ok();
       expect(reply.list.map((a: { CONTENT: string }) => a.CONTENT), `TYPE ${String(type)}`).toEqual(expected);
       expect(reply.list[0]).toEqual({ ID: expect.any(Number), CONTENT: expected[0], STATUS: 1, CREATETIME: expect.any(String), DISPOSETEXT: '' });
     }
@@ -28,10 +28,10 @@ describe('complaints and suggestions', () => {
   });
 
   it('shows the answer once the chain has handled it', async () => {
-    const id = (await list(2)).reply.list[0].ID;
+    const id = (await list(2)).ok().list[0]!.ID;
     expect((await svc.post('adviceDetials', { ID: id }, me)).reply).toMatchObject({ code: 0, CONTENT: '多开夜间时段&#128512;', STATUS: 1, DISPOSETEXT: '' });
     expect(await answerAdvice(svc.database.db, id, '已增加21:00-22:00时段', new Date())).toEqual({ userId: me.id, type: 2 });
     expect((await svc.post('adviceDetials', { ID: id }, me)).reply).toMatchObject({ code: 0, STATUS: 2, DISPOSETEXT: '已增加21:00-22:00时段' });
-    expect((await list(2)).reply.list[0]).toMatchObject({ STATUS: 2 });
+    expect((await list(2)).ok().list[0]).toMatchObject({ STATUS: 2 });
   });
 });

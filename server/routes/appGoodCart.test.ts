@@ -29,7 +29,7 @@ const QUANTITY = '商品数量须为1到9999之间的整数';
 const add = (values: Record<string, string | number>, as: TestCustomer | null = me) =>
   svc.post('addGoodsCart', { USERID: as?.id ?? '', GOODID: apple.id, SITEID: '1', SPECID: apple.specs[0]!, PRICE: '6.8', VIPSTATUS: 1, NUMBER: 1, TYPE: 1, ...values }, as);
 
-const lines = async (as: TestCustomer = me, STORE_ID = '1') => (await svc.post('goodCartList', { USERID: as.id, STORE_ID, currentPage: 1, showCount: 10 }, as)).reply.list;
+const lines = async (as: TestCustomer = me, STORE_ID = '1') => (await svc.post('goodCartList', { USERID: as.id, STORE_ID, currentPage: 1, showCount: 10 }, as)).ok().list;
 
 describe('add to cart', () => {
   it.each([
@@ -89,12 +89,12 @@ describe('add to cart', () => {
     await add({ NUMBER: 1 });
     await add({ GOODID: banana, SPECID: '', NUMBER: 1 });
     const [bananaLine, appleLine] = await lines();
-    expect(await svc.post('isShelfState', { DATAS: `${appleLine.ID}|1,${bananaLine.ID}|1` }, me)).toMatchObject({ reply: { code: 0 } });
+    expect(await svc.post('isShelfState', { DATAS: `${appleLine!.ID}|1,${bananaLine!.ID}|1` }, me)).toMatchObject({ reply: { code: 0 } });
     await db.updateTable('store_goods').set({ stock: 0 }).where('store_id', '=', 1).where('goods_id', '=', banana).execute();
     await db.updateTable('store_goods').set({ on_shelf: 0 }).where('store_id', '=', 1).where('goods_id', '=', apple.id).execute();
     try {
       expect((await lines()).map((l: { CODE: number }) => l.CODE)).toEqual([2, 1]);
-      const shelf = (await svc.post('isShelfState', { DATAS: `${appleLine.ID}|1,${bananaLine.ID}|1` }, me)).reply;
+      const shelf = (await svc.post('isShelfState', { DATAS: `${appleLine!.ID}|1,${bananaLine!.ID}|1` }, me)).reply;
       expect(shelf).toEqual({ code: 1, msg: '「烟台红富士苹果」已下架；「海南香蕉」已售罄' });
     } finally {
       await db.updateTable('store_goods').set({ stock: 50 }).where('store_id', '=', 1).where('goods_id', '=', banana).execute();
@@ -111,7 +111,7 @@ describe('cart edits', () => {
     await add({ GOODID: banana, SPECID: '', NUMBER: 1 });
     mine = (await lines()).map((l: { ID: number }) => l.ID);
     await add({ NUMBER: 1 }, other);
-    theirs = (await lines(other))[0].ID;
+    theirs = (await lines(other))[0]!.ID;
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('cart edits', () => {
     expect(res.reply.code).not.toBe(0);
     expect(res.reply.msg).toBeTruthy();
     expect((await lines()).map((l: { NUMBER: number }) => l.NUMBER)).toEqual([1, 2]);
-    expect((await lines(other))[0].NUMBER).toBe(1);
+    expect((await lines(other))[0]!.NUMBER).toBe(1);
   });
 
   it.each(['editGoodsCart', 'isShelfState'] as const)('%s tells a line named twice from a bad quantity', async (name) => {

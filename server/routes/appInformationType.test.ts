@@ -7,27 +7,27 @@ afterAll(async () => { await svc.close(); });
 
 describe('articles', () => {
   it('lists columns as a bare array and a column\'s articles newest first', async () => {
-    const columns = (await svc.post('informationTypeList')).reply;
+    const columns = (await svc.post('informationTypeList')).ok();
     expect(Array.isArray(columns)).toBe(true);
     expect(columns.length).toBeGreaterThanOrEqual(2);
-    const page = (await svc.post('informationFindById', { CLASSID: columns[0].ID, currentPage: 1, showCount: 10 })).reply;
+    const page = (await svc.post('informationFindById', { CLASSID: columns[0]!.ID, currentPage: 1, showCount: 10 })).ok();
     expect(page).toMatchObject({ code: 0, totalPage: 1 });
     const times = page.list.map((a: { CREATETIME: string }) => a.CREATETIME);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(Object.keys(page.list[0]).sort()).toEqual(['COUNT', 'CREATETIME', 'CREATEUSER', 'ID', 'IMG', 'TITLE', 'VICETITLE']);
+    expect(Object.keys(page.list[0]!).sort()).toEqual(['COUNT', 'CREATETIME', 'CREATEUSER', 'ID', 'IMG', 'TITLE', 'VICETITLE']);
   });
 
   it('searches titles literally and finds everything for the empty text', async () => {
-    const all = (await svc.post('getInformationByName', { TITLE: '', currentPage: 1, showCount: 50 })).reply;
+    const all = (await svc.post('getInformationByName', { TITLE: '', currentPage: 1, showCount: 50 })).ok();
     expect(all.totalCount).toBeGreaterThanOrEqual(6);
-    expect((await svc.post('getInformationByName', { TITLE: '西瓜', currentPage: 1, showCount: 10 })).reply.list.map((a: { TITLE: string }) => a.TITLE)).toEqual(['挑西瓜的三个小窍门']);
-    expect((await svc.post('getInformationByName', { TITLE: '%', currentPage: 1, showCount: 10 })).reply.totalCount).toBe(0);
+    expect((await svc.post('getInformationByName', { TITLE: '西瓜', currentPage: 1, showCount: 10 })).ok().list.map((a: { TITLE: string }) => a.TITLE)).toEqual(['挑西瓜的三个小窍门']);
+    expect((await svc.post('getInformationByName', { TITLE: '%', currentPage: 1, showCount: 10 })).ok().totalCount).toBe(0);
   });
 
   it('counts a view and shows it in the lists', async () => {
-    const before = (await svc.post('news', { ID: 1 })).reply;
+    const before = (await svc.post('news', { ID: 1 })).ok();
     expect((await svc.post('informationClickCount', { ID: 1 })).reply).toEqual({ code: 0, msg: '' });
-    expect((await svc.post('news', { ID: 1 })).reply.COUNT).toBe(before.COUNT + 1);
+    expect((await svc.post('news', { ID: 1 })).ok().COUNT).toBe(before.COUNT + 1);
     expect((await svc.post('informationClickCount', { ID: 99999 })).reply.code).toBe(1);
     expect((await svc.post('informationClickCount', { ID: 'x' })).reply.code).toBe(400);
   });

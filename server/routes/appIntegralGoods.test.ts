@@ -46,7 +46,7 @@ describe('exchanging points for a coupon', () => {
     expect(replies.filter((r) => r.reply.code === 0)).toHaveLength(10);
     expect(new Set(replies.filter((r) => r.reply.code !== 0).map((r) => r.reply.msg))).toEqual(new Set(['积分不足']));
     expect(await state(who, id)).toEqual({ points: 0, stock: 990, sold: 10, coupons: 10 });
-    const records = (await b.svc.post('integralRecordList', { USERID: who.id, currentPage: 1, showCount: 10 }, who)).reply;
+    const records = (await b.svc.post('integralRecordList', { USERID: who.id, currentPage: 1, showCount: 10 }, who)).ok();
     expect(records).toMatchObject({ code: 0, totalCount: 10 });
     expect(records.list[0]).toMatchObject({ TYPE: 1, PREFER_TYPE: 1, FIXED_MONEY: 5, INTEGRAL: 100 });
   });
@@ -68,7 +68,7 @@ describe('a points order', () => {
     const who = await b.buyer();
     await withPoints(who, opts.points);
     const id = await item({ type: 0, integral: opts.integral, price_fen: 990, coupon: false });
-    const s = (await b.svc.post('integralGoodOrderSubmit', { USERID: who.id, ID: id }, who)).reply;
+    const s = (await b.svc.post('integralGoodOrderSubmit', { USERID: who.id, ID: id }, who)).ok();
     const form = {
       USERID: who.id, ORDERMONEY: s.TOTAL_PRICE, INTEGRAL: s.INTEGRALPRICE, GOODSPRICE: s.PRICE, FREIGHT: s.FREIGHT ?? '',
       ADDRESSID: s.DEFALUT_ADDRESS_ID, ORDER_TYPE: 6, PAY_TYPE: 1, GOODID: id, REMARK: '',
@@ -80,7 +80,7 @@ describe('a points order', () => {
     const { who, id, s, form } = await placed({ points: 500, integral: 300 });
     // 天鹅湖店 delivers for 6.80 below 59.00.
     expect(s).toMatchObject({ code: 0, ADDRESS_STATUS: 0, PRICE: 9.9, INTEGRALPRICE: 300, FREIGHT: 6.8, TOTAL_PRICE: 16.7, INTEGRAL: 500 });
-    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const r = (await b.svc.post('integralGoodOrder', form, who)).ok();
     expect(r.code).toBe(0);
     expect(await state(who, id)).toMatchObject({ points: 200, stock: 999 });
     const order = await db().selectFrom('orders').select(['order_type', 'money_fen', 'status']).where('id', '=', r.ORDER_ID).executeTakeFirstOrThrow();
@@ -106,12 +106,12 @@ describe('a points order', () => {
 
   it('shows in the order list and details its freight, its points and the amount paid', async () => {
     const { who, form } = await placed({ points: 500, integral: 300 });
-    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const r = (await b.svc.post('integralGoodOrder', form, who)).ok();
     const figures = { ORDER_TYPE: 6, GOODS_PRICE: 9.9, FREIGHT: 6.8, SENDPRICE: 0, INTEGRALPRICE: 300, ORDERMONEY: 16.7 };
     const line = { yprice: 9.9, INTEGRALPRICE: 300, goodNum: 1 };
     const detail = (await b.svc.post('orderDetail', { ORDERID: r.ORDER_ID }, who)).reply;
     expect(detail).toMatchObject({ code: 0, ...figures, goodList: [expect.objectContaining(line)] });
-    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).reply;
+    const list = (await b.svc.post('orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: who.id }, who)).ok();
     expect(list.list[0]).toMatchObject({ ID: r.ORDER_ID, ...figures, goodList: [expect.objectContaining(line)] });
   });
 
@@ -125,8 +125,8 @@ describe('a points order', () => {
 
   it('paid through the gateway\'s notice, keeps its points and counts the sale, also past its deadline', async () => {
     const { who, id, form } = await placed({ points: 300, integral: 300 });
-    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
-    const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '积分商品订单', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY, busType: 6, payType: 1 }, who)).reply;
+    const r = (await b.svc.post('integralGoodOrder', form, who)).ok();
+    const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '积分商品订单', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY, busType: 6, payType: 1 }, who)).ok();
     const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
     expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
     b.clock.advance(31 * 60_000);
@@ -140,7 +140,7 @@ describe('a points order', () => {
   ] as const)('gives the points and the stock back once when %s', async (_, how) => {
     const { who, id, form } = await placed({ points: 500, integral: 300 });
     const before = await state(who, id);
-    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const r = (await b.svc.post('integralGoodOrder', form, who)).ok();
     if (how === 'cancel') {
       expect(await move(db(), r.ORDER_ID, 'cancel', b.clock.now())).toBe(true);
       expect(await move(db(), r.ORDER_ID, 'cancel', b.clock.now())).toBe(false);
@@ -150,14 +150,14 @@ describe('a points order', () => {
       expect(await expireDue(db(), b.clock.now(), { orderId: r.ORDER_ID })).toBe(0);
     }
     expect(await state(who, id)).toEqual(before);
-    const records = (await b.svc.post('integralRecordList', { USERID: who.id }, who)).reply;
+    const records = (await b.svc.post('integralRecordList', { USERID: who.id }, who)).ok();
     expect(records.totalCount).toBe(0);
   });
 
   it('cancelled by the operator\'s command line with the service stopped, gives the points and the stock back once', async () => {
     const { who, id, form } = await placed({ points: 500, integral: 300 });
     const before = await state(who, id);
-    const r = (await b.svc.post('integralGoodOrder', form, who)).reply;
+    const r = (await b.svc.post('integralGoodOrder', form, who)).ok();
     // A process of its own, as the operator runs it: it loads only what the command line imports.
     const ops = (...args: string[]) =>
       promisify(execFile)('node_modules/.bin/tsx', ['server/ops/main.ts', 'cancel-order', '--order', String(r.ORDER_ID), '--offline', ...args], {

@@ -8,15 +8,15 @@ afterAll(async () => { await svc.close(); });
 
 describe('announcements', () => {
   it('pages the shown announcements newest first as Message records', async () => {
-    const first = (await svc.post('noticeList', { currentPage: 1, showCount: 10 })).reply;
+    const first = (await svc.post('noticeList', { currentPage: 1, showCount: 10 })).ok();
     expect(first).toMatchObject({ code: 0, totalCount: 12, totalPage: 2 });
     expect(first.list).toHaveLength(10);
-    expect(Object.keys(first.list[0]).sort()).toEqual(['CONTENT', 'CREATETIME', 'ID', 'TITLE']);
+    expect(Object.keys(first.list[0]!).sort()).toEqual(['CONTENT', 'CREATETIME', 'ID', 'TITLE']);
     const ids = first.list.map((m: { ID: number }) => m.ID);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
-    const second = (await svc.post('noticeList', { currentPage: 2, showCount: 10 })).reply;
+    const second = (await svc.post('noticeList', { currentPage: 2, showCount: 10 })).ok();
     expect(second.list).toHaveLength(2);
-    expect((await svc.post('noticeList', { currentPage: 3, showCount: 10 })).reply.list).toEqual([]);
+    expect((await svc.post('noticeList', { currentPage: 3, showCount: 10 })).ok().list).toEqual([]);
   });
 
   it('shows one announcement; a withdrawn or unknown one is refused with code 1', async () => {
@@ -39,15 +39,15 @@ describe('notifications', () => {
   });
 
   it('lists only the customer\'s own notifications, paged', async () => {
-    const page1 = (await svc.post('messageList', { RECEIVEUSER: me.id, currentPage: 1, showCount: 10 }, me)).reply;
+    const page1 = (await svc.post('messageList', { RECEIVEUSER: me.id, currentPage: 1, showCount: 10 }, me)).ok();
     expect(page1).toMatchObject({ code: 0, totalCount: 11, totalPage: 2 });
-    expect(page1.list[0].TITLE).toBe('通知11');
-    const page2 = (await svc.post('messageList', { RECEIVEUSER: me.id, currentPage: 2, showCount: 10 }, me)).reply;
+    expect(page1.list[0]!.TITLE).toBe('通知11');
+    const page2 = (await svc.post('messageList', { RECEIVEUSER: me.id, currentPage: 2, showCount: 10 }, me)).ok();
     expect(page2.list.map((m: { TITLE: string }) => m.TITLE)).toEqual(['通知1']);
   });
 
   it('shows a notification to its customer', async () => {
-    const id = (await svc.post('messageList', { RECEIVEUSER: me.id }, me)).reply.list[0].ID;
+    const id = (await svc.post('messageList', { RECEIVEUSER: me.id }, me)).ok().list[0]!.ID;
     expect((await svc.post('noticeDetail', { USERID: me.id, ID: id }, me)).reply).toMatchObject({ code: 0, ID: id, TITLE: '通知11', CONTENT: '<p>11</p>' });
     expect((await svc.post('noticeDetail', { USERID: other.id, ID: id }, other)).reply.code).toBe(1);
   });

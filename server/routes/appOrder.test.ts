@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await b.close(); });
 
-const settle = async (who: TestCustomer, cart: string) => (await b.svc.post('settleAccount', { VIP_STATUS: 1, USERID: who.id, DATAS: cart }, who)).reply;
+const settle = (who: TestCustomer, cart: string) => b.svc.post('settleAccount', { VIP_STATUS: 1, USERID: who.id, DATAS: cart }, who);
 
 /** A buyer with apples ×2 and a banana in the cart, settled: the order form the page would send. */
 async function readyBuyer(opts: { couponId?: number; couponFen?: number; vip?: boolean } = {}) {
@@ -28,7 +28,7 @@ async function readyBuyer(opts: { couponId?: number; couponFen?: number; vip?: b
   const a = await b.cartLine(who, apple, 2);
   const n = await b.cartLine(who, banana, 1);
   const cart = `${a}|2,${n}|1`;
-  const s = await settle(who, cart);
+  const s = (await settle(who, cart)).ok();
   return { who, cart, settlement: s, form: orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart, ...opts }) };
 }
 
@@ -54,7 +54,7 @@ describe('settlement', () => {
       const plain = await b.buyer();
       const golden = await b.buyer({ vip: true });
       const price = async (who: TestCustomer, VIP_STATUS: number) =>
-        (await b.svc.post('settleAccount', { VIP_STATUS, USERID: who.id, DATAS: `${await b.cartLine(who, apple, 1)}|1` }, who)).reply.goodList[0].BUY_PRICE;
+        (await b.svc.post('settleAccount', { VIP_STATUS, USERID: who.id, DATAS: `${await b.cartLine(who, apple, 1)}|1` }, who)).ok().goodList[0]!.BUY_PRICE;
       expect(await price(plain, 2)).toBe(apple.priceFen / 100);
       expect(await price(golden, 1)).toBe((apple.priceFen - 100) / 100);
     } finally {
@@ -71,14 +71,14 @@ describe('settlement', () => {
     const g = await b.goods('富平甜柿', 10);
     const line = await b.cartLine(who, g, 2);
     await b.svc.database.db.updateTable('store_goods').set(set).where('id', '=', g.storeGoodsId).execute();
-    expect(await settle(who, `${line}|2`)).toEqual({ code: 1, msg });
+    expect((await settle(who, `${line}|2`)).reply).toEqual({ code: 1, msg });
   });
 
   it('refuses another customer\'s cart lines', async () => {
     const owner = await b.buyer();
     const thief = await b.buyer();
     const line = await b.cartLine(owner, apple, 1);
-    expect((await settle(thief, `${line}|1`)).code).not.toBe(0);
+    expect((await settle(thief, `${line}|1`)).reply.code).not.toBe(0);
   });
 });
 
@@ -88,12 +88,12 @@ describe('order creation', () => {
     const couponId = await b.coupon(who, { prefer_type: 1, fixed_money_fen: 300 });
     const a = await b.cartLine(who, apple, 2);
     const kept = await b.cartLine(who, banana, 1);
-    const s = await settle(who, `${a}|2`);
+    const s = (await settle(who, `${a}|2`)).ok();
     const before = await b.stock(apple.storeGoodsId);
     const res = await order(who, orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${a}|2`, couponId, couponFen: 300 }));
     expect(res.reply).toMatchObject({ code: 0, ORDER_ID: expect.any(Number), ORDER_NO: expect.stringMatching(/^\d{20}$/) });
     const db = b.svc.database.db;
-    const row = await db.selectFrom('orders').selectAll().where('id', '=', res.reply.ORDER_ID).executeTakeFirstOrThrow();
+    const row = await db.selectFrom('orders').selectAll().where('id', '=', res.ok().ORDER_ID).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 1, placed_at: '2026-03-02 10:07:00', pay_minutes: 30, deadline_at: '2026-03-02 10:37:00', coupon_fen: 300, goods_fen: 2 * apple.priceFen, user_coupon_id: couponId });
     expect(await b.stock(apple.storeGoodsId)).toBe(before - 2);
     expect((await db.selectFrom('user_coupons').select('status').where('id', '=', couponId).executeTakeFirstOrThrow()).status).toBe(2);
@@ -156,7 +156,7 @@ describe('order creation', () => {
     // Free delivery from 59.00 and a coupon that takes off all the goods.
     const line = await b.cartLine(who, apple, 9);
     const couponId = await b.coupon(who, { prefer_type: 2, discount_pct: 0 });
-    const s = await settle(who, `${line}|9`);
+    const s = (await settle(who, `${line}|9`)).ok();
     const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|9`, couponId, couponFen: 9 * apple.priceFen });
     expect(s.DISTRIBUTION_PRICE).toBe(0);
     expect((await order(who, form)).reply).toEqual({ code: 1, msg: '订单金额须大于0元' });
@@ -167,14 +167,14 @@ describe('order creation', () => {
     const buyers = await Promise.all(Array.from({ length: 50 }, async () => {
       const who = await b.buyer();
       const line = await b.cartLine(who, scarce, 1);
-      const s = await settle(who, `${line}|1`);
+      const s = (await settle(who, `${line}|1`)).ok();
       return { who, form: orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) };
     }));
     const replies = await Promise.all(buyers.map(({ who, form }) => order(who, form)));
     expect(replies.filter((r) => r.reply.code === 0)).toHaveLength(5);
     // The others are told which goods ran out, not failed.
     const refusedReplies = replies.filter((r) => r.reply.code !== 0);
-    expect(refusedReplies.every((r) => r.statusCode === 200 && r.reply.code === 1 && r.reply.msg.includes('富平甜柿'))).toBe(true);
+    expect(refusedReplies.every((r) => r.statusCode === 200 && r.reply.code === 1 && r.reply.msg?.includes('富平甜柿') === true)).toBe(true);
     expect(await b.stock(scarce.storeGoodsId)).toBe(0);
     const db = b.svc.database.db;
     const sold = await db.selectFrom('order_goods').select('number').where('store_goods_id', '=', scarce.storeGoodsId).execute();
@@ -187,7 +187,7 @@ describe('order creation', () => {
       const who = await b.buyer();
       const lines = [`${await b.cartLine(who, pear, 1)}|1`, `${await b.cartLine(who, jujube, 1)}|1`];
       const cart = (i % 2 ? lines.reverse() : lines).join(',');
-      const s = await settle(who, cart);
+      const s = (await settle(who, cart)).ok();
       return { who, form: orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart }) };
     }));
     const replies = await Promise.all(buyers.map(({ who, form }) => order(who, form)));
@@ -199,7 +199,7 @@ describe('order creation', () => {
     const first = await b.buyer();
     const couponId = await b.coupon(first, { prefer_type: 1, fixed_money_fen: 200 });
     const line = await b.cartLine(first, banana, 1);
-    const s = await settle(first, `${line}|1`);
+    const s = (await settle(first, `${line}|1`)).ok();
     const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, first.addressId, { cart: `${line}|1`, couponId, couponFen: 200 });
     const before = await b.stock(banana.storeGoodsId);
     const replies = await Promise.all([order(first, form), order(first, form)]);
@@ -211,7 +211,7 @@ describe('order creation', () => {
 
   it('buys one goods at once at its own store, without a cart', async () => {
     const who = await b.buyer();
-    const s = (await b.svc.post('categoryGoodOrderDetail', { VIP_STATUS: 1, USERID: who.id, DATAS: `${apple.goodsId}|1`, SITEID: String(STORE), SPECID: '' }, who)).reply;
+    const s = (await b.svc.post('categoryGoodOrderDetail', { VIP_STATUS: 1, USERID: who.id, DATAS: `${apple.goodsId}|1`, SITEID: String(STORE), SPECID: '' }, who)).ok();
     expect(s).toMatchObject({ code: 0, good: { ID: apple.goodsId, NUMBER: 1, BUY_PRICE: apple.priceFen / 100 } });
     const res = await order(who, orderForm([s.good], s.DISTRIBUTION_PRICE, who.addressId));
     expect(res.reply.code).toBe(0);
@@ -230,18 +230,18 @@ describe('coupons at checkout', () => {
     const forOther = await b.coupon(who, { prefer_type: 2, discount_pct: 80, goods: [notOrdered] });
     await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 }, 'expired');
     const res = await b.svc.post('avaliableCouponList', { USERID: who.id, SITEID: String(STORE), GOOD_IDS: goodsIds }, who);
-    const ids = res.reply.list.map((c: { ID: number }) => c.ID);
+    const ids = res.ok().list.map((c: { ID: number }) => c.ID);
     expect(ids).toContain(fits);
     expect(ids).toContain(forBanana);
     expect(ids).not.toContain(tooLarge);
     expect(ids).not.toContain(threshold);
     expect(ids).not.toContain(forOther);
-    expect(res.reply.list.find((c: { ID: number }) => c.ID === forBanana)).toMatchObject({ GOOD_ID: String(banana.goodsId), PREFER_TYPE: 2, DISCOUNT: 8, USE_SCOPE: 2 });
+    expect(res.ok().list.find((c: { ID: number }) => c.ID === forBanana)).toMatchObject({ GOOD_ID: String(banana.goodsId), PREFER_TYPE: 2, DISCOUNT: 8, USE_SCOPE: 2 });
   });
 
   it('lists a new customer\'s welcome coupons in the three tabs', async () => {
     const who = await b.buyer();
-    const tab = async (PRIZESTATUS: number) => (await b.svc.post('userCouponList', { USERID: who.id, SITEID: String(STORE), PRIZESTATUS, currentPage: 1, showCount: 10 }, who)).reply;
+    const tab = async (PRIZESTATUS: number) => (await b.svc.post('userCouponList', { USERID: who.id, SITEID: String(STORE), PRIZESTATUS, currentPage: 1, showCount: 10 }, who)).ok();
     const usable = await tab(1);
     expect(usable.totalCount).toBe(4);
     expect(usable.list.map((c: { PREFER_TYPE: number; LIMIT_TYPE: number; USE_SCOPE: number }) => `${c.PREFER_TYPE}${c.LIMIT_TYPE}${c.USE_SCOPE}`).sort()).toEqual(['111', '121', '211', '212']);

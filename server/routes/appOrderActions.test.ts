@@ -18,7 +18,7 @@ afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
 const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
-const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.post(name as never, form, who)).reply;
+const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.postLoose(name as never, form, who)).reply;
 
 /** An unpaid order of 3 apples and a banana with a fixed coupon of 1.00. */
 async function placed(who?: TestCustomer & { addressId: number }) {
@@ -27,7 +27,7 @@ async function placed(who?: TestCustomer & { addressId: number }) {
   const a = await b.cartLine(who, apple, 3);
   const n = await b.cartLine(who, banana, 1);
   const cart = `${a}|3,${n}|1`;
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: cart }, who)).reply;
+  const s = (await b.svc.postLoose('settleAccount', { USERID: who.id, DATAS: cart }, who)).reply;
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart, couponId, couponFen: 100 });
   const r = await post(who, 'addCartGoodOrder', { USERID: who.id, ...form });
   expect(r.code).toBe(0);

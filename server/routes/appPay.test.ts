@@ -25,9 +25,9 @@ async function placed() {
   const who = await b.buyer();
   const couponId = await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 });
   const line = await b.cartLine(who, apple, 3);
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|3` }, who)).reply;
+  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|3` }, who)).ok();
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|3`, couponId, couponFen: 100 });
-  const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).reply;
+  const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
   expect(r.code).toBe(0);
   return { who, couponId, orderId: r.ORDER_ID as number, orderNo: r.ORDER_NO as string, amount: form.ORDERMONEY! };
 }
@@ -38,7 +38,7 @@ const payAsk = (o: { orderId: number; orderNo: string; amount: string }, payType
 
 /** Prepares Alipay and answers the trade number inside the signed order text. */
 async function alipayTrade(who: TestCustomer, o: { orderId: number; orderNo: string; amount: string }): Promise<string> {
-  const r = (await b.svc.post('aliyunPay', payAsk(o), who)).reply;
+  const r = (await b.svc.post('aliyunPay', payAsk(o), who)).ok();
   expect(r.code).toBe(0);
   return JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
 }
@@ -55,7 +55,7 @@ describe('paying an order', () => {
   it('signs the order text, and the cashier\'s confirm pays the order once through a verified notice', async () => {
     const o = await placed();
     const before = await state(o.orderId, o.couponId);
-    const r = (await b.svc.post('aliyunPay', payAsk(o), o.who)).reply;
+    const r = (await b.svc.post('aliyunPay', payAsk(o), o.who)).ok();
     const text = new URLSearchParams(r.responseBody);
     const fields = Object.fromEntries(text.entries());
     expect(fields.sign).toBe(sign(paymentKeys(b.svc.settings.secrets.paySigningKey).orderKey, fields));
@@ -169,7 +169,7 @@ describe('preparing a payment', () => {
     const o = await placed();
     const first = await alipayTrade(o.who, o);
     expect(await alipayTrade(o.who, o)).toBe(first);
-    const wx = (await b.svc.post('weixinPay', payAsk(o, 2), o.who)).reply;
+    const wx = (await b.svc.post('weixinPay', payAsk(o, 2), o.who)).ok();
     expect(Object.keys(wx).filter((k) => !['code', 'msg'].includes(k)).sort()).toEqual(['appid', 'mch_id', 'noncestr', 'package', 'prepay_id', 'sign', 'timestamp']);
     const trades = await db().selectFrom('pay_trades').select(['trade_no', 'status', 'channel']).where('order_id', '=', o.orderId).orderBy('id').execute();
     expect(trades.map((t) => [t.trade_no === first, t.status, t.channel])).toEqual([[true, 2, 1], [false, 1, 2]]);
@@ -232,7 +232,7 @@ describe('order states', () => {
 
   it('counts a customer\'s orders by state, expiring due ones first', async () => {
     const o = await placed();
-    const count = async (ORDER_STATUS: number) => (await b.svc.post('orderNumber', { USERID: o.who.id, ORDER_STATUS }, o.who)).reply.ORDER_NUM;
+    const count = async (ORDER_STATUS: number) => (await b.svc.post('orderNumber', { USERID: o.who.id, ORDER_STATUS }, o.who)).ok().ORDER_NUM;
     expect(await count(1)).toBe(1);
     b.clock.advance(30 * 60_000);
     try {

@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.post(name as never, form, who)).reply;
+const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.postLoose(name as never, form, who)).reply;
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** A bargain cut once by 1.00, bought: an unpaid order of type 4. */

@@ -21,7 +21,7 @@ afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
 const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
-const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.post(name as never, form, who)).reply;
+const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.postLoose(name as never, form, who)).reply;
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** An unpaid order of 3 apples with a fixed coupon of 1.00 (or the coupon left free). */
@@ -29,7 +29,7 @@ async function placed(withCoupon = true) {
   const who = await b.buyer();
   const couponId = await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 });
   const line = await b.cartLine(who, apple, 3);
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|3` }, who)).reply;
+  const s = (await b.svc.postLoose('settleAccount', { USERID: who.id, DATAS: `${line}|3` }, who)).reply;
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|3`, ...(withCoupon ? { couponId, couponFen: 100 } : {}) });
   const r = await post(who, 'addCartGoodOrder', { USERID: who.id, ...form });
   expect(r.code).toBe(0);

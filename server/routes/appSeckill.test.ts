@@ -38,7 +38,7 @@ async function sale(slot: string, stock: number, limit = 0, storeGoods = apple.s
 
 async function fee(who: TestCustomer & { addressId: number }, goodsYuan: string): Promise<string> {
   const res = await b.svc.post('validateAddressArea', { ADDRESSID: who.addressId, SITEID: STORE, TOTAL_PRICE: goodsYuan }, who);
-  return String(res.reply.DISTRIBUTION_PRICE);
+  return String(res.ok().DISTRIBUTION_PRICE);
 }
 
 /** The flash-sale checkout's order form for a quantity at 9.9, with the page's own sums. */
@@ -59,13 +59,13 @@ describe('slots and lists on the service clock', () => {
   it('lists today’s slots in order and a slot’s goods at the store only', async () => {
     const id = await sale('10:00', 8, 0);
     const slots = await b.svc.post('seckillTimeList');
-    expect(slots.reply.list).toEqual([{ start: '08:00', end: '10:00' }, { start: '10:00', end: '12:00' }, { start: '12:00', end: '14:00' }, { start: '14:00', end: '16:00' }]);
+    expect(slots.ok().list).toEqual([{ start: '08:00', end: '10:00' }, { start: '10:00', end: '12:00' }, { start: '12:00', end: '14:00' }, { start: '14:00', end: '16:00' }]);
     const mine = await b.svc.post('seckillList', { SITEID: STORE, TIMESLOT: '10:00-12:00', currentPage: 1, showCount: 10 });
-    expect(mine.reply.list.find((r: { ID: number }) => r.ID === id)).toMatchObject({ STOREGOODID: apple.storeGoodsId, SECKILLPRICE: 9.9, OVERPLUS: 8, SALESRATIO: 0 });
+    expect(mine.ok().list.find((r: { ID: number }) => r.ID === id)).toMatchObject({ STOREGOODID: apple.storeGoodsId, SECKILLPRICE: 9.9, OVERPLUS: 8, SALESRATIO: 0 });
     const elsewhere = await b.svc.post('seckillList', { SITEID: 2, TIMESLOT: '10:00-12:00' });
-    expect(elsewhere.reply.list.some((r: { ID: number }) => r.ID === id)).toBe(false);
+    expect(elsewhere.ok().list.some((r: { ID: number }) => r.ID === id)).toBe(false);
     const detail = await b.svc.post('seckillGoodDetail', { SITEID: STORE, ID: id });
-    expect(detail.reply.goodDetail).toMatchObject({ ENDTIME: `${DAY} 12:00:00`, SECKILLPRICE: 9.9, OVERPLUS: 8 });
+    expect(detail.ok().goodDetail).toMatchObject({ ENDTIME: `${DAY} 12:00:00`, SECKILLPRICE: 9.9, OVERPLUS: 8 });
     expect((await b.svc.post('seckillGoodDetail', { SITEID: 2, ID: id })).reply.code).not.toBe(0);
   });
 
@@ -92,7 +92,7 @@ describe('buying a flash sale', () => {
     expect(await b.count('orders')).toBe(before + 5);
     expect(await left(id)).toBe(0);
     expect(await b.stock(apple.storeGoodsId)).toBe(shelf - 5);
-    const types = await b.svc.database.db.selectFrom('orders').select('order_type').where('id', 'in', won.map((r) => r.reply.ORDERID)).execute();
+    const types = await b.svc.database.db.selectFrom('orders').select('order_type').where('id', 'in', won.map((r) => r.ok().ORDERID)).execute();
     expect(types.every((t) => t.order_type === 5)).toBe(true);
   });
 
@@ -130,17 +130,17 @@ describe('buying a flash sale', () => {
     const who = await b.buyer();
     const first = await b.svc.post('seckillConfirmPay', await form(id, who, 2), who);
     expect(first.reply.code).toBe(0);
-    expect((await b.svc.post('seckillSoldNumber', { SECKILLID: id }, who)).reply.soldNumber).toBe(2);
+    expect((await b.svc.post('seckillSoldNumber', { SECKILLID: id }, who)).ok().soldNumber).toBe(2);
     expect((await b.svc.post('seckillConfirmPay', await form(id, who, 1), who)).reply.msg).toBe('超出限购数量1份，不可再购买。');
-    expect(await move(b.svc.database.db, first.reply.ORDERID, 'cancel', b.clock.now(), { customerId: who.id })).toBe(true);
+    expect(await move(b.svc.database.db, first.ok().ORDERID, 'cancel', b.clock.now(), { customerId: who.id })).toBe(true);
     expect(await left(id)).toBe(10);
-    expect((await b.svc.post('seckillSoldNumber', { SECKILLID: id }, who)).reply.soldNumber).toBe(0);
+    expect((await b.svc.post('seckillSoldNumber', { SECKILLID: id }, who)).ok().soldNumber).toBe(0);
 
     const second = await b.svc.post('seckillConfirmPay', await form(id, who, 1), who);
     expect(second.reply.code).toBe(0);
     expect(await left(id)).toBe(9);
     b.clock.advance(31 * 60_000); // past the 30 minutes an unpaid order waits
-    expect((await b.svc.post('seckillSoldNumber', { SECKILLID: id }, who)).reply.soldNumber).toBe(0);
+    expect((await b.svc.post('seckillSoldNumber', { SECKILLID: id }, who)).ok().soldNumber).toBe(0);
     expect(await left(id)).toBe(10);
     b.clock.set(`${DAY} 10:30:00`);
   });
@@ -162,12 +162,12 @@ describe('buying a flash sale', () => {
 describe('the goods page and the activity picture', () => {
   it('answers pictures, the latest review and the promotion picture', async () => {
     const pics = await b.svc.post('rotationImages', { GOODID: apple.goodsId });
-    expect(pics.reply.list.length).toBeGreaterThan(0);
+    expect(pics.ok().list.length).toBeGreaterThan(0);
     const one = await b.svc.post('evaluateOne', { SITEID: STORE, GOODID: apple.goodsId, TYPE: 1 });
     expect(one.reply.code).toBe(0);
-    expect(Array.isArray(one.reply.labels)).toBe(true);
+    expect(Array.isArray(one.ok().labels)).toBe(true);
     const img = await b.svc.post('getImgByBannerType', { TYPE: 3 });
-    expect(img.reply.list[0].IMG).toBe('promo/seckill.svg');
-    expect((await b.svc.post('getImgByBannerType', { TYPE: 42 })).reply.list).toEqual([]);
+    expect(img.ok().list[0]!.IMG).toBe('promo/seckill.svg');
+    expect((await b.svc.post('getImgByBannerType', { TYPE: 42 })).ok().list).toEqual([]);
   });
 });

@@ -39,7 +39,7 @@ const orderForm = (who: Buyer, extra: Record<string, string | number> = {}) => (
 });
 
 async function pay(who: Buyer, orderId: number, orderNo: string, busStr: string): Promise<void> {
-  const r = (await b.svc.post('aliyunPay2', { body: '订单支付', subject: '开团下单', tradeNo: orderNo, orderId, amount: String(20 + FEE), busType: 5, payType: 1, busStr }, who)).reply;
+  const r = (await b.svc.post('aliyunPay2', { body: '订单支付', subject: '开团下单', tradeNo: orderNo, orderId, amount: String(20 + FEE), busType: 5, payType: 1, busStr }, who)).ok();
   expect(r.code).toBe(0);
   const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
   await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } });
@@ -47,7 +47,7 @@ async function pay(who: Buyer, orderId: number, orderNo: string, busStr: string)
 
 async function opened(): Promise<{ who: Buyer; orderId: number; groupId: number }> {
   const who = await b.buyer();
-  const r = (await b.svc.post('openGroup', orderForm(who), who)).reply;
+  const r = (await b.svc.post('openGroup', orderForm(who), who)).ok();
   expect(r).toMatchObject({ code: 0 });
   await pay(who, r.ORDERID, r.ORDER_NO, `1|${activity}`);
   const m = await db().selectFrom('groupbuy_members').select('group_id').where('order_id', '=', r.ORDERID).executeTakeFirstOrThrow();
@@ -56,12 +56,12 @@ async function opened(): Promise<{ who: Buyer; orderId: number; groupId: number 
 
 const statusOf = async (orderId: number) => (await db().selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status;
 const counts = async () => ({ orders: await b.count('orders'), refunds: await b.count('pay_refunds'), stock: await b.stock(peach.storeGoodsId) });
-const list = async () => (await b.svc.post('groupBuyList', { ID: activity, SITEID: STORE })).reply;
+const list = async () => (await b.svc.post('groupBuyList', { ID: activity, SITEID: STORE })).ok();
 
 describe('a group from opening to filled', () => {
   it('counts the opener when paid, fills for both at once, then refuses a third', async () => {
     const opener = await b.buyer();
-    const r = (await b.svc.post('openGroup', orderForm(opener), opener)).reply;
+    const r = (await b.svc.post('openGroup', orderForm(opener), opener)).ok();
     expect(await statusOf(r.ORDERID)).toBe(1);
     const order = await db().selectFrom('orders').select(['order_type', 'money_fen']).where('id', '=', r.ORDERID).executeTakeFirstOrThrow();
     expect(order).toEqual({ order_type: 3, money_fen: 2680 });
@@ -70,24 +70,24 @@ describe('a group from opening to filled', () => {
 
     await pay(opener, r.ORDERID, r.ORDER_NO, `1|${activity}`);
     expect(await statusOf(r.ORDERID)).toBe(2);
-    const row = (await list()).list[0];
+    const row = (await list()).list[0]!;
     expect(row).toMatchObject({ USERNUM: 2, JOINNUM: 1, MOBILE: expect.stringMatching(/^\d{3}\*{4}\d{4}$/) });
     expect(row.ORDERID).toMatch(/^g[0-9a-f]{32}$/);
 
     const joiner = await b.buyer();
-    const j = (await b.svc.post('joinGroup', orderForm(joiner, { GROUPID: row.ID }), joiner)).reply;
+    const j = (await b.svc.post('joinGroup', orderForm(joiner, { GROUPID: row.ID }), joiner)).ok();
     expect(j.code).toBe(0);
     await pay(joiner, j.ORDERID, j.ORDER_NO, `2|${row.ID}`);
     expect([await statusOf(r.ORDERID), await statusOf(j.ORDERID)]).toEqual([3, 3]);
     expect((await list()).list.find((g: { ID: number }) => g.ID === row.ID)).toBeUndefined();
 
     // A member sees the group and their own order; a stranger by the invitation sees no order.
-    const mine = (await b.svc.post('getSpellOrderDetail', { ORDERID: r.ORDERID }, joiner)).reply;
+    const mine = (await b.svc.post('getSpellOrderDetail', { ORDERID: r.ORDERID }, joiner)).ok();
     expect(mine.list.map((m: { JOINID: number }) => m.JOINID)).toEqual([opener.id, joiner.id]);
     expect(mine.order).toMatchObject({ ORDER_NUMBER: j.ORDER_NO });
     const stranger = await b.buyer();
     expect((await b.svc.post('getSpellOrderDetail', { ORDERID: r.ORDERID }, stranger)).reply.code).not.toBe(0);
-    const invited = (await b.svc.post('getSpellOrderDetail', { ORDERID: row.ORDERID }, stranger)).reply;
+    const invited = (await b.svc.post('getSpellOrderDetail', { ORDERID: row.ORDERID }, stranger)).ok();
     expect(invited).toMatchObject({ code: 0, good: { SPELLPRICE: 20 } });
     expect(invited.order).toBeUndefined();
     // Others' rows name the group's invitation key, never an order.
@@ -135,7 +135,7 @@ describe('tampered orders', () => {
   it('frees a place whose order was not paid in time for another customer', async () => {
     const { groupId } = await opened();
     const slow = await b.buyer();
-    const first = (await b.svc.post('joinGroup', orderForm(slow, { GROUPID: groupId }), slow)).reply;
+    const first = (await b.svc.post('joinGroup', orderForm(slow, { GROUPID: groupId }), slow)).ok();
     const next = await b.buyer();
     expect((await b.svc.post('joinGroup', orderForm(next, { GROUPID: groupId }), next)).reply.code).not.toBe(0);
     b.clock.advance(31 * 60_000);
@@ -157,7 +157,7 @@ describe('a group that runs out of time', () => {
     // Joined a quarter of an hour before the end, so the order is still within its payment time then.
     b.clock.advance(105 * 60_000);
     const late = await b.buyer();
-    const j = (await b.svc.post('joinGroup', orderForm(late, { GROUPID: groupId }), late)).reply;
+    const j = (await b.svc.post('joinGroup', orderForm(late, { GROUPID: groupId }), late)).ok();
     expect(j.code).toBe(0);
     // The groups of the other cases keep running, so the stock moves by this group alone.
     await db().updateTable('groupbuy_groups').set({ ends_at: '2026-12-01 00:00:00' }).where('id', '<>', groupId).execute();
@@ -165,7 +165,7 @@ describe('a group that runs out of time', () => {
     const stockBefore = await b.stock(peach.storeGoodsId);
 
     b.clock.advance(15 * 60_000 + 1000);
-    const mine = (await b.svc.post('myGroupBuyList', { USERID: who.id }, who)).reply;
+    const mine = (await b.svc.post('myGroupBuyList', { USERID: who.id }, who)).ok();
     expect(mine.list[0]).toMatchObject({ ID: groupId, SPELLGROUP_STATUS: 3 });
     expect(await statusOf(orderId)).toBe(6);
     expect(await statusOf(j.ORDERID)).toBe(6);
@@ -183,12 +183,12 @@ describe('a group that runs out of time', () => {
 
 describe('reading groups from outside', () => {
   it('lists the demo group to join and answers a logged-out sold count with 0', async () => {
-    const demo = (await b.svc.post('sepllGroupList', { SITEID: STORE })).reply.list.find((a: { NAME: string }) => a.NAME === '阳山水蜜桃');
+    const demo = (await b.svc.post('sepllGroupList', { SITEID: STORE })).ok().list.find((a: { NAME: string }) => a.NAME === '阳山水蜜桃');
     expect(demo).toMatchObject({ USERNUM: 2 });
-    const groups = (await b.svc.post('groupBuyList', { ID: demo.ID, SITEID: STORE })).reply;
+    const groups = (await b.svc.post('groupBuyList', { ID: demo!.ID, SITEID: STORE })).ok();
     expect(groups.list).toEqual([expect.objectContaining({ JOINNUM: 1, USERNUM: 2, MOBILE: '139****9901' })]);
-    expect((await b.svc.post('spellSoldCount', { ID: demo.ID, SITEID: STORE, USERID: '' })).reply).toMatchObject({ code: 0, soldCount: 0 });
-    expect((await b.svc.post('spellSoldCount', { ID: demo.ID, SITEID: STORE })).reply).toMatchObject({ code: 0, soldCount: 1 });
+    expect((await b.svc.post('spellSoldCount', { ID: demo!.ID, SITEID: STORE, USERID: '' })).reply).toMatchObject({ code: 0, soldCount: 0 });
+    expect((await b.svc.post('spellSoldCount', { ID: demo!.ID, SITEID: STORE })).reply).toMatchObject({ code: 0, soldCount: 1 });
   });
 
   it('serves the invitation only by its key, escaped and without scripts', async () => {

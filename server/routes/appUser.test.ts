@@ -60,7 +60,7 @@ function cookieOf(res: { headers: Record<string, unknown> }): TestCustomer | nul
 
 async function smsLogin(mobile: string, as: TestCustomer | null = null) {
   expect(await askCode(mobile, 1)).toMatchObject({ code: 0 });
-  const res = await svc.post('doLogin', { MOBILE: mobile, login_code: await lastCode(mobile) }, as);
+  const res = await svc.postLoose('doLogin', { MOBILE: mobile, login_code: await lastCode(mobile) }, as);
   const session = cookieOf(res);
   return { reply: res.reply, session: session ? { ...session, id: Number(res.reply.user_id) } : null };
 }
@@ -86,8 +86,8 @@ describe('SMS login', () => {
   it('ends the session a phone had when it logs in again', async () => {
     const first = await smsLogin(freshMobile());
     const second = await smsLogin(freshMobile(), first.session);
-    expect((await svc.post('userInfo', { ID: first.reply.user_id }, first.session)).reply.code).toBe(401);
-    expect((await svc.post('userInfo', { ID: second.reply.user_id }, second.session)).reply.code).toBe(0);
+    expect((await svc.postLoose('userInfo', { ID: first.reply.user_id }, first.session)).reply.code).toBe(401);
+    expect((await svc.postLoose('userInfo', { ID: second.reply.user_id }, second.session)).reply.code).toBe(0);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('SMS login', () => {
     ['no code', '13712340002', () => ''],
   ])('refuses %s with a message and starts no session', async (_n, mobile, code) => {
     await askCode(mobile, 1);
-    const res = await svc.post('doLogin', { MOBILE: mobile, login_code: code() });
+    const res = await svc.postLoose('doLogin', { MOBILE: mobile, login_code: code() });
     expect(res.reply.code).not.toBe(0);
     expect(res.reply.msg).toEqual(expect.any(String));
     expect(res.reply.user_id).toBeUndefined();
@@ -104,7 +104,7 @@ describe('SMS login', () => {
   });
 
   it('refuses a code for a malformed number before any SMS goes out', async () => {
-    const res = await svc.post('loginCode', { type: 1, MOBILE: ' 13712340003' });
+    const res = await svc.postLoose('loginCode', { type: 1, MOBILE: ' 13712340003' });
     expect(res.reply).toMatchObject({ code: 1, msg: '请输入正确的手机号' });
     expect((await svc.database.db.selectFrom('sms_outbox').select('id').where('mobile', '=', ' 13712340003').execute())).toHaveLength(0);
   });
@@ -115,17 +115,17 @@ describe('disabled customer and logout', () => {
     const mobile = freshMobile();
     const { reply, session } = await smsLogin(mobile);
     await svc.database.db.updateTable('users').set({ disabled: 1 }).where('id', '=', reply.user_id).execute();
-    expect((await svc.post('userInfo', { ID: reply.user_id }, session)).reply).toEqual({ code: 3, msg: '用户已被停用！' });
+    expect((await svc.postLoose('userInfo', { ID: reply.user_id }, session)).reply).toEqual({ code: 3, msg: '用户已被停用！' });
     await askCode(mobile, 1);
-    const login = await svc.post('doLogin', { MOBILE: mobile, login_code: await lastCode(mobile) });
+    const login = await svc.postLoose('doLogin', { MOBILE: mobile, login_code: await lastCode(mobile) });
     expect(login.reply).toEqual({ code: 3, msg: '用户已被停用！' });
     expect(cookieOf(login)).toBeNull();
   });
 
   it('logout ends the session', async () => {
     const { reply, session } = await smsLogin(freshMobile());
-    expect((await svc.post('logout', {}, session)).reply).toEqual({ code: 0, msg: '' });
-    expect((await svc.post('userInfo', { ID: reply.user_id }, session)).reply.code).toBe(401);
+    expect((await svc.postLoose('logout', {}, session)).reply).toEqual({ code: 0, msg: '' });
+    expect((await svc.postLoose('userInfo', { ID: reply.user_id }, session)).reply.code).toBe(401);
   });
 });
 
@@ -136,19 +136,19 @@ describe('WeChat login', () => {
   it('answers 1 for an identity not bound yet, binds it with a binding code and then logs in', async () => {
     const { accessToken, openId } = await tokenFor('wx-alice');
     const who = { WXID: openId, ACCESS_TOKEN: accessToken, NICKNAME: '小明&#128512;', HEAD_IMG: 'http://img.example/a.png', SEX: 1 };
-    expect((await svc.post('wxlogin', who)).reply).toMatchObject({ code: 1 });
+    expect((await svc.postLoose('wxlogin', who)).reply).toMatchObject({ code: 1 });
 
     const mobile = freshMobile();
     await askCode(mobile, 1);
-    const withLoginCode = await svc.post('bindMobile', { ...who, MOBILE: mobile, CODE: await lastCode(mobile) });
+    const withLoginCode = await svc.postLoose('bindMobile', { ...who, MOBILE: mobile, CODE: await lastCode(mobile) });
     expect(withLoginCode.reply.code).not.toBe(0);
 
     await askCode(mobile, 2);
-    const bound = await svc.post('bindMobile', { ...who, MOBILE: mobile, CODE: await lastCode(mobile) });
+    const bound = await svc.postLoose('bindMobile', { ...who, MOBILE: mobile, CODE: await lastCode(mobile) });
     expect(bound.reply).toMatchObject({ code: 0, mobile, user_name: '小明&#128512;', head_img: 'http://img.example/a.png', vip_level: 1 });
     expect(cookieOf(bound)).not.toBeNull();
 
-    const login = await svc.post('wxlogin', who);
+    const login = await svc.postLoose('wxlogin', who);
     expect(login.reply).toMatchObject({ code: 0, user_id: bound.reply.user_id, mobile });
     expect(cookieOf(login)).not.toBeNull();
   });
@@ -156,12 +156,12 @@ describe('WeChat login', () => {
   it('refuses a token that was not issued for the identity', async () => {
     const alice = await tokenFor('wx-alice');
     const bob = await tokenFor('wx-bob');
-    const res = await svc.post('wxlogin', { WXID: alice.openId, ACCESS_TOKEN: bob.accessToken });
+    const res = await svc.postLoose('wxlogin', { WXID: alice.openId, ACCESS_TOKEN: bob.accessToken });
     expect(res.reply.code).toBe(2);
     expect(cookieOf(res)).toBeNull();
     const mobile = freshMobile();
     await askCode(mobile, 2);
-    const bind = await svc.post('bindMobile', { WXID: alice.openId, ACCESS_TOKEN: 'made-up', MOBILE: mobile, CODE: await lastCode(mobile) });
+    const bind = await svc.postLoose('bindMobile', { WXID: alice.openId, ACCESS_TOKEN: 'made-up', MOBILE: mobile, CODE: await lastCode(mobile) });
     expect(bind.reply.code).not.toBe(0);
     expect(cookieOf(bind)).toBeNull();
   });
@@ -170,9 +170,9 @@ describe('WeChat login', () => {
     const { accessToken, openId } = await tokenFor('wx-carol');
     const mobile = freshMobile();
     await askCode(mobile, 2);
-    const bound = await svc.post('bindMobile', { WXID: openId, ACCESS_TOKEN: accessToken, MOBILE: mobile, CODE: await lastCode(mobile) });
+    const bound = await svc.postLoose('bindMobile', { WXID: openId, ACCESS_TOKEN: accessToken, MOBILE: mobile, CODE: await lastCode(mobile) });
     await svc.database.db.updateTable('users').set({ disabled: 1 }).where('id', '=', bound.reply.user_id).execute();
-    expect((await svc.post('wxlogin', { WXID: openId, ACCESS_TOKEN: accessToken })).reply).toEqual({ code: 2, msg: '用户已被停用！' });
+    expect((await svc.postLoose('wxlogin', { WXID: openId, ACCESS_TOKEN: accessToken })).reply).toEqual({ code: 2, msg: '用户已被停用！' });
   });
 
   it('does not move a number bound to one identity over to another', async () => {
@@ -180,9 +180,9 @@ describe('WeChat login', () => {
     const erin = await tokenFor('wx-erin');
     const mobile = freshMobile();
     await askCode(mobile, 2);
-    expect((await svc.post('bindMobile', { WXID: dave.openId, ACCESS_TOKEN: dave.accessToken, MOBILE: mobile, CODE: await lastCode(mobile) })).reply.code).toBe(0);
+    expect((await svc.postLoose('bindMobile', { WXID: dave.openId, ACCESS_TOKEN: dave.accessToken, MOBILE: mobile, CODE: await lastCode(mobile) })).reply.code).toBe(0);
     await askCode(mobile, 2);
-    const taken = await svc.post('bindMobile', { WXID: erin.openId, ACCESS_TOKEN: erin.accessToken, MOBILE: mobile, CODE: await lastCode(mobile) });
+    const taken = await svc.postLoose('bindMobile', { WXID: erin.openId, ACCESS_TOKEN: erin.accessToken, MOBILE: mobile, CODE: await lastCode(mobile) });
     expect(taken.reply).toMatchObject({ code: 1, msg: '该手机号已绑定其他微信账号' });
   });
 });
@@ -215,7 +215,7 @@ describe('the customer acts only for themself', () => {
 
   it('refuses another customer\'s id on every endpoint', async () => {
     for (const [name, values] of naming(other.id)) {
-      expect((await svc.post(name, values, me)).reply, name).toMatchObject({ code: 403 });
+      expect((await svc.postLoose(name, values, me)).reply, name).toMatchObject({ code: 403 });
     }
     const res = await upload([{ name: 'user_id', value: String(other.id) }, { name: 'file', filename: 'a.png', type: 'image/png', data: await png(8, 8) }], me);
     expect(res.json()).toMatchObject({ code: 403 });
@@ -226,15 +226,15 @@ describe('the customer acts only for themself', () => {
 
   it('refuses every endpoint without a session', async () => {
     for (const [name, values] of naming(me.id)) {
-      expect((await svc.post(name, values)).reply, name).toMatchObject({ code: 401 });
+      expect((await svc.postLoose(name, values)).reply, name).toMatchObject({ code: 401 });
     }
     const res = await upload([{ name: 'file', filename: 'a.png', type: 'image/png', data: await png(8, 8) }], null);
     expect(res.json()).toMatchObject({ code: 401 });
   });
 
   it('does not show another customer\'s notification or complaint by its id', async () => {
-    expect((await svc.post('noticeDetail', { USERID: me.id, ID: othersMessage }, me)).reply).toMatchObject({ code: 1 });
-    const advice = (await svc.post('adviceDetials', { ID: othersAdvice }, me)).reply;
+    expect((await svc.postLoose('noticeDetail', { USERID: me.id, ID: othersMessage }, me)).reply).toMatchObject({ code: 1 });
+    const advice = (await svc.postLoose('adviceDetials', { ID: othersAdvice }, me)).reply;
     expect(advice.code).toBe(1);
     expect(advice.CONTENT).toBeUndefined();
   });
@@ -243,10 +243,10 @@ describe('the customer acts only for themself', () => {
 describe('profile', () => {
   it('changes the nickname and the signature and shows them in the profile', async () => {
     const me = await svc.customer();
-    expect((await svc.post('changeUserInfo', { ID: me.id, NICKNAME: '果&#128512;' }, me)).reply).toEqual({ code: 0, msg: '修改昵称成功!' });
-    expect((await svc.post('changeUserInfo', { ID: me.id, SIGN_NAME: '爱吃<b>水果</b>' }, me)).reply).toEqual({ code: 0, msg: '修改签名成功!' });
-    expect((await svc.post('changeUserInfo', { ID: me.id, NICKNAME: '' }, me)).reply).toMatchObject({ code: 1, msg: '请输入昵称' });
-    expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toEqual({
+    expect((await svc.postLoose('changeUserInfo', { ID: me.id, NICKNAME: '果&#128512;' }, me)).reply).toEqual({ code: 0, msg: '修改昵称成功!' });
+    expect((await svc.postLoose('changeUserInfo', { ID: me.id, SIGN_NAME: '爱吃<b>水果</b>' }, me)).reply).toEqual({ code: 0, msg: '修改签名成功!' });
+    expect((await svc.postLoose('changeUserInfo', { ID: me.id, NICKNAME: '' }, me)).reply).toMatchObject({ code: 1, msg: '请输入昵称' });
+    expect((await svc.postLoose('userInfo', { ID: me.id }, me)).reply).toEqual({
       code: 0, msg: '', user_name: '果&#128512;', sign_name: '爱吃<b>水果</b>', head_img: '', integral: 0, tickets: 0, gold: 0, cart_num: 0,
     });
   });
@@ -258,18 +258,18 @@ describe('profile', () => {
     ['an empty signature beside a nickname', { NICKNAME: '新名', SIGN_NAME: '' }, 1, '请输入个性签名'],
   ])('refuses %s and keeps the profile', async (_, change, code, msg) => {
     const me = await svc.customer();
-    expect((await svc.post('changeUserInfo', { ID: me.id, ...change }, me)).reply).toEqual({ code, msg });
-    expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toMatchObject({ user_name: '', sign_name: '' });
+    expect((await svc.postLoose('changeUserInfo', { ID: me.id, ...change }, me)).reply).toEqual({ code, msg });
+    expect((await svc.postLoose('userInfo', { ID: me.id }, me)).reply).toMatchObject({ user_name: '', sign_name: '' });
   });
 
   it('counts the coupons the customer holds and the lines in the cart', async () => {
     const me = await svc.customer();
     const coupon = await svc.database.db.selectFrom('coupons').select('id').orderBy('id').executeTakeFirstOrThrow();
-    expect((await svc.post('addCoupon4User', { PRIZEID: coupon.id, USERID: me.id }, me)).reply.code).toBe(0);
+    expect((await svc.postLoose('addCoupon4User', { PRIZEID: coupon.id, USERID: me.id }, me)).reply.code).toBe(0);
     const sold = await svc.database.db.selectFrom('store_goods').select(['goods_id', 'spec_id']).where('store_id', '=', 1).where('stock', '>', 5).where('on_shelf', '=', 1).orderBy('id').executeTakeFirstOrThrow();
     const line = { USERID: me.id, GOODID: sold.goods_id, SITEID: 1, SPECID: sold.spec_id || '', NUMBER: 2, TYPE: 1 };
-    expect((await svc.post('addGoodsCart', line, me)).reply.code).toBe(0);
-    expect((await svc.post('userInfo', { ID: me.id }, me)).reply).toMatchObject({ tickets: 1, cart_num: 1 });
+    expect((await svc.postLoose('addGoodsCart', line, me)).reply.code).toBe(0);
+    expect((await svc.postLoose('userInfo', { ID: me.id }, me)).reply).toMatchObject({ tickets: 1, cart_num: 1 });
   });
 
   it.each([
@@ -280,27 +280,27 @@ describe('profile', () => {
   ])('vipInfo of a %s member answers its level', async (_n, level, until, expected) => {
     const me = await svc.customer({ vip_level: level });
     await svc.database.db.updateTable('users').set({ vip_expires_at: until }).where('id', '=', me.id).execute();
-    expect((await svc.post('vipInfo', { ID: me.id }, me)).reply).toEqual({ code: 0, msg: '', vip_level: expected });
+    expect((await svc.postLoose('vipInfo', { ID: me.id }, me)).reply).toEqual({ code: 0, msg: '', vip_level: expected });
   });
 
   it('changes the mobile number with a binding code; a number in use is refused', async () => {
     const { reply, session } = await smsLogin(freshMobile());
     const taken = (await smsLogin(freshMobile())).reply.mobile;
     await askCode(taken, 2);
-    expect((await svc.post('changeMobile', { ID: reply.user_id, MOBILE: taken, login_code: await lastCode(taken) }, session)).reply).toMatchObject({ code: 1, msg: '该手机号已被其他账号使用' });
+    expect((await svc.postLoose('changeMobile', { ID: reply.user_id, MOBILE: taken, login_code: await lastCode(taken) }, session)).reply).toMatchObject({ code: 1, msg: '该手机号已被其他账号使用' });
 
     const next = freshMobile();
     await askCode(next, 1);
-    expect((await svc.post('changeMobile', { ID: reply.user_id, MOBILE: next, login_code: await lastCode(next) }, session)).reply.code).toBe(1);
+    expect((await svc.postLoose('changeMobile', { ID: reply.user_id, MOBILE: next, login_code: await lastCode(next) }, session)).reply.code).toBe(1);
     await askCode(next, 2);
-    const changed = await svc.post('changeMobile', { ID: reply.user_id, MOBILE: next, login_code: await lastCode(next) }, session);
+    const changed = await svc.postLoose('changeMobile', { ID: reply.user_id, MOBILE: next, login_code: await lastCode(next) }, session);
     expect(changed.reply).toEqual({ code: 0, msg: '修改手机号成功!' });
     const row = await svc.database.db.selectFrom('users').select('mobile').where('id', '=', reply.user_id).executeTakeFirstOrThrow();
     expect(row.mobile).toBe(next);
     // the phone that changed it goes on with its fresh session; the old one is over
     const fresh = cookieOf(changed)!;
-    expect((await svc.post('userInfo', { ID: reply.user_id }, fresh)).reply.code).toBe(0);
-    expect((await svc.post('userInfo', { ID: reply.user_id }, session)).reply.code).toBe(401);
+    expect((await svc.postLoose('userInfo', { ID: reply.user_id }, fresh)).reply.code).toBe(0);
+    expect((await svc.postLoose('userInfo', { ID: reply.user_id }, session)).reply.code).toBe(401);
   });
 });
 
@@ -347,7 +347,7 @@ describe('head image upload', () => {
     expect(stored.includes('secret-marker')).toBe(false);
     const meta = await sharp(stored).metadata();
     expect(Math.max(meta.width!, meta.height!)).toBeLessThanOrEqual(640);
-    expect((await svc.post('userInfo', { ID: me.id }, me)).reply.head_img).toBe(reply.imgUrl);
+    expect((await svc.postLoose('userInfo', { ID: me.id }, me)).reply.head_img).toBe(reply.imgUrl);
     const served = await svc.app.inject({ method: 'GET', url: '/images/' + reply.imgUrl });
     expect(served.statusCode).toBe(200);
   });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bench, type Bench } from '../testSupport/checkout';
 import { addMonths, monthsLeft, setTierPrice } from '../domain/membership/membership';
 import { storeMove } from '../domain/order/customerOrders';
-import type { TestCustomer } from '../testing';
+import type { TestCustomer, TestForm } from '../testing';
+import type { Contract } from '../../protocol/contract/index';
 
 let b: Bench;
 beforeAll(async () => {
@@ -15,13 +16,13 @@ afterAll(async () => { await b.close(); });
 const db = () => b.svc.database.db;
 const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
 
-async function order(who: TestCustomer, values: Record<string, string | number>) {
-  return (await b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '9.9', ...values }, who)).reply;
+async function order(who: TestCustomer, values: Partial<TestForm<Contract['addVipOrder']>>) {
+  return b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '9.9', ...values }, who);
 }
 
 /** Pays a membership order through the Alipay stand-in's confirm and answers its trade. */
 async function pay(who: TestCustomer, r: { orderId: number; ORDER_NO: string }, amount: string): Promise<string> {
-  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: r.orderId, amount, busType: 1, payType: 1 }, who)).reply;
+  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: r.orderId, amount, busType: 1, payType: 1 }, who)).ok();
   expect(p.code).toBe(0);
   const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
   expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0 });
@@ -45,13 +46,13 @@ describe('buying a golden membership', () => {
     ['a tier not on sale', { MONTH: 3 }, '请选择充值类型'],
   ])('refuses %s', async (_, values, msg) => {
     const who = await b.svc.customer();
-    expect(await order(who, values)).toMatchObject({ code: 1, msg });
+    expect((await order(who, values)).reply).toMatchObject({ code: 1, msg });
   });
 
   it('answers a second tap with the same open order, and pays it once however often its notice comes', async () => {
     const who = await b.svc.customer();
-    const first = await order(who, {});
-    const second = await order(who, {});
+    const first = (await order(who, {})).ok();
+    const second = (await order(who, {})).ok();
     expect(first.code).toBe(0);
     expect(second).toMatchObject({ orderId: first.orderId, ORDER_NO: first.ORDER_NO });
     expect(await card(who)).toMatchObject({ code: 2 });
@@ -65,8 +66,8 @@ describe('buying a golden membership', () => {
     expect(await card(who)).toMatchObject({ code: 0, vip_months: 1, month_has: 1, vip_end: '2026-02-28 10:00:00', rate: 0 });
 
     // A renewal now: TYPE 1 is refused, TYPE 2 extends from the end.
-    expect(await order(who, { MONTH: 2, PRICE: '28' })).toMatchObject({ code: 1, msg: '会员状态已变化，请重新进入' });
-    const renew = await order(who, { MONTH: 2, TYPE: 2, PRICE: '28' });
+    expect((await order(who, { MONTH: 2, PRICE: '28' })).reply).toMatchObject({ code: 1, msg: '会员状态已变化，请重新进入' });
+    const renew = (await order(who, { MONTH: 2, TYPE: 2, PRICE: '28' })).ok();
     expect(renew.code).toBe(0);
     expect(renew.orderId).not.toBe(first.orderId);
     await pay(who, renew, '28');
@@ -77,8 +78,8 @@ describe('buying a golden membership', () => {
 
   it('another tier replaces the open order, and the replaced one can no longer be paid', async () => {
     const who = await b.svc.customer();
-    const one = await order(who, {});
-    const two = await order(who, { MONTH: 2, PRICE: '28' });
+    const one = (await order(who, {})).ok();
+    const two = (await order(who, { MONTH: 2, PRICE: '28' })).ok();
     expect(two.orderId).not.toBe(one.orderId);
     const old = await db().selectFrom('orders').select('status').where('id', '=', one.orderId).executeTakeFirstOrThrow();
     expect(old.status).toBe(6);
@@ -88,9 +89,9 @@ describe('buying a golden membership', () => {
 
   it('a store cancel of a paid membership refunds it and takes back the months it bought', async () => {
     const who = await b.svc.customer();
-    const first = await order(who, {});
+    const first = (await order(who, {})).ok();
     await pay(who, first, '9.9');
-    const renew = await order(who, { MONTH: 2, TYPE: 2, PRICE: '28' });
+    const renew = (await order(who, { MONTH: 2, TYPE: 2, PRICE: '28' })).ok();
     await pay(who, renew, '28');
     expect(await user(who)).toEqual({ vip_level: 2, vip_expires_at: '2026-04-28 10:00:00' });
     // The renewal cancelled: the first month stays.

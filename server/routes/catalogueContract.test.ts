@@ -31,7 +31,7 @@ beforeAll(async () => {
   const add = { USERID: me.id, GOODID: apple, SITEID: '1', SPECID: appleSpecs[0]!, NUMBER: 1, TYPE: 1 };
   await svc.post('addGoodsCart', add, me);
   await svc.post('addGoodsCart', { ...add, GOODID: banana, SPECID: '' }, me);
-  const lineIds = (await svc.post('goodCartList', { USERID: me.id, STORE_ID: '1' }, me)).reply.list.map((l: { ID: number }) => l.ID) as number[];
+  const lineIds = (await svc.post('goodCartList', { USERID: me.id, STORE_ID: '1' }, me)).ok().list.map((l: { ID: number }) => l.ID) as number[];
 
   asks = [
     ['findGoodGroupList', {}, null],
@@ -74,7 +74,7 @@ describe('catalogue replies', () => {
       const schema = contract[name].reply;
       expect([name, [...Value.Errors(schema, reply)].map((e) => `${e.instancePath} ${e.message}`)]).toEqual([name, []]);
       if (!Array.isArray(reply)) expect([name, reply.code]).toEqual([name, 0]);
-      const rows = Array.isArray(reply) ? reply : reply.list;
+      const rows = Array.isArray(reply) ? reply : 'list' in reply ? reply.list : undefined;
       if (rows) expect([name, rows.length > 0]).toEqual([name, !empty]);
     }
   });
@@ -89,7 +89,8 @@ describe('catalogue replies', () => {
     ];
     for (const [name, form, as] of refusals) {
       const { reply } = await svc.post(name, form, as ? me : null);
-      expect([name, reply.code !== 0, typeof reply.msg, reply.msg.length > 0]).toEqual([name, true, 'string', true]);
+      if (Array.isArray(reply)) throw new Error(`${name} answered a list for a refusal`);
+      expect([name, reply.code !== 0, typeof reply.msg, (reply.msg ?? '').length > 0]).toEqual([name, true, 'string', true]);
     }
   });
 });

@@ -44,19 +44,19 @@ describe('daily sign-in', () => {
       setDay(day);
       const r = await svc.post('addSignin', { user_id: c.id }, c);
       expect(r.reply, day).toMatchObject({ code: 0, addAmount: coins });
-      expect((await svc.post('attendInfo', { ID: c.id }, c)).reply.continueDays, day).toBe(run);
+      expect((await svc.post('attendInfo', { ID: c.id }, c)).ok().continueDays, day).toBe(run);
     }
     expect(await gold(c)).toBe(days.reduce((s, [, , coins]) => s + coins, 0));
     setDay('2026-02-03');
     expect((await svc.post('attendInfo', { ID: c.id }, c)).reply).toMatchObject({ status: 0, continueDays: 0 });
     setDay('2026-01-20');
-    expect((await svc.post('signinList', { USERID: c.id }, c)).reply.days).toEqual([1, 2, 3, 4, 5, ...Array.from({ length: 25 }, (_, i) => 7 + i)]);
+    expect((await svc.post('signinList', { USERID: c.id }, c)).ok().days).toEqual([1, 2, 3, 4, 5, ...Array.from({ length: 25 }, (_, i) => 7 + i)]);
   });
 });
 
 describe('gift pack', () => {
   async function pack() {
-    return (await svc.post('benginerCoupons', { AREAID: await storeId() })).reply.list as Array<{ ID: number }>;
+    return (await svc.post('benginerCoupons', { AREAID: await storeId() })).ok().list as Array<{ ID: number }>;
   }
 
   it('gives each coupon once to a customer, also when claims race', async () => {
@@ -73,7 +73,7 @@ describe('gift pack', () => {
     expect(held.map((h) => h.coupon_id).sort()).toEqual(coupons.map((k) => k.ID).sort());
     expect((await svc.post('pullDownAllbenginerCoupons', { AREAID: area, USER_ID: c.id }, c)).reply).toMatchObject({ code: 0, STATUS: 1 });
     expect((await svc.post('addOneCoupon', { ID: coupons[0]!.ID, USER_ID: c.id }, c)).reply).toEqual({ code: 1, msg: '您已领取过该优惠券' });
-    expect((await svc.post('benginerCoupons', { AREAID: area, USER_ID: c.id }, c)).reply.list).toEqual([]);
+    expect((await svc.post('benginerCoupons', { AREAID: area, USER_ID: c.id }, c)).ok().list).toEqual([]);
   });
 
   it('is for new customers only, and only for coupons of a pack', async () => {
@@ -102,7 +102,7 @@ describe('gift pack', () => {
 describe('coupon centre and goods of a coupon', () => {
   it('lists the issues with what the customer holds', async () => {
     const c = await svc.customer();
-    const list = async () => (await svc.post('couponList', { USER_ID: c.id, AREAID: await storeId(), currentPage: 1, showCount: 50 }, c)).reply.list as Array<{ ID: number; COUPON_NAME: string; COUNT_ALL: number; USER_COUNT: number }>;
+    const list = async () => (await svc.post('couponList', { USER_ID: c.id, AREAID: await storeId(), currentPage: 1, showCount: 50 }, c)).ok().list as Array<{ ID: number; COUPON_NAME: string; COUNT_ALL: number; USER_COUNT: number }>;
     const nearly = (await list()).find((k) => k.COUPON_NAME === '限量满59减15元')!;
     expect(nearly).toMatchObject({ COUPON_NUM: 1000, COUNT_ALL: 999, USER_COUNT: 0 });
     expect((await svc.post('addCoupon4User', { PRIZEID: nearly.ID, USERID: c.id }, c)).reply.code).toBe(0);
@@ -116,7 +116,7 @@ describe('coupon centre and goods of a coupon', () => {
     ['nothing', () => '', 0],
   ])('lists the goods of %s', async (_n, data, count) => {
     const goods = await db().selectFrom('goods').select(['id', 'default_spec_id as spec', 'name']).where('name', 'in', ['烟台红富士苹果', '砀山酥梨']).orderBy('id').execute();
-    const reply = (await svc.post('couponAppointGoodList', { SITEID: await storeId(), DATA: data(goods[0]!, goods[1]!) })).reply;
+    const reply = (await svc.post('couponAppointGoodList', { SITEID: await storeId(), DATA: data(goods[0]!, goods[1]!) })).ok();
     expect(reply.code).toBe(0);
     expect(reply.list).toHaveLength(count);
     if (count) expect(reply.list.map((g: { GOODID: number }) => g.GOODID)).toEqual(goods.map((g) => g.id));
@@ -140,7 +140,7 @@ describe('ledger lists', () => {
       await grant(trx, c.id, 'points', 8, { source: PointsSource.wheel, key: 'draw:1' }, now);
       await charge(trx, c.id, 'points', 30, { source: PointsSource.exchange, key: 'exchange:1' }, now);
     });
-    const reply = (await svc.post('integralDetails', { USERID: c.id, INTEGRAL_TYPE: kind, currentPage: 1, showCount: 10 }, c)).reply;
+    const reply = (await svc.post('integralDetails', { USERID: c.id, INTEGRAL_TYPE: kind, currentPage: 1, showCount: 10 }, c)).ok();
     expect(reply).toMatchObject({ code: 0, totalCount: count, totalPage: 1 });
     expect(reply.list.map((e: { INTEGRAL_TYPE: number }) => e.INTEGRAL_TYPE)).toEqual(types);
   });

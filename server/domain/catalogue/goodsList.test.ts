@@ -125,7 +125,7 @@ describe('the kept goods counts', () => {
       expect({ name, changed: now.kept.join() !== was.join() }).toEqual({ name, changed: true });
     }
     // The list answers with the kept figure.
-    const reply = (await svc.post('categoryGoodsList', { SITEID: '1', CATEGORYID: 4, currentPage: 1, showCount: 50 })).reply;
+    const reply = (await svc.post('categoryGoodsList', { SITEID: '1', CATEGORYID: 4, currentPage: 1, showCount: 50 })).ok();
     expect(reply.totalCount).toBe(reply.list.length);
     expect(`1/4:${reply.totalCount}`).toBe((await counts(db)).live.find((c) => c.startsWith('1/4:')));
   });

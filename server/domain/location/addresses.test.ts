@@ -39,10 +39,10 @@ describe('address endpoints', () => {
   });
   afterAll(async () => { await svc.close(); });
 
-  const list = async (who: TestCustomer) => (await svc.post('addressList', { USERID: who.id, currentPage: 1, showCount: 10 }, who)).reply;
+  const list = async (who: TestCustomer) => (await svc.post('addressList', { USERID: who.id, currentPage: 1, showCount: 10 }, who)).ok();
 
   it('adds, reads, edits, makes default and deletes the customer\'s own addresses', async () => {
-    const added = (await svc.post('addressAdd', { USERID: me.id, ...form({ RECEIVER: '李"四\\' }) }, me)).reply;
+    const added = (await svc.post('addressAdd', { USERID: me.id, ...form({ RECEIVER: '李"四\\' }) }, me)).ok();
     expect(added).toMatchObject({ code: 0 });
     const id = added.ID as string;
     const info = (await svc.post('addressInfo', { USERID: me.id, ID: id }, me)).reply;
@@ -52,7 +52,7 @@ describe('address endpoints', () => {
     expect(edited.code).toBe(0);
     expect((await svc.post('addressInfo', { ID: id }, me)).reply).toMatchObject({ CONTENT: '5栋', SEX: 2, MARK: 3 });
 
-    const second = (await svc.post('addressAdd', form({ STATUS: 2 }), me)).reply.ID as string;
+    const second = (await svc.post('addressAdd', form({ STATUS: 2 }), me)).ok().ID as string;
     expect((await list(me)).list.map((a: { ID: string; STATUS: number }) => [a.ID, a.STATUS])).toEqual([[second, 2], [id, 1]]);
 
     expect((await svc.post('addressStatusChange', { USERID: me.id, ID: id }, me)).reply.code).toBe(0);
@@ -68,7 +68,7 @@ describe('address endpoints', () => {
   it('keeps a single default when several are asked to be the default', async () => {
     const c = await svc.customer();
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++) ids.push((await svc.post('addressAdd', form({ STATUS: 2 }), c)).reply.ID);
+    for (let i = 0; i < 3; i++) ids.push((await svc.post('addressAdd', form({ STATUS: 2 }), c)).ok().ID);
     await svc.post('addressEdit', { ID: ids[0]!, ...form({ STATUS: 2 }) }, c);
     const rows = (await list(c)).list as Array<{ ID: string; STATUS: number }>;
     expect(rows.filter((a) => a.STATUS === 2).map((a) => a.ID)).toEqual([ids[0]]);
@@ -78,7 +78,7 @@ describe('address endpoints', () => {
   });
 
   it('refuses another customer\'s address on every endpoint and leaves it untouched', async () => {
-    const theirs = (await svc.post('addressAdd', form({ STATUS: 2 }), other)).reply.ID as string;
+    const theirs = (await svc.post('addressAdd', form({ STATUS: 2 }), other)).ok().ID as string;
     const attempts = [
       await svc.post('addressInfo', { ID: theirs }, me),
       await svc.post('addressEdit', { ID: theirs, ...form({ RECEIVER: '入侵' }) }, me),
@@ -110,7 +110,8 @@ describe('address endpoints', () => {
       [form({ STATUS: 'x' }), /STATUS/],
     ];
     for (const [values, msg] of cases) {
-      const r = (await svc.post('addressAdd', values, me)).reply;
+      // Each form is wrong on purpose.
+      const r = (await svc.postRaw('addressAdd', values, me)).reply;
       expect(r.code, JSON.stringify(values)).not.toBe(0);
       expect(r.msg).toMatch(msg);
     }
@@ -135,14 +136,15 @@ describe('nearestStoreId', () => {
   it.each([
     [{}], [{ lon: 117.2 }], [{ lon: 'east', lat: 31.8 }], [{ lon: 200, lat: 31.8 }], [{ lon: 117.2, lat: -91 }], [{ lon: '', lat: '' }],
   ])('refuses %j without a store id', async (values) => {
-    const res = await svc.post('nearestStoreId', values as Record<string, string | number>);
+    // Each form is wrong on purpose.
+    const res = await svc.postRaw('nearestStoreId', values as Record<string, string | number>);
     expect(res.reply.code).toBe(400);
-    expect(res.reply.store_id).toBeUndefined();
+    expect(res.reply).not.toHaveProperty('store_id');
   });
 
   it('ignores stores that no longer trade', async () => {
     await svc.database.db.updateTable('stores').set({ status: 0 }).where('id', '=', 1).execute();
-    expect((await svc.post('nearestStoreId', { lon: 117.2262, lat: 31.8167 })).reply.store_id).toBe('-000000-');
+    expect((await svc.post('nearestStoreId', { lon: 117.2262, lat: 31.8167 })).ok().store_id).toBe('-000000-');
     await svc.database.db.updateTable('stores').set({ status: 1 }).where('id', '=', 1).execute();
   });
 });

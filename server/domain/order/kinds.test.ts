@@ -29,7 +29,7 @@ interface Placed { orderId: number; orderNo: string; amount: string; subject: st
 
 const yuan = (fen: number) => String(fen / 100);
 async function feeFor(who: Buyer, goodsFen: number): Promise<number> {
-  const r = (await b.svc.post('validateAddressArea', { ADDRESSID: who.addressId, SITEID: STORE, TOTAL_PRICE: yuan(goodsFen) }, who)).reply;
+  const r = (await b.svc.post('validateAddressArea', { ADDRESSID: who.addressId, SITEID: STORE, TOTAL_PRICE: yuan(goodsFen) }, who)).ok();
   return Math.round(Number(r.DISTRIBUTION_PRICE) * 100);
 }
 const placedFrom = (r: { ORDER_ID?: number; ORDERID?: number; orderId?: number; ORDER_NO: string }, amount: string, subject: string, busType: number): Placed =>
@@ -59,9 +59,9 @@ const cases: KindCase[] = [
     async setUp(who) {
       return async () => {
         const line = await b.cartLine(who, apple, 1);
-        const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).reply;
+        const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).ok();
         const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1`, couponId: couponOf, couponFen: 100 });
-        const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).reply;
+        const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
         expect(r.code).toBe(0);
         return placedFrom(r, form.ORDERMONEY!, '购物车结算', 3);
       };
@@ -83,7 +83,7 @@ const cases: KindCase[] = [
         .executeTakeFirstOrThrow()).id;
       return async () => {
         const fee = await feeFor(who, 2000);
-        const r = (await b.svc.post('openGroup', { USERID: who.id, SITEID: STORE, SPELLGROUPID: activityId, GOODID: apple.storeGoodsId, SPECID: '', PRICE: '20', NUMBER: '1', PAY_TYPE: 1, SENDPRICE: yuan(fee), ORDERMONEY: yuan(2000 + fee), ADDRESSID: who.addressId, REMARK: '' }, who)).reply;
+        const r = (await b.svc.post('openGroup', { USERID: who.id, SITEID: STORE, SPELLGROUPID: activityId, GOODID: apple.storeGoodsId, SPECID: '', PRICE: '20', NUMBER: '1', PAY_TYPE: 1, SENDPRICE: yuan(fee), ORDERMONEY: yuan(2000 + fee), ADDRESSID: who.addressId, REMARK: '' }, who)).ok();
         expect(r.code).toBe(0);
         return placedFrom(r, yuan(2000 + fee), '开团下单', 5);
       };
@@ -109,7 +109,7 @@ const cases: KindCase[] = [
         const r = (await b.svc.post('seckillConfirmPay', {
           USERID: who.id, SECKILL_ID: saleId, GOODID: apple.storeGoodsId, SITEID: STORE, PRICE: '9.9', SPECID: apple.specId || '', NUMBER: 1, PAY_TYPE: 1,
           SENDPRICE: yuan(fee), ORDERMONEY: yuan(990 + fee), ADDRESSID: who.addressId, REMARK: '',
-        }, who)).reply;
+        }, who)).ok();
         expect(r.code).toBe(0);
         return placedFrom(r, yuan(990 + fee), '秒杀下单', 4);
       };
@@ -130,14 +130,14 @@ const cases: KindCase[] = [
       });
       if (!made.ok) throw new Error('activity');
       bargainActivity = made.id;
-      const started = (await b.svc.post('fqBargain', { USERID: who.id, DATAS: [bargainActivity, yuan(apple.priceFen), STORE, apple.goodsId, who.addressId].join('|') }, who)).reply;
+      const started = (await b.svc.post('fqBargain', { USERID: who.id, DATAS: [bargainActivity, yuan(apple.priceFen), STORE, apple.goodsId, who.addressId].join('|') }, who)).ok();
       expect(started.code).toBe(0);
       return async () => {
-        const s = (await b.svc.post('goBargainOrderDetail', { ID: started.FQ_ID, USERID: who.id }, who)).reply;
+        const s = (await b.svc.post('goBargainOrderDetail', { ID: started.FQ_ID, USERID: who.id }, who)).ok();
         const r = (await b.svc.post('addBargainOrder', {
           FQID: started.FQ_ID, SITEID: STORE, USERID: who.id, DATA: `${s.GOODID}|${s.SPECID}|1|${s.GOODPRICE}`, ORDERMONEY: s.TOTAL_PRICE, GOODSPRICE: s.RESULT_PRICE,
           SENDPRICE: s.DISTRIBUTION_PRICE, ADDRESSID: who.addressId, REMARK: '', ORDER_TYPE: 4, PAY_TYPE: 1,
-        }, who)).reply;
+        }, who)).ok();
         expect(r.code).toBe(0);
         return placedFrom(r, String(s.TOTAL_PRICE), '砍价商品订单', 2);
       };
@@ -155,8 +155,8 @@ const cases: KindCase[] = [
       await db().transaction().execute((trx) => grant(trx, who.id, 'points', 500, { source: PointsSource.staff, key: 'kinds:start' }, b.clock.now()));
       pointsGoodsId = (await db().insertInto('points_goods').values({ store_id: STORE, type: 0, name: '积分苹果', img: 'goods/apple.svg', coupon_id: null, price_fen: 990, integral: 300, stock: 5 }).returning('id').executeTakeFirstOrThrow()).id;
       return async () => {
-        const s = (await b.svc.post('integralGoodOrderSubmit', { USERID: who.id, ID: pointsGoodsId }, who)).reply;
-        const r = (await b.svc.post('integralGoodOrder', { USERID: who.id, ORDERMONEY: s.TOTAL_PRICE, INTEGRAL: s.INTEGRALPRICE, GOODSPRICE: s.PRICE, FREIGHT: s.FREIGHT, ADDRESSID: who.addressId, ORDER_TYPE: 6, PAY_TYPE: 1, GOODID: pointsGoodsId, REMARK: '' }, who)).reply;
+        const s = (await b.svc.post('integralGoodOrderSubmit', { USERID: who.id, ID: pointsGoodsId }, who)).ok();
+        const r = (await b.svc.post('integralGoodOrder', { USERID: who.id, ORDERMONEY: s.TOTAL_PRICE, INTEGRAL: s.INTEGRALPRICE, GOODSPRICE: s.PRICE, FREIGHT: s.FREIGHT ?? '', ADDRESSID: who.addressId, ORDER_TYPE: 6, PAY_TYPE: 1, GOODID: pointsGoodsId, REMARK: '' }, who)).ok();
         expect(r.code).toBe(0);
         return placedFrom(r, String(s.TOTAL_PRICE), '积分商品订单', 6);
       };
@@ -171,7 +171,7 @@ const cases: KindCase[] = [
     shelf: false,
     async setUp(who) {
       return async () => {
-        const r = (await b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '15' }, who)).reply;
+        const r = (await b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '15' }, who)).ok();
         expect(r.code).toBe(0);
         return placedFrom(r, '15', 'VIP充值', 1);
       };
@@ -195,7 +195,7 @@ async function holdings(c: KindCase, who: Buyer, orderId: number | null) {
 const given = (c: KindCase, before: Awaited<ReturnType<typeof holdings>>) => ({ ...before, ledger: before.ledger + (c.name === 'points mall' ? 2 : 0) });
 
 async function pay(who: Buyer, o: Placed): Promise<void> {
-  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: o.subject, tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: o.busType, payType: 1 }, who)).reply;
+  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: o.subject, tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: o.busType, payType: 1 }, who)).ok();
   expect(p.code).toBe(0);
   const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
   expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
@@ -255,7 +255,7 @@ describe.each(cases)('an order of kind $name', (c) => {
 
   it('paid after it was cancelled, is refunded and changes nothing else', async () => {
     const { before, o } = await placing();
-    const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: o.subject, tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: o.busType, payType: 1 }, who)).reply;
+    const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: o.subject, tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: o.busType, payType: 1 }, who)).ok();
     const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
     expect(await move(db(), o.orderId, 'cancel', b.clock.now())).toBe(true);
     // the gateway's cashier refuses the closed trade; a notice that comes for it anyway is refunded

@@ -30,10 +30,10 @@ describe('points a purchase earns', () => {
 /** An order of `number` apples placed and paid through the cashier. */
 async function paidOrder(who: TestCustomer & { addressId: number }, number: number) {
   const line = await b.cartLine(who, apple, number);
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|${number}` }, who)).reply;
+  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|${number}` }, who)).ok();
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|${number}` });
-  const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).reply;
-  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '购物车结算', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY!, busType: 3, payType: 1 }, who)).reply;
+  const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
+  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '购物车结算', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY!, busType: 3, payType: 1 }, who)).ok();
   const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
   expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
   return { orderId: r.ORDER_ID as number, moneyFen: Math.round(Number(form.ORDERMONEY) * 100) };
@@ -56,7 +56,7 @@ describe('a paid order delivered', () => {
     expect((await b.svc.post('orderConfirm', { ID: o.orderId, USERID: who.id }, who)).reply.code).not.toBe(0);
     expect(await balance(who)).toBe(earned);
     expect(await ledger(who)).toEqual([{ direction: 1, source: 1, amount: earned, title: '购物赠送' }]);
-    expect((await b.svc.post('integralDetails', { USERID: who.id, INTEGRAL_TYPE: '', currentPage: 1, showCount: 10 }, who)).reply.list).toEqual([
+    expect((await b.svc.post('integralDetails', { USERID: who.id, INTEGRAL_TYPE: '', currentPage: 1, showCount: 10 }, who)).ok().list).toEqual([
       expect.objectContaining({ SOURCE: 1, INTEGRAL_TYPE: 1, NUMBER: earned }),
     ]);
 

@@ -20,10 +20,10 @@ const db = () => b.svc.database.db;
 async function prepared(): Promise<{ orderId: number; trade: string }> {
   const who = await b.buyer();
   const line = await b.cartLine(who, apple, 1);
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).reply;
+  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).ok();
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` });
-  const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).reply;
-  const r = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: form.ORDERMONEY!, busType: 3, payType: 1 }, who)).reply;
+  const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
+  const r = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: form.ORDERMONEY!, busType: 3, payType: 1 }, who)).ok();
   return { orderId: placed.ORDER_ID, trade: JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no };
 }
 

@@ -28,8 +28,8 @@ afterAll(async () => { await b.close(); });
 /** An order of apples and a banana, moved on to `to`: 1 unpaid, 3 paid, 4 on its way, 5 delivered. */
 async function orderOf(who: TestCustomer & { addressId: number }, to: 1 | 3 | 4 | 5 = 5): Promise<number> {
   const cart = `${await b.cartLine(who, apple, 2)}|2,${await b.cartLine(who, banana, 1)}|1`;
-  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: cart }, who)).reply;
-  const made = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart }) }, who)).reply;
+  const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: cart }, who)).ok();
+  const made = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart }) }, who)).ok();
   expect(made.code).toBe(0);
   const id = made.ORDER_ID as number;
   const now = b.clock.now();
@@ -77,22 +77,22 @@ describe('review lists and form data', () => {
     const me = await b.buyer();
     const id = await orderOf(me);
     await orderOf(me, 4);
-    const todo = (await b.svc.post('evaluateList', { USERID: me.id, currentPage: 1, showCount: 10 }, me)).reply;
+    const todo = (await b.svc.post('evaluateList', { USERID: me.id, currentPage: 1, showCount: 10 }, me)).ok();
     expect(todo).toMatchObject({ code: 0, totalCount: 1, totalPage: 1 });
     expect(todo.list[0]).toMatchObject({ ID: id, totalNum: 3, ORDER_TYPE: 1, goods: [{ img: expect.any(String) }, { img: expect.any(String) }] });
 
-    const form = (await b.svc.post('orderInfo4Evaluate', { ORDERID: id }, me)).reply;
+    const form = (await b.svc.post('orderInfo4Evaluate', { ORDERID: id }, me)).ok();
     expect(form).toMatchObject({ code: 0, siteId: 1 });
     expect(form.goodList.map((g: { goodid: number }) => g.goodid)).toEqual([apple.goodsId, banana.goodsId]);
-    expect(form.goodList[0].goodlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.goods);
+    expect(form.goodList[0]!.goodlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.goods);
     expect(form.storelabels.map((l: { ID: number }) => l.ID)).toEqual(labels.store);
     expect(form.distlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.delivery);
 
     const pic = await photo(me);
     expect(await send(me, entries(me, id, { [apple.goodsId]: [pic] }))).toEqual({ code: 0, msg: '添加评价成功!' });
-    expect((await b.svc.post('evaluateList', { USERID: me.id }, me)).reply.totalCount).toBe(0);
-    expect((await b.svc.post('orderNumber', { USERID: me.id, ORDER_STATUS: 5, EVALUATE_STATUS: 1 }, me)).reply.ORDER_NUM).toBe(0);
-    const done = (await b.svc.post('evaluateFinishList', { USERID: me.id }, me)).reply;
+    expect((await b.svc.post('evaluateList', { USERID: me.id }, me)).ok().totalCount).toBe(0);
+    expect((await b.svc.post('orderNumber', { USERID: me.id, ORDER_STATUS: 5, EVALUATE_STATUS: 1 }, me)).ok().ORDER_NUM).toBe(0);
+    const done = (await b.svc.post('evaluateFinishList', { USERID: me.id }, me)).ok();
     expect(done.list).toEqual([expect.objectContaining({
       ID: id, CONTENT: `好吃 ${apple.goodsId}`, CREATETIME: businessTime(b.clock.now()),
       labels: [labels.goods[1], labels.goods[0], labels.store[0], labels.delivery[0]].map((ID) => ({ ID, CONTENT: expect.any(String) })),
@@ -100,7 +100,7 @@ describe('review lists and form data', () => {
     })]);
 
     // the goods pages read the same reviews
-    const more = (await b.svc.post('moreEvaluation', { GOODID: apple.goodsId, currentPage: 1, showCount: 1 })).reply;
+    const more = (await b.svc.post('moreEvaluation', { GOODID: apple.goodsId, currentPage: 1, showCount: 1 })).ok();
     expect(more.list[0]).toMatchObject({ CONTENT: `好吃 ${apple.goodsId}`, IMGS: [pic] });
     expect(more.labelsList.map((l: { ID: number }) => l.ID)).toEqual(expect.arrayContaining([labels.goods[0], labels.goods[1]]));
   });

@@ -34,6 +34,12 @@ beforeAll(async () => {
   offset = at1030.getTime() - Date.now();
   await serviceClock(offset);
   // a flash sale of 9.90 running 10:00-12:00 today, and a bargain of apples whose first cut is 1.00
+  // in place of today's demo slots, which are seeded around the hour the service first started
+  for (const { id } of db.prepare('SELECT id FROM flash_slots WHERE day = ?').all(today) as Array<{ id: number }>) {
+    db.prepare('DELETE FROM flash_buyers WHERE sale_id IN (SELECT id FROM flash_sales WHERE slot_id = ?)').run(id);
+    db.prepare('DELETE FROM flash_sales WHERE slot_id = ?').run(id);
+    db.prepare('DELETE FROM flash_slots WHERE id = ?').run(id);
+  }
   const slot = Number(db.prepare("INSERT INTO flash_slots (day, start_time, end_time) VALUES (?, '10:00', '12:00')").run(today).lastInsertRowid);
   saleGoods = db.prepare('SELECT id, goods_id, spec_id FROM store_goods WHERE store_id = ? AND on_shelf = 1 AND stock > 50 ORDER BY id LIMIT 1').get(STORE) as typeof saleGoods;
   saleId = Number(db.prepare('INSERT INTO flash_sales (slot_id, store_id, store_goods_id, price_fen, stock, left_num, limit_num, sort) VALUES (?, ?, ?, 990, 50, 50, 5, 0)').run(slot, STORE, saleGoods.id).lastInsertRowid);

@@ -1,27 +1,16 @@
 import { seedAreas } from './db/seed/index';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { openDatabase, type OpenedDatabase } from './db/database';
-import { prepareDatabase } from './db/prepare';
-import { readSettings, type Secrets } from './settings';
 import { freshPostgres } from './testing';
+import { startInstance, type Instance } from './testSupport/instances';
 import { smsTexts as smsMessages } from './routes/accountTexts';
 import { endpoints, pushPaths, type EndpointName } from '../protocol/index';
 
 // Two instances of the service on one PostgreSQL database, as behind a load balancer.
 const serverUrl = process.env.TEST_DATABASE_URL;
 
-interface Instance {
-  app: FastifyInstance;
-  database: OpenedDatabase;
-  dataDir: string;
-}
 
 let nowMs = Date.parse('2026-05-01T02:00:00Z');
 const clock = { now: () => new Date(nowMs) };
@@ -29,15 +18,6 @@ let pg: Awaited<ReturnType<typeof freshPostgres>>;
 let a: Instance;
 let b: Instance;
 
-async function start(url: string, secrets: Secrets): Promise<Instance> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-two-'));
-  const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app'), SMS_CLIENT_HOURLY_LIMIT: '1000' }, { databaseUrl: url, secrets });
-  const database = await openDatabase(settings);
-  await prepareDatabase(database, settings.databaseUrl);
-  const app = await buildApp({ settings, database, clock });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, database, dataDir };
-}
 
 const form = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
 async function post(on: Instance, name: EndpointName, values: Record<string, string | number>, cookie?: string) {
@@ -58,8 +38,7 @@ async function login(on: Instance, mobile: string): Promise<{ id: number; cookie
 describe.skipIf(!serverUrl)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     pg = await freshPostgres(serverUrl!);
-    const secrets: Secrets = { sessionSecret: 'shared-session-secret-for-both', paySigningKey: 'shared-pay-key', wechatAppSecret: 'shared-wechat', opsToken: 'shared-ops-token' };
-    [a, b] = await Promise.all([start(pg.url, secrets), start(pg.url, secrets)]);
+    [a, b] = await Promise.all([startInstance(pg.url, clock), startInstance(pg.url, clock)]);
   }, 60_000);
   afterAll(async () => {
     for (const one of [a, b]) {

@@ -34,7 +34,8 @@ export interface Instances {
 
 const secrets: Secrets = { sessionSecret: 'shared-session-secret-for-both', paySigningKey: 'shared-pay-key', wechatAppSecret: 'shared-wechat', opsToken: 'shared-ops-token' };
 
-async function start(url: string, clock: Clock): Promise<Instance> {
+/** One instance on the database at `url`, with a data folder of its own and the shared secrets. */
+export async function startInstance(url: string, clock: Clock): Promise<Instance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-two-'));
   const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app'), SMS_CLIENT_HOURLY_LIMIT: '1000' }, { databaseUrl: url, secrets });
   const database = await openDatabase(settings);
@@ -49,7 +50,7 @@ const form = (values: Record<string, string | number>) => new URLSearchParams(Ob
 /** Starts `count` instances together on a fresh database of the PostgreSQL server at `serverUrl`. */
 export async function startInstances(serverUrl: string, clock: Clock, count = 2): Promise<Instances> {
   const pg = await freshPostgres(serverUrl);
-  const list = await Promise.all(Array.from({ length: count }, () => start(pg.url, clock)));
+  const list = await Promise.all(Array.from({ length: count }, () => startInstance(pg.url, clock)));
   return {
     list,
     secrets,

@@ -1,11 +1,24 @@
 import type { AnyPageDef } from './page';
 
 /**
- * Every page module of the app, loaded on first use by its path ("home/home"), so the first
- * screen fetches only what it shows.
+ * An area's page table: each window or frame path the pages open ("seconds/seconds_frm") to the
+ * module that draws it. A table holds dynamic imports only, so it costs the first screen nothing
+ * and each page is fetched on first use.
  */
+export type PageTable = Readonly<Record<string, () => Promise<AnyPageDef>>>;
+
+/** Takes a page module's default export: `() => page(import('./slotsFrame'))`. */
+export const page = (mod: Promise<{ default: AnyPageDef }>): Promise<AnyPageDef> => mod.then((m) => m.default);
+
+const tables = import.meta.glob<PageTable>('../*/pages.ts', { eager: true, import: 'pages' });
+
+/** Every path of every area's table. */
+export const pageTable: ReadonlyMap<string, () => Promise<AnyPageDef>> = new Map(Object.values(tables).flatMap((t) => Object.entries(t)));
+
+/** Areas not yet listed in a table are found by their file's path. */
 const modules = import.meta.glob<{ default: AnyPageDef }>([
   '../*/*.ts',
+  '!../*/pages.ts',
   '!../container/**',
   '!../platform/**',
   '!../ui/**',
@@ -23,9 +36,10 @@ export function registerPage(path: string, def: AnyPageDef): void {
 export async function loadPage(path: string): Promise<AnyPageDef> {
   const registered = extra.get(path);
   if (registered) return registered;
-  const load = modules[`../${path}.ts`];
+  const listed = pageTable.get(path);
+  const load = listed ?? (modules[`../${path}.ts`] ? () => page(modules[`../${path}.ts`]!()) : undefined);
   if (!load) throw new Error(`no page ${path}`);
-  const mod = await load();
-  if (!mod.default || typeof mod.default.view !== 'function') throw new Error(`${path} is not a page`);
-  return mod.default;
+  const def = await load();
+  if (typeof def?.view !== 'function') throw new Error(`${path} is not a page`);
+  return def;
 }

@@ -1,4 +1,5 @@
-import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
+import type { CompiledQuery, QueryResult } from 'kysely';
+import type { Db } from './database';
 
 /** Stands in a query for a value bound at each run. */
 class Slot {
@@ -9,10 +10,10 @@ type Built<R> = { compile(): CompiledQuery<R> };
 
 export interface Compiled<V extends Record<string, unknown>, R> {
   /** Runs the query with these values in its slots, inside `db` (a transaction or the pool). */
-  run(db: Kysely<any>, values: V): Promise<R[]>;
-  first(db: Kysely<any>, values: V): Promise<R | undefined>;
+  run(db: Db, values: V): Promise<R[]>;
+  first(db: Db, values: V): Promise<R | undefined>;
   /** Runs a write; the result carries the affected rows' count and any inserted id. */
-  execute(db: Kysely<any>, values: V): Promise<QueryResult<R>>;
+  execute(db: Db, values: V): Promise<QueryResult<R>>;
 }
 
 /**
@@ -22,10 +23,10 @@ export interface Compiled<V extends Record<string, unknown>, R> {
  * tree and its SQL text anew for each was a fifth of their cost. With the driver's statement
  * cache, a run is a bind and a step of an already prepared statement.
  */
-export function compiled<V extends Record<string, unknown>, R>(build: (db: Kysely<any>, slot: <T = never>(name: keyof V & string) => T) => Built<R>): Compiled<V, R> {
+export function compiled<V extends Record<string, unknown>, R>(build: (db: Db, slot: <T = never>(name: keyof V & string) => T) => Built<R>): Compiled<V, R> {
   const byCompiler = new WeakMap<object, { query: CompiledQuery<R>; slots: Array<string | null> }>();
   const slot = <T,>(name: string) => new Slot(name) as unknown as T;
-  const prepared = (db: Kysely<any>) => {
+  const prepared = (db: Db) => {
     // The SQL text depends only on the dialect, whose adapter every transaction shares.
     const key = db.getExecutor().adapter;
     let entry = byCompiler.get(key);
@@ -36,7 +37,7 @@ export function compiled<V extends Record<string, unknown>, R>(build: (db: Kysel
     }
     return entry;
   };
-  const execute = (db: Kysely<any>, values: V) => {
+  const execute = (db: Db, values: V) => {
     const { query, slots } = prepared(db);
     const parameters = query.parameters.map((p, i) => {
       const name = slots[i];
@@ -46,7 +47,7 @@ export function compiled<V extends Record<string, unknown>, R>(build: (db: Kysel
     });
     return db.executeQuery<R>({ ...query, parameters });
   };
-  const run = async (db: Kysely<any>, values: V) => (await execute(db, values)).rows;
+  const run = async (db: Db, values: V) => (await execute(db, values)).rows;
   return {
     run,
     execute,

@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
-import type { Db } from './database';
+import type { Kysely } from 'kysely';
+import type { Database } from './schema/index';
 
 /** The kinds of kept answers, each with a number in `answer_versions` (see its migration). */
 export type AnswerKind = 'hotSearch' | 'shelf';
@@ -29,7 +30,7 @@ export function sqliteVersions(sqlite: SQLite.Database): AnswerVersions {
         try {
           done(new Map(read.all().map((r) => [r.name, r.version])));
         } catch (err) {
-          fail(err as Error);
+          fail(err instanceof Error ? err : new Error(String(err)));
         }
       }),
     ));
@@ -37,7 +38,7 @@ export function sqliteVersions(sqlite: SQLite.Database): AnswerVersions {
 }
 
 /** PostgreSQL: every version in one query, shared as `readAfterAsking` shares it. */
-export function postgresVersions(db: Db): AnswerVersions {
+export function postgresVersions(db: Kysely<Database>): AnswerVersions {
   return readAfterAsking(async () => {
     const rows = await db.selectFrom('answer_versions').select(['name', 'version']).execute();
     return new Map(rows.map((r) => [r.name, Number(r.version)]));

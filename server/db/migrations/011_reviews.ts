@@ -10,8 +10,10 @@ export const reviews: Step = {
   async up(db, dialect) {
     // 1 goods, 2 the store's service, 3 the delivery: each card of the review form offers its own.
     await db.schema.alterTable('review_labels').addColumn('kind', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+    // the table as this step knows it
+    const labels = db.withTables<{ review_labels: { content: string; sort: number; kind: number } }>();
     for (const [i, [kind, content]] of SERVICE_LABELS.entries()) {
-      await db.insertInto('review_labels').values({ content, sort: 100 + i, kind }).execute();
+      await labels.insertInto('review_labels').values({ content, sort: 100 + i, kind }).execute();
     }
 
     // One row per part of an order's review: each goods, the store, the delivery.

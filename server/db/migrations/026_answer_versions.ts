@@ -27,7 +27,8 @@ export const answerVersions: Step = {
       .addColumn('name', 'varchar(40)', (c) => c.primaryKey())
       .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
-    for (const name of new Set(covered.map((c) => c.name))) await db.insertInto('answer_versions').values({ name, version: 0 }).execute();
+    const versions = db.withTables<{ answer_versions: { name: string; version: number } }>();
+    for (const name of new Set(covered.map((c) => c.name))) await versions.insertInto('answer_versions').values({ name, version: 0 }).execute();
     if (dialect === 'postgres') {
       await sql`create function raise_answer_version() returns trigger language plpgsql as $$
         begin

@@ -18,7 +18,8 @@ describe('service envelope', () => {
     expect(unknown.json()).toMatchObject({ code: 404, msg: '接口不存在' });
     const broken = await svc.app.inject({ method: 'POST', url: '/appHotSearch/serachStr', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
     expect(broken.statusCode).toBe(400);
-    expect(broken.json().code).not.toBe(0);
-    expect(typeof broken.json().msg).toBe('string');
+    const refusal = broken.json<{ code: number; msg: unknown }>();
+    expect(refusal.code).not.toBe(0);
+    expect(typeof refusal.msg).toBe('string');
   });
 });

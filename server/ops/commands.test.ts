@@ -26,6 +26,9 @@ beforeAll(async () => { svc = await testService(); me = await svc.customer({ mob
 afterAll(async () => { await svc.close(); });
 beforeEach(() => { sent = []; serviceUp = true; });
 
+/** Whom each push went to, and the extras it carried. */
+const extrasSent = () => sent.map(({ target, message }) => ({ target, extras: message.extras }));
+
 describe('operator command line', () => {
   it('reads flags in both spellings and bare switches, and keeps its own flags apart', () => {
     expect(parseCommandLine(['announce', '--title', '标题', '--content=<p>a=b</p>', '--service', 'http://127.0.0.1:9/'])).toMatchObject({
@@ -57,7 +60,7 @@ describe('operator command line', () => {
     await run('notify', '--mobile', '13812345678', '--title', '到货提醒', '--content', '<p>草莓到了</p>');
     const message = await svc.database.db.selectFrom('user_messages').selectAll().where('user_id', '=', me.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(message.title).toBe('到货提醒');
-    expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras: { id: message.id, type: 2 } }) }]);
+    expect(extrasSent()).toEqual([{ target: { alias: me.id }, extras: { id: message.id, type: 2 } }]);
   });
 
   it.each([[1, 3], [2, 4]])('answers advice of type %s and pushes type %s to its customer', async (type, pushType) => {
@@ -65,7 +68,7 @@ describe('operator command line', () => {
     await run('answer', '--id', String(advice.id), '--text', '已处理，谢谢');
     const row = await svc.database.db.selectFrom('advice').selectAll().where('id', '=', advice.id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 2, dispose_text: '已处理，谢谢', disposed_at: '2025-05-01 10:00:00' });
-    expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras: { id: advice.id, type: pushType } }) }]);
+    expect(extrasSent()).toEqual([{ target: { alias: me.id }, extras: { id: advice.id, type: pushType } }]);
   });
 
   it.each([
@@ -78,7 +81,7 @@ describe('operator command line', () => {
     [['--type', '10'], { id: 0, type: 10 }],
   ])('pushes %j to a customer', async (flags, extras) => {
     await run('push', '--user', String(me.id), ...flags);
-    expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras }) }]);
+    expect(extrasSent()).toEqual([{ target: { alias: me.id }, extras }]);
   });
 
   it('pushes an order notice about the order named by its 订单编号 or its id, and refuses one that does not exist', async () => {
@@ -86,7 +89,7 @@ describe('operator command line', () => {
     for (const named of [order.order_number, String(order.id)]) {
       sent = [];
       await run('push', '--user', String(me.id), '--type', '7', '--order', named);
-      expect(sent).toEqual([{ target: { alias: me.id }, message: expect.objectContaining({ extras: { id: order.id, type: 7, ORDERID: order.id } }) }]);
+      expect(extrasSent()).toEqual([{ target: { alias: me.id }, extras: { id: order.id, type: 7, ORDERID: order.id } }]);
     }
     sent = [];
     await expect(run('push', '--user', String(me.id), '--type', '7', '--order', '20991231235959000000')).rejects.toThrow(/no order 20991231235959000000/);
@@ -97,7 +100,7 @@ describe('operator command line', () => {
     const target = await svc.customer();
     await run('disable', '--user', String(target.id));
     expect((await svc.database.db.selectFrom('users').select('disabled').where('id', '=', target.id).executeTakeFirstOrThrow()).disabled).toBe(1);
-    expect(sent).toEqual([{ target: { alias: target.id }, message: expect.objectContaining({ extras: { id: 0, type: 10 } }) }]);
+    expect(extrasSent()).toEqual([{ target: { alias: target.id }, extras: { id: 0, type: 10 } }]);
     // a phone that missed the push is told at its next request, whichever endpoint it asks
     for (const [name, values] of [['vipTime', { ID: target.id }], ['userInfo', { ID: target.id }], ['goodCartList', { USERID: target.id, currentPage: 1, showCount: 10 }]] as const) {
       expect((await svc.post(name, values, target)).reply).toEqual({ code: 3, msg: '用户已被停用！' });
@@ -111,7 +114,8 @@ describe('operator command line', () => {
   it('publishes a version with a package it makes and its digest', async () => {
     const lines = await run('publish-version', '--version', '1.2.0', '--msg', '新版本');
     const row = await svc.database.db.selectFrom('app_versions').selectAll().where('version', '=', '1.2.0').executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ platform: 'android', msg: '新版本', sha256: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(row).toMatchObject({ platform: 'android', msg: '新版本' });
+    expect(row.sha256).toMatch(/^[0-9a-f]{64}$/);
     expect(existsSync(join(svc.settings.dataDir, 'updates', row.file_name))).toBe(true);
     expect(lines.join('\n')).toContain(row.sha256);
   });

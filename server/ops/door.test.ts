@@ -38,7 +38,7 @@ describe('operator door', () => {
   it("runs a command inside the service: the announcement lands in the service's own database", async () => {
     const result = await opsMain(['announce', '--title', '门店公告', '--content', '<p>周末营业</p>'], deps({ DATA_DIR: svc.settings.dataDir }));
     const rows = await notices('门店公告');
-    expect(rows).toEqual([{ id: expect.any(Number), content: '<p>周末营业</p>' }]);
+    expect(rows.map((r) => r.content)).toEqual(['<p>周末营业</p>']);
     expect(result).toEqual({ exit: 0, out: [`announcement ${rows[0]!.id} published`, 'push sent (0 phones connected)'], err: [] });
   });
 

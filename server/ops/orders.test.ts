@@ -37,7 +37,7 @@ describe('operator commands of ordering', () => {
     const order = async () => {
       const line = await b.cartLine(who, banana, 1);
       const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).ok();
-      return (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) }, who)).ok().ORDER_ID as number;
+      return (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` }) }, who)).ok().ORDER_ID;
     };
     const sent: Array<[unknown, number]> = [];
     const ctx = {

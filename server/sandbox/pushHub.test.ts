@@ -49,9 +49,9 @@ function openStream(deviceId: string): Promise<{ events: PushEvent[]; next(): Pr
 
 const form = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
 const bind = (deviceId: string, alias: number | string, as: TestCustomer | null) =>
-  svc.app.inject({ method: 'POST', url: '/sandbox/push/bind', payload: form({ deviceId, alias }), headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as.cookie } : {}) } }).then((r) => r.json());
+  svc.app.inject({ method: 'POST', url: '/sandbox/push/bind', payload: form({ deviceId, alias }), headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { cookie: as.cookie } : {}) } }).then((r) => r.json<unknown>());
 const publish = (body: object, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
-  svc.app.inject({ method: 'POST', url: '/sandbox/push/publish', payload: body, remoteAddress, headers }).then((r) => r.json());
+  svc.app.inject({ method: 'POST', url: '/sandbox/push/publish', payload: body, remoteAddress, headers }).then((r) => r.json<unknown>());
 
 describe('push hub', () => {
   it('binds a device only to the session\'s own customer', async () => {
@@ -74,7 +74,8 @@ describe('push hub', () => {
 
     expect(await svc.app.services.providers.push.toAlias(me.id, pushes.complaintAnswered(42))).toBe(1);
     const event = await mine.next();
-    expect(event).toEqual({ title: '投诉已处理', content: expect.any(String), extras: JSON.stringify({ id: 42, type: 3 }) });
+    expect(event).toMatchObject({ title: '投诉已处理', extras: JSON.stringify({ id: 42, type: 3 }) });
+    expect(typeof event.content).toBe('string');
     expect(JSON.parse(event.extras)).toEqual({ id: 42, type: 3 });
 
     expect(await publish({ all: true, title: '公告', content: '新品上市', extras: { id: 7, type: 1 } })).toMatchObject({ code: 0, delivered: 2 });

@@ -45,7 +45,7 @@ describe.skipIf(!serverUrl)('orders raced over two instances on one PostgreSQL',
     const sg = await db().selectFrom('store_goods').select(['id', 'goods_id', 'spec_id', 'price_fen']).where('store_id', '=', 1).where('on_shelf', '=', 1).where('price_fen', '>', 400).orderBy('id').executeTakeFirstOrThrow();
     await db().updateTable('store_goods').set({ stock: 1000, vip_price_fen: null }).where('id', '=', sg.id).execute();
     const at = (i: number) => (i % 2 ? a : b);
-    const accepted = (replies: Array<{ status: number; reply: { code: number } }>) => {
+    const accepted = (replies: Array<{ status: number; reply: { code: number | string } }>) => {
       expect(replies.map((r) => r.status).filter((s) => s !== 200)).toEqual([]);
       return replies.filter((r) => r.reply.code === 0).length;
     };
@@ -93,11 +93,9 @@ describe.skipIf(!serverUrl)('orders raced over two instances on one PostgreSQL',
         USERID: who.id, SITEID: 1, COUPONID: '', DATA: `${sg.goods_id}|${sg.spec_id || ''}|1|${yuan(sg.price_fen)}`, ORDERMONEY: yuan(sg.price_fen + 680), COUPON_PRICE: '0.00',
         GOODSPRICE: yuan(sg.price_fen), SENDPRICE: '6.80', ADDRESSID: who.addressId, EXPECT_TIME: '', REMARK: '', ORDER_TYPE: 1, PAY_TYPE: 1,
       }, who.cookie);
-      expect(placed.reply).toMatchObject({ code: 0 });
-      const orderId = Number(placed.reply.ORDER_ID);
-      const prepared = await two.post(a, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.reply.ORDER_NO, orderId, amount: yuan(sg.price_fen + 680), busType: 3, payType: 1 }, who.cookie);
-      expect(prepared.reply.code).toBe(0);
-      const trade = JSON.parse(new URLSearchParams(prepared.reply.responseBody).get('biz_content')!).out_trade_no as string;
+      const { ORDER_ID: orderId, ORDER_NO } = placed.ok();
+      const prepared = (await two.post(a, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: ORDER_NO, orderId, amount: yuan(sg.price_fen + 680), busType: 3, payType: 1 }, who.cookie)).ok();
+      const trade = (JSON.parse(new URLSearchParams(prepared.responseBody).get('biz_content')!) as { out_trade_no: string }).out_trade_no;
       // the gateway's notice, as its cashier sends it once the money is taken
       const fields = { trade_no: trade, amount: yuan(sg.price_fen + 680), gateway_txn: `RACE${orderId}`, status: 'SUCCESS' };
       const notice = { ...fields, sign: sign(paymentKeys(two.secrets.paySigningKey).notifyKey, fields) };

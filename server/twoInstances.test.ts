@@ -4,9 +4,9 @@ import { rmSync } from 'node:fs';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { freshPostgres } from './testing';
-import { startInstance, type Instance } from './testSupport/instances';
+import { postTo as post, startInstance, type Instance } from './testSupport/instances';
 import { smsTexts as smsMessages } from './routes/accountTexts';
-import { endpoints, pushPaths, type EndpointName } from '../protocol/index';
+import { pushPaths } from '../protocol/index';
 
 // Two instances of the service on one PostgreSQL database, as behind a load balancer.
 const serverUrl = process.env.TEST_DATABASE_URL;
@@ -19,20 +19,15 @@ let a: Instance;
 let b: Instance;
 
 
-const form = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
-async function post(on: Instance, name: EndpointName, values: Record<string, string | number>, cookie?: string) {
-  const res = await on.app.inject({ method: 'POST', url: '/' + endpoints[name], remoteAddress: '10.1.2.3', headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, payload: form(values) });
-  return { reply: res.json(), headers: res.headers };
-}
 const askCode = (on: Instance, mobile: string) => post(on, 'loginCode', { type: 1, MOBILE: mobile }).then((r) => r.reply);
 
 async function login(on: Instance, mobile: string): Promise<{ id: number; cookie: string }> {
   expect(await askCode(on, mobile)).toMatchObject({ code: 0 });
-  const inbox = (await b.app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${mobile}` })).json();
-  const code = /(\d{6})/.exec(inbox.list[0].text)![1]!;
+  const inbox = (await b.app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${mobile}` })).json<{ list: Array<{ text: string }> }>();
+  const code = /(\d{6})/.exec(inbox.list[0]!.text)![1]!;
   const res = await post(on, 'doLogin', { MOBILE: mobile, login_code: code });
   const cookie = [res.headers['set-cookie']].flat().find((c) => String(c).startsWith('zt_sid='))!;
-  return { id: Number(res.reply.user_id), cookie: String(cookie).split(';')[0]! };
+  return { id: Number(res.ok().user_id), cookie: String(cookie).split(';')[0]! };
 }
 
 describe.skipIf(!serverUrl)('two instances on one PostgreSQL', () => {

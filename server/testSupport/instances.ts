@@ -9,9 +9,10 @@ import { openDatabase, type OpenedDatabase } from '../db/database';
 import { prepareDatabase } from '../db/prepare';
 import { readSettings, type Secrets } from '../settings';
 import type { Clock } from '../domain/clock';
-import { freshPostgres } from '../testing';
+import { freshPostgres, okReply, type TestForm } from '../testing';
 import { createHash, randomBytes } from 'node:crypto';
-import { endpoints, type EndpointName } from '../../protocol/index';
+import { endpoints } from '../../protocol/index';
+import type { Contract, ContractName, Refusal, ReplyOf } from '../../protocol/contract/index';
 import { signCookie } from '../testingCookies';
 import { formatDateTime } from '../domain/clock';
 
@@ -25,8 +26,8 @@ export interface Instances {
   list: Instance[];
   /** the secrets every instance shares */
   secrets: Secrets;
-  /** Posts a form to an endpoint of one instance, as a customer when a cookie is given; answers the reply's JSON and its status. */
-  post(on: Instance, name: EndpointName, values: Record<string, string | number>, cookie?: string): Promise<{ reply: any; status: number; headers: Record<string, unknown> }>;
+  /** Posts a form to an endpoint of one instance, as a customer when a cookie is given. */
+  post: typeof postTo;
   /** A customer with a session cookie and a default address near store 1, made straight in the database. */
   buyer(): Promise<{ id: number; cookie: string; addressId: number }>;
   close(): Promise<void>;
@@ -45,7 +46,29 @@ export async function startInstance(url: string, clock: Clock): Promise<Instance
   return { app, database, dataDir };
 }
 
-const form = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+/** A form's values as the phone sends them; a value left out is not sent at all. */
+const form = (values: object) =>
+  new URLSearchParams(Object.entries(values).flatMap(([k, v]: [string, unknown]) => (v === undefined ? [] : [[k, String(v)]]))).toString();
+
+/** What an instance answered: the reply's JSON (null when it is not JSON), its status and headers; `ok()` as in the test service. */
+export interface InstanceResponse<R> {
+  reply: R | Refusal;
+  status: number;
+  headers: Record<string, unknown>;
+  ok(): R;
+}
+
+/** Posts a form of the contract to an endpoint of one instance, from a phone's address, as a customer when a cookie is given. */
+export async function postTo<N extends ContractName>(on: Instance, name: N, values: TestForm<Contract[N]>, cookie?: string): Promise<InstanceResponse<ReplyOf<Contract[N]>>> {
+  const res = await on.app.inject({
+    method: 'POST', url: '/' + endpoints[name], remoteAddress: '10.1.2.3',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, payload: form(values),
+  });
+  let reply: ReplyOf<Contract[N]> | Refusal;
+  try { reply = res.json<ReplyOf<Contract[N]> | Refusal>(); } catch { reply = { code: res.statusCode, msg: res.body }; }
+  const answered = { reply, status: res.statusCode, headers: res.headers };
+  return { ...answered, ok: () => okReply(answered) };
+}
 
 /** Starts `count` instances together on a fresh database of the PostgreSQL server at `serverUrl`. */
 export async function startInstances(serverUrl: string, clock: Clock, count = 2): Promise<Instances> {
@@ -54,15 +77,7 @@ export async function startInstances(serverUrl: string, clock: Clock, count = 2)
   return {
     list,
     secrets,
-    async post(on, name, values, cookie) {
-      const res = await on.app.inject({
-        method: 'POST', url: '/' + endpoints[name], remoteAddress: '10.1.2.3',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, payload: form(values),
-      });
-      let reply: unknown = null;
-      try { reply = res.json(); } catch { reply = null; }
-      return { reply, status: res.statusCode, headers: res.headers };
-    },
+    post: postTo,
     async buyer() {
       const db = list[0]!.database.db;
       const now = formatDateTime(new Date());

@@ -1,13 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { dataDir, serviceUrl } from './service';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, type Phone } from './phone';
+import { closeBrowser, newPhone, servedByStore1, type Phone } from './phone';
 import { frame, loginByService, ops, win } from './accountSupport';
 
 afterAll(closeBrowser);
 
 /** A position served by the 天鹅湖 store (store 1). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 const openWindows = (page: Page) => page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win')));
 

@@ -3,9 +3,8 @@ import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, sharedBrowser } from './phone';
+import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, sharedBrowser } from './phone';
 
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at1007 = new Date(`${today}T10:07:00+08:00`);
@@ -64,10 +63,7 @@ describe('bargaining', () => {
     await page.clock.install({ time: at1007 });
     const mobile = `1390553${String(process.pid % 100).padStart(2, '0')}01`;
     const { userId } = await loginBySms(phone, mobile);
-    const saved = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-      form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude) },
-    });
-    expect(((await saved.json()) as { code: number }).code).toBe(0);
+    await saveAddress(phone);
     await phone.open();
 
     const openBargain = async () => {

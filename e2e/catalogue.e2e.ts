@@ -1,11 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
 /** A position served by the 天鹅湖 store (store 1). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 let mobiles = 0;
 function nextMobile(): string {

@@ -3,10 +3,9 @@ import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, type Phone } from './phone';
 
 /** Positions served by the 天鹅湖 store (open 08:00-22:00) and by the 科学大道 store (open 06:00-07:00 only). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 const servedByClosedStore = { latitude: 31.8465, longitude: 117.1868 };
 
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
@@ -41,14 +40,6 @@ async function openLoggedIn(position = servedByStore1): Promise<{ phone: Phone; 
   await phone.open();
   await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
   return { phone, userId };
-}
-
-/** A saved address through the service, as the address form saves it; STATUS 2 is the default. */
-async function addAddress(phone: Phone, where: { latitude: number; longitude: number }, isDefault = true): Promise<void> {
-  const res = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: isDefault ? '2' : '1', SEX: '1', MARK: '1', LONGITUDE: String(where.longitude), LATITUDE: String(where.latitude) },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
 }
 
 /** Adds the first goods rows of the home tab to the cart through its popup, as a customer does. */
@@ -100,7 +91,7 @@ describe('cart checkout', () => {
   it('walks the whole road: cart, default address and fee, a slot, a coupon, Alipay, the success page, back to the root', async () => {
     const { phone, userId } = await openLoggedIn();
     const { page } = phone;
-    await addAddress(phone, servedByStore1);
+    await saveAddress(phone, servedByStore1);
     await addToCart(page, 2);
     const stockOfStore = () => (db.prepare('SELECT SUM(stock) AS s FROM store_goods WHERE store_id = 1').get() as { s: number }).s;
     const stockBefore = stockOfStore();
@@ -162,7 +153,7 @@ describe('cart checkout', () => {
   it('"取消" in the cashier says "取消支付" and leaves the order unpaid', async () => {
     const { phone, userId } = await openLoggedIn();
     const { page } = phone;
-    await addAddress(phone, servedByStore1);
+    await saveAddress(phone, servedByStore1);
     await addToCart(page, 1);
     const win = await settleCart(page);
     await expect.poll(() => win.locator('.co-address-line').textContent()).not.toBe('');
@@ -181,7 +172,7 @@ describe('cart checkout', () => {
   ])('with %s greys the button and says so', async (_, withFarAddress, refusal) => {
     const { phone, userId } = await openLoggedIn();
     const { page } = phone;
-    if (withFarAddress) await addAddress(phone, { latitude: 31.7402, longitude: 117.2905 });
+    if (withFarAddress) await saveAddress(phone, { latitude: 31.7402, longitude: 117.2905 });
     await addToCart(page, 1);
     const win = await settleCart(page);
     const button = win.getByRole('button', { name: /^确认支付/ });
@@ -197,7 +188,7 @@ describe('cart checkout', () => {
   it('asks before ordering from a closed store, and "确认" orders', async () => {
     const { phone, userId } = await openLoggedIn(servedByClosedStore);
     const { page } = phone;
-    await addAddress(phone, servedByClosedStore);
+    await saveAddress(phone, servedByClosedStore);
     await addToCart(page, 1);
     const win = await settleCart(page);
     await expect.poll(() => win.locator('.co-address-line').textContent()).not.toBe('');
@@ -219,7 +210,7 @@ describe('cart checkout', () => {
     try {
       const { phone, userId } = await openLoggedIn();
       const { page } = phone;
-      await addAddress(phone, servedByStore1);
+      await saveAddress(phone, servedByStore1);
       await addToCart(page, 1);
       const win = await settleCart(page);
       await expect.poll(() => win.locator('.co-address-line').textContent()).not.toBe('');
@@ -245,7 +236,7 @@ describe('one-goods checkouts', () => {
   it('buys one goods at once from its details', async () => {
     const { phone, userId } = await openLoggedIn();
     const { page } = phone;
-    await addAddress(phone, servedByStore1);
+    await saveAddress(phone, servedByStore1);
     await page.locator('[data-frame="home"] .goods-row .goods-text').first().click();
     const details = page.locator('[data-win="details"]');
     await details.locator('.detail-name').filter({ hasText: /.+/ }).waitFor();
@@ -268,7 +259,7 @@ describe('one-goods checkouts', () => {
   it('buys a goods-group item through its own checkout, without a slot', async () => {
     const { phone, userId } = await openLoggedIn();
     const { page } = phone;
-    await addAddress(phone, servedByStore1);
+    await saveAddress(phone, servedByStore1);
     await page.locator('[data-frame="home"] .group-tile').first().click();
     await page.locator('[data-frame="team_frm"] .goods-row .goods-text').first().click();
     const details = page.locator('[data-win="goodsDetails"]');

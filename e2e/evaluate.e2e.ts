@@ -7,11 +7,10 @@ import sharp from 'sharp';
 import { openDatabase, type OpenedDatabase } from '../server/db/database';
 import { orderForm } from '../server/testSupport/checkout';
 import { move } from '../server/domain/order/states';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, postAs, saveAddress, servedByStore1, type Phone } from './phone';
 import { frame, toast, win } from './accountSupport';
 
 /** A position served by the 天鹅湖 store (store 1, open 08:00-22:00). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 const GOODS = '烟台红富士苹果';
 
 /** Both clocks read 10:07 in 合肥 today, while the store is open. */
@@ -40,35 +39,24 @@ afterAll(async () => {
 
 const mobile = () => `1390553${String(process.pid % 100).padStart(2, '0')}01`;
 
-async function call(phone: Phone, path: string, form: Record<string, string>): Promise<any> {
-  const res = await phone.context.request.post(`${phone.url}${path}`, { form });
-  return res.json();
-}
-
 /**
  * A delivered order of the customer: made and paid as the checkout does, through the sandbox
  * gateway, then shipped and delivered by the store.
  */
 async function deliveredOrder(phone: Phone, userId: string): Promise<number> {
-  expect((await call(phone, 'appAddress/addressAdd', {
-    RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1',
-    LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude),
-  })).code).toBe(0);
+  await saveAddress(phone);
   const goods = db.prepare('SELECT id, default_spec_id AS spec FROM goods WHERE name = ?').get(GOODS) as { id: number; spec: number };
   const at = `${today} 10:00:00`;
   const line = db.prepare('INSERT INTO cart_lines (user_id, store_id, goods_id, spec_id, number, created_at, updated_at) VALUES (?, 1, ?, ?, 1, ?, ?)')
     .run(Number(userId), goods.id, goods.spec, at, at).lastInsertRowid;
   const cart = `${line}|1`;
-  const settled = await call(phone, 'appGoodCart/settleAccount', { USERID: userId, DATAS: cart });
-  expect(settled.code).toBe(0);
+  const settled = (await postAs(phone, 'settleAccount', { USERID: userId, DATAS: cart })).ok();
   const address = db.prepare('SELECT id FROM addresses WHERE user_id = ?').get(Number(userId)) as { id: number };
-  const made = await call(phone, 'appOrder/addCartGoodOrder', { USERID: userId, ...orderForm(settled.goodList, settled.DISTRIBUTION_PRICE, address.id, { cart }) });
-  expect(made.code).toBe(0);
+  const made = (await postAs(phone, 'addCartGoodOrder', { USERID: userId, ...orderForm(settled.goodList, settled.DISTRIBUTION_PRICE, address.id, { cart }) })).ok();
   const order = db.prepare('SELECT money_fen FROM orders WHERE id = ?').get(made.ORDER_ID) as { money_fen: number };
-  const prepared = await call(phone, 'appPay/aliyunPay', {
-    body: '购物车结算', subject: '购物车结算', tradeNo: made.ORDER_NO, orderId: String(made.ORDER_ID), amount: (order.money_fen / 100).toFixed(2), busType: '3', payType: '1',
-  });
-  expect(prepared.code).toBe(0);
+  (await postAs(phone, 'aliyunPay', {
+    body: '购物车结算', subject: '购物车结算', tradeNo: made.ORDER_NO, orderId: made.ORDER_ID, amount: (order.money_fen / 100).toFixed(2), busType: 3, payType: 1,
+  })).ok();
   const trade = db.prepare('SELECT trade_no FROM pay_trades WHERE order_id = ? AND status = 1').get(made.ORDER_ID) as { trade_no: string };
   const paid = await fetch(`${url()}sandbox/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ trade: trade.trade_no }) });
   expect(((await paid.json()) as { code: number }).code).toBe(0);

@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone } from './phone';
+import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1 } from './phone';
 import { startService, type RunningService } from './server';
 
 /** A position served by the 天鹅湖 store (open 08:00-22:00). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 // Both clocks read 10:30 in 合肥 today: the phone's through Playwright, the service's through its clock door.
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
@@ -61,10 +60,7 @@ describe('flash sales at 10:30', () => {
     const { page } = phone;
     await page.clock.install({ time: at('10:25:00') });
     const { userId } = await loginBySms(phone, `1390553${String(process.pid % 100).padStart(2, '0')}01`);
-    const added = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-      form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude) },
-    });
-    expect(((await added.json()) as { code: number }).code).toBe(0);
+    await saveAddress(phone);
     await phone.open();
     await page.locator('[data-frame="home"] .goods-row').first().waitFor();
     await page.clock.pauseAt(at('10:30:00'));

@@ -3,10 +3,9 @@ import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, type Phone } from './phone';
 import { shoot } from './screenshots';
 
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 /**
  * Both clocks run from 10:07 in 合肥 today, the same distance ahead of real time: the service's
@@ -51,10 +50,7 @@ async function customer(): Promise<Customer> {
   const { userId } = await loginBySms(phone, mobile);
   await phone.open();
   await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
-  const res = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude) },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
+  await saveAddress(phone);
   return { phone, page: phone.page, userId, mobile };
 }
 

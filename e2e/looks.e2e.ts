@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { closeBrowser, newPhone } from './phone';
+import { closeBrowser, newPhone, servedByStore1 } from './phone';
 import { shoot } from './screenshots';
 import { frame, freshMobile, loginByService, ops, smsCode, win } from './accountSupport';
 import { dataDir, serviceUrl } from './service';
@@ -9,7 +9,6 @@ afterAll(closeBrowser);
 
 
 /** A position served by the 天鹅湖 store (store 1). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 
 const iconsOf = (entries: Locator) => entries.evaluateAll((els) => els.map((e) => e.querySelector('svg[data-icon]')?.getAttribute('data-icon') ?? ''));

@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
 import { dataDir } from './service';
 import { frame, freshMobile, smsCode, toast, win } from './accountSupport';
 
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 let db: Database.Database;
 
 beforeAll(() => {

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { shoot } from './screenshots';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, postAs, saveAddress, type Phone } from './phone';
 import { ops } from './accountSupport';
 
 /**
@@ -56,10 +56,7 @@ async function customer(): Promise<Customer> {
   await phone.page.clock.install({ time: new Date(Date.now() + myOffset) });
   const mobile = nextMobile();
   const { userId } = await loginBySms(phone, mobile);
-  const res = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore.longitude), LATITUDE: String(servedByStore.latitude) },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
+  await saveAddress(phone, servedByStore);
   await phone.open();
   await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
   return { phone, page: phone.page, userId: Number(userId), mobile };
@@ -114,10 +111,8 @@ async function alipayOn(): Promise<void> {
 async function payInSandbox(c: Customer, orderId: number): Promise<void> {
   await alipayOn();
   const o = db.prepare('SELECT order_number, money_fen FROM orders WHERE id = ?').get(orderId) as { order_number: string; money_fen: number };
-  const r = (await (await c.phone.context.request.post(`${c.phone.url}appPay/aliyunPay`, {
-    form: { body: '订单支付', subject: '商品订单', tradeNo: o.order_number, orderId: String(orderId), amount: (o.money_fen / 100).toFixed(2), busType: '3', payType: '1' },
-  })).json()) as { responseBody: string };
-  const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+  const r = (await postAs(c.phone, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.order_number, orderId, amount: (o.money_fen / 100).toFixed(2), busType: 3, payType: 1 })).ok();
+  const trade = (JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!) as { out_trade_no: string }).out_trade_no;
   const res = await fetch(`${url()}sandbox/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ trade }) });
   expect(((await res.json()) as { code: number }).code).toBe(0);
 }

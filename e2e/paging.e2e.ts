@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
 import { dataDir } from './service';
 
 let db: Database.Database;
@@ -16,7 +16,6 @@ afterAll(async () => {
 });
 
 /** A position served by the 天鹅湖 store (store 1). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 let mobiles = 0;
 const nextMobile = () => `1390552${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`;

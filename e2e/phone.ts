@@ -2,7 +2,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumPath } from './chromium';
 import { expect } from 'vitest';
 import { serviceUrl } from './service';
-import type { AccountReply, LoginReply, SmsOutboxReply, UserSessionFields } from '../protocol/index';
+import { endpoints, type AccountReply, type LoginReply, type SmsOutboxReply, type UserSessionFields } from '../protocol/index';
+import type { Contract, ContractName, Refusal, ReplyOf } from '../protocol/contract/index';
+import type { TestForm } from '../server/testing';
 
 let browser: Browser | null = null;
 
@@ -139,4 +141,36 @@ export async function loginBySms(phone: Phone, mobile: string): Promise<SmsLogin
   }, { once: mark, values: keys });
   if (phone.page.url().startsWith(phone.url)) await phone.page.reload();
   return { userId: String(who.user_id), mobile, name: String(who.user_name) };
+}
+
+/** A spot in 合肥市 that store 1 serves. */
+export const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
+
+/** What the service answered a phone's call; `ok()` is the reply of a call that must have succeeded. */
+export interface PhoneReply<R> {
+  reply: R | Refusal;
+  ok(): R;
+}
+
+/** Posts a form of the contract with the phone's cookies, as its pages do. */
+export async function postAs<N extends ContractName>(phone: Phone, name: N, form: TestForm<Contract[N]>): Promise<PhoneReply<ReplyOf<Contract[N]>>> {
+  const values = Object.fromEntries(Object.entries(form).flatMap(([k, v]: [string, unknown]) => (v === undefined ? [] : [[k, String(v)]])));
+  const res = await phone.context.request.post(`${phone.url}${endpoints[name]}`, { form: values });
+  const reply = (await res.json()) as ReplyOf<Contract[N]> | Refusal;
+  const refusal = Array.isArray(reply) ? null : (reply as { code?: unknown; msg?: unknown });
+  return {
+    reply,
+    ok() {
+      if (refusal && Number(refusal.code) !== 0) throw new Error(`${name} refused: ${String(refusal.code)} ${String(refusal.msg ?? '')}`);
+      return reply as ReplyOf<Contract[N]>;
+    },
+  };
+}
+
+/** Saves an address through the service, as the address form saves it; the default one unless told. */
+export async function saveAddress(phone: Phone, where: { latitude: number; longitude: number } = servedByStore1, isDefault = true): Promise<void> {
+  (await postAs(phone, 'addressAdd', {
+    RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: isDefault ? 2 : 1, SEX: 1, MARK: 1,
+    LONGITUDE: where.longitude, LATITUDE: where.latitude,
+  })).ok();
 }

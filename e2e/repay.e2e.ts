@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, postAs, saveAddress, servedByStore1, type Phone } from './phone';
 import { startService, type RunningService } from './server';
 
 /** A position served by the 天鹅湖 store (open 08:00-22:00). */
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 const STORE = 1;
 
 // Both clocks read 10:30 in 合肥 today at the start: the phone's through Playwright, the service's
@@ -70,50 +69,38 @@ async function customer(): Promise<Customer> {
   const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true, serviceUrl: service.url });
   await phone.page.clock.install({ time: new Date(Date.now() + offset) });
   const { userId } = await loginBySms(phone, `1390554${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`);
-  const added = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude) },
-  });
-  expect(((await added.json()) as { code: number }).code).toBe(0);
+  await saveAddress(phone);
   const address = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC').get(Number(userId)) as { id: number };
   await phone.open();
   await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
   return { phone, page: phone.page, userId: Number(userId), addressId: address.id };
 }
 
-async function ask<T>(c: Customer, path: string, form: Record<string, string | number>): Promise<T> {
-  const res = await c.phone.context.request.post(`${c.phone.url}${path}`, { form: Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])) });
-  return (await res.json()) as T;
-}
-
 /** The delivery fee of the customer's address for goods of an amount. */
 async function feeFen(c: Customer, goodsFen: number): Promise<number> {
-  const r = await ask<{ code: number; DISTRIBUTION_PRICE: number }>(c, 'appGoodCart/validateAddressArea', { ADDRESSID: c.addressId, SITEID: STORE, TOTAL_PRICE: yuan(goodsFen) });
-  expect(r.code).toBe(0);
-  return Math.round(r.DISTRIBUTION_PRICE * 100);
+  const r = (await postAs(c.phone, 'validateAddressArea', { ADDRESSID: c.addressId, SITEID: STORE, TOTAL_PRICE: yuan(goodsFen) })).ok();
+  return Math.round((r.DISTRIBUTION_PRICE ?? NaN) * 100);
 }
 
 /** Two of the flash sale, ordered as its checkout orders them and left unpaid. */
 async function flashSaleOrder(c: Customer): Promise<{ id: number; goodsFen: number; feeFen: number }> {
   const goods = 2 * 990;
   const fee = await feeFen(c, goods);
-  const r = await ask<{ code: number; ORDERID: number }>(c, 'appSeckill/confirmPay', {
+  const r = (await postAs(c.phone, 'seckillConfirmPay', {
     SECKILL_ID: saleId, GOODID: saleGoods.id, SITEID: STORE, PRICE: '9.9', SPECID: saleGoods.spec_id || '', NUMBER: 2, USERID: c.userId, PAY_TYPE: 1,
     SENDPRICE: yuan(fee), ORDERMONEY: yuan(goods + fee), ADDRESSID: c.addressId, REMARK: '',
-  });
-  expect(r).toMatchObject({ code: 0 });
+  })).ok();
   return { id: r.ORDERID, goodsFen: goods, feeFen: fee };
 }
 
 /** A bargain of apples cut once by 1.00, ordered as its checkout orders it and left unpaid. */
 async function bargainOrder(c: Customer): Promise<{ id: number; feeFen: number }> {
-  const started = await ask<{ code: number; FQ_ID: number }>(c, 'appBargain/fqBargain', { USERID: c.userId, DATAS: [activityId, String(apple.price_fen / 100), STORE, apple.id, c.addressId].join('|') });
-  expect(started).toMatchObject({ code: 0 });
-  const s = await ask<Record<string, number | string>>(c, 'appBargain/goBargainOrderDetail', { ID: started.FQ_ID, USERID: c.userId });
-  const r = await ask<{ code: number; ORDER_ID: number }>(c, 'appBargain/addBargainOrder', {
+  const started = (await postAs(c.phone, 'fqBargain', { USERID: c.userId, DATAS: [activityId, String(apple.price_fen / 100), STORE, apple.id, c.addressId].join('|') })).ok();
+  const s = (await postAs(c.phone, 'goBargainOrderDetail', { ID: started.FQ_ID, USERID: c.userId })).ok();
+  const r = (await postAs(c.phone, 'addBargainOrder', {
     FQID: started.FQ_ID, SITEID: STORE, USERID: c.userId, DATA: `${s.GOODID}|${s.SPECID}|1|${s.GOODPRICE}`, ORDERMONEY: String(s.TOTAL_PRICE), GOODSPRICE: String(s.RESULT_PRICE),
     SENDPRICE: String(s.DISTRIBUTION_PRICE), ADDRESSID: c.addressId, REMARK: '', ORDER_TYPE: '4', PAY_TYPE: '1',
-  });
-  expect(r).toMatchObject({ code: 0 });
+  })).ok();
   return { id: r.ORDER_ID, feeFen: Math.round(Number(s.DISTRIBUTION_PRICE) * 100) };
 }
 
@@ -198,7 +185,7 @@ describe('a cashier left open past the order\'s deadline', () => {
     expect(await toast(c.page, '支付成功').count()).toBe(0);
     expect(await c.page.locator('[data-win$="pay_success"]').count()).toBe(0);
     // the customer's list finds the order past its deadline and shows it cancelled
-    const list = await ask<{ list: Array<{ ID: number; ORDER_STATUS: number }> }>(c, 'appOrder/orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: c.userId });
+    const list = (await postAs(c.phone, 'orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: c.userId })).ok();
     expect(list.list.find((r) => r.ID === o.id)?.ORDER_STATUS).toBe(6);
     expect(db.prepare('SELECT count(*) AS n FROM pay_refunds WHERE order_id = ?').get(o.id)).toEqual({ n: 0 });
     expect(db.prepare('SELECT count(*) AS n FROM pay_trades WHERE order_id = ? AND status = 3').get(o.id)).toEqual({ n: 0 });

@@ -3,14 +3,13 @@ import { dataDir, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, type Phone } from './phone';
 
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
 const at1007 = new Date(`${today}T10:07:00+08:00`);
 const url = () => serviceUrl();
 const clockDoor = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 let db: Database.Database;
 
@@ -48,13 +47,6 @@ function give(userId: string, kind: 'points' | 'gold', amount: number): void {
 
 const balance = (userId: string, kind: 'points' | 'gold') => (db.prepare(`SELECT ${kind} AS n FROM users WHERE id = ?`).get(Number(userId)) as { n: number }).n;
 
-async function addAddress(phone: Phone): Promise<void> {
-  const res = await phone.context.request.post(`${phone.url}appAddress/addressAdd`, {
-    form: { RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: '2', SEX: '1', MARK: '1', LONGITUDE: String(servedByStore1.longitude), LATITUDE: String(servedByStore1.latitude) },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-}
-
 async function shortcut(page: Page, label: string): Promise<void> {
   await page.locator('[data-frame="home"]').getByRole('button', { name: label }).first().click();
 }
@@ -69,7 +61,7 @@ describe('the points mall', () => {
   it('exchanges a coupon for points, and buys a points-plus-cash item through its checkout', async () => {
     const { phone, userId } = await openLoggedIn();
     const { page } = phone;
-    await addAddress(phone);
+    await saveAddress(phone);
     give(userId, 'points', 400);
     await shortcut(page, '积分商城');
     const grid = page.locator('[data-frame="integral_mall_frm"]');

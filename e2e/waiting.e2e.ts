@@ -1,11 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, loginBySms, newPhone, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
 import { toast, win } from './accountSupport';
 
 afterAll(closeBrowser);
 
-const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 let mobiles = 0;
 const nextMobile = () => `1390573${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`;
 

@@ -59,7 +59,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     logger: settings.logRequests ? { level: 'info', ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, strictNumbers: false }, plugins: [finiteNumbers] },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, strictNumbers: false }, plugins: [finiteNumbers] },
   });
 
   const sessions = new Sessions(database.db, clock);
@@ -86,7 +86,10 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   // Every refusal is a ServerReply, whatever went wrong.
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) {
-      const field = error.validation[0]?.instancePath?.replace(/^\//, '') || (error.validation[0]?.params as { missingProperty?: string })?.missingProperty || '';
+      const first = error.validation[0];
+      const params = first?.params as { missingProperty?: string; additionalProperty?: string } | undefined;
+      // the value at fault, a key that is missing, or a key the form does not have (a misspelling is never dropped in silence)
+      const field = first?.instancePath?.replace(/^\//, '') || params?.missingProperty || params?.additionalProperty || '';
       return reply.status(400).send({ code: ReplyCode.badInput, msg: field ? `参数有误：${field}` : '参数有误' });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

@@ -115,6 +115,17 @@ describe('bad input never breaks the service', () => {
     expect(await rowCounts()).toEqual(before);
   });
 
+  it('refuses a key that no form of the endpoint has, naming it, instead of dropping it and taking a default', async () => {
+    const me = await svc.customer();
+    const before = await rowCounts();
+    for (const e of served.filter((one) => !getEndpoints.has(one.name) && !uploadEndpoints.has(one.name))) {
+      // a key misspelled as a page might send it
+      const res = await svc.postRaw(e.name, { ...validForm(forms[e.name] ?? {}), showCout: 5 }, me);
+      expect(res.reply, e.name).toEqual({ code: ReplyCode.badInput, msg: '参数有误：showCout' });
+    }
+    expect(await rowCounts()).toEqual(before);
+  });
+
   it('still has its customers afterwards', async () => {
     const users = await svc.database.db.selectFrom('users').select('id').execute();
     expect(users.length).toBeGreaterThan(0);

@@ -61,15 +61,13 @@ describe('drawing on the wheel', () => {
     expect(await balances(who)).toEqual({ gold: 0, points: 30, entries: 6, draws: 3 });
   });
 
-  it('ignores a prize or result named by the form: the service draws', async () => {
-    const w = await wheel([{ name: '200积分', kind: PrizeKind.points, amount: 200, weight: 0 }], { miss: 1, presented: 2 });
+  it('refuses a form that names a prize or a result: only the service draws', async () => {
+    const w = await wheel([{ name: '200积分', kind: PrizeKind.points, amount: 200, weight: 1 }], { miss: 0, presented: 2 });
     const who = await withGold(10);
-    const r = (await b.svc.post('drawLottery', { ID: w.id, USERID: who.id, PRIZE_ID: w.prizeIds[0]!, code: 0, INTEGRAL: 200 } as Record<string, string | number>, who)).reply;
-    expect(r).toMatchObject({ code: 0, PRIZE_ID: '0' });
-    // A miss gives back the consolation gold, and nothing is listed as won.
-    expect(await balances(who)).toMatchObject({ gold: 2, points: 0, draws: 1 });
-    const prizes = (await b.svc.post('lotteryPrizeList', { WHEELID: w.id, USERID: who.id }, who)).reply;
-    expect(prizes).toMatchObject({ code: 0, totalCount: 0 });
+    const r = await b.svc.postRaw('drawLottery', { ID: w.id, USERID: who.id, PRIZE_ID: w.prizeIds[0]!, code: 0, INTEGRAL: 200 }, who);
+    expect(r.reply).toEqual({ code: 400, msg: '参数有误：PRIZE_ID' });
+    // nothing was drawn, charged or given
+    expect(await balances(who)).toMatchObject({ gold: 10, points: 0, draws: 0 });
   });
 
   it('gives a prize no more often than its stock, and lists what was won', async () => {

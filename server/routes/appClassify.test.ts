@@ -51,9 +51,10 @@ describe('goods lists', () => {
   });
 
   it.each(['', '-333333-', '-222222-', '-000000-', '999', 'abc'])('answers an empty list, not an error, for store id %j', async (SITEID) => {
-    for (const name of ['categoryGoodsList', 'groupGoodList'] as const) {
-      // One form for both lists: the goods list has no GROUPID and drops it.
-      const res = await svc.postRaw(name, { SITEID, GROUPID: 1, currentPage: 1, showCount: 10 });
+    for (const res of [
+      await svc.postRaw('categoryGoodsList', { SITEID, currentPage: 1, showCount: 10 }),
+      await svc.postRaw('groupGoodList', { SITEID, GROUPID: 1, currentPage: 1, showCount: 10 }),
+    ]) {
       expect(res.statusCode).toBe(200);
       expect(res.reply).toMatchObject({ code: 0, totalPage: 0, totalCount: 0, list: [] });
     }

@@ -116,9 +116,17 @@ export type FormOf<C extends EndpointContract> = { [K in keyof Static<C['form']>
 /** The reply an endpoint answers when it did what was asked. */
 export type ReplyOf<C extends EndpointContract> = Static<C['reply']>;
 
+/**
+ * The mark of a success as the service writes it: of its type only, never sent. A success has a
+ * code and a text too, so without it any success would pass for a refusal and escape its reply.
+ */
+export interface DoneMark {
+  readonly '~done': true;
+}
+
 /** A refusal: `code` other than 0 and the text to show. */
 export const Refusal = Type.Object({ code: Type.Integer(), msg: Type.String() });
-export type Refusal = Static<typeof Refusal>;
+export type Refusal = Static<typeof Refusal> & { readonly '~done'?: never };
 
 /**
  * What an endpoint may send: its reply, else a refusal. The serialiser takes the first branch the

@@ -5,7 +5,7 @@ describe('amounts the app works out', () => {
   it.each([
     ['29.9', 2990], ['6.8', 680], [12.35, 1235], ['1.005', 101], ['0.125', 13], ['20', 2000], ['', 0], ['abc', 0], [null, 0], ['-1.5', -150],
   ])('reads %s yuan as %d fen', (yuan, fen) => {
-    expect(toFen(yuan as string | number | null)).toBe(fen);
+    expect(toFen(yuan)).toBe(fen);
   });
 
   it.each([

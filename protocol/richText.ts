@@ -61,7 +61,7 @@ export function richTextSanitizer(purify: DOMPurify): (markup: string | null | u
   let current: RichTextOptions = {};
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType !== 1) return;
-    const el = node as Element;
+    const el = node;
     for (const name of URL_ATTRIBUTES) {
       const value = el.getAttribute(name);
       // DOMPurify lets data: pictures through on its own; the policy does not

@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'ajv';
-import { endpoints, getEndpoints, uploadEndpoints, ReplyCode, type EndpointName } from '../protocol/index';
+import { getEndpoints, uploadEndpoints, ReplyCode } from '../protocol/index';
+import { ReplyOrRefusal, type BodyOf, type EndpointContract } from '../protocol/contract/index';
+import { checkedBy, ContractBreach, replyCheck } from './replyCheck';
 import type { RouteDef } from './route';
 import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
@@ -31,6 +33,12 @@ export interface BuildOptions {
   controllers?: Record<string, Controller>;
   /** where the log goes; standard output by default */
   logStream?: { write(line: string): void };
+  /**
+   * Checks every answer against its endpoint's response schema before it is serialised, strictly
+   * (no coercion, no undeclared key), and fails the request with the first stray key's path: the
+   * service tests turn it on, so each of them also checks the contract.
+   */
+  checkReplies?: boolean;
 }
 
 /** One line of JSON for a request that failed inside the service, as the request log writes it. */
@@ -54,7 +62,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** Builds the service: plugins first, then one route per built endpoint of the shared table. */
-export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, database, clock = systemClock, controllers = allControllers, logStream, checkReplies = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: 1024 * 1024,
@@ -95,6 +103,10 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ code: error.statusCode, msg: '请求有误' });
     }
+    if (error instanceof ContractBreach) {
+      logFailure(logStream, error, req.url);
+      return reply.status(500).send({ code: ReplyCode.failure, msg: error.message });
+    }
     // logged with its cause also when requests are not logged (then without a logger per request)
     if (settings.logRequests) req.log.error({ err: error, url: req.url }, 'request failed');
     else logFailure(logStream, error, req.url);
@@ -102,33 +114,56 @@ export async function buildApp({ settings, database, clock = systemClock, contro
   });
   app.setNotFoundHandler((req, reply) => reply.status(404).send({ code: ReplyCode.notFound, msg: '接口不存在' }));
 
-  const serve = (name: EndpointName, spec: Pick<RouteDef, 'access' | 'customerKey' | 'upload'>, body: object | undefined, handler: RouteDef['handler']) => {
-    const method = getEndpoints.has(name) ? 'GET' : 'POST';
+  const serve = (def: RouteDef) => {
+    const { contract, handler } = def;
+    const method = getEndpoints.has(contract.name) ? 'GET' : 'POST';
+    const upload = def.upload || uploadEndpoints.has(contract.name);
+    const response = ReplyOrRefusal(contract);
+    const check = checkReplies ? replyCheck(response) : null;
+    // Kept answers are written by this route's response serialiser, taken from the first reply.
+    let routeServices: Services | null = null;
     app.route({
       method,
-      url: '/' + endpoints[name],
-      schema: body && method === 'POST' && !spec.upload && !uploadEndpoints.has(name) ? { body } : {},
+      url: '/' + contract.path,
+      schema: { ...(method === 'POST' && !upload ? { body: contract.form } : {}), response: { 200: response } },
       // A public endpoint acts for nobody: no hook runs before its handler.
-      ...(spec.access === 'public'
+      ...(def.access === 'public'
         ? {}
         : {
             preHandler: async (req: FastifyRequest, reply: FastifyReply) => {
-              const outcome = await guardCustomer(services, spec, req);
+              const outcome = await guardCustomer(services, def, req);
               if (outcome.refusal) return reply.send(outcome.refusal);
-              (req as { customerId?: number | null }).customerId = outcome.customerId;
+              req.customerId = outcome.customerId;
             },
           }),
+      ...(check
+        ? {
+            preSerialization: async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+              const stray = reply.statusCode === 200 ? check(payload) : null;
+              if (!stray) return payload;
+              const breach = new ContractBreach(contract.name, stray);
+              logFailure(logStream, breach, req.url);
+              reply.status(500);
+              return { code: ReplyCode.failure, msg: breach.message };
+            },
+          }
+        : {}),
       handler: async (req, reply) => {
-        const customer = (req as { customerId?: number | null }).customerId ?? null;
-        const form = (req.body ?? {}) as Record<string, unknown>;
-        const answer = await handler({ body: form as never, customer: customer as never, services, req, reply });
+        if (!routeServices) {
+          const compiled = reply.getSerializationFunction('200');
+          if (!compiled) throw new Error(`${contract.name} has no response serialiser`);
+          const serialise = (answer: unknown) => compiled(answer as Record<string, unknown>);
+          routeServices = { ...services, kept: services.kept.serialisedBy(check ? checkedBy(contract.name, check, serialise) : serialise) };
+        }
+        const form = (req.body ?? {}) as BodyOf<EndpointContract>;
+        const answer = await handler({ body: form, customer: req.customerId ?? null, services: routeServices, req, reply });
         return answer instanceof SerialisedAnswer ? reply.type(JSON_TYPE).send(answer.bytes) : answer;
       },
     });
   };
 
   for (const controller of Object.values(controllers)) {
-    for (const def of controller.routes) serve(def.contract.name, def, def.contract.form, def.handler);
+    for (const def of controller.routes) serve(def);
     if (controller.pages) await app.register(controller.pages);
   }
 
@@ -146,5 +181,9 @@ export async function buildApp({ settings, database, clock = systemClock, contro
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
+  }
+  interface FastifyRequest {
+    /** the customer the request acts for, once its endpoint's access is checked */
+    customerId?: number | null;
   }
 }

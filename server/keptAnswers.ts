@@ -6,6 +6,9 @@ export class SerialisedAnswer<R = unknown> {
   constructor(readonly bytes: Buffer) {}
 }
 
+/** Writes an answer as the bytes sent: a route's response serialiser. */
+export type Serialise = (answer: unknown) => string;
+
 interface Kept {
   version: number;
   answer: SerialisedAnswer;
@@ -19,25 +22,36 @@ interface Kept {
  * reads must come from the database, not from a cache of its own that could be older.
  */
 export class KeptAnswers {
-  private readonly kept = new Map<string, Kept>();
-
   constructor(
     private readonly versions: AnswerVersions,
     /** answers kept at most; past it the oldest go */
     private readonly limit = 2000,
+    /** how an answer is written; each route serialises by its own response schema (`serialisedBy`) */
+    private readonly serialise: Serialise = JSON.stringify,
+    private readonly kept = new Map<string, Kept>(),
   ) {}
 
-  /** The answer kept for `key`, or the one `build` makes, serialised as Fastify would. */
+  /** The same kept answers, written by `serialise`: what a route hands its handler. */
+  serialisedBy(serialise: Serialise): KeptAnswers {
+    return new KeptAnswers(this.versions, this.limit, serialise, this.kept);
+  }
+
+  /** The answer kept for `key`, or the one `build` makes, serialised as its route would. */
   async answer<R>(kind: AnswerKind, key: string, build: () => Promise<R> | R): Promise<SerialisedAnswer<R>> {
     const version = await this.versions.current(kind);
     const id = `${kind}\u0000${key}`;
     const hit = this.kept.get(id);
-    if (hit?.version === version) return hit.answer as SerialisedAnswer<R>;
-    const answer = new SerialisedAnswer<R>(Buffer.from(JSON.stringify(await build())));
+    if (hit?.version === version) return hit.answer as SerialisedAnswer<R>; // a kind and key hold one answer's type
+    const answer = new SerialisedAnswer<R>(Buffer.from(this.serialise(await build())));
     const now = this.kept.get(id);
     if (now && now.version > version) return answer;
-    if (!now && this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
+    if (!now && this.kept.size >= this.limit) this.evictOldest();
     this.kept.set(id, { version, answer });
     return answer;
+  }
+
+  private evictOldest(): void {
+    const oldest = this.kept.keys().next();
+    if (!oldest.done) this.kept.delete(oldest.value);
   }
 }

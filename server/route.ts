@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { BodyOf, EndpointContract, Refusal, ReplyOf } from '../protocol/contract/index';
+import type { BodyOf, DoneMark, EndpointContract, Refusal, ReplyOf } from '../protocol/contract/index';
 import type { Services } from './services';
 import type { SerialisedAnswer } from './keptAnswers';
 
@@ -32,8 +32,14 @@ export interface RouteOptions<A extends Access, K extends string = string> {
   upload?: boolean;
 }
 
-/** What a handler may answer: the endpoint's reply, or a refusal, or either kept serialised. */
-export type Answer<C extends EndpointContract> = ReplyOf<C> | Refusal | SerialisedAnswer<ReplyOf<C> | Refusal>;
+/** A success as `ok` makes it: marked, so that it is held to the endpoint's reply. */
+export type Done<F extends object> = { code: 0; msg: string } & F & DoneMark;
+
+/**
+ * What a handler may answer: the endpoint's reply, or a refusal, or the reply kept serialised.
+ * An answer made by `ok` is never a refusal, so a reply key it lacks or misnames is a type error.
+ */
+export type Answer<C extends EndpointContract> = ReplyOf<C> | Refusal | SerialisedAnswer<ReplyOf<C>>;
 
 /** A built endpoint: its contract, who may call it and its handler. */
 export interface RouteDef {
@@ -54,8 +60,8 @@ export function route<C extends EndpointContract, A extends Access>(
 }
 
 /** The success envelope with the endpoint's fields. */
-export function ok<F extends object>(fields: F = {} as F, msg = ''): { code: 0; msg: string } & F {
-  return { code: 0, msg, ...fields };
+export function ok<F extends object>(fields: F = {} as F, msg = ''): Done<F> {
+  return { code: 0, msg, ...fields } as Done<F>; // the mark is a type's only
 }
 
 /** A refusal with the text the customer sees. */

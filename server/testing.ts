@@ -19,6 +19,11 @@ export interface TestService {
   /** Posts a form to an endpoint of the contract, optionally as a customer's session. */
   post<N extends ContractName>(name: N, ...args: FormArgs<TestForm<Contract[N]>>): Promise<ContractResponse<ReplyOf<Contract[N]>>>;
   /**
+   * Posts a form to the path of a contract given here rather than found in the table: for tests
+   * that serve stand-in endpoints of their own, typed by those endpoints' forms and replies.
+   */
+  postTo<C extends EndpointContract>(contract: C, ...args: FormArgs<TestForm<C>>): Promise<ContractResponse<ReplyOf<C>>>;
+  /**
    * Posts any form to any endpoint, unchecked by the contract: for tests that send what no page
    * would (unknown or malformed keys). Its reply is typed as the endpoint's, unchecked like the form.
    */
@@ -27,7 +32,7 @@ export interface TestService {
    * Posts as before the client was typed: any form, and a reply of any shape. Kept only for the
    * test files not yet moved to `post`; a file that moves drops it.
    */
-  postLoose(name: EndpointName, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<TestResponse<any>>;
+  postLoose(name: EndpointName, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<TestResponse<Parsed>>;
   /** Makes a customer and a session cookie for it without going through login. */
   customer(fields?: { mobile?: string; vip_level?: number; disabled?: number }): Promise<TestCustomer>;
   close(): Promise<void>;
@@ -41,6 +46,9 @@ export type TestForm<C extends EndpointContract> = { [K in keyof FormOf<C>]: For
 
 /** A form and a customer; the form may be left out only when all its keys may. */
 type FormArgs<F> = object extends F ? [form?: F, as?: TestCustomer | null] : [form: F, as?: TestCustomer | null];
+
+/** A body as `JSON.parse` reads it, untyped: only the replies of `postLoose`, which goes once no test uses it. */
+type Parsed = ReturnType<typeof JSON.parse>;
 
 /** The injected response with its body read as JSON (null when it is not JSON). */
 export type TestResponse<R> = LightMyRequestResponse & { reply: R };
@@ -78,7 +86,7 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
   const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, { ...(pg ? { databaseUrl: pg.url } : {}), ...opts.settings });
   const database = await openDatabase(settings);
   await prepareDatabase(database, settings.databaseUrl, opts.clock);
-  const app = await buildApp({ settings, database, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}), ...(opts.logStream ? { logStream: opts.logStream } : {}) });
+  const app = await buildApp({ settings, database, checkReplies: true, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}), ...(opts.logStream ? { logStream: opts.logStream } : {}) });
   await app.ready();
   let mobiles = 0;
 
@@ -95,15 +103,20 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
     return Object.assign(res, { reply });
   }
 
+  /** The values of a form as sent: a value left out is not sent at all. */
+  const sent = (form: object | undefined) => Object.fromEntries(Object.entries(form ?? {}).filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined));
+
   const service: TestService = {
     app,
     database,
     settings,
     async post(name, ...[form, as = null]) {
-      // A form value left out is not sent at all.
-      const values = Object.fromEntries(Object.entries(form ?? {}).filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined));
-      // The reply is trusted to be the contract's here: the service's tests of each endpoint check it.
-      const res = (await post(name, values, as)) as TestResponse<never>;
+      // The reply is trusted to be the contract's here: every answer is checked against its response schema.
+      const res = (await post(name, sent(form), as)) as TestResponse<never>;
+      return Object.assign(res, { ok: () => okReply(res) });
+    },
+    async postTo(contract, ...[form, as = null]) {
+      const res = (await post(contract.name, sent(form), as)) as TestResponse<never>;
       return Object.assign(res, { ok: () => okReply(res) });
     },
     async postRaw(name, values = {}, as = null) {

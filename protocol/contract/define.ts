@@ -32,7 +32,8 @@ export function endpoint<N extends EndpointName, F extends TObject, R extends TS
 export type TDefaulted<T extends TSchema> = TOptional<T> & { readonly '~defaulted': true };
 
 function defaulted<T extends TSchema>(schema: T, value: Static<T>): TDefaulted<T> {
-  return Type.Optional({ ...schema, default: value } as T) as TDefaulted<T>;
+  const withDefault: T = { ...schema, default: value };
+  return Type.Optional(withDefault) as TDefaulted<T>;
 }
 
 /** One of a few fixed values; the number 1 and the text "1" both pass. */
@@ -115,8 +116,23 @@ export type FormOf<C extends EndpointContract> = { [K in keyof Static<C['form']>
 /** The reply an endpoint answers when it did what was asked. */
 export type ReplyOf<C extends EndpointContract> = Static<C['reply']>;
 
+/**
+ * The mark of a success as the service writes it: of its type only, never sent. A success has a
+ * code and a text too, so without it any success would pass for a refusal and escape its reply.
+ */
+export interface DoneMark {
+  readonly '~done': true;
+}
+
 /** A refusal: `code` other than 0 and the text to show. */
-export interface Refusal {
-  code: number;
-  msg: string;
+export const Refusal = Type.Object({ code: Type.Integer(), msg: Type.String() });
+export type Refusal = Static<typeof Refusal> & { readonly '~done'?: never };
+
+/**
+ * What an endpoint may send: its reply, else a refusal. The serialiser takes the first branch the
+ * answer fits, so a refusal that fits a reply of optional fields is sent as that reply, with the
+ * same `code` and `msg`.
+ */
+export function ReplyOrRefusal<C extends EndpointContract>(contract: C) {
+  return Type.Union([contract.reply, Refusal]);
 }

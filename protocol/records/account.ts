@@ -116,8 +116,11 @@ export type AdviceRecord = Static<typeof AdviceRecord>;
 export const AdviceListReply = Paged(AdviceRecord);
 export type AdviceListReply = Static<typeof AdviceListReply>;
 
-/** Reply of `adviceDetials`: the record with its type. */
-export const AdviceDetailReply = Reply({ ...AdviceRecord.properties, TYPE: AdviceType });
+/**
+ * Reply of `adviceDetials`: the record with its type. Its codes are sent as stored, so they are
+ * typed as whole numbers here (still only 1 or 2 on the wire).
+ */
+export const AdviceDetailReply = Reply({ ...AdviceRecord.properties, STATUS: Type.Unsafe<number>(AdviceStatus), TYPE: Type.Unsafe<number>(AdviceType) });
 export type AdviceDetailReply = Static<typeof AdviceDetailReply>;
 
 // ---- push hub ----

@@ -1,23 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService, type TestCustomer, type TestService } from '../testing';
+import { testService, type TestCustomer, type TestForm, type TestService } from '../testing';
 import { customerKeyText, endpoint, form, f, paging, Reply, Paged, Maybe, Type } from '../../protocol/contract/index';
-import { route } from '../route';
+import { ok, route } from '../route';
 import { paged } from '../domain/paging';
 
 /** Answers which customer an endpoint acted for. */
 const ActingFor = Reply({ acting_for: Maybe(Type.Integer()) });
 
 /** Stand-in endpoints of each access kind, served under real endpoint names. */
+const stand = {
+  userInfo: endpoint('userInfo', { form: form({ USERID: f.optional(f.id()) }), reply: ActingFor }),
+  vipInfo: endpoint('vipInfo', { form: form({ ID: f.id() }), reply: ActingFor }),
+  bannerList: endpoint('bannerList', { form: form({ USERID: customerKeyText() }), reply: ActingFor }),
+  noticeList: endpoint('noticeList', { form: form({ ...paging }), reply: Paged(Type.Object({ id: Type.Integer(), word: Type.String() })) }),
+};
+
 const probe = {
   routes: [
-    route(endpoint('userInfo', { form: form({ USERID: f.optional(f.id()) }), reply: ActingFor }), { access: 'customer' }, ({ customer }) => ({ code: 0, msg: '', acting_for: customer })),
-    route(endpoint('vipInfo', { form: form({ ID: f.id() }), reply: ActingFor }), { access: 'customer', customerKey: 'ID' }, ({ customer }) => ({ code: 0, msg: '', acting_for: customer })),
-    route(endpoint('bannerList', { form: form({ USERID: customerKeyText() }), reply: ActingFor }), { access: 'optional' }, ({ customer }) => ({ code: 0, msg: '', acting_for: customer })),
-    route(
-      endpoint('noticeList', { form: form({ ...paging }), reply: Paged(Type.Object({ id: Type.Integer(), word: Type.String() })) }),
-      { access: 'public' },
-      async ({ body, services }) => ({ code: 0, msg: '', ...(await paged(services.db.selectFrom('hot_search').select(['id', 'word']).orderBy('id'), body.currentPage, body.showCount)) }),
-    ),
+    route(stand.userInfo, { access: 'customer' }, ({ customer }) => ok({ acting_for: customer })),
+    route(stand.vipInfo, { access: 'customer', customerKey: 'ID' }, ({ customer }) => ok({ acting_for: customer })),
+    route(stand.bannerList, { access: 'optional' }, ({ customer }) => ok({ acting_for: customer })),
+    route(stand.noticeList, { access: 'public' }, async ({ body, services }) => ok(await paged(services.db.selectFrom('hot_search').select(['id', 'word']).orderBy('id'), body.currentPage, body.showCount))),
   ],
 };
 
@@ -47,27 +50,27 @@ describe('customer sessions at the route', () => {
     const who = { alice, bob, banned } as Record<string, TestCustomer>;
     const resolved = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, who[v]!.id]));
     const cookie = as === 'forged' ? { id: 0, cookie: 'zt_sid=abc.def' } : as ? who[as]! : null;
-    const res = await svc.postLoose(name, resolved, cookie);
-    expect(res.reply.code).toBe(code);
-    if (code === 0) expect(res.reply.acting_for).toBe(alice.id);
-    else expect(res.reply.msg).toBeTruthy();
+    const { reply } = await svc.postTo(stand[name], resolved as TestForm<(typeof stand)[typeof name]>, cookie);
+    expect(reply.code).toBe(code);
+    if (code === 0) expect('acting_for' in reply && reply.acting_for).toBe(alice.id);
+    else expect(reply.msg).toBeTruthy();
   });
 
   it('acts for the session on an optional endpoint, and for nobody without one', async () => {
-    expect((await svc.postLoose('bannerList', {}, alice)).reply.acting_for).toBe(alice.id);
-    expect((await svc.postLoose('bannerList', {})).reply.acting_for).toBeNull();
-    expect((await svc.postLoose('bannerList', { USERID: bob.id }, alice)).reply.code).toBe(403);
+    expect((await svc.postTo(stand.bannerList, {}, alice)).ok().acting_for).toBe(alice.id);
+    expect((await svc.postTo(stand.bannerList, {})).ok().acting_for).toBeNull();
+    expect((await svc.postTo(stand.bannerList, { USERID: bob.id }, alice)).reply.code).toBe(403);
   });
 
   it('refuses an id that is not a number, and pages a list', async () => {
-    expect((await svc.postLoose('userInfo', { USERID: "1 OR 1=1" }, alice)).reply.code).toBe(400);
-    const first = (await svc.postLoose('noticeList', { currentPage: 1, showCount: 10 })).reply;
+    expect((await svc.postRaw('userInfo', { USERID: '1 OR 1=1' }, alice)).reply.code).toBe(400);
+    const first = (await svc.postTo(stand.noticeList, { currentPage: 1, showCount: 10 })).ok();
     expect(first).toMatchObject({ code: 0, totalCount: 25, totalPage: 3 });
     expect(first.list).toHaveLength(10);
-    const last = (await svc.postLoose('noticeList', { currentPage: 3, showCount: 10 })).reply;
+    const last = (await svc.postTo(stand.noticeList, { currentPage: 3, showCount: 10 })).ok();
     expect(last.list).toHaveLength(5);
-    expect((await svc.postLoose('noticeList', { currentPage: 0 })).reply.code).toBe(400);
-    const missing = await svc.postLoose('vipInfo', {}, alice);
+    expect((await svc.postRaw('noticeList', { currentPage: 0 })).reply.code).toBe(400);
+    const missing = await svc.postRaw('vipInfo', {}, alice);
     expect(missing.reply).toMatchObject({ code: 400, msg: '参数有误：ID' });
   });
 });

@@ -114,7 +114,8 @@ describe('requests from another site', () => {
 
   it('lets the app and the operator tools through the sandbox doors', async () => {
     const authorize = await svc.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', headers: { host: 'shop.test:8080', origin: 'http://shop.test:8080' }, payload: { identity: 'wx-1' } });
-    expect(authorize.json()).toMatchObject({ code: 0, authCode: expect.any(String) });
+    const authorized = authorize.json<{ code: number; authCode?: unknown }>();
+    expect([authorized.code, typeof authorized.authCode]).toEqual([0, 'string']);
     const publish = await svc.app.inject({ method: 'POST', url: '/sandbox/push/publish', payload: { all: true, title: 't', content: 'c', extras: { type: 1 } } });
     expect(publish.json()).toMatchObject({ code: 0, delivered: 0 });
   });
@@ -128,7 +129,7 @@ describe('session cookie', () => {
     const mobile = remoteAddress === '127.0.0.1' ? '13712340001' : '13712340002';
     const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https' };
     await svc.app.inject({ method: 'POST', url: '/appUser/loginCode', remoteAddress, headers, payload: form({ type: 1, MOBILE: mobile }) });
-    const text = (await svc.app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${mobile}` })).json().list[0].text as string;
+    const text = (await svc.app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${mobile}` })).json<{ list: Array<{ text: string }> }>().list[0]!.text;
     const res = await svc.app.inject({ method: 'POST', url: '/appUser/doLogin', remoteAddress, headers, payload: form({ MOBILE: mobile, login_code: /(\d{6})/.exec(text)![1]! }) });
     const cookie = [res.headers['set-cookie']].flat().find((c) => String(c).startsWith('zt_sid='));
     expect(cookie).toBeTruthy();

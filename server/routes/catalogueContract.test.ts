@@ -31,7 +31,7 @@ beforeAll(async () => {
   const add = { USERID: me.id, GOODID: apple, SITEID: '1', SPECID: appleSpecs[0]!, NUMBER: 1, TYPE: 1 };
   await svc.post('addGoodsCart', add, me);
   await svc.post('addGoodsCart', { ...add, GOODID: banana, SPECID: '' }, me);
-  const lineIds = (await svc.post('goodCartList', { USERID: me.id, STORE_ID: '1' }, me)).ok().list.map((l: { ID: number }) => l.ID) as number[];
+  const lineIds = (await svc.post('goodCartList', { USERID: me.id, STORE_ID: '1' }, me)).ok().list.map((l) => l.ID);
 
   asks = [
     ['findGoodGroupList', {}, null],

@@ -3,7 +3,7 @@ import { contract } from '../../protocol/contract/index';
 import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
-import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
+import { REFUSAL_TEXT, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
 import { orderPlacer } from '../domain/order/runners';
 import { ensureWelcomed } from '../domain/order/coupons';
@@ -12,8 +12,8 @@ import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
 import { act, customerOrders, editOrder, goodsCheck, orderAgain, orderButton, orderDetails, remind } from '../domain/order/customerOrders';
 import { pagedReply } from '../domain/paging';
-import { orderRefusal } from './orderRefusals';
-import { placeRefusal } from './placeRefusals';
+import { orderRefusalText } from './orderRefusals';
+import { placeText } from './placeRefusals';
 import { OrderType } from '../../protocol/records/orderKinds';
 // reviews
 import type { Refusal } from '../../protocol/contract/index';
@@ -31,7 +31,7 @@ export const routes = [
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     const out = await settleCart(services.db, customer, body.DATAS, now);
-    if (!out.ok) return refusal(out);
+    if (!out.ok) return refuse(refusalText(out));
     const { lines, ...rest } = out.settlement;
     return ok({ goodList: lines, ...rest });
   }),
@@ -40,7 +40,7 @@ export const routes = [
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
     const out = await settleGoods(services.db, customer, body.DATAS, body.SITEID, body.SPECID, now);
-    if (!out.ok) return refusal(out);
+    if (!out.ok) return refuse(refusalText(out));
     const { lines, ...rest } = out.settlement;
     return ok({ good: lines[0]!, ...rest });
   }),
@@ -65,7 +65,7 @@ export const routes = [
 
   route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await createOrder(services.db, customer, body, services.clock.now(), orderPlacer(services.db, services.dialect));
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : placeRefusal(OrderType.ordinary, out);
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refuse(placeText(OrderType.ordinary, out));
   }),
 
   route(orderNumber, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -87,17 +87,17 @@ export const routes = [
 
   route(contract.orderDetail, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await orderDetails(services.db, customer, body.ORDERID, services.clock.now());
-    return out.ok ? ok(out.order) : orderRefusal(out);
+    return out.ok ? ok(out.order) : refuse(orderRefusalText(out));
   }),
 
   route(contract.orderGoodStatus, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await goodsCheck(services.db, customer, body.ORDERID, body.SITEID, services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.orderButton, { access: 'customer', customerKey: 'userid' }, async ({ body, customer, services }) => {
     const out = await orderButton(services.db, customer, body.ID, body.ORDER_STATUS, services.clock.now());
-    if (!out.ok) return orderRefusal(out);
+    if (!out.ok) return refuse(orderRefusalText(out));
     // the cancelled order's trade is closed at the gateway too, so that its cashier takes nothing
     await tellGateway(services.db, services.providers.payment, services.clock.now());
     return ok({});
@@ -105,27 +105,27 @@ export const routes = [
 
   route(contract.orderConfirm, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await act(services.db, customer, body.ID, 'confirm', services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.delOrder, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await act(services.db, customer, body.ID, 'delete', services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.noticeSend, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await remind(services.db, customer, body.ID, services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.addGoodOrderAgain, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await orderAgain(services.db, customer, body.ORDERID, body.SITEID, services.clock.now());
-    return out.ok ? ok(out.detail) : orderRefusal(out);
+    return out.ok ? ok(out.detail) : refuse(orderRefusalText(out));
   }),
 
   route(contract.editOrderInfo, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await editOrder(services.db, customer, body, services.clock.now());
-    if (!out.ok) return orderRefusal(out);
+    if (!out.ok) return refuse(orderRefusalText(out));
     await tellGateway(services.db, services.providers.payment, services.clock.now(), out.closedTrades);
     return ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId });
   }),

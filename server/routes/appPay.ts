@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { contract, type BodyOf } from '../../protocol/contract/index';
 
 type PayRequest = BodyOf<typeof contract.aliyunPay>;
-import { route, ok } from '../route';
-import { refusal } from './checkoutRefusals';
+import { route, ok, refuse } from '../route';
+import { refusalText } from './checkoutRefusals';
 import type { Services } from '../services';
 import { NOTIFY_PATH, type PayChannel } from '../providers/payment';
 import { alipayOrderText, preparePayment, wechatValues } from '../domain/payment/prepare';
@@ -23,12 +23,12 @@ export const GATEWAY_CLOSE_SWEEP_MS = 5_000;
 
 const alipay = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 1, body);
-  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refusal(out);
+  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refuse(refusalText(out));
 };
 
 const wechat = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 2, body);
-  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refusal(out);
+  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refuse(refusalText(out));
 };
 
 export const routes = [

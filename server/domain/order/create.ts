@@ -7,7 +7,7 @@ import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon, goodsFen } from './pricing';
 import { ownAddress, quoteDelivery, vipLevelOf } from './settle';
-import { refused, type CheckoutReason, type GoodsProblem, type Refused } from './outcomes';
+import { refused, type GoodsProblem, type Refused } from './outcomes';
 import { checkoutStore, type CheckoutStore } from './stores';
 import { ownTransaction } from './writes';
 import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from './numbers';
@@ -107,7 +107,7 @@ async function orderLines(db: Db, customerId: number, store: CheckoutStore, form
     if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return refused('lines');
     lines.push(priced.lines[0]!);
   }
-  return problems.length ? refused('goods', problems) : lines;
+  return problems.length ? refused('goods', { problems }) : lines;
 }
 
 async function goodsName(db: Db, goodsId: number): Promise<string> {
@@ -130,27 +130,26 @@ export interface OrdinaryCommand {
 export const ordinaryCheckout: Checkout<OrdinaryCommand, Refused> = { price: priceOrdinary };
 
 async function priceOrdinary(db: Db, { customerId, form, now }: OrdinaryCommand): Promise<Priced<Refused>> {
-  const refuse = (reason: CheckoutReason): Refused => refused(reason);
-  if (form.ORDER_TYPE !== String(OrderType.ordinary)) return refuse('orderType');
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
+  if (form.ORDER_TYPE !== String(OrderType.ordinary)) return refused('orderType');
+  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refused('payType');
   const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return refuse('payOff');
+  if (!(await payTypeOn(db, payType))) return refused('payOff');
   const store = await checkoutStore(db, form.SITEID);
-  if (!store) return refuse('noStore');
+  if (!store) return refused('noStore');
   const items = parseOrderLines(form.DATA);
-  if (!items) return refuse('lines');
+  if (!items) return refused('lines');
   const lines = await orderLines(db, customerId, store, form, items, now);
   if (!Array.isArray(lines)) return lines;
-  if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refuse('price');
+  if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refused('price');
 
   const goods = goodsFen(lines);
-  if (yuanToFen(form.GOODSPRICE) !== goods) return refuse('goodsAmount');
+  if (yuanToFen(form.GOODSPRICE) !== goods) return refused('goodsAmount');
   const addressId = parseId(form.ADDRESSID);
   const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
-  if (!address) return refuse('address');
+  if (!address) return refused('address');
   const quote = quoteDelivery(store, address, goods);
   if (!quote.ok) return quote;
-  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return refuse('fee');
+  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return refused('fee');
 
   let saving = 0;
   let userCouponId: number | null = null;
@@ -158,15 +157,15 @@ async function priceOrdinary(db: Db, { customerId, form, now }: OrdinaryCommand)
     const id = parseId(form.COUPONID);
     const coupon = id === null ? null : await freeCoupon(db, customerId, id, now);
     const fit = coupon ? fitCoupon(lines, coupon) : null;
-    if (!coupon || !fit?.ok) return refuse('coupon');
+    if (!coupon || !fit?.ok) return refused('coupon');
     saving = fit.savingFen;
     userCouponId = coupon.userCouponId;
   }
-  if (yuanToFen(form.COUPON_PRICE) !== saving) return refuse('couponPrice');
+  if (yuanToFen(form.COUPON_PRICE) !== saving) return refused('couponPrice');
   const money = amountToPay(goods, saving, quote.feeFen);
-  if (yuanToFen(form.ORDERMONEY) !== money) return refuse('money');
-  if (money <= 0) return refuse('zero');
-  if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse('slot');
+  if (yuanToFen(form.ORDERMONEY) !== money) return refused('money');
+  if (money <= 0) return refused('zero');
+  if (!slotAllowed(form.EXPECT_TIME, store, now)) return refused('slot');
 
   const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
   return {
@@ -178,7 +177,7 @@ async function priceOrdinary(db: Db, { customerId, form, now }: OrdinaryCommand)
       holds: {
         ...(userCouponId === null ? {} : { coupon: { userCouponId, refused: refused('coupon') } }),
         ...(cartIds.length ? { cartLines: { ids: cartIds, refused: refused('cartChanged') } } : {}),
-        short: (name) => refused('goods', [{ kind: 'short', name, stock: 0 }]),
+        short: (name) => refused('goods', { problems: [{ kind: 'short', name, stock: 0 } satisfies GoodsProblem] }),
       },
     }),
   };

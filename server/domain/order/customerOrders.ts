@@ -17,6 +17,7 @@ import { businessTime } from './time';
 import { closeOpenTrades } from '../payment/trades';
 import { OrderStatus, OrderType, repayRuleOf } from '../../../protocol/records/orderKinds';
 import type { GoodsProblem } from './outcomes';
+import { refused, type Refused } from '../outcome';
 
 /*
  * The customer's side of an order after checkout: reading the orders, acting on one, the goods
@@ -31,8 +32,7 @@ export type OrderReason =
   | 'notFound' | 'status' | 'action' | 'tooSoon' | 'expired' | 'points' | 'orderType' | 'goods' | 'noStore'
   | 'lines' | 'goodsAmount' | 'address' | 'outOfRange' | 'fee' | 'coupon' | 'couponPrice' | 'money' | 'zero' | 'payType' | 'payOff';
 
-export type OrderRefused = { ok: false; reason: OrderReason; problems?: GoodsProblem[] };
-const no = (reason: OrderReason, problems?: GoodsProblem[]): OrderRefused => (problems ? { ok: false, reason, problems } : { ok: false, reason });
+export type OrderRefused = Refused<OrderReason, { problems: GoodsProblem[] }>;
 
 type OrderRow = {
   id: number; order_number: string; status: number; order_type: number; pay_type: number; store_id: number;
@@ -159,7 +159,7 @@ export async function orderDetails(db: Db, customerId: number, idText: string, n
   const id = parseId(idText);
   if (id !== null) await expireDue(db, now, { customerId, orderId: id });
   const o = await ownOrder(db, customerId, idText);
-  if (!o) return no('notFound');
+  if (!o) return refused('notFound');
   const lines = await linesOf(db, [o.id]);
   const figures = await kindFiguresOf(db, [o]);
   return { ok: true, order: wireOrder(o, lines.get(o.id) ?? [], figures.get(o.id)) };
@@ -173,23 +173,23 @@ export type ActOutcome = { ok: true } | OrderRefused;
  */
 export async function act(db: Db, customerId: number, idText: string, which: Extract<Move, 'cancel' | 'confirm' | 'delete'>, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
-  if (!o) return no('notFound');
-  return (await move(db, o.id, which, now, { customerId })) ? { ok: true } : no('status');
+  if (!o) return refused('notFound');
+  return (await move(db, o.id, which, now, { customerId })) ? { ok: true } : refused('status');
 }
 
 /** The app cancels with `ORDER_STATUS` 6 and nothing else. */
 export async function orderButton(db: Db, customerId: number, idText: string, statusText: string, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
-  if (!o) return no('notFound');
-  if (statusText !== '6') return no('action');
+  if (!o) return refused('notFound');
+  if (statusText !== '6') return refused('action');
   return act(db, customerId, idText, 'cancel', now);
 }
 
 /** A shipping reminder for an order waiting to be shipped, at most once per order in ten minutes. */
 export async function remind(db: Db, customerId: number, idText: string, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
-  if (!o) return no('notFound');
-  if (o.status !== OrderStatus.paidWaiting && o.status !== OrderStatus.toShip) return no('status');
+  if (!o) return refused('notFound');
+  if (o.status !== OrderStatus.paidWaiting && o.status !== OrderStatus.toShip) return refused('status');
   const at = businessTime(now);
   const before = businessTime(new Date(now.getTime() - REMINDER_LOCK_MS));
   const done = await db
@@ -197,7 +197,7 @@ export async function remind(db: Db, customerId: number, idText: string, now: Da
     .values({ order_id: o.id, sent_at: at, count: 1 })
     .onConflict((oc) => oc.column('order_id').doUpdateSet({ sent_at: at, count: sql<number>`order_reminders.count + 1` }).where('order_reminders.sent_at', '<=', before))
     .executeTakeFirst();
-  return Number(done.numInsertedOrUpdatedRows ?? 0) === 1 ? { ok: true } : no('tooSoon');
+  return Number(done.numInsertedOrUpdatedRows ?? 0) === 1 ? { ok: true } : refused('tooSoon');
 }
 
 /** The order's lines priced today at a store for the customer; problems name what is not sold there. */
@@ -226,16 +226,16 @@ async function storeFor(db: Db, o: OrderRow, siteText: string | undefined) {
  */
 export async function goodsCheck(db: Db, customerId: number, idText: string, siteText: string | undefined, now: Date): Promise<ActOutcome> {
   const o = await ownOrder(db, customerId, idText);
-  if (!o) return no('notFound');
-  if (o.status === OrderStatus.unpaid) return o.deadline_at > businessTime(now) ? { ok: true } : no('expired');
-  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return no('status');
+  if (!o) return refused('notFound');
+  if (o.status === OrderStatus.unpaid) return o.deadline_at > businessTime(now) ? { ok: true } : refused('expired');
+  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return refused('status');
   // buying again is for ordinary orders; a points order's button is not shown
-  if (o.order_type === OrderType.points) return no('points');
-  if (o.order_type !== OrderType.ordinary) return no('orderType');
+  if (o.order_type === OrderType.points) return refused('points');
+  if (o.order_type !== OrderType.ordinary) return refused('orderType');
   const store = await storeFor(db, o, siteText);
-  if (!store) return no('noStore');
+  if (!store) return refused('noStore');
   const { problems } = await pricedAgain(db, customerId, store.id, (await linesOf(db, [o.id])).get(o.id) ?? [], now);
-  return problems.length ? no('goods', problems) : { ok: true };
+  return problems.length ? refused('goods', { problems }) : { ok: true };
 }
 
 export type AgainOutcome = { ok: true; detail: Omit<OrderAgainDetail, 'code' | 'msg'> } | OrderRefused;
@@ -247,13 +247,13 @@ export type AgainOutcome = { ok: true; detail: Omit<OrderAgainDetail, 'code' | '
  */
 export async function orderAgain(db: Db, customerId: number, idText: string, siteText: string | undefined, now: Date): Promise<AgainOutcome> {
   const o = await ownOrder(db, customerId, idText);
-  if (!o) return no('notFound');
+  if (!o) return refused('notFound');
   const lines = (await linesOf(db, [o.id])).get(o.id) ?? [];
   const address = await ownAddress(db, customerId, o.address_id);
   const addr = address ? wireAddress(address) : ('' as const);
   const common = { ORDER_TYPE: o.order_type, REMARK: o.remark, FREIGHT: 0, INTEGRALPRICE: '' as const, BARGAINED_PRICE: '' as const, ADDRESS_STATUS: address ? 0 : 1, addr };
   if (o.status === OrderStatus.unpaid) {
-    if (o.deadline_at <= businessTime(now)) return no('expired');
+    if (o.deadline_at <= businessTime(now)) return refused('expired');
     const store = await checkoutStore(db, o.store_id);
     // each line as the re-pay page prices it: a bargain at its price before the cuts, which come beside it
     const shown = await repayLines(db, o, lines);
@@ -268,14 +268,14 @@ export async function orderAgain(db: Db, customerId: number, idText: string, sit
       },
     };
   }
-  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return no('status');
+  if (o.status !== OrderStatus.completed && o.status !== OrderStatus.cancelled) return refused('status');
   // buying again is for ordinary orders; a points order's button is not shown
-  if (o.order_type === OrderType.points) return no('points');
-  if (o.order_type !== OrderType.ordinary) return no('orderType');
+  if (o.order_type === OrderType.points) return refused('points');
+  if (o.order_type !== OrderType.ordinary) return refused('orderType');
   const store = await storeFor(db, o, siteText);
-  if (!store) return no('noStore');
+  if (!store) return refused('noStore');
   const { priced, problems } = await pricedAgain(db, customerId, store.id, lines, now);
-  if (problems.length) return no('goods', problems);
+  if (problems.length) return refused('goods', { problems });
   const goods = priced.reduce((n, p) => n + p.unitFen * p.line.number, 0);
   const quote = address ? quoteDelivery(store, address, goods) : null;
   return {
@@ -335,51 +335,51 @@ async function repayLines(db: Db, o: OrderRow, lines: LineRow[]) {
  */
 export async function editOrder(db: Db, customerId: number, form: EditForm, now: Date): Promise<EditOutcome> {
   const o = await ownOrder(db, customerId, form.ORDERID);
-  if (!o) return no('notFound');
+  if (!o) return refused('notFound');
   const at = businessTime(now);
-  if (o.status !== OrderStatus.unpaid) return no('status');
-  if (o.deadline_at <= at) return no('expired');
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
+  if (o.status !== OrderStatus.unpaid) return refused('status');
+  if (o.deadline_at <= at) return refused('expired');
+  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refused('payType');
   const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return no('payOff');
+  if (!(await payTypeOn(db, payType))) return refused('payOff');
   const lines = (await linesOf(db, [o.id])).get(o.id) ?? [];
   const shown = await repayLines(db, o, lines);
   const items = parseOrderLines(form.DATA);
   if (!items || items.length !== shown.lines.length || items.some((it, i) => {
     const l = shown.lines[i]!;
     return it.id !== l.id || it.specId !== l.specId || it.number !== l.number || it.priceFen !== l.unitFen;
-  })) return no('lines');
-  if (yuanToFen(form.GOODSPRICE) !== shown.goodsFen) return no('goodsAmount');
+  })) return refused('lines');
+  if (yuanToFen(form.GOODSPRICE) !== shown.goodsFen) return refused('goodsAmount');
   const store = await checkoutStore(db, o.store_id);
-  if (!store) return no('noStore');
+  if (!store) return refused('noStore');
   const addressId = parseId(form.ADDRESSID);
   const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
-  if (!address) return no('address');
+  if (!address) return refused('address');
   const quote = quoteDelivery(store, address, o.goods_fen);
-  if (!quote.ok) return no('outOfRange');
+  if (!quote.ok) return refused('outOfRange');
   const feeFen = shown.fixedFeeFen ?? quote.feeFen;
-  if (yuanToFen(form.SENDPRICE) !== feeFen) return no('fee');
+  if (yuanToFen(form.SENDPRICE) !== feeFen) return refused('fee');
 
   const priced = lines.map((l) => ({ goodsId: l.goods_id, unitFen: l.price_fen, number: l.number }));
   let saving = 0;
   let couponId: number | null = null;
   if (form.COUPONID !== '') {
     couponId = parseId(form.COUPONID);
-    if (couponId === null) return no('coupon');
-    if (!repayRuleOf(o.order_type).coupons && couponId !== o.user_coupon_id) return no('coupon');
+    if (couponId === null) return refused('coupon');
+    if (!repayRuleOf(o.order_type).coupons && couponId !== o.user_coupon_id) return refused('coupon');
     if (couponId === o.user_coupon_id) saving = o.coupon_fen;
     else {
       const coupon = await freeCoupon(db, customerId, couponId, now);
       const fit = coupon ? fitCoupon(priced, coupon) : null;
-      if (!coupon || !fit?.ok) return no('coupon');
+      if (!coupon || !fit?.ok) return refused('coupon');
       saving = fit.savingFen;
     }
   }
-  if (yuanToFen(form.COUPON_PRICE) !== saving) return no('couponPrice');
+  if (yuanToFen(form.COUPON_PRICE) !== saving) return refused('couponPrice');
   // the goods as shown less a bargain's cuts is what the order's goods cost
   const money = amountToPay(o.goods_fen, saving, feeFen);
-  if (yuanToFen(form.ORDERMONEY) !== money) return no('money');
-  if (money <= 0) return no('zero');
+  if (yuanToFen(form.ORDERMONEY) !== money) return refused('money');
+  if (money <= 0) return refused('zero');
 
   let closedTrades: string[] = [];
   try {
@@ -395,13 +395,13 @@ export async function editOrder(db: Db, customerId: number, form: EditForm, now:
       // Another write-back changed the coupon meanwhile: this one was made against the old state.
       update = o.user_coupon_id === null ? update.where('user_coupon_id', 'is', null) : update.where('user_coupon_id', '=', o.user_coupon_id);
       const done = await update.executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) throw new Abort(no('status'));
+      if (Number(done.numUpdatedRows) !== 1) throw new Abort(refused('status'));
       if (money !== o.money_fen) closedTrades = await closeOpenTrades(trx, [o.id], now);
       if (couponId === o.user_coupon_id) return;
       if (couponId !== null) {
         const held = await trx.updateTable('user_coupons').set({ status: OwnedState.held })
           .where('id', '=', couponId).where('user_id', '=', customerId).where('status', '=', OwnedState.free).where('expires_at', '>', at).executeTakeFirst();
-        if (Number(held.numUpdatedRows) !== 1) throw new Abort(no('coupon'));
+        if (Number(held.numUpdatedRows) !== 1) throw new Abort(refused('coupon'));
       }
       if (o.user_coupon_id !== null) {
         await trx.updateTable('user_coupons').set({ status: OwnedState.free }).where('id', '=', o.user_coupon_id).where('status', '=', OwnedState.held).execute();
@@ -421,7 +421,7 @@ export type StoreMove = Extract<Move, 'ship' | 'confirm' | 'cancel'>;
 /** The store ships, confirms delivery, or cancels: any of its orders, with the order's customer. */
 export async function storeMove(db: Db, orderId: number, which: 'ship' | 'deliver' | 'cancel', now: Date): Promise<{ ok: true; customerId: number } | OrderRefused> {
   const o = await db.selectFrom('orders').select(['id', 'user_id', 'status']).where('id', '=', orderId).where('deleted', '=', 0).executeTakeFirst();
-  if (!o) return no('notFound');
+  if (!o) return refused('notFound');
   const moved = which === 'ship' ? 'ship' : which === 'deliver' ? 'confirm' : o.status === OrderStatus.unpaid ? 'cancel' : 'storeCancel';
-  return (await move(db, o.id, moved, now)) ? { ok: true, customerId: o.user_id } : no('status');
+  return (await move(db, o.id, moved, now)) ? { ok: true, customerId: o.user_id } : refused('status');
 }

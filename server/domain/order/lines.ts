@@ -52,7 +52,7 @@ export async function pricedCartLines(db: Db, customerId: number, selection: rea
       unitFen: unitPrice(r.price_fen, r.vip_price_fen, vipLevel), siteFen: r.price_fen, name: r.name, url: r.picture,
     });
   }
-  return problems.length ? refused('goods', problems) : { ok: true, storeId, lines };
+  return problems.length ? refused('goods', { problems }) : { ok: true, storeId, lines };
 }
 
 interface CartLineRow {
@@ -87,9 +87,9 @@ export async function pricedGoodsLine(db: Db, storeId: number, goodsId: number, 
     .where((eb) => (specId > 0 ? eb('sg.spec_id', '=', specId) : eb('sg.spec_id', '=', eb.ref('g.default_spec_id'))))
     .executeTakeFirst();
   if (!r) return refused('spec');
-  if (r.status !== 1 || r.on_shelf !== 1) return refused('goods', [{ kind: 'offShelf', name: r.name, stock: 0 }]);
+  if (r.status !== 1 || r.on_shelf !== 1) return refused('goods', { problems: [{ kind: 'offShelf', name: r.name, stock: 0 } satisfies GoodsProblem] });
   const short = stockProblem(r.name, r.stock, quantity);
-  if (short) return refused('goods', [short]);
+  if (short) return refused('goods', { problems: [short] });
   return {
     ok: true,
     storeId,

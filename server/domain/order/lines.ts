@@ -31,16 +31,18 @@ const unitPrice = (priceFen: number, vipFen: number | null, vipLevel: number) =>
 export async function pricedCartLines(db: Db, customerId: number, selection: readonly SelectionLine[], now: Date): Promise<LinesOutcome> {
   if (!selection.length) return { ok: true, storeId: null, lines: [] };
   const rows = await cartLinesQuery(selection.length).run(db, { user: customerId, ...listSlots('line', selection.map((s) => s.id)) });
-  if (rows.length !== selection.length) return refused('linesGone');
+  const first = rows[0];
+  if (!first || rows.length !== selection.length) return refused('linesGone');
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const storeId = rows[0]!.store_id;
+  const storeId = first.store_id;
   // The level the service holds for the customer, read with the lines.
-  const vipLevel = effectiveVipLevel(rows[0]!, now);
+  const vipLevel = effectiveVipLevel(first, now);
   if (rows.some((r) => r.store_id !== storeId)) return refused('mixedStores');
   const lines: OrderLine[] = [];
   const problems: GoodsProblem[] = [];
   for (const { id, quantity } of selection) {
-    const r = byId.get(id)!;
+    const r = byId.get(id);
+    if (!r) return refused('linesGone');
     if (r.status !== 1 || r.on_shelf !== 1 || r.sg_id === null || r.price_fen === null) {
       problems.push({ kind: 'offShelf', name: r.name, stock: 0 });
       continue;
@@ -64,8 +66,8 @@ interface CartLineRow {
 type CartLinesValues = { user: number } & Record<`line${number}`, number>;
 
 /** The cart lines query, compiled once for each number of lines: every cart checkout and order asks it. */
-const cartLinesQuery = compiledPerLength<CartLinesValues, CartLineRow>((count) => (k, slot) =>
-  (k as Db)
+const cartLinesQuery = compiledPerLength<CartLinesValues, CartLineRow>((count) => (k: Db, slot) =>
+  k
     .selectFrom('cart_lines as cl')
     .innerJoin('goods as g', 'g.id', 'cl.goods_id')
     .innerJoin('users as u', 'u.id', 'cl.user_id')

@@ -24,8 +24,8 @@ export async function ownAddress(db: Db, customerId: number, addressId: number):
   return (await ownAddressQuery.first(db, { id: addressId, user: customerId })) ?? null;
 }
 
-const ownAddressQuery = compiled<{ id: number; user: number }, AddressRow>((db, slot) =>
-  (db as Db).selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
+const ownAddressQuery = compiled<{ id: number; user: number }, AddressRow>((db: Db, slot) =>
+  db.selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
 );
 
 export type Quote = { ok: true; feeFen: number } | Refused;

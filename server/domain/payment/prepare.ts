@@ -1,22 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { fenToFixed, yuanToFen } from '../../../protocol/money';
+import { fenToFixed } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { inTransaction } from '../../db/retry';
 import type { PayChannel, PaymentGateway, PaymentKeys } from '../../providers/payment';
 import { NOTIFY_PATH } from '../../providers/payment';
 import { formatDateTime, parseDateTime } from '../clock';
-import { parseId } from '../catalogue/text';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue } from '../order/states';
 import { closeOpenTrades, lockOrders, tellGateway, TradeState } from './trades';
 import { sign } from './signing';
 import { refused, type Refused } from '../order/outcomes';
 
+/** What the app asks to pay: null where it sent a value that cannot be read. */
 export interface PayAsk {
-  orderId: string;
+  orderId: number | null;
+  /** The order's number; '' when the app names none. */
   tradeNo: string;
-  amount: string;
-  payType: string;
+  amountFen: number | null;
+  payType: number | null;
   subject: string;
 }
 
@@ -40,10 +41,10 @@ const SUBJECTS = new Set(['购物车结算', '商品订单', '砍价商品订单
  * open past it takes no money.
  */
 export async function preparePayment(db: Db, gateway: PaymentGateway | null, customerId: number, channel: PayChannel, ask: PayAsk, now: Date): Promise<PrepareOutcome> {
-  if (ask.payType !== String(channel)) return refused('channel');
+  if (ask.payType !== channel) return refused('channel');
   if (!(await payTypeOn(db, channel))) return refused('payOff');
   if (!gateway) return refused('gateway');
-  const orderId = parseId(ask.orderId);
+  const orderId = ask.orderId;
   if (orderId === null) return refused('payOrder');
   await expireDue(db, now, { orderId });
   const order = await db
@@ -55,7 +56,7 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
     .executeTakeFirst();
   if (!order || (ask.tradeNo !== '' && ask.tradeNo !== order.order_number)) return refused('payOrder');
   if (order.status !== 1) return refused(order.status === 6 ? 'closed' : 'paid');
-  if (yuanToFen(ask.amount) !== order.money_fen) return refused('payAmount');
+  if (ask.amountFen !== order.money_fen) return refused('payAmount');
   const subject = SUBJECTS.has(ask.subject) ? ask.subject : '商品订单';
   const expiresAt = parseDateTime(order.deadline_at);
   const opened = async (t: { trade_no: string; amount_fen: number }): Promise<PrepareOutcome> => {

@@ -8,6 +8,7 @@ import { parseCartSelection, parseId, parseQuantity, parseSpecId, type Selection
 import { parseOrderLines, type OrderCommand } from '../../domain/order/create';
 import type { EditCommand } from '../../domain/order/customerOrders';
 import type { GoodsChoice } from '../../domain/order/settle';
+import type { PayAsk } from '../../domain/payment/prepare';
 
 /** A code of a few digits exactly as a table writes it ("1", "6"); null for anything else (" 1", "01"). */
 export const readCode = (text: string): number | null => (/^[1-9]\d{0,2}$/.test(text) ? Number(text) : null);
@@ -64,4 +65,9 @@ export function readEdit(body: BodyOf<typeof contract.editOrderInfo>): EditComma
     moneyFen: yuanToFen(body.ORDERMONEY),
     remark: body.REMARK,
   };
+}
+
+/** What the app asks to pay, from either form of the pay request (a promotion's `busStr` is not read: the order holds it). */
+export function readPayAsk(body: BodyOf<typeof contract.aliyunPay>): PayAsk {
+  return { orderId: parseId(body.orderId), tradeNo: body.tradeNo, amountFen: yuanToFen(body.amount), payType: readCode(body.payType), subject: body.subject };
 }

@@ -3,27 +3,30 @@ import { route, ok } from '../route';
 import { formatDateTime } from '../domain/clock';
 import { cartCount, cartPage, checkShelfState, deleteCartLines, editCart } from '../domain/catalogue/cart';
 import { servingStore } from '../domain/catalogue/stores';
+import { parseIdList, readCartSelection } from '../domain/catalogue/text';
 import { refuseWith } from './catalogueTexts';
+import { wireCartLine } from './wire/cart';
 
 export const routes = [
   route(contract.goodCartList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const store = await servingStore(services.db, body.STORE_ID);
     if (!store) return ok({ totalPage: 0, totalCount: 0, list: [] });
-    return ok(await cartPage(services.db, customer, store, body.currentPage, body.showCount));
+    const page = await cartPage(services.db, customer, store, body.currentPage, body.showCount);
+    return ok({ ...page, list: page.list.map(wireCartLine) });
   }),
 
   route(contract.editGoodsCart, { access: 'customer' }, async ({ body, customer, services }) => {
-    const edited = await editCart(services.db, customer, body.DATAS, formatDateTime(services.clock.now()));
+    const edited = await editCart(services.db, customer, readCartSelection(body.DATAS), formatDateTime(services.clock.now()));
     return edited.ok ? ok({}, '修改成功') : refuseWith(edited);
   }),
 
   route(contract.delGoodsCart, { access: 'customer' }, async ({ body, customer, services }) => {
-    const deleted = await deleteCartLines(services.db, customer, body.DATA_IDS);
+    const deleted = await deleteCartLines(services.db, customer, parseIdList(body.DATA_IDS));
     return deleted.ok ? ok({}, '删除成功') : refuseWith(deleted);
   }),
 
   route(contract.isShelfState, { access: 'customer' }, async ({ body, customer, services }) => {
-    const checked = await checkShelfState(services.db, customer, body.DATAS);
+    const checked = await checkShelfState(services.db, customer, readCartSelection(body.DATAS));
     return checked.ok ? ok() : refuseWith(checked);
   }),
 

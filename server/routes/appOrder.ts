@@ -3,7 +3,7 @@ import { contract } from '../../protocol/contract/index';
 import { orderNumber } from '../../protocol/contract/checkout';
 import { fenToYuan, yuanToFen } from '../../protocol/money';
 import { route, ok, refuse } from '../route';
-import { REFUSAL_TEXT, refusal, refusalText } from './checkoutRefusals';
+import { REFUSAL_TEXT, refusalText } from './checkoutRefusals';
 import { createOrder } from '../domain/order/create';
 import { orderPlacer } from '../domain/order/runners';
 import { ensureWelcomed } from '../domain/order/coupons';
@@ -12,9 +12,12 @@ import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
 import { act, customerOrders, editOrder, goodsCheck, orderAgain, orderButton, orderDetails, remind } from '../domain/order/customerOrders';
 import { pagedReply } from '../domain/paging';
-import { orderRefusal } from './orderRefusals';
-import { placeRefusal } from './placeRefusals';
+import { orderRefusalText } from './orderRefusals';
+import { placeText } from './placeRefusals';
 import { OrderType } from '../../protocol/records/orderKinds';
+import { parseId } from '../domain/catalogue/text';
+import { readCode, readEdit, readGoodsChoice, readOrder, readSelection, readStore, readStoreChoice } from './wire/checkout';
+import { settlementFields, wireAddress, wireOrder, wireOrderAgain, wireSettlementLine } from './wire/orders';
 // reviews
 import type { Refusal } from '../../protocol/contract/index';
 import { ReplyCode } from '../../protocol/reply';
@@ -30,42 +33,42 @@ export const routes = [
   route(contract.settleAccount, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
-    const out = await settleCart(services.db, customer, body.DATAS, now);
-    if (!out.ok) return refusal(out);
-    const { lines, ...rest } = out.settlement;
-    return ok({ goodList: lines, ...rest });
+    const out = await settleCart(services.db, customer, readSelection(body.DATAS), now);
+    if (!out.ok) return refuse(refusalText(out));
+    return ok({ goodList: out.settlement.lines.map(wireSettlementLine), ...settlementFields(out.settlement) });
   }),
 
   route(contract.categoryGoodOrderDetail, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
-    const out = await settleGoods(services.db, customer, body.DATAS, body.SITEID, body.SPECID, now);
-    if (!out.ok) return refusal(out);
-    const { lines, ...rest } = out.settlement;
-    return ok({ good: lines[0]!, ...rest });
+    const out = await settleGoods(services.db, customer, readGoodsChoice(body.DATAS, body.SPECID), readStore(body.SITEID), now);
+    if (!out.ok) return refuse(refusalText(out));
+    const [good] = out.settlement.lines;
+    if (!good) return refuse(REFUSAL_TEXT.goodsInfo);
+    return ok({ good: wireSettlementLine(good), ...settlementFields(out.settlement) });
   }),
 
   route(contract.storeInfo, { access: 'public' }, async ({ body, services }) => {
-    const store = await checkoutStore(services.db, body.ID);
+    const store = await checkoutStore(services.db, readStore(body.ID));
     if (!store) return refuse(REFUSAL_TEXT.noStore);
     return ok({ FULLHOURS: store.allDay ? 2 : 1, START_TIME: store.allDay ? '00:00' : store.startTime, END_TIME: store.allDay ? '23:59' : store.endTime });
   }),
 
   route(contract.storeOnOrCloseStatus, { access: 'public' }, async ({ body, services }) => {
-    const store = await checkoutStore(services.db, body.SITEID);
+    const store = await checkoutStore(services.db, readStore(body.SITEID));
     if (!store) return refuse(REFUSAL_TEXT.noStore);
     return isOpen(store, services.clock.now()) ? ok({}) : refuse('当前门店停业中');
   }),
 
   route(contract.validateAddressArea, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await validateAddress(services.db, customer, body.ADDRESSID, body.SITEID, yuanToFen(body.TOTAL_PRICE));
-    if (out.ok) return ok({ address: out.address, DISTRIBUTION_PRICE: fenToYuan(out.feeFen) });
-    return { code: 1, msg: refusalText(out), ...(out.address ? { address: out.address } : {}) };
+    const out = await validateAddress(services.db, customer, parseId(body.ADDRESSID), readStore(body.SITEID), yuanToFen(body.TOTAL_PRICE));
+    if (out.ok) return ok({ address: wireAddress(out.address), DISTRIBUTION_PRICE: fenToYuan(out.feeFen) });
+    return { code: 1, msg: refusalText(out), ...(out.address ? { address: wireAddress(out.address) } : {}) };
   }),
 
   route(contract.addCartGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await createOrder(services.db, customer, body, services.clock.now(), orderPlacer(services.db, services.dialect));
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : placeRefusal(OrderType.ordinary, out);
+    const out = await createOrder(services.db, customer, readOrder(body), services.clock.now(), orderPlacer(services.db, services.dialect));
+    return out.ok ? ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId }) : refuse(placeText(OrderType.ordinary, out));
   }),
 
   route(orderNumber, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -77,55 +80,55 @@ export const routes = [
 
   route(contract.orderList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const page = await customerOrders(services.db, customer, { status: body.ORDER_STATUS, currentPage: body.currentPage, showCount: body.showCount }, services.clock.now());
-    return pagedReply(page);
+    return pagedReply({ ...page, list: page.list.map(wireOrder) });
   }),
 
   route(contract.orderListByName, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const page = await customerOrders(services.db, customer, { status: body.ORDER_STATUS, goodsName: body.GOODNAME, currentPage: body.currentPage, showCount: body.showCount }, services.clock.now());
-    return pagedReply(page);
+    return pagedReply({ ...page, list: page.list.map(wireOrder) });
   }),
 
   route(contract.orderDetail, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await orderDetails(services.db, customer, body.ORDERID, services.clock.now());
-    return out.ok ? ok(out.order) : orderRefusal(out);
+    const out = await orderDetails(services.db, customer, parseId(body.ORDERID), services.clock.now());
+    return out.ok ? ok(wireOrder(out.order)) : refuse(orderRefusalText(out));
   }),
 
   route(contract.orderGoodStatus, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await goodsCheck(services.db, customer, body.ORDERID, body.SITEID, services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    const out = await goodsCheck(services.db, customer, parseId(body.ORDERID), readStoreChoice(body.SITEID), services.clock.now());
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.orderButton, { access: 'customer', customerKey: 'userid' }, async ({ body, customer, services }) => {
-    const out = await orderButton(services.db, customer, body.ID, body.ORDER_STATUS, services.clock.now());
-    if (!out.ok) return orderRefusal(out);
+    const out = await orderButton(services.db, customer, parseId(body.ID), readCode(body.ORDER_STATUS), services.clock.now());
+    if (!out.ok) return refuse(orderRefusalText(out));
     // the cancelled order's trade is closed at the gateway too, so that its cashier takes nothing
     await tellGateway(services.db, services.providers.payment, services.clock.now());
     return ok({});
   }),
 
   route(contract.orderConfirm, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await act(services.db, customer, body.ID, 'confirm', services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    const out = await act(services.db, customer, parseId(body.ID), 'confirm', services.clock.now());
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.delOrder, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await act(services.db, customer, body.ID, 'delete', services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    const out = await act(services.db, customer, parseId(body.ID), 'delete', services.clock.now());
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.noticeSend, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await remind(services.db, customer, body.ID, services.clock.now());
-    return out.ok ? ok({}) : orderRefusal(out);
+    const out = await remind(services.db, customer, parseId(body.ID), services.clock.now());
+    return out.ok ? ok({}) : refuse(orderRefusalText(out));
   }),
 
   route(contract.addGoodOrderAgain, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await orderAgain(services.db, customer, body.ORDERID, body.SITEID, services.clock.now());
-    return out.ok ? ok(out.detail) : orderRefusal(out);
+    const out = await orderAgain(services.db, customer, parseId(body.ORDERID), readStoreChoice(body.SITEID), services.clock.now());
+    return out.ok ? ok(wireOrderAgain(out.detail)) : refuse(orderRefusalText(out));
   }),
 
   route(contract.editOrderInfo, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await editOrder(services.db, customer, body, services.clock.now());
-    if (!out.ok) return orderRefusal(out);
+    const out = await editOrder(services.db, customer, readEdit(body), services.clock.now());
+    if (!out.ok) return refuse(orderRefusalText(out));
     await tellGateway(services.db, services.providers.payment, services.clock.now(), out.closedTrades);
     return ok({ ORDER_NO: out.orderNumber, ORDER_ID: out.orderId });
   }),

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { contract, type BodyOf } from '../../protocol/contract/index';
-
-type PayRequest = BodyOf<typeof contract.aliyunPay>;
-import { route, ok } from '../route';
-import { refusal } from './checkoutRefusals';
+import { route, ok, refuse } from '../route';
+import { refusalText } from './checkoutRefusals';
 import type { Services } from '../services';
 import { NOTIFY_PATH, type PayChannel } from '../providers/payment';
 import { alipayOrderText, preparePayment, wechatValues } from '../domain/payment/prepare';
@@ -11,11 +9,14 @@ import { acknowledged, handleNotice } from '../domain/payment/notices';
 import { paymentKeys } from '../domain/payment/signing';
 import { payMethods } from '../domain/order/payMethods';
 import { tellGateway } from '../domain/payment/trades';
+import { readPayAsk } from './wire/checkout';
+
+type PayRequest = BodyOf<typeof contract.aliyunPay>;
 
 const keysOf = (services: Services) => paymentKeys(services.settings.secrets.paySigningKey);
 
 function prepare(services: Services, customer: number, channel: PayChannel, body: PayRequest) {
-  return preparePayment(services.db, services.providers.payment, customer, channel, body, services.clock.now());
+  return preparePayment(services.db, services.providers.payment, customer, channel, readPayAsk(body), services.clock.now());
 }
 
 /** How often trades closed without a gateway at hand (the expiry sweep, the offline tools) are closed at the gateway. */
@@ -23,12 +24,12 @@ export const GATEWAY_CLOSE_SWEEP_MS = 5_000;
 
 const alipay = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 1, body);
-  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refusal(out);
+  return out.ok ? ok({ responseBody: alipayOrderText(keysOf(services), out.trade, services.clock.now()) }) : refuse(refusalText(out));
 };
 
 const wechat = async ({ body, customer, services }: { body: PayRequest; customer: number; services: Services }) => {
   const out = await prepare(services, customer, 2, body);
-  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refusal(out);
+  return out.ok ? ok(wechatValues(keysOf(services), out.trade, services.clock.now())) : refuse(refusalText(out));
 };
 
 export const routes = [
@@ -44,6 +45,11 @@ export const routes = [
   route(contract.weixinPay2, { access: 'customer' }, wechat),
 ];
 
+/** A notice's form fields; a body that is not a form has none. */
+function fieldsOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null ? Object.fromEntries(Object.entries(body)) : {};
+}
+
 /**
  * The notify address the gateways post their payment notices to (not one of the app's
  * endpoints), and the turn that closes at the gateway the trades the service closed.
@@ -51,7 +57,7 @@ export const routes = [
 export const pages: FastifyPluginAsync = async (app) => {
   const services = app.services;
   const notify = async (req: { body: unknown }) => {
-    const outcome = await handleNotice(services.db, keysOf(services), (req.body ?? {}) as Record<string, unknown>, services.clock.now());
+    const outcome = await handleNotice(services.db, keysOf(services), fieldsOf(req.body), services.clock.now());
     if (outcome !== 'paid' && outcome !== 'duplicate') app.log.warn({ outcome }, 'pay notice not granted');
     return acknowledged(outcome) ? 'success' : 'fail';
   };

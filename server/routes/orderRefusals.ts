@@ -1,5 +1,4 @@
 import type { OrderRefused, OrderReason } from '../domain/order/customerOrders';
-import { refuse } from '../route';
 import { refusalText as checkoutText } from './checkoutRefusals';
 
 /** The order pages' refusal texts, as the customer reads them. */
@@ -30,5 +29,3 @@ export function orderRefusalText(r: OrderRefused): string {
   if (r.reason === 'goods' && r.problems?.length) return checkoutText({ reason: 'goods', problems: r.problems });
   return ORDER_REFUSAL_TEXT[r.reason];
 }
-
-export const orderRefusal = (r: OrderRefused) => refuse(orderRefusalText(r));

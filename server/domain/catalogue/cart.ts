@@ -1,11 +1,12 @@
-import { sql } from 'kysely';
-import { CartLineCode, type CartLine, type CartLineCodeValue } from '../../../protocol/records/catalogue';
+import { sql, type Selectable } from 'kysely';
+import { CartLineCode, type CartLineCodeValue } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
+import type { CartLinesTable, GoodsSpecsTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
 import type { Paged } from '../paging';
 import { compiled, type Compiled } from '../../db/compiled';
-import { wirePrices, wireSpecId, resolveSpec } from './goods';
+import { resolveSpec } from './goods';
 import type { ServingStore } from './stores';
-import { parseIdList, parseQuantity, parseSpecId, readCartSelection } from './text';
+import { parseQuantity, parseSpecId, type SelectionRead } from './text';
 
 /** Why a goods cannot be had in a wanted quantity. */
 export type StockShort = { reason: 'soldOut'; name: string } | { reason: 'overStock'; name: string; stock: number };
@@ -97,8 +98,8 @@ export async function addToCart(db: Db, input: AddToCart, now: string): Promise<
 }
 
 // The queries of adding to the cart, compiled once: adding is the busiest write of the app.
-const skuWithLine = compiled<{ store: number; goods: number; spec: number; user: number }, { stock: number; line_id: number | null; number: number | null }>((db, slot) =>
-  (db as Db)
+const skuWithLine = compiled<{ store: number; goods: number; spec: number; user: number }, { stock: number; line_id: number | null; number: number | null }>((db: Db, slot) =>
+  db
     .selectFrom('store_goods as sg')
     .leftJoin('cart_lines as cl', (j) =>
       j.on('cl.user_id', '=', slot<number>('user')).onRef('cl.store_id', '=', 'sg.store_id').onRef('cl.goods_id', '=', 'sg.goods_id').onRef('cl.spec_id', '=', 'sg.spec_id'))
@@ -109,12 +110,12 @@ const skuWithLine = compiled<{ store: number; goods: number; spec: number; user:
     .where('sg.on_shelf', '=', 1),
 );
 
-const raiseLine = compiled<{ id: number; was: number; total: number; now: string }, never>((db, slot) =>
-  (db as Db).updateTable('cart_lines').set({ number: slot<number>('total'), updated_at: slot<string>('now') }).where('id', '=', slot<number>('id')).where('number', '=', slot<number>('was')),
+const raiseLine = compiled<{ id: number; was: number; total: number; now: string }, never>((db: Db, slot) =>
+  db.updateTable('cart_lines').set({ number: slot<number>('total'), updated_at: slot<string>('now') }).where('id', '=', slot<number>('id')).where('number', '=', slot<number>('was')),
 );
 
-const insertLine = compiled<{ user: number; store: number; goods: number; spec: number; number: number; now: string }, never>((db, slot) =>
-  (db as Db).insertInto('cart_lines').values({
+const insertLine = compiled<{ user: number; store: number; goods: number; spec: number; number: number; now: string }, never>((db: Db, slot) =>
+  db.insertInto('cart_lines').values({
     user_id: slot<number>('user'),
     store_id: slot<number>('store'),
     goods_id: slot<number>('goods'),
@@ -125,8 +126,27 @@ const insertLine = compiled<{ user: number; store: number; goods: number; spec: 
   }),
 );
 
+/** A cart line priced as its store sells it now. */
+export interface PricedCartLine {
+  id: number;
+  goodsId: number;
+  specId: number;
+  /** The specification's name; '' without one. */
+  spec: string;
+  storeId: number;
+  picture: string;
+  name: string;
+  shareText: string;
+  number: number;
+  /** The store's price, else the specification's list price, else 0. */
+  priceFen: number;
+  /** The member price, where the store sells the goods at one. */
+  vipPriceFen: number | null;
+  code: CartLineCodeValue;
+}
+
 /** The customer's cart lines at a store, newest first, priced as the store sells them now. */
-export async function cartPage(db: Db, customerId: number, store: ServingStore, currentPage: number, showCount: number): Promise<Paged<CartLine>> {
+export async function cartPage(db: Db, customerId: number, store: ServingStore, currentPage: number, showCount: number): Promise<Paged<PricedCartLine>> {
   const size = Math.max(1, showCount);
   const page = Math.max(1, currentPage);
   const values = { user: customerId, store: store.id };
@@ -137,21 +157,19 @@ export async function cartPage(db: Db, customerId: number, store: ServingStore, 
     totalCount,
     list: rows.map((r) => {
       const onSale = r.status === 1 && r.on_shelf === 1;
-      const prices = wirePrices(r.price_fen ?? r.list_price_fen ?? 0, r.price_fen !== null ? r.vip_price_fen : null);
       return {
-        ID: r.id,
-        GOODID: r.goods_id,
-        SPECID: wireSpecId(r.spec_id),
-        SPEC: r.spec ?? '',
-        SITEID: r.store_id,
-        URL: r.picture,
-        NAME: r.name,
-        SHARETEXT: r.share_text,
-        VIPSTATUS: prices.VIPSTATUS,
-        VIP_PRICE: prices.VIP_PRICE,
-        GOOD_PRICE: prices.GOODPRICE,
-        NUMBER: r.number,
-        CODE: lineCode(onSale, r.stock ?? 0),
+        id: r.id,
+        goodsId: r.goods_id,
+        specId: r.spec_id,
+        spec: r.spec ?? '',
+        storeId: r.store_id,
+        picture: r.picture,
+        name: r.name,
+        shareText: r.share_text,
+        number: r.number,
+        priceFen: r.price_fen ?? r.list_price_fen ?? 0,
+        vipPriceFen: r.price_fen !== null ? r.vip_price_fen : null,
+        code: lineCode(onSale, r.stock ?? 0),
       };
     }),
   };
@@ -159,8 +177,8 @@ export async function cartPage(db: Db, customerId: number, store: ServingStore, 
 
 type CartPageValues = { user: number; store: number; limit?: number; offset?: number };
 
-const cartLineCount = compiled<CartPageValues, { n: number }>((db, slot) =>
-  (db as Db)
+const cartLineCount = compiled<CartPageValues, { n: number }>((db: Db, slot) =>
+  db
     .selectFrom('cart_lines as cl')
     .innerJoin('goods as g', 'g.id', 'cl.goods_id')
     .select(sql<number>`count(*)`.as('n'))
@@ -168,26 +186,17 @@ const cartLineCount = compiled<CartPageValues, { n: number }>((db, slot) =>
     .where('cl.store_id', '=', slot<number>('store')),
 );
 
-interface CartRow {
-  id: number;
-  goods_id: number;
-  spec_id: number;
-  store_id: number;
-  number: number;
-  picture: string;
-  name: string;
-  share_text: string;
-  status: number;
-  price_fen: number | null;
-  vip_price_fen: number | null;
-  stock: number | null;
-  on_shelf: number | null;
-  spec: string | null;
-  list_price_fen: number | null;
-}
+/** A cart line with its goods, and the store's line and the specification where they exist. */
+type CartRow = Pick<Selectable<CartLinesTable>, 'id' | 'goods_id' | 'spec_id' | 'store_id' | 'number'> &
+  Pick<Selectable<GoodsTable>, 'picture' | 'name' | 'share_text' | 'status'> &
+  Nullable<Pick<Selectable<StoreGoodsTable>, 'price_fen' | 'vip_price_fen' | 'stock' | 'on_shelf'>> &
+  Nullable<Pick<Selectable<GoodsSpecsTable>, 'spec' | 'list_price_fen'>>;
 
-const cartLineRows = compiled<CartPageValues, CartRow>((db, slot) =>
-  (db as Db)
+/** The columns of a left-joined table: null where it has no row. */
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+const cartLineRows = compiled<CartPageValues, CartRow>((db: Db, slot) =>
+  db
     .selectFrom('cart_lines as cl')
     .innerJoin('goods as g', 'g.id', 'cl.goods_id')
     .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
@@ -209,8 +218,8 @@ export async function cartCount(db: Db, customerId: number): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-const cartLinesOfCustomer = compiled<{ user: number }, { n: number }>((db, slot) =>
-  (db as Db).selectFrom('cart_lines').select(sql<number>`count(*)`.as('n')).where('user_id', '=', slot<number>('user')),
+const cartLinesOfCustomer = compiled<{ user: number }, { n: number }>((db: Db, slot) =>
+  db.selectFrom('cart_lines').select(sql<number>`count(*)`.as('n')).where('user_id', '=', slot<number>('user')),
 );
 
 interface OwnLine {
@@ -230,15 +239,15 @@ async function ownLines(db: Db, customerId: number, ids: number[]): Promise<Map<
   return new Map(rows.map((r) => [r.id, { id: r.id, number: r.number, name: r.name, onSale: r.status === 1 && r.on_shelf === 1, stock: r.stock ?? 0 }]));
 }
 
-type OwnLineRow = { id: number; number: number; name: string; status: number; on_shelf: number | null; stock: number | null };
+type OwnLineRow = Pick<Selectable<CartLinesTable>, 'id' | 'number'> & Pick<Selectable<GoodsTable>, 'name' | 'status'> & Nullable<Pick<Selectable<StoreGoodsTable>, 'on_shelf' | 'stock'>>;
 const ownLinesQueries = new Map<number, Compiled<Record<string, number>, OwnLineRow>>();
 
 /** The lines query for `count` ids, compiled once per count (a cart page saves a handful). */
 function ownLinesQuery(count: number): Compiled<Record<string, number>, OwnLineRow> {
   let query = ownLinesQueries.get(count);
   if (!query) {
-    query = compiled<Record<string, number>, OwnLineRow>((db, slot) =>
-      (db as Db)
+    query = compiled<Record<string, number>, OwnLineRow>((db: Db, slot) =>
+      db
         .selectFrom('cart_lines as cl')
         .innerJoin('goods as g', 'g.id', 'cl.goods_id')
         .leftJoin('store_goods as sg', (j) => j.onRef('sg.store_id', '=', 'cl.store_id').onRef('sg.goods_id', '=', 'cl.goods_id').onRef('sg.spec_id', '=', 'cl.spec_id'))
@@ -252,39 +261,40 @@ function ownLinesQuery(count: number): Compiled<Record<string, number>, OwnLineR
   return query;
 }
 
-const setLine = compiled<{ id: number; user: number; quantity: number; now: string }, never>((db, slot) =>
-  (db as Db).updateTable('cart_lines').set({ number: slot<number>('quantity'), updated_at: slot<string>('now') }).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
+const setLine = compiled<{ id: number; user: number; quantity: number; now: string }, never>((db: Db, slot) =>
+  db.updateTable('cart_lines').set({ number: slot<number>('quantity'), updated_at: slot<string>('now') }).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
 );
 
 /**
- * Saves the quantities of the cart page ("id|qty,..."), all or none. A quantity may always
+ * Saves the quantities of the cart page, all or none. A quantity may always
  * stay as it is; a raised one must fit the store's stock.
  */
-export async function editCart(db: Db, customerId: number, datas: unknown, now: string): Promise<CartOutcome> {
-  const read = readCartSelection(datas);
+export async function editCart(db: Db, customerId: number, read: SelectionRead, now: string): Promise<CartOutcome> {
   if (!read.ok) return refused({ reason: read.reason === 'repeated' ? 'repeatedLine' : 'badQuantity' });
   const selection = read.lines;
   return db.transaction().execute(async (trx) => {
     const lines = await ownLines(trx, customerId, selection.map((l) => l.id));
     if (!lines) return refused({ reason: 'missingLine' });
-    for (const { id, quantity } of selection) {
-      const line = lines.get(id)!;
+    const chosen = selection.flatMap(({ id, quantity }) => {
+      const line = lines.get(id);
+      return line ? [{ line, quantity }] : [];
+    });
+    for (const { line, quantity } of chosen) {
       if (quantity > line.number) {
         const problem = lineProblem(line, quantity);
         if (problem) return refused(problem);
       }
     }
-    for (const { id, quantity } of selection) {
-      if (quantity === lines.get(id)!.number) continue;
-      await setLine.execute(trx, { id, user: customerId, quantity, now });
+    for (const { line, quantity } of chosen) {
+      if (quantity === line.number) continue;
+      await setLine.execute(trx, { id: line.id, user: customerId, quantity, now });
     }
     return done;
   });
 }
 
-/** Deletes the named lines ("id,id"), all or none, and only the customer's own. */
-export async function deleteCartLines(db: Db, customerId: number, dataIds: unknown): Promise<CartOutcome> {
-  const ids = parseIdList(dataIds);
+/** Deletes the named lines, all or none, and only the customer's own; null names none that can be read. */
+export async function deleteCartLines(db: Db, customerId: number, ids: number[] | null): Promise<CartOutcome> {
   if (!ids) return refused({ reason: 'nothingToDelete' });
   return db.transaction().execute(async (trx) => {
     const lines = await ownLines(trx, customerId, ids);
@@ -295,15 +305,15 @@ export async function deleteCartLines(db: Db, customerId: number, dataIds: unkno
 }
 
 /** Whether the selected lines can be ordered in the chosen quantities; the refusal names each line that cannot. */
-export async function checkShelfState(db: Db, customerId: number, datas: unknown): Promise<CartOutcome> {
-  const read = readCartSelection(datas);
+export async function checkShelfState(db: Db, customerId: number, read: SelectionRead): Promise<CartOutcome> {
   if (!read.ok) return refused({ reason: read.reason === 'repeated' ? 'repeatedLine' : 'nothingToSettle' });
   const selection = read.lines;
   const lines = await ownLines(db, customerId, selection.map((l) => l.id));
   if (!lines) return refused({ reason: 'missingLine' });
   const problems: LineProblem[] = [];
   for (const { id, quantity } of selection) {
-    const problem = lineProblem(lines.get(id)!, quantity);
+    const line = lines.get(id);
+    const problem = line ? lineProblem(line, quantity) : null;
     if (problem) problems.push(problem);
   }
   return problems.length ? refused({ reason: 'notOrderable', problems }) : done;

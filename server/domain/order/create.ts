@@ -1,13 +1,13 @@
 import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { businessTime } from './time';
-import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../catalogue/text';
+import { parseId, parseQuantity, parseSpecId, type SelectionLine } from '../catalogue/text';
 import { freeCoupon } from './coupons';
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { payTypeOn } from './payMethods';
 import { amountToPay, fitCoupon, goodsFen } from './pricing';
 import { ownAddress, quoteDelivery, vipLevelOf } from './settle';
-import { refused, type CheckoutReason, type GoodsProblem, type Refused } from './outcomes';
+import { refused, type GoodsProblem, type Refused } from './outcomes';
 import { checkoutStore, type CheckoutStore } from './stores';
 import { ownTransaction } from './writes';
 import { isUniqueViolation, newOrderNumber, PAY_MINUTES } from './numbers';
@@ -16,27 +16,35 @@ import { OrderType } from '../../../protocol/records/orderKinds';
 
 export { isUniqueViolation, newOrderNumber, PAY_MINUTES };
 
-/** What the checkout page sends with an order (all as texts, read strictly here). */
-export interface OrderForm {
-  SITEID: string;
-  COUPONID: string;
-  DATA: string;
-  CART_DATA?: string | undefined;
-  ORDERMONEY: string;
-  COUPON_PRICE: string;
-  GOODSPRICE: string;
-  SENDPRICE: string;
-  ADDRESSID: string;
-  EXPECT_TIME: string;
-  REMARK: string;
-  ORDER_TYPE: string;
-  PAY_TYPE: string;
+/**
+ * An order as the checkout page places it: every figure as the page read it, in fen (null
+ * where the page sent one that cannot be read, which then matches nothing).
+ */
+export interface OrderCommand {
+  /** null: a store that is not trading, or no store. */
+  storeId: number | null;
+  orderType: number | null;
+  payType: number | null;
+  items: OrderItem[] | null;
+  /** The cart lines the order was built from; undefined for buy-now and buying again, null when unreadable. */
+  cartSelection?: SelectionLine[] | null | undefined;
+  goodsFen: number | null;
+  sendFen: number | null;
+  /** null: no coupon; 'unreadable': a coupon id that cannot be read. */
+  couponId: number | null | 'unreadable';
+  couponFen: number | null;
+  moneyFen: number | null;
+  addressId: number | null;
+  /** '' deliver now, or the slot "YYYY-MM-DD HH:MM-HH:MM". */
+  expectTime: string;
+  remark: string;
 }
 
 export type CreateOutcome = { ok: true; orderId: number; orderNumber: string } | Refused;
 
 
-interface DataItem {
+/** One line of an order as the page sends it back: "ID|SPECID|NUMBER|BUY_PRICE". */
+export interface OrderItem {
   id: number;
   specId: number;
   number: number;
@@ -44,11 +52,11 @@ interface DataItem {
 }
 
 /** The order lines text "ID|SPECID|NUMBER|BUY_PRICE,..."; null when any item is malformed. */
-export function parseOrderLines(text: string): DataItem[] | null {
+export function parseOrderLines(text: string): OrderItem[] | null {
   if (text === '') return null;
   const items = text.split(',');
   if (items.length > 200) return null;
-  const out: DataItem[] = [];
+  const out: OrderItem[] = [];
   for (const item of items) {
     const parts = item.split('|');
     if (parts.length !== 4) return null;
@@ -82,15 +90,14 @@ export function slotAllowed(text: string, store: Pick<CheckoutStore, 'allDay' | 
 }
 
 /** Lines of the order as the service prices them; the page's lines must name the same goods, quantities and prices. */
-async function orderLines(db: Db, customerId: number, store: CheckoutStore, form: OrderForm, items: DataItem[], now: Date): Promise<OrderLine[] | Refused> {
-  if (form.CART_DATA !== undefined) {
-    const selection = parseCartSelection(form.CART_DATA);
+async function orderLines(db: Db, customerId: number, store: CheckoutStore, selection: SelectionLine[] | null | undefined, items: OrderItem[], now: Date): Promise<OrderLine[] | Refused> {
+  if (selection !== undefined) {
     if (!selection) return refused('lines');
-    if (selection.length !== items.length || selection.some((s, i) => s.id !== items[i]!.id || s.quantity !== items[i]!.number)) return refused('cartChanged');
+    if (selection.length !== items.length || selection.some((s, i) => s.id !== items[i]?.id || s.quantity !== items[i]?.number)) return refused('cartChanged');
     const priced = await pricedCartLines(db, customerId, selection, now);
     if (!priced.ok) return priced;
     if (priced.storeId !== store.id) return refused('cartChanged');
-    if (priced.lines.some((l, i) => l.specId !== items[i]!.specId)) return refused('cartChanged');
+    if (priced.lines.some((l, i) => l.specId !== items[i]?.specId)) return refused('cartChanged');
     return priced.lines;
   }
   // Buy-now names one goods; buying an order again names each of its goods (by goods id).
@@ -104,10 +111,11 @@ async function orderLines(db: Db, customerId: number, store: CheckoutStore, form
       problems.push(...(priced.problems ?? [{ kind: 'notSold' as const, name: await goodsName(db, item.id), stock: 0 }]));
       continue;
     }
-    if (priced.lines[0]!.specId !== item.specId && item.specId !== 0) return refused('lines');
-    lines.push(priced.lines[0]!);
+    const line = priced.lines[0];
+    if (!line || (line.specId !== item.specId && item.specId !== 0)) return refused('lines');
+    lines.push(line);
   }
-  return problems.length ? refused('goods', problems) : lines;
+  return problems.length ? refused('goods', { problems }) : lines;
 }
 
 async function goodsName(db: Db, goodsId: number): Promise<string> {
@@ -118,7 +126,7 @@ async function goodsName(db: Db, goodsId: number): Promise<string> {
 /** What a customer's checkout of goods at the store's prices sends (cart, buy-now, buying again). */
 export interface OrdinaryCommand {
   customerId: number;
-  form: OrderForm;
+  form: OrderCommand;
   now: Date;
 }
 
@@ -130,61 +138,60 @@ export interface OrdinaryCommand {
 export const ordinaryCheckout: Checkout<OrdinaryCommand, Refused> = { price: priceOrdinary };
 
 async function priceOrdinary(db: Db, { customerId, form, now }: OrdinaryCommand): Promise<Priced<Refused>> {
-  const refuse = (reason: CheckoutReason): Refused => refused(reason);
-  if (form.ORDER_TYPE !== String(OrderType.ordinary)) return refuse('orderType');
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
-  const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return refuse('payOff');
-  const store = await checkoutStore(db, form.SITEID);
-  if (!store) return refuse('noStore');
-  const items = parseOrderLines(form.DATA);
-  if (!items) return refuse('lines');
-  const lines = await orderLines(db, customerId, store, form, items, now);
+  if (form.orderType !== OrderType.ordinary) return refused('orderType');
+  const payType = form.payType;
+  // 1 Alipay, 2 WeChat Pay
+  if (payType !== 1 && payType !== 2) return refused('payType');
+  if (!(await payTypeOn(db, payType))) return refused('payOff');
+  const store = await checkoutStore(db, form.storeId);
+  if (!store) return refused('noStore');
+  const items = form.items;
+  if (!items) return refused('lines');
+  const lines = await orderLines(db, customerId, store, form.cartSelection, items, now);
   if (!Array.isArray(lines)) return lines;
-  if (lines.some((l, i) => l.unitFen !== items[i]!.priceFen)) return refuse('price');
+  if (lines.some((l, i) => l.unitFen !== items[i]?.priceFen)) return refused('price');
 
   const goods = goodsFen(lines);
-  if (yuanToFen(form.GOODSPRICE) !== goods) return refuse('goodsAmount');
-  const addressId = parseId(form.ADDRESSID);
-  const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
-  if (!address) return refuse('address');
+  if (form.goodsFen !== goods) return refused('goodsAmount');
+  const address = form.addressId === null ? null : await ownAddress(db, customerId, form.addressId);
+  if (!address) return refused('address');
   const quote = quoteDelivery(store, address, goods);
   if (!quote.ok) return quote;
-  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return refuse('fee');
+  if (form.sendFen !== quote.feeFen) return refused('fee');
 
   let saving = 0;
   let userCouponId: number | null = null;
-  if (form.COUPONID !== '') {
-    const id = parseId(form.COUPONID);
-    const coupon = id === null ? null : await freeCoupon(db, customerId, id, now);
+  if (form.couponId !== null) {
+    const id = form.couponId;
+    const coupon = id === 'unreadable' ? null : await freeCoupon(db, customerId, id, now);
     const fit = coupon ? fitCoupon(lines, coupon) : null;
-    if (!coupon || !fit?.ok) return refuse('coupon');
+    if (!coupon || !fit?.ok) return refused('coupon');
     saving = fit.savingFen;
     userCouponId = coupon.userCouponId;
   }
-  if (yuanToFen(form.COUPON_PRICE) !== saving) return refuse('couponPrice');
+  if (form.couponFen !== saving) return refused('couponPrice');
   const money = amountToPay(goods, saving, quote.feeFen);
-  if (yuanToFen(form.ORDERMONEY) !== money) return refuse('money');
-  if (money <= 0) return refuse('zero');
-  if (!slotAllowed(form.EXPECT_TIME, store, now)) return refuse('slot');
+  if (form.moneyFen !== money) return refused('money');
+  if (money <= 0) return refused('zero');
+  if (!slotAllowed(form.expectTime, store, now)) return refused('slot');
 
   const cartIds = lines.flatMap((l) => (l.cartLineId === null ? [] : [l.cartLineId]));
   return {
     ok: true,
     plan: plan<Refused>({
       customerId, storeId: store.id, orderType: OrderType.ordinary, payType, goodsFen: goods, sendFen: quote.feeFen, couponFen: saving, moneyFen: money,
-      address, expectTime: form.EXPECT_TIME, remark: form.REMARK,
+      address, expectTime: form.expectTime, remark: form.remark,
       lines: lines.map((l) => ({ goodsId: l.goodsId, specId: l.specId, storeGoodsId: l.storeGoodsId, name: l.name, img: l.url, number: l.number, unitFen: l.unitFen, siteFen: l.siteFen })),
       holds: {
         ...(userCouponId === null ? {} : { coupon: { userCouponId, refused: refused('coupon') } }),
         ...(cartIds.length ? { cartLines: { ids: cartIds, refused: refused('cartChanged') } } : {}),
-        short: (name) => refused('goods', [{ kind: 'short', name, stock: 0 }]),
+        short: (name) => refused('goods', { problems: [{ kind: 'short', name, stock: 0 } satisfies GoodsProblem] }),
       },
     }),
   };
 }
 
-/** Places an order from what the checkout page sends, all at once or not at all, unpaid with its deadline. */
-export function createOrder(db: Db, customerId: number, form: OrderForm, now: Date, run: PlanRunner = inWriter(ownTransaction(db))): Promise<CreateOutcome> {
+/** Places an order as the checkout page sends it, all at once or not at all, unpaid with its deadline. */
+export function createOrder(db: Db, customerId: number, form: OrderCommand, now: Date, run: PlanRunner = inWriter(ownTransaction(db))): Promise<CreateOutcome> {
   return checkout(db, ordinaryCheckout, { customerId, form, now }, now, run);
 }

@@ -31,16 +31,18 @@ const unitPrice = (priceFen: number, vipFen: number | null, vipLevel: number) =>
 export async function pricedCartLines(db: Db, customerId: number, selection: readonly SelectionLine[], now: Date): Promise<LinesOutcome> {
   if (!selection.length) return { ok: true, storeId: null, lines: [] };
   const rows = await cartLinesQuery(selection.length).run(db, { user: customerId, ...listSlots('line', selection.map((s) => s.id)) });
-  if (rows.length !== selection.length) return refused('linesGone');
+  const first = rows[0];
+  if (!first || rows.length !== selection.length) return refused('linesGone');
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const storeId = rows[0]!.store_id;
+  const storeId = first.store_id;
   // The level the service holds for the customer, read with the lines.
-  const vipLevel = effectiveVipLevel(rows[0]!, now);
+  const vipLevel = effectiveVipLevel(first, now);
   if (rows.some((r) => r.store_id !== storeId)) return refused('mixedStores');
   const lines: OrderLine[] = [];
   const problems: GoodsProblem[] = [];
   for (const { id, quantity } of selection) {
-    const r = byId.get(id)!;
+    const r = byId.get(id);
+    if (!r) return refused('linesGone');
     if (r.status !== 1 || r.on_shelf !== 1 || r.sg_id === null || r.price_fen === null) {
       problems.push({ kind: 'offShelf', name: r.name, stock: 0 });
       continue;
@@ -52,7 +54,7 @@ export async function pricedCartLines(db: Db, customerId: number, selection: rea
       unitFen: unitPrice(r.price_fen, r.vip_price_fen, vipLevel), siteFen: r.price_fen, name: r.name, url: r.picture,
     });
   }
-  return problems.length ? refused('goods', problems) : { ok: true, storeId, lines };
+  return problems.length ? refused('goods', { problems }) : { ok: true, storeId, lines };
 }
 
 interface CartLineRow {
@@ -64,8 +66,8 @@ interface CartLineRow {
 type CartLinesValues = { user: number } & Record<`line${number}`, number>;
 
 /** The cart lines query, compiled once for each number of lines: every cart checkout and order asks it. */
-const cartLinesQuery = compiledPerLength<CartLinesValues, CartLineRow>((count) => (k, slot) =>
-  (k as Db)
+const cartLinesQuery = compiledPerLength<CartLinesValues, CartLineRow>((count) => (k: Db, slot) =>
+  k
     .selectFrom('cart_lines as cl')
     .innerJoin('goods as g', 'g.id', 'cl.goods_id')
     .innerJoin('users as u', 'u.id', 'cl.user_id')
@@ -87,9 +89,9 @@ export async function pricedGoodsLine(db: Db, storeId: number, goodsId: number, 
     .where((eb) => (specId > 0 ? eb('sg.spec_id', '=', specId) : eb('sg.spec_id', '=', eb.ref('g.default_spec_id'))))
     .executeTakeFirst();
   if (!r) return refused('spec');
-  if (r.status !== 1 || r.on_shelf !== 1) return refused('goods', [{ kind: 'offShelf', name: r.name, stock: 0 }]);
+  if (r.status !== 1 || r.on_shelf !== 1) return refused('goods', { problems: [{ kind: 'offShelf', name: r.name, stock: 0 } satisfies GoodsProblem] });
   const short = stockProblem(r.name, r.stock, quantity);
-  if (short) return refused('goods', [short]);
+  if (short) return refused('goods', { problems: [short] });
   return {
     ok: true,
     storeId,

@@ -1,3 +1,7 @@
+import { refused, type Refused as RefusedFor } from '../outcome';
+
+export { refused };
+
 /** Why a checkout step was refused; the controllers give each reason its text. */
 export type CheckoutReason =
   // the goods
@@ -29,12 +33,7 @@ export type PlaceReason =
   | 'tier' | 'kind' | 'disabled';
 
 /** A placing refused: with `goods`, the lines that cannot be sold; with `overLimit`, by how many. */
-export interface PlaceRefused {
-  ok: false;
-  reason: PlaceReason;
-  problems?: GoodsProblem[];
-  over?: number;
-}
+export type PlaceRefused = RefusedFor<PlaceReason, { problems: GoodsProblem[]; over: number }>;
 
 /** A goods line that cannot be sold as asked. */
 export interface GoodsProblem {
@@ -43,14 +42,8 @@ export interface GoodsProblem {
   stock: number;
 }
 
-export interface Refused {
-  ok: false;
-  reason: CheckoutReason;
-  /** With `goods`: each line that cannot be sold. */
-  problems?: GoodsProblem[];
-}
-
-export const refused = (reason: CheckoutReason, problems?: GoodsProblem[]): Refused => (problems ? { ok: false, reason, problems } : { ok: false, reason });
+/** A checkout step refused; with `goods`, each line that cannot be sold. */
+export type Refused = RefusedFor<CheckoutReason, { problems: GoodsProblem[] }>;
 
 /** What a stock level allows for a wanted quantity; null when it is enough. */
 export function stockProblem(name: string, stock: number, wanted: number): GoodsProblem | null {

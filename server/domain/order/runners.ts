@@ -51,7 +51,9 @@ export async function placeInOneStatement<R>(db: Db, plan: OrderPlan<R>, now: Da
           when (select count(*) from gone) <> ${cartIds.length} then order_refused('cartChanged')
           when (select count(*) from taken) <> ${stock.length} then order_refused('short:' || (select min(id) from want where id not in (select id from taken)))
         end as refused`.execute(db);
-    return { ok: true, orderId: Number(rows[0]!.id), orderNumber };
+    const placed = rows[0];
+    if (!placed) throw new Error('placing an order answered no row');
+    return { ok: true, orderId: Number(placed.id), orderNumber };
   } catch (e) {
     const err = e as { code?: string; message?: string };
     if (err.code !== REFUSED) throw e;

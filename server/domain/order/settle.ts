@@ -1,15 +1,14 @@
-import type { CheckoutAddress, SettlementLine } from '../../../protocol/contract/checkout';
-import { fenToYuan } from '../../../protocol/money';
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { AddressesTable } from '../../db/schema/location';
 import { compiled } from '../../db/compiled';
 import { effectiveVipLevel } from '../account/customers';
-import { wireSpecId } from '../catalogue/goods';
-import { parseCartSelection, parseId, parseQuantity, parseSpecId } from '../catalogue/text';
+import type { SelectionLine } from '../catalogue/text';
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { deliveryFee, goodsFen } from './pricing';
 import { checkoutStore, reaches, type CheckoutStore } from './stores';
-import { refused, type Refused } from './outcomes';
-
+import { refused, type CheckoutReason, type GoodsProblem, type Refused } from './outcomes';
+import type { Refused as RefusedFor } from '../outcome';
 
 /** The membership level the service holds for a customer (1 ordinary, 2 golden). */
 export async function vipLevelOf(db: Db, customerId: number, now: Date): Promise<number> {
@@ -17,26 +16,17 @@ export async function vipLevelOf(db: Db, customerId: number, now: Date): Promise
   return user ? effectiveVipLevel(user, now) : 1;
 }
 
-export interface AddressRow {
-  id: number;
-  area: string;
-  content: string;
-  receiver: string;
-  mobile: string;
-  longitude: number;
-  latitude: number;
-}
+/** A customer's delivery address as checkout reads it. */
+export type AddressRow = Pick<Selectable<AddressesTable>, 'id' | 'area' | 'content' | 'receiver' | 'mobile' | 'longitude' | 'latitude'>;
 
 /** One of the customer's own addresses; another customer's is not found. */
 export async function ownAddress(db: Db, customerId: number, addressId: number): Promise<AddressRow | null> {
   return (await ownAddressQuery.first(db, { id: addressId, user: customerId })) ?? null;
 }
 
-const ownAddressQuery = compiled<{ id: number; user: number }, AddressRow>((db, slot) =>
-  (db as Db).selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
+const ownAddressQuery = compiled<{ id: number; user: number }, AddressRow>((db: Db, slot) =>
+  db.selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
 );
-
-export const wireAddress = (a: AddressRow): CheckoutAddress => ({ ID: String(a.id), AREA: a.area, CONTENT: a.content, RECEIVER: a.receiver, MOBILE: a.mobile });
 
 export type Quote = { ok: true; feeFen: number } | Refused;
 
@@ -46,38 +36,36 @@ export function quoteDelivery(store: CheckoutStore, address: AddressRow, goods: 
   return { ok: true, feeFen: deliveryFee(goods, store) };
 }
 
-export type ValidateOutcome =
-  | { ok: true; address: CheckoutAddress; feeFen: number }
-  | (Refused & { address?: CheckoutAddress });
+/** A refused address check; past the address itself, the refusal names it. */
+export type AddressRefused = RefusedFor<CheckoutReason, { problems: GoodsProblem[]; address: AddressRow }>;
+
+export type ValidateOutcome = { ok: true; address: AddressRow; feeFen: number } | AddressRefused;
 
 /** Validates one of the customer's addresses against a store for a goods amount (in fen). */
-export async function validateAddress(db: Db, customerId: number, addressId: unknown, storeId: unknown, goods: number | null): Promise<ValidateOutcome> {
-  const id = parseId(addressId);
-  const address = id === null ? null : await ownAddress(db, customerId, id);
+export async function validateAddress(db: Db, customerId: number, addressId: number | null, storeId: number | null, goods: number | null): Promise<ValidateOutcome> {
+  const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
   if (!address) return refused('noAddress');
   const store = await checkoutStore(db, storeId);
-  if (!store) return { ...refused('noStore'), address: wireAddress(address) };
-  if (goods === null || goods < 0) return { ...refused('goodsAmount'), address: wireAddress(address) };
+  if (!store) return refused('noStore', { address });
+  if (goods === null || goods < 0) return refused('goodsAmount', { address });
   const quote = quoteDelivery(store, address, goods);
-  return quote.ok ? { ok: true, address: wireAddress(address), feeFen: quote.feeFen } : { ...quote, address: wireAddress(address) };
+  return quote.ok ? { ok: true, address, feeFen: quote.feeFen } : refused(quote.reason, { address });
 }
 
-export interface SettlementOf {
-  lines: SettlementLine[];
-  SITE_NAME: string;
-  TOTAL_PRICE: number;
-  ADDRESS_STATUS: number;
-  DISTRIBUTION_PRICE: number;
-  DEFALUT_ADDRESS_ID?: number;
+/** Lines priced at their store, with the fee to the customer's default address where it reaches. */
+export interface Settlement {
+  lines: OrderLine[];
+  /** '' when nothing was selected. */
+  storeName: string;
+  goodsFen: number;
+  /** 0 without a default address, or when the store does not reach it. */
+  feeFen: number;
+  defaultAddressId: number | null;
 }
 
-export type SettleOutcome = { ok: true; settlement: SettlementOf } | Refused;
+export type SettleOutcome = { ok: true; settlement: Settlement } | Refused;
 
-const wireLine = (l: OrderLine): SettlementLine => ({
-  ID: l.id, GOODID: l.goodsId, SPECID: wireSpecId(l.specId), NUMBER: l.number, BUY_PRICE: fenToYuan(l.unitFen), NAME: l.name, URL: l.url,
-});
-
-async function settlementOf(db: Db, customerId: number, store: CheckoutStore | null, lines: OrderLine[]): Promise<SettlementOf> {
+async function settlementOf(db: Db, customerId: number, store: CheckoutStore | null, lines: OrderLine[]): Promise<Settlement> {
   const goods = goodsFen(lines);
   const def = await db
     .selectFrom('addresses')
@@ -88,19 +76,11 @@ async function settlementOf(db: Db, customerId: number, store: CheckoutStore | n
     .executeTakeFirst();
   const quote = def && store ? quoteDelivery(store, def, goods) : null;
   const fee = quote?.ok ? quote.feeFen : 0;
-  return {
-    lines: lines.map(wireLine),
-    SITE_NAME: store?.name ?? '',
-    TOTAL_PRICE: fenToYuan(goods + fee),
-    ADDRESS_STATUS: def ? 0 : 1,
-    DISTRIBUTION_PRICE: fenToYuan(fee),
-    ...(def ? { DEFALUT_ADDRESS_ID: def.id } : {}),
-  };
+  return { lines, storeName: store?.name ?? '', goodsFen: goods, feeFen: fee, defaultAddressId: def?.id ?? null };
 }
 
-/** The selected cart lines ("id|qty,...") priced at their store; an empty selection settles nothing. */
-export async function settleCart(db: Db, customerId: number, datas: string, now: Date): Promise<SettleOutcome> {
-  const selection = datas === '' ? [] : parseCartSelection(datas);
+/** The selected cart lines priced at their store; an empty selection settles nothing, an unreadable one (null) is refused. */
+export async function settleCart(db: Db, customerId: number, selection: readonly SelectionLine[] | null, now: Date): Promise<SettleOutcome> {
   if (!selection) return refused('selection');
   const priced = await pricedCartLines(db, customerId, selection, now);
   if (!priced.ok) return priced;
@@ -109,16 +89,19 @@ export async function settleCart(db: Db, customerId: number, datas: string, now:
   return { ok: true, settlement: await settlementOf(db, customerId, store, priced.lines) };
 }
 
-/** One goods ("goodsId|qty") bought at once at a store. */
-export async function settleGoods(db: Db, customerId: number, datas: string, storeId: string, specId: string, now: Date): Promise<SettleOutcome> {
-  const [goodsText, qtyText, ...rest] = datas.split('|');
-  const goodsId = parseId(goodsText);
-  const quantity = parseQuantity(qtyText);
-  const spec = parseSpecId(specId);
-  if (rest.length || goodsId === null || quantity === null || spec === null) return refused('goodsInfo');
+/** One goods in one specification (0: the goods' default) bought at once. */
+export interface GoodsChoice {
+  goodsId: number;
+  specId: number;
+  quantity: number;
+}
+
+/** One goods bought at once at a store; null when the page's choice cannot be read. */
+export async function settleGoods(db: Db, customerId: number, choice: GoodsChoice | null, storeId: number | null, now: Date): Promise<SettleOutcome> {
+  if (!choice) return refused('goodsInfo');
   const store = await checkoutStore(db, storeId);
   if (!store) return refused('noStore');
-  const priced = await pricedGoodsLine(db, store.id, goodsId, spec, quantity, await vipLevelOf(db, customerId, now));
+  const priced = await pricedGoodsLine(db, store.id, choice.goodsId, choice.specId, choice.quantity, await vipLevelOf(db, customerId, now));
   if (!priced.ok) return priced;
   return { ok: true, settlement: await settlementOf(db, customerId, store, priced.lines) };
 }

@@ -33,19 +33,22 @@ export const acknowledged = (o: NoticeOutcome) => o === 'paid' || o === 'duplica
  * refund, once per gateway transaction.
  */
 export async function handleNotice(db: Db, keys: PaymentKeys, raw: Record<string, unknown>, now: Date): Promise<NoticeOutcome> {
-  const fields: Record<string, string> = {};
-  for (const k of ['trade_no', 'amount', 'gateway_txn', 'status', 'sign']) fields[k] = typeof raw[k] === 'string' ? (raw[k] as string) : '';
+  const text = (key: string): string => {
+    const value = raw[key];
+    return typeof value === 'string' ? value : '';
+  };
+  const fields = { trade_no: text('trade_no'), amount: text('amount'), gateway_txn: text('gateway_txn'), status: text('status'), sign: text('sign') };
   if (!verify(keys.notifyKey, fields)) return 'forged';
-  const trade = await db.selectFrom('pay_trades').select(['id', 'order_id', 'amount_fen']).where('trade_no', '=', fields.trade_no!).executeTakeFirst();
+  const trade = await db.selectFrom('pay_trades').select(['id', 'order_id', 'amount_fen']).where('trade_no', '=', fields.trade_no).executeTakeFirst();
   if (!trade) return 'unknownTrade';
   if (yuanToFen(fields.amount) !== trade.amount_fen) return 'wrongAmount';
   if (fields.status !== 'SUCCESS') return 'notPaid';
-  const gatewayTxn = fields.gateway_txn!;
+  const gatewayTxn = fields.gateway_txn;
   if (!gatewayTxn) return 'forged';
   // The deadline is judged on the service's clock before the notice may pay.
   await expireDue(db, now, { orderId: trade.order_id });
   const at = formatDateTime(now);
-  const owed = (trx: Db, reason: string) => refund(trx, fields.trade_no!, trade.order_id, trade.amount_fen, gatewayTxn, reason, at);
+  const owed = (trx: Db, reason: string) => refund(trx, fields.trade_no, trade.order_id, trade.amount_fen, gatewayTxn, reason, at);
 
   return inTransaction(db, async (trx): Promise<NoticeOutcome> => {
     const order = await lockOrders(trx, [trade.order_id]).then((rows) => rows[0]);

@@ -1,22 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { fenToFixed, yuanToFen } from '../../../protocol/money';
+import { fenToFixed } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { inTransaction } from '../../db/retry';
 import type { PayChannel, PaymentGateway, PaymentKeys } from '../../providers/payment';
 import { NOTIFY_PATH } from '../../providers/payment';
 import { formatDateTime, parseDateTime } from '../clock';
-import { parseId } from '../catalogue/text';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue } from '../order/states';
 import { closeOpenTrades, lockOrders, tellGateway, TradeState } from './trades';
 import { sign } from './signing';
-import { refused, type CheckoutReason, type Refused } from '../order/outcomes';
+import { refused, type Refused } from '../order/outcomes';
 
+/** What the app asks to pay: null where it sent a value that cannot be read. */
 export interface PayAsk {
-  orderId: string;
+  orderId: number | null;
+  /** The order's number; '' when the app names none. */
   tradeNo: string;
-  amount: string;
-  payType: string;
+  amountFen: number | null;
+  payType: number | null;
   subject: string;
 }
 
@@ -40,12 +41,11 @@ const SUBJECTS = new Set(['购物车结算', '商品订单', '砍价商品订单
  * open past it takes no money.
  */
 export async function preparePayment(db: Db, gateway: PaymentGateway | null, customerId: number, channel: PayChannel, ask: PayAsk, now: Date): Promise<PrepareOutcome> {
-  const refuse = (reason: CheckoutReason): PrepareOutcome => refused(reason);
-  if (ask.payType !== String(channel)) return refuse('channel');
-  if (!(await payTypeOn(db, channel))) return refuse('payOff');
-  if (!gateway) return refuse('gateway');
-  const orderId = parseId(ask.orderId);
-  if (orderId === null) return refuse('payOrder');
+  if (ask.payType !== channel) return refused('channel');
+  if (!(await payTypeOn(db, channel))) return refused('payOff');
+  if (!gateway) return refused('gateway');
+  const orderId = ask.orderId;
+  if (orderId === null) return refused('payOrder');
   await expireDue(db, now, { orderId });
   const order = await db
     .selectFrom('orders')
@@ -54,9 +54,9 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
     .where('user_id', '=', customerId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
-  if (!order || (ask.tradeNo !== '' && ask.tradeNo !== order.order_number)) return refuse('payOrder');
-  if (order.status !== 1) return refuse(order.status === 6 ? 'closed' : 'paid');
-  if (yuanToFen(ask.amount) !== order.money_fen) return refuse('payAmount');
+  if (!order || (ask.tradeNo !== '' && ask.tradeNo !== order.order_number)) return refused('payOrder');
+  if (order.status !== 1) return refused(order.status === 6 ? 'closed' : 'paid');
+  if (ask.amountFen !== order.money_fen) return refused('payAmount');
   const subject = SUBJECTS.has(ask.subject) ? ask.subject : '商品订单';
   const expiresAt = parseDateTime(order.deadline_at);
   const opened = async (t: { trade_no: string; amount_fen: number }): Promise<PrepareOutcome> => {
@@ -72,8 +72,8 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
     const issued = await inTransaction(db, async (trx) => {
       // the order's row first, then its trades; the order is asked again under its lock
       const [held] = await lockOrders(trx, [order.id]);
-      if (!held || held.status !== 1) return refuse(held?.status === 6 ? 'closed' : 'paid');
-      if (held.money_fen !== order.money_fen) return refuse('payAmount');
+      if (!held || held.status !== 1) return refused(held?.status === 6 ? 'closed' : 'paid');
+      if (held.money_fen !== order.money_fen) return refused('payAmount');
       closed = await closeOpenTrades(trx, [order.id], now);
       await trx.insertInto('pay_trades').values({ trade_no: tradeNo, order_id: order.id, channel, amount_fen: order.money_fen, status: TradeState.open, created_at: formatDateTime(now), closed_at: null, paid_at: null, gateway_txn: null }).execute();
       return null;
@@ -82,7 +82,7 @@ export async function preparePayment(db: Db, gateway: PaymentGateway | null, cus
   } catch {
     // Another request opened the order's trade at the same moment: use that one.
     const other = await db.selectFrom('pay_trades').select(['trade_no', 'channel', 'amount_fen']).where('order_id', '=', order.id).where('status', '=', TradeState.open).executeTakeFirst();
-    if (!other || other.channel !== channel || other.amount_fen !== order.money_fen) return refuse('gateway');
+    if (!other || other.channel !== channel || other.amount_fen !== order.money_fen) return refused('gateway');
     return opened(other);
   }
   await tellGateway(db, gateway, now, closed);

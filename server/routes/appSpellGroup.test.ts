@@ -208,3 +208,17 @@ describe('reading groups from outside', () => {
     expect((await b.svc.app.inject({ method: 'GET', url: `/appSpellGroup/invitingFriends?ORDERID=${order.order_id}` })).statusCode).toBe(404);
   });
 });
+
+describe('the group checkout', () => {
+  it('names the store and the default address, refuses a store that is none', async () => {
+    const store = await db().selectFrom('stores').select('name').where('id', '=', STORE).executeTakeFirstOrThrow();
+    const who = await b.buyer();
+    const settled = (await b.svc.post('spellOrderInfo', { SITEID: STORE, USERID: who.id }, who)).ok();
+    expect(settled).toMatchObject({ SITE_NAME: store.name, ADDRESS_STATUS: 0, DEFALUT_ADDRESS_ID: who.addressId });
+    const bare = await b.svc.customer();
+    const none = (await b.svc.post('spellOrderInfo', { SITEID: STORE, USERID: bare.id }, bare)).ok();
+    expect(none.ADDRESS_STATUS).toBe(1);
+    expect(none).not.toHaveProperty('DEFALUT_ADDRESS_ID');
+    expect((await b.svc.post('spellOrderInfo', { SITEID: '-1', USERID: who.id }, who)).reply).toEqual({ code: 1, msg: '门店不存在或已停止营业' });
+  });
+});

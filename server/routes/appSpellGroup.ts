@@ -7,7 +7,7 @@ import { imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
 import { parseId } from '../domain/catalogue/text';
 import { storeIdOf } from '../domain/catalogue/stores';
 import { checkoutStore } from '../domain/order/stores';
-import { placeGroupOrder, type GroupOrderCommand } from '../domain/groupBuy/place';
+import { groupSettlement, placeGroupOrder, type GroupOrderCommand } from '../domain/groupBuy/place';
 import { activityAt, activityPage, groupFromOrder, groupMembers, myGroups, openGroups, soldOf, type GroupKey } from '../domain/groupBuy/reads';
 import { invitePage } from '../domain/groupBuy/invitePage';
 import { placeRefusal } from './placeRefusals';
@@ -15,6 +15,7 @@ import { inviteView, wireActivity, wireGoods, wireGroupFromOrder, wireMember, wi
 
 const NO_ACTIVITY = '该拼团活动已结束';
 const NO_GROUP = '该团不存在';
+const NO_STORE = '门店不存在或已停止营业';
 
 /** A group's invitation key, as its links carry it. */
 const INVITE_KEY = /^g[0-9a-f]{32}$/;
@@ -78,16 +79,9 @@ export const routes = [
   }),
 
   route(contract.spellOrderInfo, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const store = await checkoutStore(services.db, body.SITEID);
-    if (!store) return refuse('门店不存在或已停止营业');
-    const def = await services.db
-      .selectFrom('addresses')
-      .select('id')
-      .where('user_id', '=', customer)
-      .where('status', '=', 2)
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    return ok({ SITE_NAME: store.name, ADDRESS_STATUS: def ? 0 : 1, ...(def ? { DEFALUT_ADDRESS_ID: def.id } : {}) });
+    const out = await groupSettlement(services.db, customer, storeIdOf(body.SITEID));
+    if (!out.ok) return refuse(NO_STORE);
+    return ok({ SITE_NAME: out.storeName, ADDRESS_STATUS: out.defaultAddressId === null ? 1 : 0, ...(out.defaultAddressId === null ? {} : { DEFALUT_ADDRESS_ID: out.defaultAddressId }) });
   }),
 
   route(contract.openGroup, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {

@@ -177,3 +177,11 @@ export async function placeGroupOrder(db: Db, command: GroupOrderCommand): Promi
     throw e;
   }
 }
+
+/** The group checkout's settlement: the store's name and the customer's default address. */
+export async function groupSettlement(db: Db, customerId: number, storeId: number | null): Promise<Outcome<{ storeName: string; defaultAddressId: number | null }, 'store'>> {
+  const store = storeId === null ? null : await checkoutStore(db, storeId);
+  if (!store) return refused('store');
+  const def = await db.selectFrom('addresses').select('id').where('user_id', '=', customerId).where('status', '=', 2).orderBy('id', 'desc').executeTakeFirst();
+  return { ok: true, storeName: store.name, defaultAddressId: def?.id ?? null };
+}

@@ -37,7 +37,7 @@ const start = (who: TestCustomer, datas: string) => b.svc.post('fqBargain', { US
 async function started(who: TestCustomer & { addressId: number }) {
   const r = await start(who, startText(who.addressId));
   expect(r.reply).toMatchObject({ code: 0 });
-  return r.ok().FQ_ID as number;
+  return r.ok().FQ_ID;
 }
 
 async function inviteKey(who: TestCustomer, id: number): Promise<string> {

@@ -85,7 +85,7 @@ describe('buying a flash sale', () => {
     const forms = await Promise.all(buyers.map((who) => form(id, who, 1)));
     const before = await b.count('orders');
     const shelf = await b.stock(apple.storeGoodsId);
-    const replies = await Promise.all(buyers.map((who, i) => b.svc.post('seckillConfirmPay', forms[i]!, who)));
+    const replies = await Promise.all(buyers.map((who, i) => b.svc.post('seckillConfirmPay', forms[i], who)));
     const won = replies.filter((r) => r.reply.code === 0);
     expect(won).toHaveLength(5);
     expect(new Set(replies.filter((r) => r.reply.code !== 0).map((r) => r.reply.msg))).toEqual(new Set(['商品已抢光了']));

@@ -41,8 +41,9 @@ const orderForm = (who: Buyer, extra: Record<string, string | number> = {}) => (
 async function pay(who: Buyer, orderId: number, orderNo: string, busStr: string): Promise<void> {
   const r = (await b.svc.post('aliyunPay2', { body: '订单支付', subject: '开团下单', tradeNo: orderNo, orderId, amount: String(20 + FEE), busType: 5, payType: 1, busStr }, who)).ok();
   expect(r.code).toBe(0);
-  const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
-  await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } });
+  const biz: unknown = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content') ?? 'null');
+  if (typeof biz !== 'object' || biz === null || !('out_trade_no' in biz) || typeof biz.out_trade_no !== 'string') throw new Error(`no trade in ${r.responseBody}`);
+  await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade: biz.out_trade_no } });
 }
 
 async function opened(): Promise<{ who: Buyer; orderId: number; groupId: number }> {
@@ -71,7 +72,8 @@ describe('a group from opening to filled', () => {
     await pay(opener, r.ORDERID, r.ORDER_NO, `1|${activity}`);
     expect(await statusOf(r.ORDERID)).toBe(2);
     const row = (await list()).list[0]!;
-    expect(row).toMatchObject({ USERNUM: 2, JOINNUM: 1, MOBILE: expect.stringMatching(/^\d{3}\*{4}\d{4}$/) });
+    expect(row).toMatchObject({ USERNUM: 2, JOINNUM: 1 });
+    expect(row.MOBILE).toMatch(/^\d{3}\*{4}\d{4}$/);
     expect(row.ORDERID).toMatch(/^g[0-9a-f]{32}$/);
 
     const joiner = await b.buyer();
@@ -175,7 +177,8 @@ describe('a group that runs out of time', () => {
 
     const after = await b.buyer();
     const refused = (await b.svc.post('joinGroup', orderForm(after, { GROUPID: groupId }), after)).reply;
-    expect(refused).toMatchObject({ code: 1, msg: expect.stringContaining('拼团失败') });
+    expect(refused.code).toBe(1);
+    expect(refused.msg).toContain('拼团失败');
     const n = await db().selectFrom('groupbuy_members').select(sql<number>`count(*)`.as('n')).where('group_id', '=', groupId).executeTakeFirstOrThrow();
     expect(Number(n.n)).toBe(2);
   });
@@ -203,5 +206,19 @@ describe('reading groups from outside', () => {
     expect(page.body).toContain('拼单中，差1人');
     const order = await db().selectFrom('groupbuy_members').select('order_id').where('group_id', '=', groupId).executeTakeFirstOrThrow();
     expect((await b.svc.app.inject({ method: 'GET', url: `/appSpellGroup/invitingFriends?ORDERID=${order.order_id}` })).statusCode).toBe(404);
+  });
+});
+
+describe('the group checkout', () => {
+  it('names the store and the default address, refuses a store that is none', async () => {
+    const store = await db().selectFrom('stores').select('name').where('id', '=', STORE).executeTakeFirstOrThrow();
+    const who = await b.buyer();
+    const settled = (await b.svc.post('spellOrderInfo', { SITEID: STORE, USERID: who.id }, who)).ok();
+    expect(settled).toMatchObject({ SITE_NAME: store.name, ADDRESS_STATUS: 0, DEFALUT_ADDRESS_ID: who.addressId });
+    const bare = await b.svc.customer();
+    const none = (await b.svc.post('spellOrderInfo', { SITEID: STORE, USERID: bare.id }, bare)).ok();
+    expect(none.ADDRESS_STATUS).toBe(1);
+    expect(none).not.toHaveProperty('DEFALUT_ADDRESS_ID');
+    expect((await b.svc.post('spellOrderInfo', { SITEID: '-1', USERID: who.id }, who)).reply).toEqual({ code: 1, msg: '门店不存在或已停止营业' });
   });
 });

@@ -7,9 +7,11 @@ import { sharedPageHeaders } from '../catalogue/pages';
 /** The shared pages' headers, with the page's own form allowed to post to this service. */
 export function bargainPageHeaders(imageBase: string): Record<string, string> {
   const h = sharedPageHeaders(imageBase);
+  const policy = h['content-security-policy'];
+  if (policy === undefined) throw new Error('the shared pages name no content security policy');
   // With no referrer at all a browser names its form posts' origin "null", which the service
   // refuses as foreign; the page's origin goes to this service only.
-  return { ...h, 'content-security-policy': h['content-security-policy']!.replace("form-action 'none'", "form-action 'self'"), 'referrer-policy': 'same-origin' };
+  return { ...h, 'content-security-policy': policy.replace("form-action 'none'", "form-action 'self'"), 'referrer-policy': 'same-origin' };
 }
 
 const DEFAULT_HEAD = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#ddd"/><circle cx="32" cy="25" r="11" fill="#aaa"/><path d="M12 56c3-11 11-16 20-16s17 5 20 16" fill="#aaa"/></svg>')}`;
@@ -60,17 +62,31 @@ const STYLE = `
   .empty{padding:60px 16px;text-align:center;color:#999}
 `;
 
+/** A bargain as its page shows it: amounts in yuan, the end in Unix milliseconds. */
 export interface PageBargain {
-  ID: number;
+  id: number;
+  /** the invitation key the page's form posts back */
   key: string;
-  [field: string]: string | number;
+  nickname: string;
+  headImg: string;
+  picture: string;
+  name: string;
+  priceYuan: number;
+  /** how many got the goods for free */
+  freeTaken: number;
+  cutYuan: number;
+  leftYuan: number;
+  /** per cent of the way to the floor */
+  progress: number;
+  endsAtMs: number;
 }
 
+/** A friend's cut as the page lists it. */
 export interface PageCut {
-  BARGAIN_HEADIMG: string;
-  BARGAIN_NICKNAME: string;
-  GONGLI: number;
-  BARGAIN_MONEY: number;
+  headImg: string;
+  nickname: string;
+  gongli: number;
+  cutYuan: number;
 }
 
 /**
@@ -93,7 +109,7 @@ function identitySheet(b: PageBargain): string {
     <label for="wx-open" class="cta" role="button">帮TA砍一刀</label>
     <div class="wx-sandbox"><div class="wx-mask">
       <form class="wx-sheet" method="post" action="/appBargain/barginDetails/cut" role="dialog" aria-label="微信授权">
-        <input type="hidden" name="ID" value="${e(b.ID)}"><input type="hidden" name="key" value="${e(b.key)}">
+        <input type="hidden" name="ID" value="${e(b.id)}"><input type="hidden" name="key" value="${e(b.key)}">
         <div class="wx-brand">微信</div>
         <p class="wx-ask">Zentorra 申请获得你的公开信息（昵称、头像），授权后帮TA砍一刀</p>
         <label>微信号<input name="wx_identity" maxlength="64" required autocomplete="off"></label>
@@ -113,13 +129,13 @@ export function bargainPage(b: PageBargain | null, cuts: PageCut[], imageBase: s
   const body = b
     ? [
         notice ? `<p class="notice" role="status">${e(notice)}</p>` : '',
-        `<section class="block who"><img src="${head(imageBase, String(b.HEAD_IMG))}" alt=""><div><strong>${e(b.NICKNAME)}</strong><div>邀请好友砍价&gt;砍至0元&gt;免费领取</div></div></section>`,
-        `<section class="block goods"><img src="${picture(imageBase, String(b.URL))}" alt=""><div><h1>${e(b.NAME)}</h1><div>￥：${e(b.BARGAIN_PRICE)}</div><div>${e(b.FEELNUM)}人已0元拿</div></div></section>`,
-        `<section class="block"><p>已砍${e(b.bargained_money)}元，还差${e(b.SURPLUS_MONEY)}元</p><div class="bar"><span style="width:${Number(b.BARGAIN_PROGRESS) || 0}%"></span></div><p>${e(timeLeft(Number(b.SURPLUS_TIME), now))}</p></section>`,
+        `<section class="block who"><img src="${head(imageBase, b.headImg)}" alt=""><div><strong>${e(b.nickname)}</strong><div>邀请好友砍价&gt;砍至0元&gt;免费领取</div></div></section>`,
+        `<section class="block goods"><img src="${picture(imageBase, b.picture)}" alt=""><div><h1>${e(b.name)}</h1><div>￥：${e(b.priceYuan)}</div><div>${e(b.freeTaken)}人已0元拿</div></div></section>`,
+        `<section class="block"><p>已砍${e(b.cutYuan)}元，还差${e(b.leftYuan)}元</p><div class="bar"><span style="width:${b.progress || 0}%"></span></div><p>${e(timeLeft(b.endsAtMs, now))}</p></section>`,
         CUT_DOOR[door](b),
         `<section class="block"><h2>砍价帮</h2>${
           cuts.length
-            ? cuts.map((c) => `<div class="cut"><img src="${head(imageBase, c.BARGAIN_HEADIMG)}" alt=""><div><div>${e(c.BARGAIN_NICKNAME)}</div><small>老夫刚用了${e(c.GONGLI)}成功力</small></div><span class="money">砍掉${e(c.BARGAIN_MONEY)}元</span></div>`).join('')
+            ? cuts.map((c) => `<div class="cut"><img src="${head(imageBase, c.headImg)}" alt=""><div><div>${e(c.nickname)}</div><small>老夫刚用了${e(c.gongli)}成功力</small></div><span class="money">砍掉${e(c.cutYuan)}元</span></div>`).join('')
             : '<p>还没有好友帮TA砍价</p>'
         }</section>`,
       ].join('')

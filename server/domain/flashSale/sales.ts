@@ -1,38 +1,28 @@
-import { fenToYuan } from '../../../protocol/money';
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
-import { storeIdOf } from '../catalogue/stores';
-import { sanitizeHtml } from '../catalogue/html';
+import type { GoodsPicturesTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
+import type { FlashSalesTable, FlashSlotsTable } from '../../db/schema/flashSale';
 import { goodsLabels, latestReview } from '../catalogue/reviews';
-import { wireSpecId } from '../catalogue/goods';
 import { expireDue } from '../order/states';
-import { dayAndTime, parseSlotKey, slotInstant } from './slots';
+import { refused, type Outcome } from '../outcome';
+import type { Paged } from '../paging';
+import { dayAndTime, type SlotTimes } from './slots';
 
-/** A flash-sale row of a slot's list. */
-export interface SaleRow {
-  ID: number;
-  GOODID: number;
-  STOREGOODID: number;
-  URL: string;
-  NAME: string;
-  SECKILLPRICE: number;
-  GOODPRICE: number;
-  OVERPLUS: number;
-  SALESRATIO: number;
-}
+/** A sale of a slot's list, with its goods and the store's ordinary price of them. */
+export type SlotSale = Pick<Selectable<FlashSalesTable>, 'id' | 'price_fen' | 'left_num' | 'stock'> &
+  Pick<Selectable<GoodsTable>, 'picture' | 'name'> & {
+    goods_id: Selectable<GoodsTable>['id'];
+    sg_id: Selectable<StoreGoodsTable>['id'];
+    goods_fen: Selectable<StoreGoodsTable>['price_fen'];
+  };
 
-/** The sale in full, as its goods page shows it. */
-export interface SaleDetail {
-  NAME: string;
-  SHARETEXT: string;
-  SECKILLPRICE: number;
-  GOODPRICE: number;
-  OVERPLUS: number;
-  GOODDETAIL: string;
-  ENDTIME: string;
-  LIMITNUM: number;
-  URL: string;
-  SPECID: number | '';
-}
+/** A sale in full, as its goods page shows it. */
+export type SaleDetail = Pick<Selectable<FlashSalesTable>, 'price_fen' | 'left_num' | 'limit_num'> &
+  Pick<Selectable<GoodsTable>, 'name' | 'share_text' | 'detail_html' | 'picture'> &
+  Pick<Selectable<StoreGoodsTable>, 'spec_id'> &
+  Pick<Selectable<FlashSlotsTable>, 'day' | 'end_time'> & {
+    goods_fen: Selectable<StoreGoodsTable>['price_fen'];
+  };
 
 /** The share of a sale's stock that is taken, in whole per cent. */
 export function soldRatio(stock: number, left: number): number {
@@ -48,12 +38,9 @@ function salesAt(db: Db) {
     .innerJoin('goods as g', 'g.id', 'sg.goods_id');
 }
 
-/** A page of the store's sales in today's slot with the given key; a malformed key or store lists nothing. */
-export async function slotSales(db: Db, storeKey: string, slotKey: string, now: Date, currentPage: number, showCount: number): Promise<{ totalPage: number; totalCount: number; list: SaleRow[] }> {
-  const storeId = storeIdOf(storeKey);
-  const slot = parseSlotKey(slotKey);
-  const empty = { totalPage: 0, totalCount: 0, list: [] };
-  if (storeId === null || !slot) return empty;
+/** A page of the store's sales in today's slot; a store or slot that is none lists nothing. */
+export async function slotSales(db: Db, storeId: number | null, slot: SlotTimes | null, now: Date, currentPage: number, showCount: number): Promise<Paged<SlotSale>> {
+  if (storeId === null || !slot) return { totalPage: 0, totalCount: 0, list: [] };
   const base = salesAt(db)
     .where('fs.store_id', '=', storeId)
     .where('sl.day', '=', dayAndTime(now).day)
@@ -61,42 +48,25 @@ export async function slotSales(db: Db, storeKey: string, slotKey: string, now: 
     .where('sl.end_time', '=', slot.end);
   const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   const totalCount = Number(count?.n ?? 0);
-  const rows = await base
+  const list = await base
     .select(['fs.id', 'g.id as goods_id', 'sg.id as sg_id', 'g.picture', 'g.name', 'fs.price_fen', 'sg.price_fen as goods_fen', 'fs.left_num', 'fs.stock'])
     .orderBy('fs.sort')
     .orderBy('fs.id')
     .limit(showCount)
     .offset((currentPage - 1) * showCount)
     .execute();
-  return {
-    totalPage: Math.ceil(totalCount / showCount),
-    totalCount,
-    list: rows.map((r) => ({
-      ID: r.id, GOODID: r.goods_id, STOREGOODID: r.sg_id, URL: r.picture, NAME: r.name,
-      SECKILLPRICE: fenToYuan(r.price_fen), GOODPRICE: fenToYuan(r.goods_fen), OVERPLUS: r.left_num, SALESRATIO: soldRatio(r.stock, r.left_num),
-    })),
-  };
+  return { totalPage: Math.ceil(totalCount / showCount), totalCount, list };
 }
 
-export type DetailOutcome = { ok: true; detail: SaleDetail } | { ok: false; reason: 'noSale' };
-
 /** One sale of the store; a sale of another store is none of this store's. */
-export async function saleDetail(db: Db, storeKey: string, saleId: number): Promise<DetailOutcome> {
-  const storeId = storeIdOf(storeKey);
-  if (storeId === null) return { ok: false, reason: 'noSale' };
+export async function saleDetail(db: Db, storeId: number | null, saleId: number): Promise<Outcome<{ detail: SaleDetail }, 'noSale'>> {
+  if (storeId === null) return refused('noSale');
   const r = await salesAt(db)
     .select(['g.name', 'g.share_text', 'g.detail_html', 'g.picture', 'sg.spec_id', 'sg.price_fen as goods_fen', 'fs.price_fen', 'fs.left_num', 'fs.limit_num', 'sl.day', 'sl.end_time'])
     .where('fs.id', '=', saleId)
     .where('fs.store_id', '=', storeId)
     .executeTakeFirst();
-  if (!r) return { ok: false, reason: 'noSale' };
-  return {
-    ok: true,
-    detail: {
-      NAME: r.name, SHARETEXT: r.share_text, SECKILLPRICE: fenToYuan(r.price_fen), GOODPRICE: fenToYuan(r.goods_fen), OVERPLUS: r.left_num,
-      GOODDETAIL: sanitizeHtml(r.detail_html), ENDTIME: slotInstant(r.day, r.end_time), LIMITNUM: r.limit_num, URL: r.picture, SPECID: wireSpecId(r.spec_id),
-    },
-  };
+  return r ? { ok: true, detail: r } : refused('noSale');
 }
 
 /** How many of a sale the customer holds in paid and unpaid orders (orders past their deadline are cancelled first). */
@@ -107,15 +77,14 @@ export async function heldBy(db: Db, customerId: number, saleId: number, now: Da
 }
 
 /** The goods' pictures for a carousel, in their order. */
-export async function goodsPictures(db: Db, goodsId: number): Promise<Array<{ URL: string }>> {
-  const rows = await db.selectFrom('goods_pictures').select('url').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => ({ URL: r.url }));
+export async function goodsPictures(db: Db, goodsId: number): Promise<Array<Pick<Selectable<GoodsPicturesTable>, 'url'>>> {
+  return db.selectFrom('goods_pictures').select('url').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute();
 }
 
 /** The goods' latest shown review and its labels. */
 export async function latestWithLabels(db: Db, goodsId: number) {
   const [review, labels] = await Promise.all([latestReview(db, goodsId), goodsLabels(db, goodsId)]);
-  return { evaluation: review ? { HEAD_IMG: review.headImg, MOBILE: review.name, CONTENT: review.content } : null, labels };
+  return { review, labels };
 }
 
 /** The first shown activity picture of a promotion type. */

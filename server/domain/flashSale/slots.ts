@@ -40,8 +40,8 @@ export function slotInstant(day: string, hhmm: string): string {
 
 /** The slot key a list asks for: "10:00-12:00". */
 export function parseSlotKey(key: string): SlotTimes | null {
-  const m = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(key);
-  return m && validTimes(m[1]!, m[2]!) ? { start: m[1]!, end: m[2]! } : null;
+  const [, start, end] = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(key) ?? [];
+  return start !== undefined && end !== undefined && validTimes(start, end) ? { start, end } : null;
 }
 
 /** Today's slots, in the order of the day. */

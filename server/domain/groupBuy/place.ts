@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
-import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
-import { parseId } from '../catalogue/text';
+import { refused, type Outcome, type Refused } from '../outcome';
 import { payTypeOn } from '../order/payMethods';
 import { ownAddress, quoteDelivery } from '../order/settle';
 import { checkoutStore } from '../order/stores';
@@ -19,27 +18,32 @@ export type PlaceReason =
   | 'activity' | 'store' | 'goods' | 'price' | 'number' | 'payType' | 'payOff' | 'address' | 'outOfRange' | 'fee' | 'money'
   | 'limit' | 'soldOut' | 'group' | 'groupEnded' | 'groupFull' | 'member';
 
-export type PlaceOutcome = { ok: true; orderId: number; orderNumber: string; groupId: number } | { ok: false; reason: PlaceReason };
+type GroupRefused = Refused<PlaceReason>;
 
-/** What the group checkout sends (texts, read strictly here). */
-export interface PlaceForm {
-  SITEID: string;
-  SPELLGROUPID: string;
-  GOODID: string;
-  SPECID: string;
-  PRICE: string;
-  NUMBER: string;
-  PAY_TYPE: string;
-  SENDPRICE: string;
-  ADDRESSID: string;
-  ORDERMONEY: string;
-  REMARK: string;
-  GROUPID?: string;
+export type PlaceOutcome = Outcome<{ orderId: number; orderNumber: string; groupId: number }, PlaceReason>;
+
+/**
+ * An opening of a group, or a place taken in one, as the group checkout sends it. A value the
+ * page sent unreadable is null and refused where its check falls.
+ */
+export interface GroupOrderCommand {
+  customerId: number;
+  activityId: number | null;
+  storeId: number | null;
+  storeGoodsId: number | null;
+  /** the specification the page names; null when it names none */
+  specId: number | null;
+  priceFen: number | null;
+  number: number | null;
+  payType: 1 | 2 | null;
+  sendFen: number | null;
+  moneyFen: number | null;
+  addressId: number | null;
+  remark: string;
+  /** the group to join (null when the page's id is unreadable); none to open a group */
+  groupId?: number | null;
+  now: Date;
 }
-
-type GroupRefused = { ok: false; reason: PlaceReason };
-
-const no = (reason: PlaceReason): GroupRefused => ({ ok: false, reason });
 
 /** How many of an activity a customer holds: places paid, awaiting payment or in a filled group. */
 export async function boughtBy(db: Db, activityId: number, customerId: number): Promise<number> {
@@ -54,10 +58,7 @@ export async function boughtBy(db: Db, activityId: number, customerId: number): 
   return Number(row?.n ?? 0);
 }
 
-export interface GroupCommand {
-  customerId: number;
-  form: PlaceForm;
-  now: Date;
+export interface GroupCommand extends GroupOrderCommand {
   /** the group the placing opened or joined, once its plan is written */
   placedIn?: { groupId: number | null };
 }
@@ -71,33 +72,32 @@ export interface GroupCommand {
  */
 export const groupBuyCheckout: Checkout<GroupCommand, GroupRefused> = { price: priceGroupOrder };
 
-async function priceGroupOrder(db: Db, { customerId, form, now, placedIn }: GroupCommand): Promise<Priced<GroupRefused>> {
-  const activityId = parseId(form.SPELLGROUPID);
+async function priceGroupOrder(db: Db, c: GroupCommand): Promise<Priced<GroupRefused>> {
+  const { customerId, now, placedIn } = c;
   const at = formatDateTime(now);
-  const activity = activityId === null ? null : await runningActivity(db, activityId, at);
-  if (!activity) return no('activity');
-  if (parseId(form.SITEID) !== activity.store_id) return no('store');
-  if (parseId(form.GOODID) !== activity.store_goods_id) return no('goods');
-  if (form.SPECID !== '' && Number(form.SPECID) !== activity.spec_id) return no('goods');
-  if (yuanToFen(form.PRICE) !== activity.price_fen) return no('price');
-  if (form.NUMBER.trim() !== '1') return no('number');
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return no('payType');
-  const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return no('payOff');
+  const activity = c.activityId === null ? null : await runningActivity(db, c.activityId, at);
+  if (!activity) return refused('activity');
+  if (c.storeId !== activity.store_id) return refused('store');
+  if (c.storeGoodsId !== activity.store_goods_id) return refused('goods');
+  if (c.specId !== null && c.specId !== activity.spec_id) return refused('goods');
+  if (c.priceFen !== activity.price_fen) return refused('price');
+  if (c.number !== 1) return refused('number');
+  if (c.payType === null) return refused('payType');
+  const payType = c.payType;
+  if (!(await payTypeOn(db, payType))) return refused('payOff');
   const store = await checkoutStore(db, activity.store_id);
-  if (!store) return no('store');
-  const addressId = parseId(form.ADDRESSID);
-  const address = addressId === null ? null : await ownAddress(db, customerId, addressId);
-  if (!address) return no('address');
+  if (!store) return refused('store');
+  const address = c.addressId === null ? null : await ownAddress(db, customerId, c.addressId);
+  if (!address) return refused('address');
   const quote = quoteDelivery(store, address, activity.price_fen);
-  if (!quote.ok) return no('outOfRange');
-  if (yuanToFen(form.SENDPRICE) !== quote.feeFen) return no('fee');
+  if (!quote.ok) return refused('outOfRange');
+  if (c.sendFen !== quote.feeFen) return refused('fee');
   const money = activity.price_fen + quote.feeFen;
-  if (yuanToFen(form.ORDERMONEY) !== money) return no('money');
+  if (c.moneyFen !== money) return refused('money');
 
-  const joining = form.GROUPID === undefined ? null : parseId(form.GROUPID);
-  if (form.GROUPID !== undefined) {
-    if (joining === null) return no('group');
+  const joining = c.groupId ?? null;
+  if (c.groupId !== undefined) {
+    if (joining === null) return refused('group');
     await settleEndedGroups(db, now, { activityId: activity.id });
   }
   const groupEnd = formatDateTime(new Date(Math.min(now.getTime() + activity.valid_minutes * 60_000, Date.parse(activity.ends_at.replace(' ', 'T') + '+08:00'))));
@@ -106,7 +106,7 @@ async function priceGroupOrder(db: Db, { customerId, form, now, placedIn }: Grou
   return {
     ok: true,
     plan: plan<GroupRefused>({
-      customerId, storeId: activity.store_id, orderType: GROUP_ORDER_TYPE, payType, goodsFen: activity.price_fen, sendFen: quote.feeFen, moneyFen: money, address, remark: form.REMARK,
+      customerId, storeId: activity.store_id, orderType: GROUP_ORDER_TYPE, payType, goodsFen: activity.price_fen, sendFen: quote.feeFen, moneyFen: money, address, remark: c.remark,
       lines: [{ goodsId: activity.goods_id, specId: activity.spec_id, storeGoodsId: activity.store_goods_id, name: activity.name, img: activity.picture, number: 1, unitFen: activity.price_fen, siteFen: activity.site_price_fen }],
       holds: {
         async promotion(trx) {
@@ -123,7 +123,7 @@ async function priceGroupOrder(db: Db, { customerId, form, now, placedIn }: Grou
               .where('m.user_id', '=', customerId)
               .where('m.state', 'in', [MemberState.unpaid, MemberState.paid])
               .executeTakeFirst();
-            if (Number(held?.n ?? 0) >= activity.limit_num) return no('limit');
+            if (Number(held?.n ?? 0) >= activity.limit_num) return refused('limit');
           }
           if (joining === null) {
             const group = await trx
@@ -138,10 +138,10 @@ async function priceGroupOrder(db: Db, { customerId, form, now, placedIn }: Grou
             return null;
           }
           const g = await trx.selectFrom('groupbuy_groups').select(['activity_id', 'state', 'taken', 'group_size', 'ends_at']).where('id', '=', joining).executeTakeFirst();
-          if (!g || g.activity_id !== activity.id || g.state === GroupState.opening) return no('group');
-          if (g.state === GroupState.failed || g.ends_at <= at) return no('groupEnded');
+          if (!g || g.activity_id !== activity.id || g.state === GroupState.opening) return refused('group');
+          if (g.state === GroupState.failed || g.ends_at <= at) return refused('groupEnded');
           const mine = await trx.selectFrom('groupbuy_members').select('id').where('group_id', '=', joining).where('user_id', '=', customerId).executeTakeFirst();
-          if (mine) return no('member');
+          if (mine) return refused('member');
           const took = await trx
             .updateTable('groupbuy_groups')
             .set({ taken: sql`taken + 1` })
@@ -150,27 +150,38 @@ async function priceGroupOrder(db: Db, { customerId, form, now, placedIn }: Grou
             .where('ends_at', '>', at)
             .whereRef('taken', '<', 'group_size')
             .executeTakeFirst();
-          return Number(took.numUpdatedRows) === 1 ? null : no('groupFull');
+          return Number(took.numUpdatedRows) === 1 ? null : refused('groupFull');
         },
         async bind(trx, orderId) {
-          await trx.insertInto('groupbuy_members').values({ group_id: placed.groupId!, user_id: customerId, order_id: orderId, state: MemberState.unpaid, joined_at: at }).execute();
+          if (placed.groupId === null) throw new Error('a group order is bound before its group is opened or joined');
+          await trx.insertInto('groupbuy_members').values({ group_id: placed.groupId, user_id: customerId, order_id: orderId, state: MemberState.unpaid, joined_at: at }).execute();
           return null;
         },
-        short: () => no('soldOut'),
+        short: () => refused('soldOut'),
       },
     }),
   };
 }
 
 /** Opens a group or takes a place in one, with an unpaid order of type 3, all of it or nothing. */
-export async function placeGroupOrder(db: Db, customerId: number, form: PlaceForm, now: Date): Promise<PlaceOutcome> {
-  const placedIn = { groupId: null as number | null };
+export async function placeGroupOrder(db: Db, command: GroupOrderCommand): Promise<PlaceOutcome> {
+  const placedIn: { groupId: number | null } = { groupId: null };
   try {
-    const out = await checkout(db, groupBuyCheckout, { customerId, form, now, placedIn }, now, inWriter((job) => inTransaction(db, job)));
-    return out.ok ? { ...out, groupId: placedIn.groupId! } : out;
+    const out = await checkout(db, groupBuyCheckout, { ...command, placedIn }, command.now, inWriter((job) => inTransaction(db, job)));
+    if (!out.ok) return out;
+    if (placedIn.groupId === null) throw new Error('a group order was placed in no group');
+    return { ...out, groupId: placedIn.groupId };
   } catch (e) {
     // Two phones of one customer took the same place at once: the unique key keeps one.
-    if (isUniqueViolation(e)) return no('member');
+    if (isUniqueViolation(e)) return refused('member');
     throw e;
   }
+}
+
+/** The group checkout's settlement: the store's name and the customer's default address. */
+export async function groupSettlement(db: Db, customerId: number, storeId: number | null): Promise<Outcome<{ storeName: string; defaultAddressId: number | null }, 'store'>> {
+  const store = storeId === null ? null : await checkoutStore(db, storeId);
+  if (!store) return refused('store');
+  const def = await db.selectFrom('addresses').select('id').where('user_id', '=', customerId).where('status', '=', 2).orderBy('id', 'desc').executeTakeFirst();
+  return { ok: true, storeName: store.name, defaultAddressId: def?.id ?? null };
 }

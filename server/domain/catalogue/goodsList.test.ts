@@ -30,7 +30,7 @@ function recordingDb(file: string) {
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: database as never }) });
-  const plan = (r: Ran) => (raw.prepare(`explain query plan ${r.sql}`).all(...(r.params.flat() as unknown[])) as Array<{ detail: string }>).map((p) => p.detail);
+  const plan = (r: Ran) => raw.prepare<unknown[], { detail: string }>(`explain query plan ${r.sql}`).all(...r.params.flat()).map((p) => p.detail);
   return { db, ran, plan };
 }
 

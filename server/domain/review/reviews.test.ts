@@ -90,7 +90,7 @@ describe('review lists and form data', () => {
     const form = (await b.svc.post('orderInfo4Evaluate', { ORDERID: id }, me)).ok();
     expect(form).toMatchObject({ code: 0, siteId: 1 });
     expect(form.goodList.map((g: { goodid: number }) => g.goodid)).toEqual([apple.goodsId, banana.goodsId]);
-    expect(form.goodList[0]!.goodlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.goods);
+    expect(form.goodList[0]?.goodlabels.map((l) => l.ID)).toEqual(labels.goods);
     expect(form.storelabels.map((l: { ID: number }) => l.ID)).toEqual(labels.store);
     expect(form.distlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.delivery);
 

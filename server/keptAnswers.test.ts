@@ -3,6 +3,9 @@ import { sql } from 'kysely';
 import { testService, type TestService } from './testing';
 import { openDatabase, type Db, type OpenedDatabase } from './db/database';
 import { shelfPage } from './domain/catalogue/goods';
+import { storeIdOf } from './domain/catalogue/stores';
+import { categoryIdOf } from './routes/appClassify';
+import { shelfOnWire } from './routes/wire/catalogue';
 import { hotSearchWord } from './domain/hotSearch';
 import { ok } from './route';
 
@@ -45,7 +48,7 @@ describe('kept answers', () => {
   /** What the endpoints answer when nothing is kept. */
   const built = async (db: Db) => [
     ok({ searchs: await hotSearchWord(db) }),
-    ...(await Promise.all(lists().map(async (f) => ok(await shelfPage(db, { store: f.SITEID, category: f.CATEGORYID, fresh: true }, f.currentPage, f.showCount))))),
+    ...(await Promise.all(lists().map(async (f) => ok(shelfOnWire(await shelfPage(db, { storeId: storeIdOf(f.SITEID), categoryId: categoryIdOf(f.CATEGORYID), fresh: true }, f.currentPage, f.showCount)))))),
   ];
 
   const writes: Array<[string, (db: Db) => Promise<unknown>]> = [

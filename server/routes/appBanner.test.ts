@@ -20,7 +20,7 @@ it('answers goods groups and categories in their envelope', async () => {
   const groups = (await svc.post('findGoodGroupList')).ok();
   expect(groups.code).toBe(0);
   expect(groups.list.length).toBeGreaterThanOrEqual(3);
-  expect(Object.keys(groups.list[0]!).sort()).toEqual(['BIGIMG', 'ID', 'IMG', 'MIDIMG', 'NAME']);
+  expect(Object.keys(groups.list[0] ?? {}).sort()).toEqual(['BIGIMG', 'ID', 'IMG', 'MIDIMG', 'NAME']);
   const categories = (await svc.post('goodCategoryList')).ok();
   expect(categories.list.length).toBeGreaterThanOrEqual(8);
 });

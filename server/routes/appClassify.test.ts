@@ -31,8 +31,8 @@ describe('goods lists', () => {
     }
     expect(pages.map((p) => [p.code, p.totalPage, p.totalCount, p.list.length])).toEqual([[0, 3, 25, 10], [0, 3, 25, 10], [0, 3, 25, 5], [0, 3, 25, 0]]);
     expect(pages.flatMap((p) => p.list.map((g: { GOODID: number }) => g.GOODID))).toEqual(goodsIds);
-    expect(pages[0]!.rebate).toBe(0.9);
-    expect(pages[0]!.list[1]).toMatchObject({ NAME: '分页果2', GOODPRICE: 2, VIP_PRICE: 2, VIPSTATUS: 0, SPECID: '', SITEID: 1 });
+    expect(pages[0]?.rebate).toBe(0.9);
+    expect(pages[0]?.list[1]).toMatchObject({ NAME: '分页果2', GOODPRICE: 2, VIP_PRICE: 2, VIPSTATUS: 0, SPECID: '', SITEID: 1 });
   });
 
   it('searches names literally: % and _ in a term match only themselves', async () => {
@@ -68,7 +68,8 @@ describe('goods lists', () => {
     const apple = (await db.selectFrom('goods').select(['id', 'default_spec_id']).where('name', '=', '烟台红富士苹果').executeTakeFirstOrThrow());
     const row = async (SITEID: string) => (await svc.post('categoryGoodsList', { SITEID, NAME: '烟台红富士苹果', currentPage: 1, showCount: 10 })).ok().list[0];
     const [one, two] = [await row('1'), await row('2')];
-    expect(one!.GOODPRICE).not.toBe(two!.GOODPRICE);
+    expect(one).toBeDefined();
+    expect(one?.GOODPRICE).not.toBe(two?.GOODPRICE);
     await db.updateTable('store_goods').set({ on_shelf: 0 }).where('store_id', '=', 2).where('goods_id', '=', apple.id).execute();
     expect(await row('2')).toBeUndefined();
     await db.updateTable('store_goods').set({ on_shelf: 1 }).where('store_id', '=', 2).where('goods_id', '=', apple.id).execute();
@@ -96,9 +97,11 @@ describe('goods details and specifications', () => {
     const claimed = await svc.post('addCoupon4User', { PRIZEID: 1, USERID: c.id }, c);
     expect(claimed.reply).toEqual({ code: 0, msg: '领取成功' });
     const mine = (await svc.post('categoryGoodDetail', { SITEID: '1', GOODID: 1, SPECID: '' }, c)).ok();
-    expect(mine.couponList.find((k: { ID: number }) => k.ID === 1)).toMatchObject({ USER_COUNT: 1, COUNT_ALL: anonymous.couponList[0]!.COUNT_ALL + 1 });
+    const [firstCoupon] = anonymous.couponList;
+    if (!firstCoupon) throw new Error('goods 1 offers no coupon to claim');
+    expect(mine.couponList.find((k) => k.ID === 1)).toMatchObject({ USER_COUNT: 1, COUNT_ALL: firstCoupon.COUNT_ALL + 1 });
     const stillAnonymous = (await svc.post('categoryGoodDetail', { SITEID: '1', GOODID: 1 })).ok();
-    expect(stillAnonymous.couponList[0]!.USER_COUNT).toBe(0);
+    expect(stillAnonymous.couponList[0]?.USER_COUNT).toBe(0);
   });
 
   it('lists goods-only coupons just for their goods', async () => {

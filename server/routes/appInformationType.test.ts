@@ -10,11 +10,13 @@ describe('articles', () => {
     const columns = (await svc.post('informationTypeList')).ok();
     expect(Array.isArray(columns)).toBe(true);
     expect(columns.length).toBeGreaterThanOrEqual(2);
-    const page = (await svc.post('informationFindById', { CLASSID: columns[0]!.ID, currentPage: 1, showCount: 10 })).ok();
+    const [column] = columns;
+    if (!column) throw new Error('the seed has no article column');
+    const page = (await svc.post('informationFindById', { CLASSID: column.ID, currentPage: 1, showCount: 10 })).ok();
     expect(page).toMatchObject({ code: 0, totalPage: 1 });
     const times = page.list.map((a: { CREATETIME: string }) => a.CREATETIME);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(Object.keys(page.list[0]!).sort()).toEqual(['COUNT', 'CREATETIME', 'CREATEUSER', 'ID', 'IMG', 'TITLE', 'VICETITLE']);
+    expect(Object.keys(page.list[0] ?? {}).sort()).toEqual(['COUNT', 'CREATETIME', 'CREATEUSER', 'ID', 'IMG', 'TITLE', 'VICETITLE']);
   });
 
   it('searches titles literally and finds everything for the empty text', async () => {

@@ -24,6 +24,8 @@ import { ReplyCode } from '../../protocol/reply';
 import type { HeadImageRefusal } from '../domain/account/headImage';
 import { imagesDirOf } from '../domain/account/profile';
 import { reviewFormData, reviewedOrders, ordersToReview, saveReview, type SaveRefusal } from '../domain/review/reviews';
+import { orderToReviewOnWire, readReviewList, reviewFormOnWire, reviewedOrderOnWire, type MissingPart } from './wire/reviews';
+import { pageOnWire } from './wire/catalogue';
 import { reviewPhotoLimits, uploadReviewPhoto } from '../domain/review/photos';
 import { notThisCustomer } from './accountTexts';
 import { tellGateway } from '../domain/payment/trades';
@@ -156,7 +158,7 @@ export const pages: FastifyPluginAsync = async (app) => {
 // ------------------------------------------------------------------------------------------------
 // Reviews of delivered orders, with photos.
 
-export const reviewRefusalText: Record<Exclude<SaveRefusal, 'notThisCustomer'> | 'tooManyPending', string> = {
+export const reviewRefusalText: Record<Exclude<SaveRefusal, 'notThisCustomer'> | 'badList' | 'tooManyPending', string> = {
   badList: '评价内容有误，请重新填写',
   noOrder: '订单不存在',
   notDelivered: '订单完成后才能评价',
@@ -177,7 +179,7 @@ export const reviewPhotoTexts: Record<HeadImageRefusal, string> = {
 };
 
 /** The same words the form uses for a part left out, should a page send it so anyway. */
-function missingText(o: { reason: 'noLevel' | 'noLabel' | 'noText'; kind: 1 | 2 | 3; position: number }): string {
+function missingText(o: MissingPart): string {
   const what = { noLevel: '评价等级为空', noLabel: '标签为空', noText: '评价内容为空' }[o.reason];
   if (o.kind === 1) return `商品${o.position}${what}`;
   const who = o.kind === 2 ? '商家' : '配送';
@@ -199,7 +201,7 @@ async function readReviewPhoto(req: FastifyRequest): Promise<{ picture?: Buffer;
       read.picture = await part.toBuffer();
     }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reviewPhotoTexts.tooLarge);
+    if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reviewPhotoTexts.tooLarge);
     return refuse(reviewPhotoTexts.none, ReplyCode.badInput);
   }
   return read;
@@ -207,15 +209,15 @@ async function readReviewPhoto(req: FastifyRequest): Promise<{ picture?: Buffer;
 
 routes.push(
   route(contract.evaluateList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
-    ok(await ordersToReview(services.db, customer, body.currentPage, body.showCount))),
+    ok(pageOnWire(await ordersToReview(services.db, customer, body.currentPage, body.showCount), orderToReviewOnWire))),
 
   route(contract.evaluateFinishList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
-    ok(await reviewedOrders(services.db, customer, body.currentPage, body.showCount))),
+    ok(pageOnWire(await reviewedOrders(services.db, customer, body.currentPage, body.showCount), reviewedOrderOnWire))),
 
   route(contract.orderInfo4Evaluate, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await reviewFormData(services.db, customer, body.ORDERID);
     if (!out.ok) return refuse(reviewRefusalText[out.reason]);
-    return ok({ siteId: out.siteId, goodList: out.goods, storelabels: out.storeLabels, distlabels: out.deliveryLabels });
+    return ok(reviewFormOnWire(out.form));
   }),
 
   route(contract.uploadEvaluateImg, { access: 'customer', upload: true }, async ({ customer, services, req }) => {
@@ -228,10 +230,11 @@ routes.push(
   }),
 
   route(contract.addEvaluates, { access: 'customer' }, async ({ body, customer, services }) => {
-    const out = await saveReview(services.db, imagesDirOf(services.settings.dataDir), customer, body.list, services.clock.now());
+    const read = readReviewList(body.list);
+    if (!read.ok) return refuse(read.reason === 'badList' ? reviewRefusalText.badList : missingText(read));
+    const out = await saveReview(services.db, imagesDirOf(services.settings.dataDir), customer, read.entries, services.clock.now());
     if (out.ok) return ok({}, '添加评价成功!');
     if (out.reason === 'notThisCustomer') return refuse(notThisCustomer, ReplyCode.forbidden);
-    if (out.reason === 'noLevel' || out.reason === 'noLabel' || out.reason === 'noText') return refuse(missingText(out));
     return refuse(reviewRefusalText[out.reason]);
   }),
 );

@@ -1,10 +1,10 @@
 import { contract } from '../../protocol/contract/index';
-import { route, ok } from '../route';
+import { route, ok, refuse } from '../route';
 import { countArticleView } from '../domain/catalogue/articles';
-import { refuseWith } from './catalogueTexts';
+import { catalogueTexts } from './catalogueTexts';
 
 export const routes = [
   route(contract.informationClickCount, { access: 'public' }, async ({ body, services }) =>
-    (await countArticleView(services.db, body.ID)) ? ok() : refuseWith({ reason: 'noArticle' }),
+    (await countArticleView(services.db, body.ID)) ? ok() : refuse(catalogueTexts.noArticle({ reason: 'noArticle' })),
   ),
 ];

@@ -1,17 +1,18 @@
 import type { CartRefusal, LineProblem, StockShort } from '../domain/catalogue/cart';
-import type { ClaimRefusal } from '../domain/catalogue/coupons';
+import type { ClaimOutcome } from '../domain/catalogue/coupons';
 import type { DetailOutcome, SpecChoices } from '../domain/catalogue/goods';
 import { refuse } from '../route';
 import type { Refusal } from '../../protocol/contract/index';
 
-type Refused<O> = O extends { ok: false } ? Omit<O, 'ok'> : never;
+/** The refusals of an outcome, without their `ok`. */
+type RefusalsOf<O> = O extends { ok: false } ? Omit<O, 'ok'> : never;
 
 /** Every refusal of the catalogue area, by its reason. */
 export type CatalogueRefusal =
   | CartRefusal
-  | ClaimRefusal
-  | Refused<DetailOutcome>
-  | Refused<SpecChoices>
+  | RefusalsOf<ClaimOutcome>
+  | RefusalsOf<DetailOutcome>
+  | RefusalsOf<SpecChoices>
   | { reason: 'noArticle' };
 
 type Texts = { [R in CatalogueRefusal['reason']]: (refusal: Extract<CatalogueRefusal, { reason: R }>) => string };

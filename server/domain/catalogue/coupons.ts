@@ -1,23 +1,34 @@
-import { sql } from 'kysely';
-import type { Coupon } from '../../../protocol/records/catalogue';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { CouponsTable } from '../../db/schema/catalogue';
 import { formatDateTime, parseDateTime } from '../clock';
-import { fenToYuan } from '../../../protocol/money';
+import { refused, type Refused } from '../outcome';
+
+export { claimableCoupon, type CouponIssueRow } from './keptWire';
 
 /** Discount in hundredths (85) as the wire's tenths (8.5). */
 export function discountTenths(pct: number): number {
   return pct / 10;
 }
 
+/** The terms of a coupon issue and how many of it are issued and claimed. */
+export type CouponTerms = Pick<
+  Selectable<CouponsTable>,
+  'id' | 'name' | 'prefer_type' | 'fixed_money_fen' | 'discount_pct' | 'limit_type' | 'limit_money_fen' | 'coupon_num' | 'count_all' | 'draw_type' | 'draw_count'
+>;
+
+/** A coupon a customer can claim, with how many of it the customer holds (0 without a customer). */
+export type ClaimableCoupon = CouponTerms & { userCount: number };
+
 /**
  * The coupons a customer can claim for a goods: enabled, in their claiming window, and valid
  * for every goods or for this one. Sold-out issues are listed too (the app shows them stamped).
  */
-export async function claimableCoupons(db: Db, goodsId: number, customerId: number | null, now: string): Promise<Coupon[]> {
+export async function claimableCoupons(db: Db, goodsId: number, customerId: number | null, now: string): Promise<ClaimableCoupon[]> {
   const rows = await db
     .selectFrom('coupons as c')
     .leftJoin('coupon_claim_counts as cc', (j) => j.onRef('cc.coupon_id', '=', 'c.id').on('cc.user_id', '=', customerId ?? -1))
-    .selectAll('c')
+    .select(['c.id', 'c.name', 'c.prefer_type', 'c.fixed_money_fen', 'c.discount_pct', 'c.limit_type', 'c.limit_money_fen', 'c.coupon_num', 'c.count_all', 'c.draw_type', 'c.draw_count'])
     .select(sql<number>`coalesce(cc.count, 0)`.as('user_count'))
     .where('c.status', '=', 1)
     .where('c.claim_from', '<=', now)
@@ -31,50 +42,16 @@ export async function claimableCoupons(db: Db, goodsId: number, customerId: numb
     .orderBy('c.sort')
     .orderBy('c.id')
     .execute();
-  return rows.map((c) => claimableCoupon(c, customerId === null ? 0 : Number(c.user_count)));
+  return rows.map(({ user_count, ...terms }) => ({ ...terms, userCount: customerId === null ? 0 : Number(user_count) }));
 }
 
-/** The columns of a coupon issue that a claimable coupon shows. */
-export interface CouponIssueRow {
-  id: number;
-  name: string;
-  prefer_type: number;
-  fixed_money_fen: number;
-  discount_pct: number;
-  limit_type: number;
-  limit_money_fen: number;
-  coupon_num: number;
-  count_all: number;
-  draw_type: number;
-  draw_count: number;
-}
+/** Why a claim was refused; a refused `claimLimit` carries the coupon's limit per customer. */
+export type ClaimReason = 'noCoupon' | 'notClaimTime' | 'allClaimed' | 'claimLimit';
 
-/** A coupon issue as the claim lists show it, with how many the customer holds of it. */
-export function claimableCoupon(c: CouponIssueRow, userCount: number): Coupon {
-  return {
-    ID: c.id,
-    COUPON_NAME: c.name,
-    PREFER_TYPE: c.prefer_type,
-    FIXED_MONEY: fenToYuan(c.fixed_money_fen),
-    DISCOUNT: c.prefer_type === 1 ? 0 : discountTenths(c.discount_pct),
-    LIMIT_TYPE: c.limit_type,
-    LIMIT_MONEY: fenToYuan(c.limit_money_fen),
-    COUPON_NUM: c.coupon_num,
-    COUNT_ALL: c.count_all,
-    DRAW_TYPE: c.draw_type,
-    DRAW_COUNT: c.draw_count,
-    USER_COUNT: userCount,
-  };
-}
+/** A refused claim, by its reason. */
+export type ClaimRefusal = Refused<Exclude<ClaimReason, 'claimLimit'>> | (Refused<'claimLimit'> & { drawCount: number });
 
-/** Why a claim was refused; `drawCount` is the coupon's limit per customer. */
-export type ClaimRefusal =
-  | { reason: 'noCoupon' }
-  | { reason: 'notClaimTime' }
-  | { reason: 'allClaimed' }
-  | { reason: 'claimLimit'; drawCount: number };
-
-export type ClaimOutcome = { ok: true } | ({ ok: false } & ClaimRefusal);
+export type ClaimOutcome = { ok: true } | ClaimRefusal;
 
 class ClaimRefused extends Error {
   constructor(readonly refusal: ClaimRefusal) {
@@ -92,8 +69,8 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
   try {
     await db.transaction().execute(async (trx) => {
       const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst();
-      if (!coupon) throw new ClaimRefused({ reason: 'noCoupon' });
-      if (now < coupon.claim_from || now > coupon.claim_to) throw new ClaimRefused({ reason: 'notClaimTime' });
+      if (!coupon) throw new ClaimRefused(refused('noCoupon'));
+      if (now < coupon.claim_from || now > coupon.claim_to) throw new ClaimRefused(refused('notClaimTime'));
 
       const issued = await trx
         .updateTable('coupons')
@@ -101,19 +78,19 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
         .where('id', '=', couponId)
         .where('count_all', '<', sql<number>`coupon_num`)
         .executeTakeFirst();
-      if (Number(issued.numUpdatedRows) !== 1) throw new ClaimRefused({ reason: 'allClaimed' });
+      if (Number(issued.numUpdatedRows) !== 1) throw new ClaimRefused(refused('allClaimed'));
 
       await trx.insertInto('coupon_claim_counts').values({ coupon_id: couponId, user_id: customerId, count: 0 }).onConflict((oc) => oc.columns(['coupon_id', 'user_id']).doNothing()).execute();
       let counted = trx.updateTable('coupon_claim_counts').set({ count: sql`count + 1` }).where('coupon_id', '=', couponId).where('user_id', '=', customerId);
       if (coupon.draw_type !== 1) counted = counted.where('count', '<', coupon.draw_count);
       const mine = await counted.executeTakeFirst();
-      if (Number(mine.numUpdatedRows) !== 1) throw new ClaimRefused({ reason: 'claimLimit', drawCount: coupon.draw_count });
+      if (Number(mine.numUpdatedRows) !== 1) throw new ClaimRefused({ ...refused('claimLimit'), drawCount: coupon.draw_count });
 
       const expires = new Date(parseDateTime(now).getTime() + Math.max(1, coupon.valid_days) * 86400_000);
       await trx.insertInto('user_coupons').values({ coupon_id: couponId, user_id: customerId, claimed_at: now, expires_at: formatDateTime(expires), status: 0, used_at: null }).execute();
     });
   } catch (e) {
-    if (e instanceof ClaimRefused) return { ok: false, ...e.refusal };
+    if (e instanceof ClaimRefused) return e.refusal;
     throw e;
   }
   return { ok: true };
@@ -122,13 +99,18 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
 /**
  * The area each owned coupon belongs to, by owned-coupon id: a district whose gift pack holds
  * the coupon (the serving store's own when it is one of them), or else the district of the
- * store the customer is served by.
+ * store the customer is served by (`storeId` null when it is not a real store).
  */
 export async function ownedCouponAreas(db: Db, ownedIds: number[], storeKey: unknown): Promise<Map<number, string>> {
+  const storeId = Number(storeKey);
+  return couponAreas(db, ownedIds, Number.isInteger(storeId) && storeId > 0 ? storeId : null);
+}
+
+/** The area of each owned coupon, by owned-coupon id, for a customer served by `storeId`. */
+export async function couponAreas(db: Db, ownedIds: number[], storeId: number | null): Promise<Map<number, string>> {
   const areas = new Map<number, string>();
   if (ownedIds.length === 0) return areas;
-  const storeId = Number(storeKey);
-  const store = Number.isInteger(storeId) && storeId > 0 ? await db.selectFrom('stores').select('district').where('id', '=', storeId).executeTakeFirst() : undefined;
+  const store = storeId !== null ? await db.selectFrom('stores').select('district').where('id', '=', storeId).executeTakeFirst() : undefined;
   const served = store?.district ?? '';
   const rows = await db
     .selectFrom('user_coupons as uc')

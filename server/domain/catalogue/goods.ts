@@ -1,24 +1,49 @@
-import { sql, type Kysely } from 'kysely';
-import type { Goods, GoodsCategory, GoodsDetail, GoodsGroup, GoodsSpec, GoodsSpecPrice, SpecId } from '../../../protocol/records/catalogue';
+import { sql, type CompiledQuery, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
-import type { Database } from '../../db/schema/index';
+import type { GoodsCategoriesTable, GoodsGroupsTable, GoodsSpecsTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
 import { compiled, type Compiled } from '../../db/compiled';
-import { fenToYuan } from '../../../protocol/money';
+import { refused, type Outcome } from '../outcome';
 import type { Paged } from '../paging';
-import { claimableCoupons } from './coupons';
-import { goodsLabels, latestReview } from './reviews';
-import { rebateOf, servingStore, storeIdOf, storeNow, type ServingStore } from './stores';
-import { containsPattern, parseId, parseSpecId } from './text';
+import { claimableCoupons, type ClaimableCoupon } from './coupons';
+import { wireSpecPrice } from './keptWire';
+import { latestReview, reviewLabelsOf, type LatestReview, type ReviewLabel } from './reviews';
+import { servingStore, servingStoreById, storeNow, type ServingStore } from './stores';
+import { containsPattern, parseSpecId } from './text';
 
-export const wireSpecId = (specId: number): SpecId => (specId > 0 ? specId : '');
+export { wirePrices, wireSpecId } from './keptWire';
 
-/** Ordinary price, member price and member-price flag as every goods record carries them. */
-export function wirePrices(priceFen: number, vipPriceFen: number | null) {
-  return {
-    GOODPRICE: fenToYuan(priceFen),
-    VIP_PRICE: fenToYuan(vipPriceFen ?? priceFen),
-    VIPSTATUS: (vipPriceFen !== null ? 1 : 0) as 0 | 1,
-  };
+/** A goods on a store's shelf, standing for its first specification, at the store's prices. */
+export type ShelfGoods = Pick<Selectable<GoodsTable>, 'id' | 'default_spec_id' | 'picture' | 'name' | 'share_text'> &
+  Pick<Selectable<StoreGoodsTable>, 'store_id' | 'price_fen' | 'vip_price_fen'>;
+
+/** A page of a store's shelf, with the store whose member-price ratio it shows (null for no store). */
+export type ShelfPage = Paged<ShelfGoods> & { store: ServingStore | null };
+
+export type GoodsCategory = Pick<Selectable<GoodsCategoriesTable>, 'id' | 'name'>;
+
+export type GoodsGroup = Pick<Selectable<GoodsGroupsTable>, 'id' | 'name' | 'big_img' | 'mid_img' | 'img'>;
+
+export type GoodsSpec = Pick<Selectable<GoodsSpecsTable>, 'id' | 'spec'>;
+
+/** A goods' price in one specification (`specId` 0 for goods without specifications). */
+export interface SpecPrice {
+  goodsId: number;
+  specId: number;
+  spec: string;
+  priceFen: number;
+}
+
+/** A goods as a store sells it in one specification, with what its details page shows beside it. */
+export interface GoodsDetail {
+  goods: Pick<Selectable<GoodsTable>, 'id' | 'name' | 'share_text' | 'picture' | 'detail_html'> &
+    Pick<Selectable<StoreGoodsTable>, 'store_id' | 'spec_id' | 'price_fen' | 'vip_price_fen' | 'stock'>;
+  store: ServingStore;
+  /** sold at this store, every specification together */
+  soldCount: number;
+  pictures: string[];
+  latestReview: LatestReview | null;
+  labels: ReviewLabel[];
+  coupons: ClaimableCoupon[];
 }
 
 export interface GoodsFilter {
@@ -41,16 +66,17 @@ export interface GoodsFilter {
  * rows, so the page reads none of the store's other goods and stops at its end. A name or a
  * group is counted the same walking way. The queries are compiled once per filter shape.
  */
-export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number, fresh = false): Promise<(Paged<Goods> & { rebate: number }) | null> {
+export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilter, currentPage: number, showCount: number, fresh = false): Promise<(ShelfPage & { store: ServingStore }) | null> {
   const store = await storeOf(db, storeId, fresh);
   if (!store) return null;
-  const shape: ListShape = { category: filter.categoryId !== undefined, name: !!filter.name, group: filter.groupId !== undefined };
+  const { categoryId, name, groupId } = filter;
+  const shape: ListShape = { category: categoryId !== undefined, name: !!name, group: groupId !== undefined };
   const { count, page: pageQuery } = listQueries(shape);
   const values: ListValues = {
     store: storeId,
-    ...(shape.category ? { category: filter.categoryId } : {}),
-    ...(shape.name ? { name: containsPattern(filter.name!) } : {}),
-    ...(shape.group ? { group: filter.groupId } : {}),
+    ...(categoryId !== undefined ? { category: categoryId } : {}),
+    ...(name ? { name: containsPattern(name) } : {}),
+    ...(groupId !== undefined ? { group: groupId } : {}),
   };
 
   const size = Math.max(1, showCount);
@@ -62,16 +88,8 @@ export async function storeGoodsPage(db: Db, storeId: number, filter: GoodsFilte
   return {
     totalPage: Math.ceil(totalCount / size),
     totalCount,
-    rebate: store.rebatePermille / 1000,
-    list: rows.map((r) => ({
-      GOODID: r.id,
-      SPECID: wireSpecId(r.default_spec_id),
-      SITEID: r.store_id,
-      URL: r.picture,
-      NAME: r.name,
-      SHARETEXT: r.share_text,
-      ...wirePrices(r.price_fen, r.vip_price_fen),
-    })),
+    store,
+    list: rows,
   };
 }
 
@@ -83,26 +101,23 @@ interface ListShape {
 
 type ListValues = { store: number; category?: number; name?: string; group?: number; limit?: number; offset?: number };
 
-interface ListRow {
-  id: number;
-  default_spec_id: number;
-  store_id: number;
-  picture: string;
-  name: string;
-  share_text: string;
-  price_fen: number;
-  vip_price_fen: number | null;
+type Slot<V> = <T = never>(name: keyof V & string) => T;
+
+/** A query of the service's tables compiled once (see `compiled`). */
+function compiledOnDb<V extends Record<string, unknown>, R>(build: (db: Db, slot: Slot<V>) => { compile(): CompiledQuery<R> }): Compiled<V, R> {
+  // `compiled` hands over the database it runs on untyped; it is always the service's.
+  return compiled<V, R>((db, slot) => build(db as Db, slot));
 }
 
-const keptCategoryCount = compiled<ListValues, { n: number }>((db, slot) =>
-  (db as Kysely<Database>).selectFrom('store_category_goods').select('n').where('store_id', '=', slot<number>('store')).where('category_id', '=', slot<number>('category')),
+const keptCategoryCount = compiledOnDb<ListValues, { n: number }>((db, slot) =>
+  db.selectFrom('store_category_goods').select('n').where('store_id', '=', slot<number>('store')).where('category_id', '=', slot<number>('category')),
 );
 
-const keptStoreCount = compiled<ListValues, { n: number }>((db, slot) =>
-  (db as Kysely<Database>).selectFrom('store_category_goods').select(sql<number>`coalesce(sum(n), 0)`.as('n')).where('store_id', '=', slot<number>('store')),
+const keptStoreCount = compiledOnDb<ListValues, { n: number }>((db, slot) =>
+  db.selectFrom('store_category_goods').select(sql<number>`coalesce(sum(n), 0)`.as('n')).where('store_id', '=', slot<number>('store')),
 );
 
-const listShapes = new Map<string, { count: Compiled<ListValues, { n: number }>; page: Compiled<ListValues, ListRow> }>();
+const listShapes = new Map<string, { count: Compiled<ListValues, { n: number }>; page: Compiled<ListValues, ShelfGoods> }>();
 
 /**
  * The count and page queries of one filter shape. The goods (or the group's items) drive the
@@ -113,7 +128,7 @@ function listQueries(shape: ListShape) {
   const key = `${+shape.category}${+shape.name}${+shape.group}`;
   let queries = listShapes.get(key);
   if (queries) return queries;
-  const base = (db: Kysely<Database>, slot: <T = never>(name: keyof ListValues & string) => T) => {
+  const base = (db: Db, slot: Slot<ListValues>) => {
     let query = shape.group
       ? db.selectFrom('goods_group_items as gi').crossJoin('goods as g').whereRef('g.id', '=', 'gi.goods_id').where('gi.group_id', '=', slot<number>('group'))
       : db.selectFrom('goods as g');
@@ -128,9 +143,9 @@ function listQueries(shape: ListShape) {
       .where('sg.on_shelf', '=', 1);
   };
   queries = {
-    count: compiled<ListValues, { n: number }>((db, slot) => base(db as Kysely<Database>, slot).select(sql<number>`count(*)`.as('n'))),
-    page: compiled<ListValues, ListRow>((db, slot) => {
-      const query = base(db as Kysely<Database>, slot);
+    count: compiledOnDb<ListValues, { n: number }>((db, slot) => base(db, slot).select(sql<number>`count(*)`.as('n'))),
+    page: compiledOnDb<ListValues, ShelfGoods>((db, slot) => {
+      const query = base(db, slot);
       const ordered = shape.group ? query.orderBy(sql.ref('gi.sort')).orderBy('g.sort').orderBy('g.id') : query.orderBy('g.sort').orderBy('g.id');
       return ordered
         .select(['g.id', 'g.default_spec_id', 'sg.store_id', 'g.picture', 'g.name', 'g.share_text', 'sg.price_fen', 'sg.vip_price_fen'])
@@ -143,21 +158,18 @@ function listQueries(shape: ListShape) {
 }
 
 export async function categories(db: Db): Promise<GoodsCategory[]> {
-  const rows = await db.selectFrom('goods_categories').select(['id', 'name']).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => ({ ID: r.id, NAME: r.name }));
+  return db.selectFrom('goods_categories').select(['id', 'name']).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
 }
 
 export async function goodsGroups(db: Db): Promise<GoodsGroup[]> {
-  const rows = await db.selectFrom('goods_groups').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => ({ ID: r.id, NAME: r.name, BIGIMG: r.big_img, MIDIMG: r.mid_img, IMG: r.img }));
+  return db.selectFrom('goods_groups').select(['id', 'name', 'big_img', 'mid_img', 'img']).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
 }
 
 /** The specifications of a goods on sale; null when there is no such goods. */
 export async function goodsSpecs(db: Db, goodsId: number): Promise<GoodsSpec[] | null> {
   const goods = await db.selectFrom('goods').select('id').where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
   if (!goods) return null;
-  const rows = await db.selectFrom('goods_specs').select(['id', 'spec']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => ({ ID: r.id, SPEC: r.spec }));
+  return db.selectFrom('goods_specs').select(['id', 'spec']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute();
 }
 
 /**
@@ -174,16 +186,16 @@ export async function resolveSpec(db: Db, goodsId: number, specId: number): Prom
 }
 
 // Every add to the cart and every price asks these two.
-const goodsOnSale = compiled<{ goods: number }, { id: number; name: string; default_spec_id: number }>((db, slot) =>
-  (db as Db).selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', slot<number>('goods')).where('status', '=', 1),
+const goodsOnSale = compiledOnDb<{ goods: number }, Pick<Selectable<GoodsTable>, 'id' | 'name' | 'default_spec_id'>>((db, slot) =>
+  db.selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', slot<number>('goods')).where('status', '=', 1),
 );
 
-const specOfGoods = compiled<{ spec: number; goods: number }, { id: number; spec: string; list_price_fen: number }>((db, slot) =>
-  (db as Db).selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', slot<number>('spec')).where('goods_id', '=', slot<number>('goods')),
+const specOfGoods = compiledOnDb<{ spec: number; goods: number }, Pick<Selectable<GoodsSpecsTable>, 'id' | 'spec' | 'list_price_fen'>>((db, slot) =>
+  db.selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', slot<number>('spec')).where('goods_id', '=', slot<number>('goods')),
 );
 
 /** The price of a goods in one specification: the store's when a store is named and sells it, else the chain's list price. */
-export async function specPrice(db: Db, goodsId: number, specId: number, store: ServingStore | null): Promise<GoodsSpecPrice | null> {
+export async function specPrice(db: Db, goodsId: number, specId: number, store: ServingStore | null): Promise<SpecPrice | null> {
   const spec = await resolveSpec(db, goodsId, specId);
   if (!spec || (specId > 0 && spec.specId !== specId)) return null;
   let priceFen = spec.listPriceFen;
@@ -199,7 +211,7 @@ export async function specPrice(db: Db, goodsId: number, specId: number, store: 
     if (sku) priceFen = sku.price_fen;
   }
   if (priceFen === null) return null;
-  return { GOODID: goodsId, SPECID: wireSpecId(spec.specId), SPEC: spec.spec, GOODPRICE: fenToYuan(priceFen) };
+  return { goodsId, specId: spec.specId, spec: spec.spec, priceFen };
 }
 
 /**
@@ -225,49 +237,31 @@ export async function goodsDetail(db: Db, store: ServingStore, goodsId: number, 
     db.selectFrom('store_goods').select(sql<number>`coalesce(sum(sale_num), 0)`.as('n')).where('store_id', '=', store.id).where('goods_id', '=', goodsId).executeTakeFirst(),
     db.selectFrom('goods_pictures').select('url').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
     latestReview(db, goodsId),
-    goodsLabels(db, goodsId),
+    reviewLabelsOf(db, goodsId),
     claimableCoupons(db, goodsId, customerId, now),
   ]);
 
-  return {
-    ID: row.id,
-    SITEID: row.store_id,
-    SPECID: wireSpecId(row.spec_id),
-    NAME: row.name,
-    SHARETEXT: row.share_text,
-    URL: row.picture,
-    ...wirePrices(row.price_fen, row.vip_price_fen),
-    rebate: store.rebatePermille / 1000,
-    SALE_NUM: Number(sold?.n ?? 0),
-    STOCK: row.stock,
-    GOODDETAIL: row.detail_html,
-    goodPicList: pictures.map((p) => ({ URL: p.url })),
-    e_id: review?.id ?? null,
-    HEAD_IMG: review?.headImg ?? '',
-    NICKNAME: review?.name ?? '',
-    CONTENT: review?.content ?? '',
-    labels,
-    couponList: coupons,
-  };
+  return { goods: row, store, soldCount: Number(sold?.n ?? 0), pictures: pictures.map((p) => p.url), latestReview: review, labels, coupons };
 }
 
 // ---------------------------------------------------------------------------------------------
-// The catalogue's answers to what the app asks, as outcomes: store ids, category ids and
-// specification ids come as the app keeps them and are read here.
-
-/** The store's member-price ratio with an empty page: what a list answers when it has no rows to look for. */
-async function emptyShelf(db: Db, storeId: number | null, fresh: boolean): Promise<Paged<Goods> & { rebate: number }> {
-  return { totalPage: 0, totalCount: 0, list: [], rebate: storeId === null ? 0 : rebateOf(await storeOf(db, storeId, fresh)) };
-}
+// The catalogue's answers to what the app asks, as outcomes.
 
 /** The store from the few seconds' memory of the stores, or with `fresh` as it is now. */
-const storeOf = (db: Db, storeId: number, fresh: boolean) => (fresh ? storeNow(db, storeId) : servingStore(db, storeId));
+const storeOf = (db: Db, storeId: number, fresh: boolean) => (fresh ? storeNow(db, storeId) : servingStoreById(db, storeId));
 
+/** An empty page of the store's shelf: what a list answers when it has no rows to look for. */
+async function emptyShelf(db: Db, storeId: number | null, fresh: boolean): Promise<ShelfPage> {
+  return { totalPage: 0, totalCount: 0, list: [], store: storeId === null ? null : await storeOf(db, storeId, fresh) };
+}
+
+/** Which shelf a list asks for. */
 export interface ShelfAsk {
-  /** the store id as the app keeps it (locating and failure values list nothing) */
-  store: unknown;
-  /** a category id as the app sends it; '' or nothing for every category */
-  category?: string;
+  /** null for a store id that names no real store (the app's locating and failure values list nothing) */
+  storeId: number | null;
+  /** the category to list, or null for a category id that names none; absent for every category */
+  categoryId?: number | null;
+  /** text the goods name must contain, taken literally */
   name?: string;
   groupId?: number;
   /** read the store as it is now, not from the stores remembered for a few seconds */
@@ -276,19 +270,15 @@ export interface ShelfAsk {
 
 /**
  * One page of a store's shelf for the home list, a category, the goods search or a goods group.
- * A store id that names no real store lists nothing with the ratio 0; a malformed category, or
- * a group that is not shown, lists nothing with the store's ratio.
+ * No real store lists nothing without a store; a category that names none, or a group that is
+ * not shown, lists nothing with the store.
  */
-export async function shelfPage(db: Db, ask: ShelfAsk, currentPage: number, showCount: number): Promise<Paged<Goods> & { rebate: number }> {
-  const storeId = storeIdOf(ask.store);
+export async function shelfPage(db: Db, ask: ShelfAsk, currentPage: number, showCount: number): Promise<ShelfPage> {
+  const { storeId } = ask;
   const fresh = ask.fresh ?? false;
   if (storeId === null) return emptyShelf(db, null, false);
-  const filter: GoodsFilter = { name: ask.name };
-  if (ask.category !== undefined && ask.category !== '') {
-    const id = parseId(ask.category);
-    if (id === null) return emptyShelf(db, storeId, fresh);
-    filter.categoryId = id;
-  }
+  if (ask.categoryId === null) return emptyShelf(db, storeId, fresh);
+  const filter: GoodsFilter = { name: ask.name, categoryId: ask.categoryId };
   if (ask.groupId !== undefined) {
     const group = await db.selectFrom('goods_groups').select('id').where('id', '=', ask.groupId).where('status', '=', 1).executeTakeFirst();
     if (!group) return emptyShelf(db, storeId, fresh);
@@ -297,34 +287,51 @@ export async function shelfPage(db: Db, ask: ShelfAsk, currentPage: number, show
   return (await storeGoodsPage(db, storeId, filter, currentPage, showCount, fresh)) ?? emptyShelf(db, storeId, fresh);
 }
 
-export type SpecChoices = { ok: true; specs: GoodsSpec[] } | { ok: false; reason: 'noGoods' | 'noSpecs' };
+export type SpecChoices = Outcome<{ specs: GoodsSpec[] }, 'noGoods' | 'noSpecs'>;
 
 /** The specifications the popup offers as chips; goods sold by the piece have none to choose from. */
 export async function specChoices(db: Db, goodsId: number): Promise<SpecChoices> {
   const specs = await goodsSpecs(db, goodsId);
-  if (!specs) return { ok: false, reason: 'noGoods' };
-  if (specs.length === 0) return { ok: false, reason: 'noSpecs' };
+  if (!specs) return refused<'noGoods'>('noGoods');
+  if (specs.length === 0) return refused<'noSpecs'>('noSpecs');
   return { ok: true, specs };
 }
 
-export type SpecQuote = { ok: true; good: GoodsSpecPrice } | { ok: false; reason: 'badSpec' };
+export type SpecQuote = Outcome<{ price: SpecPrice }, 'badSpec'>;
 
-/** The popup's re-quote of a specification: the named store's price, else the chain's list price. */
-export async function quoteSpec(db: Db, goodsId: number, specKey: unknown, storeKey: unknown): Promise<SpecQuote> {
-  const specId = parseSpecId(specKey);
-  if (specId === null) return { ok: false, reason: 'badSpec' };
-  const good = await specPrice(db, goodsId, specId, await servingStore(db, storeKey));
-  return good ? { ok: true, good } : { ok: false, reason: 'badSpec' };
+/**
+ * The popup's re-quote of a specification: the named store's price, else the chain's list
+ * price. `specId` is null for a specification id the app sent malformed.
+ */
+export async function specQuote(db: Db, goodsId: number, specId: number | null, storeId: number | null): Promise<SpecQuote> {
+  if (specId === null) return refused<'badSpec'>('badSpec');
+  const price = await specPrice(db, goodsId, specId, storeId === null ? null : await servingStoreById(db, storeId));
+  return price ? { ok: true, price } : refused<'badSpec'>('badSpec');
 }
 
-export type DetailOutcome = { ok: true; detail: GoodsDetail } | { ok: false; reason: 'noStore' | 'badSpec' | 'offShelf' };
+/** `specQuote` for the areas that still take the wire's keys and the quote in its wire shape. */
+export async function quoteSpec(db: Db, goodsId: number, specKey: unknown, storeKey: unknown) {
+  const store = await servingStore(db, storeKey);
+  const quote = await specQuote(db, goodsId, parseSpecId(specKey), store?.id ?? null);
+  return quote.ok ? { ok: true as const, good: wireSpecPrice(quote.price) } : quote;
+}
+
+export type DetailOutcome = Outcome<{ detail: GoodsDetail }, 'noStore' | 'badSpec' | 'offShelf'>;
+
+/** Which goods a details page shows. */
+export interface DetailAsk {
+  /** null for a store id that names no real store */
+  storeId: number | null;
+  goodsId: number;
+  /** 0 for the goods' first specification; null for one the app sent malformed */
+  specId: number | null;
+}
 
 /** A goods details page: the goods as the named store sells it in the asked specification. */
-export async function detailAt(db: Db, storeKey: unknown, goodsId: number, specKey: unknown, customerId: number | null, now: string): Promise<DetailOutcome> {
-  const store = await servingStore(db, storeKey);
-  if (!store) return { ok: false, reason: 'noStore' };
-  const specId = parseSpecId(specKey);
-  if (specId === null) return { ok: false, reason: 'badSpec' };
-  const detail = await goodsDetail(db, store, goodsId, specId, customerId, now);
-  return detail ? { ok: true, detail } : { ok: false, reason: 'offShelf' };
+export async function detailAt(db: Db, ask: DetailAsk, customerId: number | null, now: string): Promise<DetailOutcome> {
+  const store = ask.storeId === null ? null : await servingStoreById(db, ask.storeId);
+  if (!store) return refused<'noStore'>('noStore');
+  if (ask.specId === null) return refused<'badSpec'>('badSpec');
+  const detail = await goodsDetail(db, store, ask.goodsId, ask.specId, customerId, now);
+  return detail ? { ok: true, detail } : refused<'offShelf'>('offShelf');
 }

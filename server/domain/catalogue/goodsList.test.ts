@@ -30,7 +30,7 @@ function recordingDb(file: string) {
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: database as never }) });
-  const plan = (r: Ran) => (raw.prepare(`explain query plan ${r.sql}`).all(...(r.params.flat() as unknown[])) as Array<{ detail: string }>).map((p) => p.detail);
+  const plan = (r: Ran) => raw.prepare<unknown[], { detail: string }>(`explain query plan ${r.sql}`).all(...r.params.flat()).map((p) => p.detail);
   return { db, ran, plan };
 }
 
@@ -58,12 +58,13 @@ describe.skipIf(!!process.env.TEST_DATABASE_URL)('the goods list query plans', (
   it.each(cases)('the count and the page of %s read by index and none of the store\'s other rows', async (_name, filter, countStep, pageStep) => {
     rec.ran.length = 0;
     const page = await storeGoodsPage(rec.db, 1, filter, 1, 10);
-    expect(page!.list.length).toBeGreaterThan(0);
+    expect(page?.list.length).toBeGreaterThan(0);
     const [count, rows, ...more] = rec.ran.filter((r) => /"(store_goods|store_category_goods)"/.test(r.sql));
     expect(more).toEqual([]);
-    expect(rec.plan(count!)[0]).toMatch(countStep);
-    expect(rec.plan(rows!)[0]).toMatch(pageStep);
-    for (const query of [count!, rows!]) {
+    if (!count || !rows) throw new Error('the list ran no count and page on the store\'s rows');
+    expect(rec.plan(count)[0]).toMatch(countStep);
+    expect(rec.plan(rows)[0]).toMatch(pageStep);
+    for (const query of [count, rows]) {
       const steps = rec.plan(query);
       expect(steps.filter((s) => /^SCAN|TEMP B-TREE/.test(s))).toEqual([]);
       // The store's price rows are only ever looked up one goods at a time.

@@ -29,7 +29,7 @@ let sanitizer: ReturnType<typeof richTextSanitizer> | null = null;
 export function sanitizeHtml(markup: string): string {
   if (!sanitizer) {
     const { JSDOM } = createRequire(import.meta.url)('jsdom') as typeof import('jsdom');
-    sanitizer = richTextSanitizer(DOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis));
+    sanitizer = richTextSanitizer(DOMPurify(new JSDOM('').window));
   }
   return sanitizer(markup);
 }

@@ -1,4 +1,4 @@
-import type { GoodsDetail } from '../../../protocol/records/catalogue';
+import type { ArticleWithBody } from './articles';
 import { escapeHtml, safeUrl, sanitizeHtml } from './html';
 
 // The web pages a customer shares to a WeChat chat: a goods as its store sells it and an
@@ -52,31 +52,41 @@ function layout(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main><header class="brand">Zentorra 鲜果</header>${body}<footer>打开 Zentorra App，查看更多鲜果好物</footer></main></body></html>`;
 }
 
-export function goodsPage(detail: GoodsDetail | null, storeName: string, imageBase: string): string {
-  if (!detail) return layout('商品详情', '<p class="empty">该商品暂未在此门店销售</p>');
-  const hero = detail.goodPicList[0]?.URL ?? detail.URL;
-  const vip = detail.VIPSTATUS === 1 ? `<span class="vip"><small>会员价</small>￥${escapeHtml(detail.VIP_PRICE)}</span>` : '';
-  const body = [
-    hero ? `<img class="hero" src="${picture(imageBase, hero)}" alt="${escapeHtml(detail.NAME)}">` : '',
-    '<section class="block">',
-    `<h1>${escapeHtml(detail.NAME)}</h1>`,
-    detail.SHARETEXT ? `<p class="share">${escapeHtml(detail.SHARETEXT)}</p>` : '',
-    `<div class="prices"><span class="price">￥${escapeHtml(detail.GOODPRICE)}</span>${vip}</div>`,
-    `<div class="sold">已售${escapeHtml(detail.SALE_NUM)}份 · ${escapeHtml(storeName)}</div>`,
-    '</section>',
-    `<section class="block"><div class="section">商品详情</div><div class="rich">${sanitizeHtml(detail.GOODDETAIL)}</div></section>`,
-  ].join('');
-  return layout(`${detail.NAME} - 商品详情`, body);
+/** What the shared goods page shows of a goods; prices in yuan, as the app shows them. */
+export interface SharedGoods {
+  name: string;
+  shareText: string;
+  /** the first of its pictures, else its list picture */
+  picture: string;
+  price: number;
+  /** null when the goods has no member price to show */
+  vipPrice: number | null;
+  soldCount: number;
+  detailHtml: string;
 }
 
-export interface SharedArticle {
-  TITLE: string;
-  CREATETIME: string;
-  CONTENT: string;
+export function goodsPage(goods: SharedGoods | null, storeName: string, imageBase: string): string {
+  if (!goods) return layout('商品详情', '<p class="empty">该商品暂未在此门店销售</p>');
+  const hero = goods.picture;
+  const vip = goods.vipPrice !== null ? `<span class="vip"><small>会员价</small>￥${escapeHtml(goods.vipPrice)}</span>` : '';
+  const body = [
+    hero ? `<img class="hero" src="${picture(imageBase, hero)}" alt="${escapeHtml(goods.name)}">` : '',
+    '<section class="block">',
+    `<h1>${escapeHtml(goods.name)}</h1>`,
+    goods.shareText ? `<p class="share">${escapeHtml(goods.shareText)}</p>` : '',
+    `<div class="prices"><span class="price">￥${escapeHtml(goods.price)}</span>${vip}</div>`,
+    `<div class="sold">已售${escapeHtml(goods.soldCount)}份 · ${escapeHtml(storeName)}</div>`,
+    '</section>',
+    `<section class="block"><div class="section">商品详情</div><div class="rich">${sanitizeHtml(goods.detailHtml)}</div></section>`,
+  ].join('');
+  return layout(`${goods.name} - 商品详情`, body);
 }
+
+/** What the shared article page shows of an article. */
+export type SharedArticle = Pick<ArticleWithBody, 'title' | 'created_at' | 'content_html'>;
 
 export function articlePage(article: SharedArticle | null): string {
   if (!article) return layout('资讯详情', '<p class="empty">该资讯不存在或已下线</p>');
-  const body = `<section class="block"><h1>${escapeHtml(article.TITLE)}</h1><div class="time">${escapeHtml(article.CREATETIME)}</div></section><section class="block rich">${sanitizeHtml(article.CONTENT)}</section>`;
-  return layout(article.TITLE, body);
+  const body = `<section class="block"><h1>${escapeHtml(article.title)}</h1><div class="time">${escapeHtml(article.created_at)}</div></section><section class="block rich">${sanitizeHtml(article.content_html)}</section>`;
+  return layout(article.title, body);
 }

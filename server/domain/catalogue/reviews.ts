@@ -1,11 +1,26 @@
-import type { Review, ReviewLabel } from '../../../protocol/records/catalogue';
-import { isRealStoreId } from '../../../protocol/store';
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { ReviewLabelsTable, ReviewsTable } from '../../db/schema/catalogue';
+import type { UsersTable } from '../../db/schema/foundation';
 import { paged, type Paged } from '../paging';
 import { reviewerName } from './text';
 
+/** A label chip customers gave a goods in their reviews. */
+export type ReviewLabel = Pick<Selectable<ReviewLabelsTable>, 'id' | 'content'>;
+
+/** A shown review of a goods, with the reviewer's head image and shown name and its pictures. */
+export type GoodsReview = Pick<Selectable<ReviewsTable>, 'id' | 'content' | 'created_at'> &
+  Pick<Selectable<UsersTable>, 'head_img'> & {
+    /** the nickname, else the masked mobile number */
+    reviewer: string;
+    pictures: string[];
+  };
+
+/** The latest shown review of a goods, as the goods pages show it beside the goods. */
+export type LatestReview = Pick<Selectable<ReviewsTable>, 'id' | 'content'> & { headImg: string; name: string };
+
 /** The goods' reviews, newest first, each with the reviewer's head image and shown name. */
-export async function reviewPage(db: Db, goodsId: number, currentPage: number, showCount: number): Promise<Paged<Review>> {
+export async function reviewPage(db: Db, goodsId: number, currentPage: number, showCount: number): Promise<Paged<GoodsReview>> {
   const query = db
     .selectFrom('reviews as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
@@ -22,19 +37,19 @@ export async function reviewPage(db: Db, goodsId: number, currentPage: number, s
   return {
     ...page,
     list: page.list.map((r) => ({
-      ID: r.id,
-      HEAD_IMG: r.head_img,
-      MOBILE: reviewerName(r.nickname, r.mobile),
-      CREATETIME: r.created_at,
-      CONTENT: r.content,
-      IMGS: pictures.filter((p) => p.review_id === r.id).map((p) => p.url),
+      id: r.id,
+      head_img: r.head_img,
+      reviewer: reviewerName(r.nickname, r.mobile),
+      created_at: r.created_at,
+      content: r.content,
+      pictures: pictures.filter((p) => p.review_id === r.id).map((p) => p.url),
     })),
   };
 }
 
 /** The labels customers gave the goods in their reviews, each once, in the labels' own order. */
-export async function goodsLabels(db: Db, goodsId: number): Promise<ReviewLabel[]> {
-  const rows = await db
+export async function reviewLabelsOf(db: Db, goodsId: number): Promise<ReviewLabel[]> {
+  return db
     .selectFrom('review_labels as l')
     .select(['l.id', 'l.content'])
     .where((eb) =>
@@ -51,10 +66,14 @@ export async function goodsLabels(db: Db, goodsId: number): Promise<ReviewLabel[
     .orderBy('l.sort')
     .orderBy('l.id')
     .execute();
-  return rows.map((r) => ({ ID: r.id, CONTENT: r.content }));
 }
 
-export async function latestReview(db: Db, goodsId: number): Promise<{ id: number; headImg: string; name: string; content: string } | null> {
+/** The goods' review labels as the wire carries them, for the areas that still write their replies in the domain. */
+export async function goodsLabels(db: Db, goodsId: number): Promise<Array<{ ID: number; CONTENT: string }>> {
+  return (await reviewLabelsOf(db, goodsId)).map((l) => ({ ID: l.id, CONTENT: l.content }));
+}
+
+export async function latestReview(db: Db, goodsId: number): Promise<LatestReview | null> {
   const row = await db
     .selectFrom('reviews as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
@@ -70,10 +89,11 @@ export async function latestReview(db: Db, goodsId: number): Promise<{ id: numbe
 
 /**
  * A page of the goods' reviews with its labels. Reviews belong to the goods, not to a store,
- * but a store id the app holds while locating or after a failure still lists nothing.
+ * but while the app is still locating its store, or failed to, nothing is listed
+ * (`storeLocated` false).
  */
-export async function reviewsWithLabels(db: Db, storeKey: string | undefined, goodsId: number, currentPage: number, showCount: number): Promise<Paged<Review> & { labelsList: ReviewLabel[] }> {
-  if (storeKey !== undefined && !isRealStoreId(storeKey)) return { totalPage: 0, totalCount: 0, list: [], labelsList: [] };
-  const [page, labels] = await Promise.all([reviewPage(db, goodsId, currentPage, showCount), goodsLabels(db, goodsId)]);
-  return { ...page, labelsList: labels };
+export async function reviewsWithLabels(db: Db, storeLocated: boolean, goodsId: number, currentPage: number, showCount: number): Promise<Paged<GoodsReview> & { labels: ReviewLabel[] }> {
+  if (!storeLocated) return { totalPage: 0, totalCount: 0, list: [], labels: [] };
+  const [page, labels] = await Promise.all([reviewPage(db, goodsId, currentPage, showCount), reviewLabelsOf(db, goodsId)]);
+  return { ...page, labels };
 }

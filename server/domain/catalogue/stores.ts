@@ -15,12 +15,19 @@ export interface ServingStore {
  */
 export async function servingStore(db: Db, storeId: unknown): Promise<ServingStore | null> {
   const id = storeIdOf(storeId);
-  if (id === null) return null;
-  // Every goods list asks this first; staff open, close or re-rate a store rarely.
+  return id === null ? null : servingStoreById(db, id);
+}
+
+/**
+ * The store of that id when it trades on the app, from the stores remembered for a few
+ * seconds: every goods list asks this first, and staff open, close or re-rate a store rarely.
+ */
+export async function servingStoreById(db: Db, id: number): Promise<ServingStore | null> {
   const now = Date.now();
   let known = recent.get(db);
   if (!known || now - known.at > FRESH_MS) recent.set(db, (known = { at: now, stores: new Map() }));
-  if (known.stores.has(id)) return known.stores.get(id)!;
+  const kept = known.stores.get(id);
+  if (kept !== undefined) return kept;
   const store = await storeNow(db, id);
   known.stores.set(id, store);
   return store;
@@ -40,11 +47,6 @@ export async function storeNow(db: Db, id: number): Promise<ServingStore | null>
 
 const FRESH_MS = 3000;
 const recent = new WeakMap<Db, { at: number; stores: Map<number, ServingStore | null> }>();
-
-/** The member-price ratio as the wire carries it (0.9); 0 where there is no store. */
-export function rebateOf(store: ServingStore | null): number {
-  return store ? store.rebatePermille / 1000 : 0;
-}
 
 /** The id of a real store as the app sends it; null for the locating and failure values and anything malformed. */
 export function storeIdOf(storeId: unknown): number | null {

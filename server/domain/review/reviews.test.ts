@@ -31,7 +31,7 @@ async function orderOf(who: TestCustomer & { addressId: number }, to: 1 | 3 | 4 
   const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: cart }, who)).ok();
   const made = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart }) }, who)).ok();
   expect(made.code).toBe(0);
-  const id = made.ORDER_ID as number;
+  const id = made.ORDER_ID;
   const now = b.clock.now();
   for (const [step, from] of [['pay', 3], ['ship', 4], ['confirm', 5]] as const) if (to >= from) expect(await move(b.svc.database.db, id, step, now)).toBe(true);
   return id;
@@ -39,23 +39,28 @@ async function orderOf(who: TestCustomer & { addressId: number }, to: 1 | 3 | 4 
 
 const png = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: '#5cb531' } }).png().toBuffer();
 
-function uploadAs(who: TestCustomer | null, data: Buffer, filename = 'photo.png') {
+/** What the upload answers: the photo's name, or a refusal. */
+type UploadReply = { code: number | string; msg?: string; IMG?: string };
+
+async function uploadAs(who: TestCustomer | null, data: Buffer, filename = 'photo.png'): Promise<UploadReply> {
   const boundary = '----zentorra' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  return b.svc.app.inject({
+  const res = await b.svc.app.inject({
     method: 'POST', url: '/appOrder/uploadEvaluateImg', payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(who ? { cookie: who.cookie } : {}) },
   });
+  return res.json<UploadReply>();
 }
 
 async function photo(who: TestCustomer): Promise<string> {
-  const reply = (await uploadAs(who, await png(40, 30))).json();
-  expect(reply).toMatchObject({ code: 0, IMG: expect.stringMatching(/^review\/[0-9a-f]{32}\.png$/) });
-  return reply.IMG;
+  const reply = await uploadAs(who, await png(40, 30));
+  expect(reply.code).toBe(0);
+  expect(reply.IMG).toMatch(/^review\/[0-9a-f]{32}\.png$/);
+  return reply.IMG ?? '';
 }
 
 type Entry = Record<string, string | number>;
@@ -79,12 +84,13 @@ describe('review lists and form data', () => {
     await orderOf(me, 4);
     const todo = (await b.svc.post('evaluateList', { USERID: me.id, currentPage: 1, showCount: 10 }, me)).ok();
     expect(todo).toMatchObject({ code: 0, totalCount: 1, totalPage: 1 });
-    expect(todo.list[0]).toMatchObject({ ID: id, totalNum: 3, ORDER_TYPE: 1, goods: [{ img: expect.any(String) }, { img: expect.any(String) }] });
+    expect(todo.list[0]).toMatchObject({ ID: id, totalNum: 3, ORDER_TYPE: 1 });
+    expect(todo.list[0]?.goods.map((g) => typeof g.img)).toEqual(['string', 'string']);
 
     const form = (await b.svc.post('orderInfo4Evaluate', { ORDERID: id }, me)).ok();
     expect(form).toMatchObject({ code: 0, siteId: 1 });
     expect(form.goodList.map((g: { goodid: number }) => g.goodid)).toEqual([apple.goodsId, banana.goodsId]);
-    expect(form.goodList[0]!.goodlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.goods);
+    expect(form.goodList[0]?.goodlabels.map((l) => l.ID)).toEqual(labels.goods);
     expect(form.storelabels.map((l: { ID: number }) => l.ID)).toEqual(labels.store);
     expect(form.distlabels.map((l: { ID: number }) => l.ID)).toEqual(labels.delivery);
 
@@ -95,9 +101,9 @@ describe('review lists and form data', () => {
     const done = (await b.svc.post('evaluateFinishList', { USERID: me.id }, me)).ok();
     expect(done.list).toEqual([expect.objectContaining({
       ID: id, CONTENT: `好吃 ${apple.goodsId}`, CREATETIME: businessTime(b.clock.now()),
-      labels: [labels.goods[1], labels.goods[0], labels.store[0], labels.delivery[0]].map((ID) => ({ ID, CONTENT: expect.any(String) })),
       goodList: [expect.objectContaining({ goodNum: 2, sprice: apple.priceFen / 100 }), expect.objectContaining({ goodNum: 1 })],
     })]);
+    expect(done.list[0]?.labels.map((l) => [l.ID, typeof l.CONTENT])).toEqual([labels.goods[1], labels.goods[0], labels.store[0], labels.delivery[0]].map((ID) => [ID, 'string']));
 
     // the goods pages read the same reviews
     const more = (await b.svc.post('moreEvaluation', { GOODID: apple.goodsId, currentPage: 1, showCount: 1 })).ok();
@@ -209,25 +215,25 @@ describe('review photo upload', () => {
     ['a picture over the pixel cap', async () => png(reviewPhotoLimits.maxSide + 1, 8), reviewPhotoTexts.tooManyPixels],
     ['a 20000×20000 header', huge, reviewPhotoTexts.tooManyPixels],
   ])('refuses %s', async (_n, make, msg) => {
-    expect((await uploadAs(me, await make())).json()).toEqual({ code: 1, msg });
+    expect(await uploadAs(me, await make())).toEqual({ code: 1, msg });
   });
 
   it('takes a JPEG by its bytes whatever its name says, drawn within the stored size', async () => {
     const jpeg = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#f23030' } }).jpeg().toBuffer();
-    const reply = (await uploadAs(me, jpeg, 'photo.png')).json();
-    expect(reply.IMG).toMatch(/^review\/[0-9a-f]{32}\.jpg$/);
-    const meta = await sharp(join(b.svc.settings.dataDir, 'images', reply.IMG)).metadata();
+    const { IMG = '' } = await uploadAs(me, jpeg, 'photo.png');
+    expect(IMG).toMatch(/^review\/[0-9a-f]{32}\.jpg$/);
+    const meta = await sharp(join(b.svc.settings.dataDir, 'images', IMG)).metadata();
     expect([meta.format, meta.width]).toEqual(['jpeg', reviewPhotoLimits.stored.width]);
-    const served = await b.svc.app.inject({ method: 'GET', url: '/images/' + reply.IMG });
+    const served = await b.svc.app.inject({ method: 'GET', url: '/images/' + IMG });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
   it('refuses a logged-out upload and one past the count of photos waiting for a review', async () => {
-    expect((await uploadAs(null, await png(8, 8))).json().code).toBe(401);
+    expect((await uploadAs(null, await png(8, 8))).code).toBe(401);
     const crowd = await b.svc.customer();
     const at = businessTime(b.clock.now());
     await b.svc.database.db.insertInto('review_uploads')
       .values(Array.from({ length: reviewPhotoLimits.pending }, (_, i) => ({ user_id: crowd.id, name: `review/crowd${crowd.id}-${i}.png`, created_at: at }))).execute();
-    expect((await uploadAs(crowd, await png(8, 8))).json()).toEqual({ code: 1, msg: MSG.tooManyPending });
+    expect(await uploadAs(crowd, await png(8, 8))).toEqual({ code: 1, msg: MSG.tooManyPending });
   });
 });

@@ -8,7 +8,7 @@ vi.mock('../container/index', () => ({
   container: () => ({ openWindows: () => openWindows }),
 }));
 
-const { pickDelivery, pickStoreArea, positionLine } = await import('./address_select_frm');
+const { pickDelivery, pickStoreArea, positionLine } = await import('./pickFrame');
 
 function fakePage() {
   const calls: unknown[][] = [];

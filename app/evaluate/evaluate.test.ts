@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import type { AnyPageDef } from '../container/page';
 
 type Answer = (path: string, values: Record<string, unknown>) => unknown;
 let answer: Answer = () => null;
@@ -25,8 +26,9 @@ vi.mock('../platform/camera/index', () => ({
 const { Container } = await import('../container/container');
 const { defaultAvatar } = await import('../shell/images');
 const { definePage } = await import('../container/page');
-const pages: Record<string, unknown> = {};
-for (const name of ['evaluate', 'evaluate_frm1', 'evaluate_frm2', 'evaluate_add']) pages[`evaluate/${name}`] = (await import(`./${name}.ts`)).default;
+const { loadPage } = await import('../container/pages');
+const pages: Record<string, AnyPageDef> = {};
+for (const name of ['evaluate', 'evaluate_frm1', 'evaluate_frm2', 'evaluate_add']) pages[`evaluate/${name}`] = await loadPage(`evaluate/${name}`);
 
 const opened: Array<{ path: string; params: Record<string, unknown> }> = [];
 const other = (path: string) => definePage({ state: (p) => (opened.push({ path, params: { ...p.params } }), {}), view: () => html`` });
@@ -61,7 +63,7 @@ beforeEach(() => {
   };
   answer = (path) => (lists[path] ? { code: 0, msg: '', totalPage: 1, totalCount: lists[path]!.length, list: lists[path] } : null);
   document.body.innerHTML = '<div id="phone"></div>';
-  c = new Container(document.getElementById('phone')!, async (path) => (pages[path] ?? other(path)) as never);
+  c = new Container(document.getElementById('phone')!, async (path) => pages[path] ?? other(path));
 });
 
 describe('review centre', () => {

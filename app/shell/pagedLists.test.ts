@@ -2,7 +2,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AnyPageDef } from '../container/page';
 
 /**
  * Every frame that shows a shared paged list, started on a screen its rows never fill, logged in
@@ -56,7 +55,7 @@ const { Container } = await import('../container/container');
 const { storage } = await import('../container/storage');
 const { urlConfig } = await import('./config');
 
-const pageModules = import.meta.glob<{ default: AnyPageDef }>(['../*/*.ts', '!../**/*.test.ts']);
+const { loadPage } = await import('../container/pages');
 
 /** A frame of the app, the parameters it opens with, and a function another page runs in it once it is open. */
 type Member = [page: string, params?: Record<string, string>, call?: [fn: string, ...args: string[]]];
@@ -132,8 +131,7 @@ beforeAll(async () => {
   storage.set('vip_level', '1');
   for (const [page, params = {}, call] of members) {
     document.body.innerHTML = '<div id="phone"></div>';
-    const load = pageModules[`../${page}.ts`];
-    const c = new Container(document.getElementById('phone')!, async () => (await load!()).default);
+    const c = new Container(document.getElementById('phone')!, () => loadPage(page));
     const before = made.length;
     asked.clear();
     c.openWin(null, 'probe', page, params);

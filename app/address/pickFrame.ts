@@ -32,7 +32,7 @@ export function positionLine(address: string, parts: string[]): string {
 }
 
 /** Hands a chosen place to the root, which looks up the serving store for it. */
-export function pickStoreArea(p: Page<any>, winName: string, lon: number | string, lat: number | string, setReturn: (w: string) => void): void {
+export function pickStoreArea(p: Page<unknown>, winName: string, lon: number | string, lat: number | string, setReturn: (w: string) => void): void {
   p.exec('root', undefined, 'changeAddress', lon, lat, winName);
   setReturn('root');
   later(p, 1000, () => p.closeToWin('root'));
@@ -42,7 +42,7 @@ const deliveringCheckouts: readonly string[] = ['order_submit', 'category_order_
 const isDeliveringCheckout = (win: string): win is DeliveringCheckout => deliveringCheckouts.includes(win);
 
 /** Hands a saved address to the checkout that asked for one. */
-export function pickDelivery(p: Page<any>, winName: string, a: Address): void {
+export function pickDelivery(p: Page<unknown>, winName: string, a: Address): void {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   if (winName === 'integral_order_submit') {
     p.exec(winName, undefined, 'refreshAddressData', text(a.ID), text(a.AREA), text(a.CONTENT), text(a.RECEIVER), text(a.MOBILE));

@@ -1,4 +1,4 @@
-import { definePage, type Page } from '../container/index';
+import { definePage } from '../container/index';
 import { SpecPopup, categoryMember, goodsFromValues } from '../ui/specPopup';
 import './category.css';
 import { session } from '../shell/session';
@@ -13,8 +13,7 @@ const keys = ['url', 'goodid', 'specid', 'price', 'siteid', 'vipprice', 'goodpri
 export default definePage<PopupFrameState>({
   state: (p) => {
     const userId = session.userId();
-    const page = p as Page<PopupFrameState>;
-    return { popup: new SpecPopup(p, categoryMember(() => userId, () => page.param('rebate'), () => page.closeFrame())) };
+    return { popup: new SpecPopup(p, categoryMember(() => userId, () => p.param('rebate'), () => p.closeFrame())) };
   },
   start(p) {
     p.state.popup.open(goodsFromValues(keys.map((k) => p.param(k))));

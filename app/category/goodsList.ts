@@ -65,7 +65,7 @@ function defaultStore(p: RightPage): void {
 
 export default definePage<RightState, 'category_right'>({
   state: (p) => {
-    const page = p as RightPage;
+    const page = p;
     return {
       storeId: '',
       categoryId: '',

@@ -41,7 +41,7 @@ export default definePage<State>({
     rows: [],
     empty: false,
     rebate: 1,
-    popup: new SpecPopup(p, homeMember(() => (p as AppointPage).state.user_id, () => (p as AppointPage).state.rebate)),
+    popup: new SpecPopup(p, homeMember(() => (p).state.user_id, () => (p).state.rebate)),
   }),
   start(p) {
     p.setRefreshHeader(() => {

@@ -40,7 +40,7 @@ const rows: Record<number, unknown[]> = {
 
 let c: InstanceType<typeof Container>;
 const frame = (name: string) => document.querySelector<HTMLElement>(`[data-frame="${name}"]`)!;
-const cards = (name: string) => [...frame(name).querySelectorAll('.tk-card')].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+const cards = (name: string) => [...frame(name).querySelectorAll('.tk-card')].map((e) => e.textContent.replace(/\s+/g, ' ').trim());
 const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === label)!;
 
 beforeEach(() => {

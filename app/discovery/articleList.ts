@@ -23,7 +23,7 @@ function openArticle(p: Page<ListState>, row: ArticleRow): void {
 
 export default definePage<ListState, 'discovery_frm'>({
   state: (p) => {
-    const page = p as Page<ListState>;
+    const page = p;
     return {
       column: p.param('CLASSID'),
       list: new PagedList<ArticleRow, 'informationFindById'>(p, { endpoint: 'informationFindById', busyFlag: true, values: () => ({ CLASSID: page.state.column }) }),

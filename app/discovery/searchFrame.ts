@@ -25,7 +25,7 @@ function openArticle(p: SearchPage, row: ArticleRow): void {
 
 export default definePage<SearchState, 'discovery_search_frm'>({
   state: (p) => {
-    const page = p as SearchPage;
+    const page = p;
     return { term: '', list: new PagedList<ArticleRow, 'getInformationByName'>(p, { endpoint: 'getInformationByName', values: () => ({ TITLE: page.state.term }) }) };
   },
   start(p) {

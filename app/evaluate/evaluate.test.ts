@@ -61,7 +61,7 @@ beforeEach(() => {
     'appOrder/evaluateList': [toReview({}), toReview({ ID: 2, ORDER_TYPE: 6, FREIGHT: 5, SENDPRICE: 0 }), toReview({ ID: 3, ORDER_TYPE: 4 })],
     'appOrder/evaluateFinishList': [reviewed({}), reviewed({ ID: 8, HEAD_IMG: 'http://wx.example/h.png' })],
   };
-  answer = (path) => (lists[path] ? { code: 0, msg: '', totalPage: 1, totalCount: lists[path]!.length, list: lists[path] } : null);
+  answer = (path) => (lists[path] ? { code: 0, msg: '', totalPage: 1, totalCount: lists[path].length, list: lists[path] } : null);
   document.body.innerHTML = '<div id="phone"></div>';
   c = new Container(document.getElementById('phone')!, async (path) => pages[path] ?? other(path));
 });
@@ -175,8 +175,8 @@ describe('review form', () => {
       fill(form);
       button(form, '发布')[0]!.click();
       await settle();
-      const list = JSON.parse(String(asked('appOrder/addEvaluates')[0]!.values.list));
-      expect(list.map((e: Record<string, unknown>) => [e.TYPE, e.GOODSID, e.EAVALUATE_LEVEL, e.EAVALUATE_LABELS, e.CONTENT, e.PICTURES])).toEqual([
+      const list = JSON.parse(String(asked('appOrder/addEvaluates')[0]!.values.list)) as Array<Record<string, unknown>>;
+      expect(list.map((e) => [e.TYPE, e.GOODSID, e.EAVALUATE_LEVEL, e.EAVALUATE_LABELS, e.CONTENT, e.PICTURES])).toEqual([
         [1, '11', 2, '1', ' ', 'review/a.png'], [2, '', 2, '20', ' ', undefined], [3, '', 2, '30', ' ', undefined],
       ]);
       expect(toasts()).toContain('添加评价成功!');

@@ -7,7 +7,7 @@ interface ListState extends OrderFrameState {
   userId: string;
 }
 
-const reloadMine = (p: Page<any>) => p.exec('root', 'mine', 'initData');
+const reloadMine = (p: Page<unknown>) => p.exec('root', 'mine', 'initData');
 
 const options: OrderFrameOptions = {
   name: 'order_status_frm',

@@ -19,13 +19,13 @@ type MallPage = Page<State>;
 const blank = (v: unknown) => v === null || v === undefined || v === '';
 
 /** The login gate of "立即兑换": the stored customer, or a toast. */
-function loggedIn(p: Page<any>): boolean {
+function loggedIn(p: Page<unknown>): boolean {
   if (session.userId()) return true;
   toast(p, '请先登录！');
   return false;
 }
 
-function exchangeDialog(p: Page<any>, item: PointsGoods): void {
+function exchangeDialog(p: Page<unknown>, item: PointsGoods): void {
   if (!loggedIn(p)) return;
   p.openFrame('exchange_confirm_frm', 'integralmall/exchange_confirm_frm', { win: 'integral_mall', params: { ID: String(item.ID), winName: 'integral_mall_frm' }, bgColor: 'rgba(0,0,0,0)' });
 }
@@ -67,7 +67,7 @@ export default definePage<State, 'integral_mall_frm'>({
       endpoint: 'integralGoodsList',
       showCount: 6,
       values: () => ({ AREAID: session.storeId() }),
-      onLoad: () => void loadBanner(p as MallPage),
+      onLoad: () => void loadBanner(p),
       takes: (reply) => {
         if (!isOk(reply)) return false;
         if ((reply as { list?: unknown[] }).list?.length === 0) {

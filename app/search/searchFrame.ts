@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { definePage, type Page } from '../container/index';
+import { definePage } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import type { Goods } from '../../protocol/index';
 import { goodsRow, text } from '../ui/goods';
@@ -13,10 +13,9 @@ interface ResultState {
 
 export default definePage<ResultState, 'search_frm'>({
   state: (p) => {
-    const page = p as Page<ResultState>;
     return {
       term: p.param('searchs'),
-      list: new PagedList<Goods, 'categoryGoodsList'>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: page.state.term, SITEID: session.storeId() }) }),
+      list: new PagedList<Goods, 'categoryGoodsList'>(p, { endpoint: 'categoryGoodsList', values: () => ({ NAME: p.state.term, SITEID: session.storeId() }) }),
     };
   },
   start(p) {

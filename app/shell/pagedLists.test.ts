@@ -14,7 +14,7 @@ const asked = new Map<string, number[]>();
 
 /** A row that answers any field it is asked for: a list field with no entries, any other with the row's number as text. */
 const row = (n: number): unknown =>
-  new Proxy({ ID: n, id: n } as Record<string, unknown>, {
+  new Proxy<Record<string, unknown>>({ ID: n, id: n }, {
     get: (t, k) => (typeof k === 'symbol' || k === 'then' ? undefined : k in t ? t[k] : /(list|goods|labels|imgs|images|pics)$/i.test(k) ? [] : String(n)),
   });
 
@@ -45,7 +45,7 @@ vi.mock('./pagedList', async (importOriginal) => {
       super(...args);
       const caller = (new Error().stack ?? '').split('\n').slice(2).find((l) => !l.includes('pagedList')) ?? '';
       const file = /app\/([\w/]+\.ts)/.exec(caller)?.[1] ?? '';
-      made.push({ list: Object.assign(this, { endpoint: args[1].endpoint }) as never, file });
+      made.push({ list: Object.assign(this, { endpoint: args[1].endpoint }), file });
     }
   }
   return { ...m, PagedList: Recorded };
@@ -145,7 +145,7 @@ beforeAll(async () => {
       page,
       made.slice(before).map(({ list, file }) => {
         makers.add(file);
-        return { endpoint: list.endpoint, showCount: list.showCount, asked: asked.get(urlConfig[list.endpoint as keyof typeof urlConfig] as string) ?? [], endLine: list.endLine };
+        return { endpoint: list.endpoint, showCount: list.showCount, asked: asked.get(urlConfig[list.endpoint as keyof typeof urlConfig]) ?? [], endLine: list.endLine };
       }),
     );
     c.closeWin(null, 'probe');

@@ -31,7 +31,7 @@ function addGoodCart(p: TeamPage, row: Goods): void {
 
 export default definePage<TeamState>({
   state: (p) => {
-    const page = p as TeamPage;
+    const page = p;
     return {
       groupId: p.param('GROUPID'),
       img: p.param('img'),

@@ -119,7 +119,7 @@ function loadForEdit(p: P): void {
 function choice(p: P, key: 'sex' | 'mark', value: number, label: string) {
   const on = p.state[key] === value;
   return html`<button type="button" class="addr-choice ${on ? 'on' : ''}" aria-pressed=${on ? 'true' : 'false'}
-    @click=${() => { if (!on) p.set({ [key]: value } as Partial<FormState>); }}>${label}</button>`;
+    @click=${() => { if (!on) p.set({ [key]: value }); }}>${label}</button>`;
 }
 
 /** The add form and the edit form of the address book: the same fields, saved through different endpoints. */

@@ -8,7 +8,7 @@ vi.mock('../container/index', () => ({
   container: () => ({ openWindows: () => openWindows }),
 }));
 
-const { pickDelivery, pickStoreArea, positionLine } = await import('./address_select_frm');
+const { pickDelivery, pickStoreArea, positionLine } = await import('./pickFrame');
 
 function fakePage() {
   const calls: unknown[][] = [];
@@ -42,13 +42,13 @@ describe('a saved address picked for a checkout', () => {
     ['somewhere_else', []],
   ])('for %s runs exactly what the window offers', (winName, expected) => {
     const t = fakePage();
-    pickDelivery(t.page, winName, tricky as never);
+    pickDelivery(t.page, winName, tricky);
     expect(t.calls).toEqual(expected);
   });
 
   it('closes back to the checkout a second later, not before', () => {
     const t = fakePage();
-    pickDelivery(t.page, 'order_submit', tricky as never);
+    pickDelivery(t.page, 'order_submit', tricky);
     vi.advanceTimersByTime(999);
     expect(t.closed).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -39,11 +39,11 @@ export interface CityIndexOptions {
 
 const groupAnchors = anchors();
 
-function list(p: Page<any>): HTMLElement | null {
+function list(p: Page<unknown>): HTMLElement | null {
   return p.root.querySelector<HTMLElement>('.city-index-list');
 }
 
-function jump(p: Page<any>, entry: number): void {
+function jump(p: Page<unknown>, entry: number): void {
   const el = list(p);
   if (!el) return;
   el.scrollTop = Math.max(0, Math.min(groupAnchors[entry] ?? 0, el.scrollHeight - el.clientHeight));
@@ -75,7 +75,7 @@ export function cityLabel<S extends CityIndexState>(p: Page<S>, city: string, op
 }
 
 /** The options each host drew its panel with last: the back key closes the panel with them. */
-const drawnWith = new WeakMap<Page<any>, CityIndexOptions>();
+const drawnWith = new WeakMap<Page<unknown>, CityIndexOptions>();
 
 /** The panel: the city list in its groups and the index bar at the right edge. */
 export function cityIndexPanel<S extends CityIndexState>(p: Page<S>, opts: CityIndexOptions): TemplateResult {

@@ -49,7 +49,7 @@ function fakeRoot() {
   };
   const fns = rootLocation.functions as Record<string, (root: never, ...args: unknown[]) => void>;
   const call = (name: string, ...args: unknown[]) => fns[name]!(root as never, ...args);
-  const label = () => rootLocation.views!.locationLabel!(root as never);
+  const label = () => rootLocation.views.locationLabel(root as never);
   return { root, events, toasts, execs, call, label };
 }
 

@@ -190,7 +190,7 @@ function lineView(p: CartPage, line: CartLine) {
 export default definePage<CartState, 'cart'>({
   state: (p) => ({
     status: 1,
-    list: cartList(p as CartPage),
+    list: cartList(p),
     selected: new Set(),
     quantities: new Map(),
     placeholder: '',

@@ -40,9 +40,9 @@ export class BackKeyHistory {
       typeof navigator === 'undefined' ? true : ((navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true),
   ) {
     this.h.replaceState({ zt: this.run, depth: 0 } satisfies EntryState, '');
-    target.addEventListener('popstate', (e) => this.moved((e as PopStateEvent).state));
+    target.addEventListener('popstate', (e) => this.moved((e).state));
     // the entry that keeps the root waits for the first touch
-    for (const kind of ['pointerup', 'keydown', 'click']) target.addEventListener(kind, () => this.sync(), { capture: true, passive: true } as AddEventListenerOptions);
+    for (const kind of ['pointerup', 'keydown', 'click']) target.addEventListener(kind, () => this.sync(), { capture: true, passive: true });
   }
 
   /** Adds or takes back entries until there is one per window (and the one that keeps the root, once touched). */

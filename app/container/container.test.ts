@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { Container } from './container';
-import { definePage, type AnyPageDef } from './page';
+import { definePage, type AnyPageDef, type Page } from './page';
 
 const received: Array<{ page: string; fn: string; args: unknown[] }> = [];
 
@@ -10,7 +10,7 @@ const received: Array<{ page: string; fn: string; args: unknown[] }> = [];
 function probe(name: string): AnyPageDef {
   return {
     state: () => ({ n: 0 }),
-    view: (p) => html`<p>${name} ${p.state.n}</p>`,
+    view: (p: Page<{ n: number }>) => html`<p>${name} ${p.state.n}</p>`,
     functions: {
       hear: (_p, ...args: unknown[]) => received.push({ page: name, fn: 'hear', args }),
     },

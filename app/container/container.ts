@@ -21,7 +21,7 @@ import { BackKeyHistory } from './backKey';
 interface Host {
   /** the element a frame or window page lives in (data-win / data-frame) */
   el: HTMLElement;
-  page: Page<any> | null;
+  page: Page<unknown> | null;
   /** bumped whenever the host's page is replaced, so a late module load is dropped */
   generation: number;
   /** calls that came while the host's page module was loading, run once its page has started */
@@ -77,7 +77,7 @@ function shown(el: HTMLElement): boolean {
 
 /** Copies call arguments so that the callee can never share state with the caller. */
 function cloneArgs(args: Arg[]): Arg[] {
-  return typeof structuredClone === 'function' ? structuredClone(args) : JSON.parse(JSON.stringify(args));
+  return typeof structuredClone === 'function' ? structuredClone(args) : (JSON.parse(JSON.stringify(args)) as Arg[]);
 }
 
 /**
@@ -103,7 +103,7 @@ export class Container implements PageHost {
 
   // ---- windows ----
 
-  openWin(_from: Page<any> | null, name: string, path: string, params: Record<string, Arg> = {}, opts: WinOptions = {}): void {
+  openWin(_from: Page<unknown> | null, name: string, path: string, params: Record<string, Arg> = {}, opts: WinOptions = {}): void {
     const open = this.win(name);
     if (open) {
       this.raise(open);
@@ -131,7 +131,7 @@ export class Container implements PageHost {
     this.history?.sync();
   }
 
-  closeWin(from: Page<any> | null, name?: string): void {
+  closeWin(from: Page<unknown> | null, name?: string): void {
     const target = name ?? from?.winName;
     const rec = target ? this.win(target) : undefined;
     if (!rec || this.wins[0] === rec) return; // the root window stays for the whole run
@@ -184,7 +184,7 @@ export class Container implements PageHost {
     return this.wins.find((w) => w.name === name);
   }
 
-  private winOf(from: Page<any> | null, win?: string): WinRec | undefined {
+  private winOf(from: Page<unknown> | null, win?: string): WinRec | undefined {
     return this.win(win ?? from?.winName ?? '');
   }
 
@@ -227,8 +227,8 @@ export class Container implements PageHost {
   }
 
   /** The shown pages of a window, the one drawn over the others first, the window's own last. */
-  private pagesFrontFirst(win: WinRec): Page<any>[] {
-    const pages: Page<any>[] = [];
+  private pagesFrontFirst(win: WinRec): Page<unknown>[] {
+    const pages: Page<unknown>[] = [];
     for (const el of [...win.el.children].reverse()) {
       if (!(el instanceof HTMLElement) || el.hidden) continue;
       const frame = [...win.frames.values()].find((f) => f.el === el);
@@ -259,9 +259,9 @@ export class Container implements PageHost {
         const stale = drawn ? [...drawn.childNodes] : [];
         drawn?.removeAttribute('data-first-paint');
         if (!drawn) scroller.append(root);
-        const page = new Page<any>(this, def, path, winName, frameName, params, root, scroller, (p) => {
-          render(p.def.view(p) as never, p.root);
-          p.painted();
+        const page: Page<unknown> = new Page<unknown>(this, def, path, winName, frameName, params, root, scroller, () => {
+          render(def.view(page), root);
+          page.painted();
         });
         page.state = def.state(page);
         host.page = page;
@@ -283,7 +283,7 @@ export class Container implements PageHost {
 
   // ---- frames ----
 
-  openFrame(from: Page<any> | null, name: string, path: string, opts: FrameOptions = {}): void {
+  openFrame(from: Page<unknown> | null, name: string, path: string, opts: FrameOptions = {}): void {
     const win = this.winOf(from, opts.win);
     if (!win) return;
     const open = win.frames.get(name);
@@ -311,7 +311,7 @@ export class Container implements PageHost {
     win.el.insertBefore(el, win.toastLayer);
   }
 
-  setFrameAttr(from: Page<any> | null, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void {
+  setFrameAttr(from: Page<unknown> | null, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void {
     const rec = this.winOf(from, attr.win)?.frames.get(name);
     if (!rec) return;
     if (attr.hidden !== undefined) rec.el.hidden = attr.hidden;
@@ -320,7 +320,7 @@ export class Container implements PageHost {
     if (attr.hidden === false) rec.page?.update();
   }
 
-  closeFrame(from: Page<any> | null, name?: string, win?: string): void {
+  closeFrame(from: Page<unknown> | null, name?: string, win?: string): void {
     const w = this.winOf(from, win);
     const frameName = name ?? from?.frameName;
     if (!w || !frameName) return;
@@ -331,7 +331,7 @@ export class Container implements PageHost {
     rec.el.remove();
   }
 
-  bringFrameToFront(from: Page<any> | null, name: string, win?: string): void {
+  bringFrameToFront(from: Page<unknown> | null, name: string, win?: string): void {
     const w = this.winOf(from, win);
     const rec = w?.frames.get(name);
     if (w && rec) this.toFront(w, rec.el);
@@ -339,7 +339,7 @@ export class Container implements PageHost {
 
   // ---- frame groups ----
 
-  openFrameGroup(from: Page<any> | null, name: string, opts: FrameGroupOptions, onIndex?: (index: number) => void): void {
+  openFrameGroup(from: Page<unknown> | null, name: string, opts: FrameGroupOptions, onIndex?: (index: number) => void): void {
     const win = this.winOf(from, opts.win);
     if (!win || win.groups.has(name)) return;
     const el = div('zt-group', { 'data-frame-group': name });
@@ -378,12 +378,12 @@ export class Container implements PageHost {
     if (cb) queueMicrotask(() => cb(index));
   }
 
-  setFrameGroupIndex(from: Page<any> | null, name: string, index: number, win?: string): void {
+  setFrameGroupIndex(from: Page<unknown> | null, name: string, index: number, win?: string): void {
     const group = this.winOf(from, win)?.groups.get(name);
     if (group) this.showGroupFrame(group, index);
   }
 
-  setFrameGroupAttr(from: Page<any> | null, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void {
+  setFrameGroupAttr(from: Page<unknown> | null, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void {
     const group = this.winOf(from, attr.win)?.groups.get(name);
     if (!group) return;
     if (attr.hidden !== undefined) group.el.hidden = attr.hidden;
@@ -425,8 +425,8 @@ export class Container implements PageHost {
     });
   }
 
-  private allPages(): Page<any>[] {
-    const pages: Page<any>[] = [];
+  private allPages(): Page<unknown>[] {
+    const pages: Page<unknown>[] = [];
     for (const w of this.wins) {
       if (w.page) pages.push(w.page);
       for (const g of w.groups.values()) for (const f of g.frames) if (f.page) pages.push(f.page);
@@ -457,7 +457,7 @@ export class Container implements PageHost {
 
   // ---- toasts, dialogs, progress ----
 
-  toast(from: Page<any> | null, msg: string, opts: ToastOptions = {}): void {
+  toast(from: Page<unknown> | null, msg: string, opts: ToastOptions = {}): void {
     const layer = opts.global || !from ? this.globalLayer : (this.win(from.winName)?.toastLayer ?? this.globalLayer);
     layer.querySelector('.zt-toast')?.remove();
     const el = div(`zt-toast zt-toast-${opts.location ?? 'bottom'}`, { role: 'status', 'aria-live': 'polite' });
@@ -466,13 +466,13 @@ export class Container implements PageHost {
     setTimeout(() => el.remove(), opts.duration ?? 2000);
   }
 
-  confirm(_from: Page<any> | null, opts: ConfirmOptions): Promise<number> {
+  confirm(_from: Page<unknown> | null, opts: ConfirmOptions): Promise<number> {
     const buttons = opts.buttons ?? ['取消', '确定'];
     // the back key dismisses it with no button pressed
     return this.dialog('zt-confirm', opts.title, opts.msg, buttons.map((text, i) => ({ text, index: i + 1 })), 0);
   }
 
-  actionSheet(_from: Page<any> | null, opts: ActionSheetOptions): Promise<number> {
+  actionSheet(_from: Page<unknown> | null, opts: ActionSheetOptions): Promise<number> {
     const items = opts.buttons.map((text, i) => ({ text, index: i + 1 }));
     if (opts.destructiveTitle) items.unshift({ text: opts.destructiveTitle, index: 0 });
     items.push({ text: opts.cancelTitle ?? '取消', index: items.length + 1 });
@@ -514,7 +514,7 @@ export class Container implements PageHost {
     });
   }
 
-  showProgress(_from: Page<any> | null, opts: ProgressOptions = {}): void {
+  showProgress(_from: Page<unknown> | null, opts: ProgressOptions = {}): void {
     this.progressEl?.remove();
     const el = div(`zt-progress${opts.modal === false ? '' : ' zt-mask'}`, { role: 'progressbar', 'aria-label': opts.title ?? '加载中' });
     const box = div('zt-progress-box');
@@ -532,7 +532,7 @@ export class Container implements PageHost {
     this.progressEl = null;
   }
 
-  windowSize(from: Page<any>): { width: number; height: number } {
+  windowSize(from: Page<unknown>): { width: number; height: number } {
     const el = this.win(from.winName)?.el ?? this.screen;
     return { width: el.clientWidth, height: el.clientHeight };
   }

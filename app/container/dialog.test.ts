@@ -4,7 +4,7 @@ import { render, type TemplateResult } from 'lit-html';
 import { dialogView } from './dialog';
 import { Container } from './container';
 import { orderDialog } from '../order/orderDialog';
-import exchangeConfirm from '../integralmall/exchange_confirm_frm';
+import exchangeConfirm from '../pointsMall/exchangeConfirm';
 import { loginConfirmDialog } from '../ui/loginConfirm';
 import { closedStoreFrame } from '../checkout/doneOrderFrame';
 import { confirmBox } from '../ui/chrome';

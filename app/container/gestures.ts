@@ -38,7 +38,7 @@ export function bottomTest(box: ScrollBox, report: () => void): () => void {
  * Paging gestures of a page: the scrolled-to-bottom report and, once the page asks for it,
  * the pull-down refresh header. Works with touch and with a mouse drag.
  */
-export function attachGestures(page: Page<any>): void {
+export function attachGestures(page: Page<unknown>): void {
   const scroller = page.scroller;
   const test = bottomTest(scroller, () => page.reachedBottom());
   page.paintedHook = test;

@@ -77,24 +77,24 @@ export interface ProgressOptions {
 
 /** The services of the container that a page reaches through its handle. */
 export interface PageHost {
-  openWin(from: Page<any>, name: string, page: string, params?: Record<string, Arg>, opts?: WinOptions): void;
-  closeWin(from: Page<any>, name?: string): void;
+  openWin(from: Page<unknown>, name: string, page: string, params?: Record<string, Arg>, opts?: WinOptions): void;
+  closeWin(from: Page<unknown>, name?: string): void;
   closeToWin(name: string): void;
-  openFrame(from: Page<any>, name: string, page: string, opts?: FrameOptions): void;
-  setFrameAttr(from: Page<any>, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void;
-  closeFrame(from: Page<any>, name?: string, win?: string): void;
-  bringFrameToFront(from: Page<any>, name: string, win?: string): void;
-  openFrameGroup(from: Page<any>, name: string, opts: FrameGroupOptions, onIndex?: (index: number) => void): void;
-  setFrameGroupIndex(from: Page<any>, name: string, index: number, win?: string): void;
-  setFrameGroupAttr(from: Page<any>, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void;
+  openFrame(from: Page<unknown>, name: string, page: string, opts?: FrameOptions): void;
+  setFrameAttr(from: Page<unknown>, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void;
+  closeFrame(from: Page<unknown>, name?: string, win?: string): void;
+  bringFrameToFront(from: Page<unknown>, name: string, win?: string): void;
+  openFrameGroup(from: Page<unknown>, name: string, opts: FrameGroupOptions, onIndex?: (index: number) => void): void;
+  setFrameGroupIndex(from: Page<unknown>, name: string, index: number, win?: string): void;
+  setFrameGroupAttr(from: Page<unknown>, name: string, attr: { hidden?: boolean; rect?: Rect; win?: string }): void;
   exec(win: string, frame: string | undefined, fn: string, args: Arg[]): void;
   send(name: string, fields?: EventFields): void;
-  toast(from: Page<any> | null, msg: string, opts?: ToastOptions): void;
-  confirm(from: Page<any>, opts: ConfirmOptions): Promise<number>;
-  actionSheet(from: Page<any>, opts: ActionSheetOptions): Promise<number>;
-  showProgress(from: Page<any>, opts?: ProgressOptions): void;
-  hideProgress(from: Page<any>): void;
-  windowSize(from: Page<any>): { width: number; height: number };
+  toast(from: Page<unknown> | null, msg: string, opts?: ToastOptions): void;
+  confirm(from: Page<unknown>, opts: ConfirmOptions): Promise<number>;
+  actionSheet(from: Page<unknown>, opts: ActionSheetOptions): Promise<number>;
+  showProgress(from: Page<unknown>, opts?: ProgressOptions): void;
+  hideProgress(from: Page<unknown>): void;
+  windowSize(from: Page<unknown>): { width: number; height: number };
 }
 
 /**
@@ -102,14 +102,19 @@ export interface PageHost {
  * pages may run in it, its event handlers and its view.
  */
 export interface PageDef<S, N extends PageName = never> {
-  state: (page: Page<S>) => S;
-  start?: (page: Page<S>) => void | Promise<void>;
-  view: (page: Page<S>) => TemplateResult | TemplateResult[] | string | null;
+  state(page: Page<S>): S;
+  start?(page: Page<S>): void | Promise<void>;
+  view(page: Page<S>): TemplateResult | TemplateResult[] | string | null;
   /** what the page offers under the name `N` it is opened as; a page without a name offers nothing */
   functions?: [N] extends [never] ? Record<string, never> : FunctionsOf<N, S>;
-  events?: Record<string, (page: Page<S>, fields: EventFields) => void>;
+  events?: Record<string, PageEvents<S>['on']>;
   /** runs when the page's window or frame closes */
-  closed?: (page: Page<S>) => void;
+  closed?(page: Page<S>): void;
+}
+
+/** A handler of an event the page listens to. */
+interface PageEvents<S> {
+  on(page: Page<S>, fields: EventFields): void;
 }
 
 /**
@@ -121,9 +126,17 @@ export function definePage<S, N extends PageName = never>(def: PageDef<S, N>): P
 }
 
 /** Any page module's definition as the container holds it: its functions found by name at run time. */
-export type AnyPageDef = Omit<PageDef<any>, 'functions'> & {
-  functions?: Partial<Record<string, (page: Page<any>, ...args: any[]) => void>>;
+export type AnyPageDef = Omit<PageDef<unknown>, 'functions'> & {
+  functions?: Partial<Record<string, FoundFunction['run']>>;
 };
+
+/**
+ * A function a page offers, as the container finds it by name: it runs with the arguments that
+ * arrive. Declared as a method so that each page's own typed functions fit it.
+ */
+interface FoundFunction {
+  run(page: Page<unknown>, ...args: Arg[]): void;
+}
 
 type Listener = (fields: EventFields) => void;
 
@@ -155,7 +168,7 @@ export class Page<S = unknown> {
     readonly root: HTMLElement,
     /** the element that scrolls the page */
     readonly scroller: HTMLElement,
-    private readonly paint: (page: Page<S>) => void,
+    private readonly paint: () => void,
   ) {}
 
   /** Text of a page parameter; numbers become their text, absent ones the empty text. */
@@ -170,13 +183,13 @@ export class Page<S = unknown> {
     this.renderQueued = true;
     queueMicrotask(() => {
       this.renderQueued = false;
-      if (this.alive) this.paint(this);
+      if (this.alive) this.paint();
     });
   }
 
   /** Renders now; for handlers that measure what they just drew. */
   renderNow(): void {
-    if (this.alive) this.paint(this);
+    if (this.alive) this.paint();
   }
 
   set(patch: Partial<S>): void {

@@ -15,13 +15,10 @@ const tables = import.meta.glob<PageTable>('../*/pages.ts', { eager: true, impor
 /** Every path of every area's table. */
 export const pageTable: ReadonlyMap<string, () => Promise<AnyPageDef>> = new Map(Object.values(tables).flatMap((t) => Object.entries(t)));
 
-/** Areas not yet listed in a table are found by their file's path. */
+/** The areas not yet listed in a table: their pages are found by their file's path. */
 const modules = import.meta.glob<{ default: AnyPageDef }>([
-  '../*/*.ts',
+  '../{bargain,checkout,group,seconds}/*.ts',
   '!../*/pages.ts',
-  '!../container/**',
-  '!../platform/**',
-  '!../ui/**',
   '!../*/calls.ts',
   '!../**/*.test.ts',
 ]);

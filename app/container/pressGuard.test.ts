@@ -10,7 +10,7 @@ function tap(el: Element, detail = 1, x = 10, y = 10): void {
 function button(id: string, rect = { left: 0, top: 0, right: 100, bottom: 40 }): HTMLButtonElement {
   const b = document.createElement('button');
   b.id = id;
-  b.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top, toJSON: () => rect }) as DOMRect;
+  b.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top, toJSON: () => rect });
   document.body.append(b);
   return b;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import type { AnyPageDef } from '../container/page';
 
 type Answer = (path: string, values: Record<string, unknown>) => unknown;
 let answer: Answer = () => null;
@@ -25,8 +26,9 @@ vi.mock('../platform/camera/index', () => ({
 const { Container } = await import('../container/container');
 const { defaultAvatar } = await import('../shell/images');
 const { definePage } = await import('../container/page');
-const pages: Record<string, unknown> = {};
-for (const name of ['evaluate', 'evaluate_frm1', 'evaluate_frm2', 'evaluate_add']) pages[`evaluate/${name}`] = (await import(`./${name}.ts`)).default;
+const { loadPage } = await import('../container/pages');
+const pages: Record<string, AnyPageDef> = {};
+for (const name of ['evaluate', 'evaluate_frm1', 'evaluate_frm2', 'evaluate_add']) pages[`evaluate/${name}`] = await loadPage(`evaluate/${name}`);
 
 const opened: Array<{ path: string; params: Record<string, unknown> }> = [];
 const other = (path: string) => definePage({ state: (p) => (opened.push({ path, params: { ...p.params } }), {}), view: () => html`` });
@@ -59,9 +61,9 @@ beforeEach(() => {
     'appOrder/evaluateList': [toReview({}), toReview({ ID: 2, ORDER_TYPE: 6, FREIGHT: 5, SENDPRICE: 0 }), toReview({ ID: 3, ORDER_TYPE: 4 })],
     'appOrder/evaluateFinishList': [reviewed({}), reviewed({ ID: 8, HEAD_IMG: 'http://wx.example/h.png' })],
   };
-  answer = (path) => (lists[path] ? { code: 0, msg: '', totalPage: 1, totalCount: lists[path]!.length, list: lists[path] } : null);
+  answer = (path) => (lists[path] ? { code: 0, msg: '', totalPage: 1, totalCount: lists[path].length, list: lists[path] } : null);
   document.body.innerHTML = '<div id="phone"></div>';
-  c = new Container(document.getElementById('phone')!, async (path) => (pages[path] ?? other(path)) as never);
+  c = new Container(document.getElementById('phone')!, async (path) => pages[path] ?? other(path));
 });
 
 describe('review centre', () => {
@@ -173,8 +175,8 @@ describe('review form', () => {
       fill(form);
       button(form, '发布')[0]!.click();
       await settle();
-      const list = JSON.parse(String(asked('appOrder/addEvaluates')[0]!.values.list));
-      expect(list.map((e: Record<string, unknown>) => [e.TYPE, e.GOODSID, e.EAVALUATE_LEVEL, e.EAVALUATE_LABELS, e.CONTENT, e.PICTURES])).toEqual([
+      const list = JSON.parse(String(asked('appOrder/addEvaluates')[0]!.values.list)) as Array<Record<string, unknown>>;
+      expect(list.map((e) => [e.TYPE, e.GOODSID, e.EAVALUATE_LEVEL, e.EAVALUATE_LABELS, e.CONTENT, e.PICTURES])).toEqual([
         [1, '11', 2, '1', ' ', 'review/a.png'], [2, '', 2, '20', ' ', undefined], [3, '', 2, '30', ' ', undefined],
       ]);
       expect(toasts()).toContain('添加评价成功!');

@@ -38,7 +38,7 @@ describe('review form', () => {
   });
 
   it('shows an empty form for an answer without its lists', () => {
-    expect(buildCards({ code: 1 } as never, '7', '5').map((c) => [c.entry.TYPE, c.chips])).toEqual([[2, []], [3, []]]);
+    expect(buildCards({ code: 1 }, '7', '5').map((c) => [c.entry.TYPE, c.chips])).toEqual([[2, []], [3, []]]);
   });
 
   it.each([

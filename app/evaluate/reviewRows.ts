@@ -26,7 +26,7 @@ export function totalLine(o: Pick<OrderToReview, 'totalNum' | 'ORDERMONEY' | 'OR
 
 export const mayBuyAgain = (type: number | string) => BUY_AGAIN_TYPES.includes(Number(type));
 
-function buyAgain(p: Page<any>, orderId: number): void {
+function buyAgain(p: Page<unknown>, orderId: number): void {
   void post(p, 'orderGoodStatus', { ORDERID: String(orderId) }).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!isOk(reply)) return p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
@@ -89,6 +89,6 @@ export const reviewedFrame = () =>
     </div>`)}
     <div class="ev-buttons">
       <button type="button" class="ev-button" @click=${() => p.openWin('evaluate_add', 'evaluate/evaluate_add', { id: String(o.ID) })}>追评</button>
-      <button type="button" class="ev-button" @click=${() => removeReviewed(p as Page<State<ReviewedOrder>>, o.ID)}>删除</button>
+      <button type="button" class="ev-button" @click=${() => removeReviewed(p, o.ID)}>删除</button>
     </div>
   </li>`);

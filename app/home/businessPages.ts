@@ -19,26 +19,26 @@ function loggedIn(): boolean {
 }
 
 /** Entries that need a customer ask in a dialog over the whole root window instead. */
-function confirmLogin(p: Page<any>, frame: string, page: string): void {
+function confirmLogin(p: Page<unknown>, frame: string, page: string): void {
   p.openFrame(frame, page, { win: 'root', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
 }
 
-export function gotoMember(p: Page<any>): void {
+export function gotoMember(p: Page<unknown>): void {
   if (!loggedIn()) return confirmLogin(p, 'member_login_confirm', 'member/member_login_confirm');
   p.openWin('vip_golden_introduce', 'member/vip_golden_introduce', {});
 }
 
-export function gotoAttend(p: Page<any>): void {
+export function gotoAttend(p: Page<unknown>): void {
   if (!loggedIn()) return confirmLogin(p, 'attend_login_confirm', 'attendance/attend_login_confirm');
   p.openWin('attend', 'attendance/attend', {});
 }
 
-export function openGiftCenter(p: Page<any>): void {
+export function openGiftCenter(p: Page<unknown>): void {
   if (!loggedIn()) return confirmLogin(p, 'gift_login_confirm', 'gift/gift_login_confirm');
   p.openWin('gift_center', 'gift/gift_center', {});
 }
 
-const openers: Record<number, (p: Page<any>) => void> = {
+const openers: Record<number, (p: Page<unknown>) => void> = {
   1: (p) => p.openWin('benginer', 'benginer/benginer', {}),
   2: (p) => p.openWin('seconds', 'seconds/seconds', {}),
   3: (p) => p.openWin('group', 'group/group', {}),
@@ -50,7 +50,7 @@ const openers: Record<number, (p: Page<any>) => void> = {
 };
 
 /** Opens the page of a business code; the text "3" acts as 3, anything else does nothing. */
-export function gotoBusPage(p: Page<any>, code: unknown): void {
+export function gotoBusPage(p: Page<unknown>, code: unknown): void {
   const text = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : '';
   if (!/^\d+$/.test(text)) return;
   openers[Number(text)]?.(p);

@@ -113,7 +113,7 @@ function groupTiles(p: HomePage) {
 
 export default definePage<HomeState, 'home'>({
   state: (p) => {
-    const page = p as HomePage;
+    const page = p;
     return {
       USER_ID: '',
       rebate: 0,
@@ -157,7 +157,7 @@ export default definePage<HomeState, 'home'>({
 
   functions: {
     gotoMember: (p) => gotoMember(p),
-    addGoodCart: (p, ...values: unknown[]) => addGoodCart(p as HomePage, ...values),
+    addGoodCart: (p, ...values: unknown[]) => addGoodCart(p, ...values),
   },
 
   events: {

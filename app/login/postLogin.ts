@@ -10,7 +10,7 @@ export function actionOf(func: string): PostLoginAction {
 }
 
 /** Opens the target window and closes the login window a second later. */
-function openThenClose(p: Page<any>, name: string, page: string, params: Record<string, string> = {}): void {
+function openThenClose(p: Page<unknown>, name: string, page: string, params: Record<string, string> = {}): void {
   p.openWin(name, page, params);
   setTimeout(() => p.closeWin('login'), 1000);
 }
@@ -19,7 +19,7 @@ function openThenClose(p: Page<any>, name: string, page: string, params: Record<
  * Runs the post-login action from the login window or from the bind frame inside it; both
  * end with window `login` closed.
  */
-export function runPostLoginAction(p: Page<any>, func: string, userId: string): void {
+export function runPostLoginAction(p: Page<unknown>, func: string, userId: string): void {
   switch (actionOf(func)) {
     case 'closeFun':
       p.closeWin('login');
@@ -42,7 +42,7 @@ export function runPostLoginAction(p: Page<any>, func: string, userId: string): 
 }
 
 /** After a login: the action runs 1000 ms later, unless the login window has gone meanwhile. */
-export function schedulePostLoginAction(p: Page<any>, func: string, userId: string): void {
+export function schedulePostLoginAction(p: Page<unknown>, func: string, userId: string): void {
   setTimeout(() => {
     if (p.alive) runPostLoginAction(p, func, userId);
   }, 1000);

@@ -1,5 +1,4 @@
 import { html } from 'lit-html';
-import type { Order } from '../../protocol/contract/checkout';
 import type { Page } from '../container/index';
 import { PagedList } from '../shell/pagedList';
 import { checkThenOpen, OrderDesk, openDialog, orderRow, runOperation, type OrderOperation, type OrderRow } from './orderRow';
@@ -17,14 +16,14 @@ export interface OrderFrameState {
 export interface OrderFrameOptions {
   name: 'order_status_frm' | 'order_search_frm';
   endpoint: 'orderList' | 'orderListByName';
-  values: (p: Page<any>) => Record<string, string>;
+  values: (p: Page<unknown>) => Record<string, string>;
   /** the pay button's text until its first tick */
   payInitial: string;
   variant: 'list' | 'search';
   /** after every reply (the list refreshes the mine tab) */
-  afterReply?: (p: Page<any>) => void;
-  afterCancel?: (p: Page<any>) => void;
-  openGoods?: (p: Page<any>, id: string) => void;
+  afterReply?: (p: Page<unknown>) => void;
+  afterCancel?: (p: Page<unknown>) => void;
+  openGoods?: (p: Page<unknown>, id: string) => void;
   /** pay opens its checkout at once (the search) or after the goods check */
   payChecks: boolean;
   /** the goods check sends the serving store */
@@ -41,12 +40,12 @@ export function placeByPage<Row>(pages: Map<number, Row[]>, rows: Row[], pageNo:
   return [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n)!);
 }
 
-export function orderFrameState(p: Page<any>, o: OrderFrameOptions): OrderFrameState {
+export function orderFrameState(p: Page<unknown>, o: OrderFrameOptions): OrderFrameState {
   const self = p as Page<OrderFrameState>;
   const pages = new Map<number, OrderRow[]>();
   const list = new PagedList<OrderRow>(p, {
     endpoint: o.endpoint,
-    values: () => o.values(p) as never,
+    values: () => o.values(p),
     takes: (reply) => Array.isArray(reply.list),
     onReply: (_reply, pageNo) => {
       if (pageNo === 1) self.state.desk.stopPay();
@@ -84,6 +83,6 @@ export function orderFrameView<S extends OrderFrameState>(p: Page<S>, o: OrderFr
     again: (id: string) => void checkThenOpen(p, id, 'again_buy_order_submit', o.checkStore),
   };
   return html`<ul class="ord-list">${s.list.rows.map((row) =>
-    orderRow(s.desk, row as Order, { variant: o.variant, on, ...(o.openGoods ? { openGoods: () => o.openGoods!(p, String(row.ID)) } : {}) }),
+    orderRow(s.desk, row, { variant: o.variant, on, ...(o.openGoods ? { openGoods: () => o.openGoods!(p, String(row.ID)) } : {}) }),
   )}</ul>${s.list.footer('暂无相关数据')}`;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('../shell/request', () => ({ post: () => Promise.resolve(null), postTo: () => Promise.resolve(null), isOk: () => true, toastNoReply: () => {} }));
 
 const { placeByPage } = await import('./orderFrame');
-const { detailAmounts } = await import('./order-details');
+const { detailAmounts } = await import('./orderDetail');
 
 describe('rows of overlapping page loads', () => {
   it('places each answer by the page it asked for, and page 1 starts afresh', () => {

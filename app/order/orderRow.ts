@@ -22,7 +22,7 @@ export const TYPE_TEXT: Record<number, string> = { 1: '普通订单', 2: '拼团
 export const PAY_TEXT = (t: unknown) => (Number(t) === 1 ? '支付宝' : Number(t) === 2 ? '微信' : '在线支付');
 
 export const FAILURE = '服务连接失败，请稍后重试！';
-export const toast = (p: Page<any>, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
+export const toast = (p: Page<unknown>, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 /** The payment deadline: the order time read as the phone's local time, plus the minutes allowed. */
 export function deadlineOf(order: Pick<Order, 'DONEORDER_TIME' | 'minute'>): number {
@@ -57,7 +57,7 @@ export class OrderDesk {
   private locked: { id: string; text: string } | null = null;
   private lockTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly p: Page<any>) {
+  constructor(private readonly p: Page<unknown>) {
     p.lifetime.signal.addEventListener('abort', () => this.close());
   }
 
@@ -210,13 +210,13 @@ export const DIALOGS: Record<OrderOperation, { frame: string; page: string }> = 
 };
 
 /** Opens an operation's yes/no dialog over the whole window; `winName` says who answers. */
-export function openDialog(p: Page<any>, op: OrderOperation, id: string, winName: 'order_status_frm' | 'order_search_frm' | 'order_details'): void {
+export function openDialog(p: Page<unknown>, op: OrderOperation, id: string, winName: 'order_status_frm' | 'order_search_frm' | 'order_details'): void {
   const d = DIALOGS[op];
   p.openFrame(d.frame, d.page, { rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, params: { ID: id, winName }, bgColor: 'rgba(0,0,0,0)' });
 }
 
 /** The goods check before paying or buying again, then the checkout. */
-export async function checkThenOpen(p: Page<any>, id: string, win: 'pay_order_submit' | 'again_buy_order_submit', withStore: boolean): Promise<void> {
+export async function checkThenOpen(p: Page<unknown>, id: string, win: 'pay_order_submit' | 'again_buy_order_submit', withStore: boolean): Promise<void> {
   const reply = await post(p, 'orderGoodStatus', { ORDERID: id, ...(withStore ? { SITEID: session.storeId() } : {}) });
   if (!reply) return toast(p, FAILURE);
   if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
@@ -224,7 +224,7 @@ export async function checkThenOpen(p: Page<any>, id: string, win: 'pay_order_su
 }
 
 /** Runs one order operation on the service; answers whether it was done. */
-export async function runOperation(p: Page<any>, op: OrderOperation, id: string, opts: { searchForm?: boolean } = {}): Promise<boolean> {
+export async function runOperation(p: Page<unknown>, op: OrderOperation, id: string, opts: { searchForm?: boolean } = {}): Promise<boolean> {
   const userId = session.userId();
   const reply =
     op === 'cancleOrders'

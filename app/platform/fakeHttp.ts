@@ -14,9 +14,9 @@ export const posted: Array<{ path: string; values: Record<string, unknown> }> = 
 export const http: HttpClient = {
   post: async (url, values = {}) => {
     const path = new URL(url).pathname.replace(/^\//, '');
-    posted.push({ path, values: values as Record<string, unknown> });
+    posted.push({ path, values: values });
     const answer = answers.get(path);
-    return answer ? answer(values as Record<string, unknown>) : null;
+    return answer ? answer(values) : null;
   },
   get: async () => null,
   upload: async () => null,

@@ -71,7 +71,7 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
   private epoch = 0;
   private reloadWaiting = false;
 
-  constructor(private readonly page: Page<any>, private readonly opts: PagedListOptions<Row, N>) {
+  constructor(private readonly page: Page<unknown>, private readonly opts: PagedListOptions<Row, N>) {
     this.showCount = opts.showCount ?? 10;
     page.onPainted(() => this.painted());
   }

@@ -2,7 +2,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AnyPageDef } from '../container/page';
 
 /**
  * Every frame that shows a shared paged list, started on a screen its rows never fill, logged in
@@ -15,7 +14,7 @@ const asked = new Map<string, number[]>();
 
 /** A row that answers any field it is asked for: a list field with no entries, any other with the row's number as text. */
 const row = (n: number): unknown =>
-  new Proxy({ ID: n, id: n } as Record<string, unknown>, {
+  new Proxy<Record<string, unknown>>({ ID: n, id: n }, {
     get: (t, k) => (typeof k === 'symbol' || k === 'then' ? undefined : k in t ? t[k] : /(list|goods|labels|imgs|images|pics)$/i.test(k) ? [] : String(n)),
   });
 
@@ -46,7 +45,7 @@ vi.mock('./pagedList', async (importOriginal) => {
       super(...args);
       const caller = (new Error().stack ?? '').split('\n').slice(2).find((l) => !l.includes('pagedList')) ?? '';
       const file = /app\/([\w/]+\.ts)/.exec(caller)?.[1] ?? '';
-      made.push({ list: Object.assign(this, { endpoint: args[1].endpoint }) as never, file });
+      made.push({ list: Object.assign(this, { endpoint: args[1].endpoint }), file });
     }
   }
   return { ...m, PagedList: Recorded };
@@ -56,7 +55,7 @@ const { Container } = await import('../container/container');
 const { storage } = await import('../container/storage');
 const { urlConfig } = await import('./config');
 
-const pageModules = import.meta.glob<{ default: AnyPageDef }>(['../*/*.ts', '!../**/*.test.ts']);
+const { loadPage } = await import('../container/pages');
 
 /** A frame of the app, the parameters it opens with, and a function another page runs in it once it is open. */
 type Member = [page: string, params?: Record<string, string>, call?: [fn: string, ...args: string[]]];
@@ -132,8 +131,7 @@ beforeAll(async () => {
   storage.set('vip_level', '1');
   for (const [page, params = {}, call] of members) {
     document.body.innerHTML = '<div id="phone"></div>';
-    const load = pageModules[`../${page}.ts`];
-    const c = new Container(document.getElementById('phone')!, async () => (await load!()).default);
+    const c = new Container(document.getElementById('phone')!, () => loadPage(page));
     const before = made.length;
     asked.clear();
     c.openWin(null, 'probe', page, params);
@@ -147,7 +145,7 @@ beforeAll(async () => {
       page,
       made.slice(before).map(({ list, file }) => {
         makers.add(file);
-        return { endpoint: list.endpoint, showCount: list.showCount, asked: asked.get(urlConfig[list.endpoint as keyof typeof urlConfig] as string) ?? [], endLine: list.endLine };
+        return { endpoint: list.endpoint, showCount: list.showCount, asked: asked.get(urlConfig[list.endpoint as keyof typeof urlConfig]) ?? [], endLine: list.endLine };
       }),
     );
     c.closeWin(null, 'probe');

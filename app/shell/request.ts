@@ -15,10 +15,10 @@ export function isDisabledReply(reply: unknown): boolean {
   return r != null && String(r.code) === String(ReplyCode.disabled) && r.msg === DISABLED_MSG;
 }
 
-let onDisabled: ((page: Page<any>) => void) | null = null;
+let onDisabled: ((page: Page<unknown>) => void) | null = null;
 
 /** What a page does when any of its requests is answered with the disabled code (the forced logout). */
-export function whenDisabled(handler: (page: Page<any>) => void): void {
+export function whenDisabled(handler: (page: Page<unknown>) => void): void {
   onDisabled = handler;
 }
 
@@ -26,7 +26,7 @@ export function whenDisabled(handler: (page: Page<any>) => void): void {
  * A reply that arrives after its page closed is dropped: the promise never settles. A reply
  * saying the customer was disabled logs the phone out, whichever window asked.
  */
-function forPage<T>(page: Page<any> | null, request: Promise<T>): Promise<T> {
+function forPage<T>(page: Page<unknown> | null, request: Promise<T>): Promise<T> {
   if (!page) return request;
   return new Promise<T>((resolve) => {
     void request.then((value) => {
@@ -41,11 +41,11 @@ function forPage<T>(page: Page<any> | null, request: Promise<T>): Promise<T> {
  * endpoints). Answers the reply, or null when none came. The form's keys and the reply's type
  * come from the endpoint's contract.
  */
-export function post<N extends ContractName>(page: Page<any> | null, name: N, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
+export function post<N extends ContractName>(page: Page<unknown> | null, name: N, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
   return send(page, name, values as FormValues) as Promise<ReplyOf<Contract[N]> | null>;
 }
 
-function send(page: Page<any> | null, name: EndpointName, values: FormValues): Promise<unknown> {
+function send(page: Page<unknown> | null, name: EndpointName, values: FormValues): Promise<unknown> {
   const url = urlConfig[name];
   const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values);
   return forPage(page, request);
@@ -55,17 +55,17 @@ function send(page: Page<any> | null, name: EndpointName, values: FormValues): P
  * A request to an endpoint chosen at run time (a component serving several members): the
  * members declare their forms; this sends them as they are.
  */
-export function postTo<R = ServerReply>(page: Page<any> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
+export function postTo<R = ServerReply>(page: Page<unknown> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
   return send(page, name, values) as Promise<R | null>;
 }
 
 /** A multipart upload with the picture under the part named `file`; the other parts are the form's. */
-export function upload<N extends ContractName>(page: Page<any> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
+export function upload<N extends ContractName>(page: Page<unknown> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
   return forPage(page, http.upload(urlConfig[name], file, fileName, values as FormValues)) as Promise<ReplyOf<Contract[N]> | null>;
 }
 
 /** The common failure text for a request that got no reply. */
-export function toastNoReply(page: Page<any>, opts: { global?: boolean } = {}): void {
+export function toastNoReply(page: Page<unknown>, opts: { global?: boolean } = {}): void {
   page.toast(urlConfig.errMsg, { duration: 2000, location: 'bottom', ...opts });
 }
 
@@ -73,7 +73,7 @@ export function toastNoReply(page: Page<any>, opts: { global?: boolean } = {}): 
  * The usual reading of a reply: no reply toasts the failure text, a refusal toasts the
  * service's `msg`; answers the reply only when it is a success.
  */
-export function okOrToast<R extends ServerReply>(page: Page<any>, reply: R | null): R | null {
+export function okOrToast<R extends ServerReply>(page: Page<unknown>, reply: R | null): R | null {
   if (!reply) {
     toastNoReply(page);
     return null;

@@ -73,7 +73,7 @@ describe('push messages', () => {
     [11, []],
   ])('a received message of type %s sends %j and opens nothing', async (type, sent) => {
     const root = fakeRoot();
-    rootPush.functions!.initPushService!(root);
+    rootPush.functions.initPushService(root);
     plugin.receiver!({ title: 't', content: 'c', extra: data({ id: 5, type }) });
     expect(done.sent).toEqual(sent);
     expect(done.opened).toEqual([]);
@@ -82,7 +82,7 @@ describe('push messages', () => {
   it('a received type 10 empties user_id before logout is sent, says so for 3000 ms over every window and closes back to the root', async () => {
     storage.set('user_id', '7');
     const root = fakeRoot();
-    rootPush.functions!.initPushService!(root);
+    rootPush.functions.initPushService(root);
     plugin.receiver!({ title: 't', content: 'c', extra: data({ type: '10' }) });
     expect(order).toEqual(['send:logout:']);
     expect(done.toasts).toEqual([['用户已被停用！', { duration: 3000, location: 'bottom', global: true }]]);
@@ -99,22 +99,22 @@ describe('push messages', () => {
     [{ id: 1 }, []],
   ])('a tapped notification %j opens %j', (payload, opened) => {
     const root = fakeRoot();
-    rootPush.events!.appintent!(root, { appParam: { ajpush: { extra: data(payload) } } });
+    rootPush.events.appintent(root, { appParam: { ajpush: { extra: data(payload) } } });
     expect(done.opened).toEqual(opened);
     expect(done.sent).toEqual([]);
   });
 
   it.each([7, 8, 9])('a tapped order notice of type %s shows the mine tab, then sends OrderList', (type) => {
     const root = fakeRoot();
-    rootPush.events!.appintent!(root, { appParam: { ajpush: { extra: data({ type }) } } });
+    rootPush.events.appintent(root, { appParam: { ajpush: { extra: data({ type }) } } });
     expect(done.switched).toEqual([['tab4', 4]]);
     expect(order).toEqual(['switchTab', 'send:OrderList:']);
   });
 
   it('a payload that is not JSON does nothing', () => {
     const root = fakeRoot();
-    rootPush.events!.appintent!(root, { appParam: { ajpush: { extra: { data: '{type:1' } } } });
-    rootPush.functions!.initPushService!(root);
+    rootPush.events.appintent(root, { appParam: { ajpush: { extra: { data: '{type:1' } } } });
+    rootPush.functions.initPushService(root);
     plugin.receiver!({ title: 't', content: 'c', extra: { data: 'nope' } });
     expect([done.opened, done.sent, done.switched]).toEqual([[], [], []]);
   });
@@ -122,9 +122,9 @@ describe('push messages', () => {
   it('on iOS a tap comes as the notification-tapped event and the app-opened push record is not read', () => {
     device.os = 'ios';
     const root = fakeRoot();
-    rootPush.events!.appintent!(root, { appParam: { ajpush: { extra: data({ id: 3, type: 1 }) } } });
+    rootPush.events.appintent(root, { appParam: { ajpush: { extra: data({ id: 3, type: 1 }) } } });
     expect(done.opened).toEqual([]);
-    rootPush.events!.noticeclicked!(root, { value: { extra: data({ id: 3, type: 1 }) } });
+    rootPush.events.noticeclicked(root, { value: { extra: data({ id: 3, type: 1 }) } });
     expect(done.opened).toEqual([['news_details', 'news/news_details', { ID: '3' }]]);
   });
 });
@@ -139,18 +139,18 @@ describe('app links', () => {
   ])('%j opens %j', (appParam, opened) => {
     storage.set('store_id', '1');
     const root = fakeRoot();
-    rootPush.events!.appintent!(root, { appParam });
+    rootPush.events.appintent(root, { appParam });
     expect(done.opened).toEqual(opened);
   });
 });
 
 describe('push binding', () => {
   it('binds a logged-in customer at start-up and nobody when logged out', async () => {
-    rootPush.functions!.initPushService!(fakeRoot());
+    rootPush.functions.initPushService(fakeRoot());
     await settle();
     expect(plugin.steps).toEqual([]);
     storage.set('user_id', '7');
-    rootPush.functions!.initPushService!(fakeRoot());
+    rootPush.functions.initPushService(fakeRoot());
     await settle();
     expect(plugin.steps).toEqual(['bind:7']);
   });
@@ -165,13 +165,13 @@ describe('push binding', () => {
     device.os = os;
     plugin.status = { ...status };
     storage.set('user_id', '7');
-    rootPush.functions!.initAjpush!(fakeRoot());
+    rootPush.functions.initAjpush(fakeRoot());
     await settle();
     expect(plugin.steps).toEqual(steps);
   });
 
   it('stops the push service on logout', async () => {
-    rootPush.functions!.stopAjpush!(fakeRoot());
+    rootPush.functions.stopAjpush(fakeRoot());
     await settle();
     expect(plugin.steps).toEqual(['stopPush']);
   });

@@ -10,7 +10,7 @@ function bindAlias(): void {
 }
 
 /** A message that arrives while the app runs. */
-function received(root: Page<any>, notice: PushNotice): void {
+function received(root: Page<unknown>, notice: PushNotice): void {
   const payload = readPayload(notice.extra);
   if (!payload) return;
   switch (payload.type) {
@@ -27,7 +27,7 @@ function received(root: Page<any>, notice: PushNotice): void {
 }
 
 /** A notification the customer tapped. */
-function tapped(root: Page<any>, extra: unknown): void {
+function tapped(root: Page<unknown>, extra: unknown): void {
   const payload = readPayload(extra);
   if (!payload) return;
   switch (payload.type) {
@@ -52,7 +52,7 @@ function tapped(root: Page<any>, extra: unknown): void {
 }
 
 /** A link that opened the app. */
-function appLink(root: Page<any>, param: Record<string, unknown>): void {
+function appLink(root: Page<unknown>, param: Record<string, unknown>): void {
   const kind = String(param.bus_type ?? '');
   const text = (k: string) => (param[k] === undefined || param[k] === null ? '' : String(param[k]));
   // The link's own store, not the stored one: the goods are shown as the link names them.

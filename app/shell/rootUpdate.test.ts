@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const service = vi.hoisted(() => ({ asked: 0, answer: null as unknown }));
+const service = vi.hoisted((): { asked: number; answer: unknown } => ({ asked: 0, answer: null }));
 
 vi.mock('../platform/update/index', async () => {
   const version = await import('../platform/update/version');
@@ -48,7 +48,7 @@ describe('update check', () => {
   it('asks nothing and writes no key on iOS', async () => {
     device.os = 'ios';
     service.answer = offer({});
-    rootUpdate.functions!.checkUpdateVersion!(root());
+    rootUpdate.functions.checkUpdateVersion(root());
     await settle();
     expect(service.asked).toBe(0);
     expect(keys()).toEqual(['old', 'old', 'old', 'old']);
@@ -56,7 +56,7 @@ describe('update check', () => {
 
   it('keeps a newer version and offers it', async () => {
     service.answer = offer({ version: '1.0.10' });
-    rootUpdate.functions!.checkUpdateVersion!(root());
+    rootUpdate.functions.checkUpdateVersion(root());
     await settle();
     expect(keys()).toEqual(['1.0.10', '2026-01-02 03:04:05', '修复问题', 'http://x/p.apk']);
     expect(frames).toEqual(['version_update']);
@@ -69,7 +69,7 @@ describe('update check', () => {
     ['an older version', { version: '1.0.8' }],
   ])('empties the keys and opens nothing for %s', async (_name, o) => {
     service.answer = offer(o);
-    rootUpdate.functions!.checkUpdateVersion!(root());
+    rootUpdate.functions.checkUpdateVersion(root());
     await settle();
     expect(keys()).toEqual(['', '', '', '']);
     expect(frames).toEqual([]);
@@ -77,7 +77,7 @@ describe('update check', () => {
 
   it('shows the failure and leaves the keys when the service gives no answer', async () => {
     service.answer = { error: { msg: '检查更新失败' } };
-    rootUpdate.functions!.checkUpdateVersion!(root());
+    rootUpdate.functions.checkUpdateVersion(root());
     await settle();
     expect(toasts).toEqual(['检查更新失败']);
     expect(keys()).toEqual(['old', 'old', 'old', 'old']);

@@ -10,7 +10,7 @@ function storeVersion(values: Record<(typeof VERSION_KEYS)[number], string>): vo
 }
 
 /** Opens the update dialog over the whole of a window. */
-export function openVersionUpdate(p: Page<any>, win?: string): void {
+export function openVersionUpdate(p: Page<unknown>, win?: string): void {
   p.openFrame('version_update', 'setting/version_update', { rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, ...(win ? { win } : {}) });
 }
 

@@ -76,7 +76,7 @@ export function isLoggedIn(): boolean {
  * phone forgets the customer and everyone hears `logout`. The phone forgets the customer even
  * when the service could not be reached, since that is what the customer asked for.
  */
-export async function logoutCustomer(p: Page<any>): Promise<void> {
+export async function logoutCustomer(p: Page<unknown>): Promise<void> {
   // a service that does not answer does not keep the customer logged in
   await Promise.race([post(null, 'logout', {}), new Promise((r) => setTimeout(r, 3000))]);
   storage.set('user_id', '');
@@ -88,7 +88,7 @@ export async function logoutCustomer(p: Page<any>): Promise<void> {
  * tell everyone and go back to the root window. The other customer keys are cleared here as
  * well, since the mine tab (which clears them on `logout`) may never have been loaded.
  */
-export function forcedLogout(p: Page<any>): void {
+export function forcedLogout(p: Page<unknown>): void {
   // several requests may be answered so at once: the customer is logged out once
   if (!storage.get('user_id')) return;
   storage.set('user_id', '');

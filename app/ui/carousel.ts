@@ -22,7 +22,7 @@ export class Carousel {
   private dragX: number | null = null;
   private dragged = false;
 
-  constructor(private readonly page: Page<any>, private readonly opts: CarouselOptions) {
+  constructor(private readonly page: Page<unknown>, private readonly opts: CarouselOptions) {
     page.lifetime.signal.addEventListener('abort', () => this.stop());
   }
 

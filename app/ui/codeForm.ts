@@ -16,7 +16,7 @@ export class CodeForm {
   code = '';
   readonly countdown: CodeCountdown;
 
-  constructor(private readonly p: Page<any>, private readonly codeType: '1' | '2') {
+  constructor(private readonly p: Page<unknown>, private readonly codeType: '1' | '2') {
     this.countdown = new CodeCountdown(() => p.update());
     p.lifetime.signal.addEventListener('abort', () => this.countdown.stop());
   }

@@ -27,7 +27,7 @@ export class CouponSheet {
   private generation = 0;
   private readonly starters = new WeakMap<Coupon, (el: Element | undefined) => void>();
 
-  constructor(private readonly page: Page<any>, private readonly host: CouponSheetHost) {}
+  constructor(private readonly page: Page<unknown>, private readonly host: CouponSheetHost) {}
 
   fill(list: Coupon[] | undefined): void {
     this.coupons = Array.isArray(list) ? list : [];

@@ -13,6 +13,6 @@ describe('ledger entry titles', () => {
   it.each([
     [1, 1, '签到所得'], [1, 2, ''], [2, 1, '大转盘所得'], [2, 2, '大转盘消耗'], [7, 2, '大转盘消耗'], [9, 1, '系统赠送'],
   ])('gold from source %s of type %s: %j', (SOURCE, GOLD_TYPE, title) => {
-    expect(goldTitle({ SOURCE, GOLD_TYPE } as never)).toBe(title);
+    expect(goldTitle({ SOURCE, GOLD_TYPE })).toBe(title);
   });
 });

@@ -3,11 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { Container } from '../container/container';
 import { definePage, type PageDef } from '../container/page';
-import attend from '../attendance/attend_login_confirm';
-import gift from '../gift/gift_login_confirm';
-import member from '../member/member_login_confirm';
-import group from '../group/group_login_confirm';
-import seconds from '../seconds/seconds_login_confirm';
+import { loadPage } from '../container/pages';
 
 const opened: Array<{ path: string; params: unknown }> = [];
 
@@ -28,12 +24,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('login-confirm dialogs', () => {
   it.each([
-    ['attend_login_confirm', attend, { func: 'gotoAttend' }],
-    ['gift_login_confirm', gift, { func: 'gotoGiftCenter' }],
-    ['member_login_confirm', member, { func: 'gotoMember' }],
-    ['group_login_confirm', group, {}],
-    ['seconds_login_confirm', seconds, {}],
-  ])('%s opens the login window with its action and closes half a second later', async (name, def, params) => {
+    ['attend_login_confirm', 'attendance/attend_login_confirm', { func: 'gotoAttend' }],
+    ['gift_login_confirm', 'gift/gift_login_confirm', { func: 'gotoGiftCenter' }],
+    ['member_login_confirm', 'member/member_login_confirm', { func: 'gotoMember' }],
+    ['group_login_confirm', 'group/group_login_confirm', {}],
+    ['seconds_login_confirm', 'seconds/seconds_login_confirm', {}],
+  ])('%s opens the login window with its action and closes half a second later', async (name, page, params) => {
+    const def = await loadPage(page);
     const c = new Container(document.getElementById('phone')!, async (path) => (path === 'dialog' ? def : blank(path)));
     c.openWin(null, 'root', 'root');
     c.openFrame(null, name, 'dialog', { win: 'root' });

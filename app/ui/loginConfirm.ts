@@ -14,8 +14,8 @@ export type PostLoginAction = 'closeFun' | 'gotoAttend' | 'gotoGiftCenter' | 'go
 export type LoginOfferFrame = 'attend_login_confirm' | 'gift_login_confirm' | 'member_login_confirm' | 'group_login_confirm' | 'seconds_login_confirm';
 
 export function loginConfirmDialog(action: PostLoginAction | null): PageDef<Record<string, never>, LoginOfferFrame> {
-  const cancel = (p: Page<any>) => p.closeFrame();
-  const submit = (p: Page<any>) => {
+  const cancel = (p: Page<unknown>) => p.closeFrame();
+  const submit = (p: Page<unknown>) => {
     p.openWin('login', 'login/login', action ? { func: action } : {});
     // the login window is already opening over the dialog when it goes
     setTimeout(() => p.closeFrame(), 500);

@@ -1,13 +1,13 @@
 import { render, type TemplateResult } from 'lit-html';
 import type { Page } from '../container/index';
 
-const hosts = new WeakMap<Page<any>, HTMLElement>();
+const hosts = new WeakMap<Page<unknown>, HTMLElement>();
 
 /**
  * Popups and sheets stand over the page's frame or window, not inside its scrolling content,
  * so they stay put while the list under them scrolls. Call from the page's view.
  */
-export function renderOverlay(p: Page<any>, content: TemplateResult | string | typeof import('lit-html').nothing) {
+export function renderOverlay(p: Page<unknown>, content: TemplateResult | string | typeof import('lit-html').nothing) {
   let host = hosts.get(p);
   if (!host) {
     const holder = p.scroller.parentElement;

@@ -82,7 +82,7 @@ export class SpecPopup {
   /** bumped at each opening or fill, so that answers for an earlier goods are not applied */
   private generation = 0;
 
-  constructor(private readonly page: Page<any>, private readonly member: SpecPopupMember) {
+  constructor(private readonly page: Page<unknown>, private readonly member: SpecPopupMember) {
     // the back key closes the popup before anything else of its page
     page.onBack(() => {
       if (!this.anyShown) return false;

@@ -1,3 +1,0 @@
-import { addressForm } from './addressForm';
-
-export default addressForm('add');

@@ -1,3 +1,0 @@
-import { detailsWindow, goodsDetailPage } from '../ui/goodsDetail';
-
-export default goodsDetailPage(detailsWindow);

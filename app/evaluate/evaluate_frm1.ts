@@ -1,4 +1,0 @@
-import { toReviewFrame } from './reviewRows';
-
-/** Delivered orders still to review. */
-export default toReviewFrame();

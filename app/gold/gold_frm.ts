@@ -1,3 +1,0 @@
-import { goldLedger, ledgerFrame } from '../ui/ledgerList';
-
-export default ledgerFrame(goldLedger, 'GOLD_TYPE');

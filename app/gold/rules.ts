@@ -1,3 +1,0 @@
-import { rulesWindow } from '../ui/ledgerList';
-
-export default rulesWindow('金币规则');

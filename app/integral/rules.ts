@@ -1,3 +1,0 @@
-import { rulesWindow } from '../ui/ledgerList';
-
-export default rulesWindow('积分规则');

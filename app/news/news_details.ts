@@ -1,4 +1,0 @@
-import { messageDetail } from './messageDetail';
-
-/** One announcement. */
-export default messageDetail({ endpoint: 'newsDetails', forCustomer: false });

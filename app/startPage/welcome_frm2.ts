@@ -1,3 +1,0 @@
-import { welcomeFrame } from './welcomeFrame';
-
-export default welcomeFrame(2);

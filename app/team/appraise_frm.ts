@@ -1,3 +1,0 @@
-import { goodsReviews, reviewListFrame } from '../ui/reviewList';
-
-export default reviewListFrame<'appraise_frm'>(goodsReviews);

@@ -1,3 +1,0 @@
-import { couponListFrame } from './couponList';
-
-export default couponListFrame({ status: 1, stamp: '' });

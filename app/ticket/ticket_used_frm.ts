@@ -1,3 +1,0 @@
-import { couponListFrame } from './couponList';
-
-export default couponListFrame({ status: 2, stamp: '已使用' });

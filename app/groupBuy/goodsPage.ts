@@ -14,7 +14,7 @@ import { renderOverlay } from '../ui/overlay';
 import { endsAtMs, groupTimeLeft } from './time';
 import '../ui/goods.css';
 import '../ui/goodsDetail.css';
-import './group.css';
+import './groupBuy.css';
 
 type Popup = 'none' | 'buy' | 'groups' | 'join' | 'share';
 

@@ -7,7 +7,7 @@ import { PagedList } from '../shell/pagedList';
 import { session } from '../shell/session';
 import { Countdowns } from '../ui/countdown';
 import { endsAtMs, groupTimeLeft } from './time';
-import './group.css';
+import './groupBuy.css';
 
 interface MineState {
   userId: string;

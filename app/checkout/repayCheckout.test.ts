@@ -9,7 +9,7 @@ vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 vi.mock('../platform/alipay/index', () => ({ alipay: { payOrder: async () => ({ code: cashier.code }) } }));
 
 const { Container } = await import('../container/container');
-const member = (await import('./pay_order_submit')).default;
+const member = (await import('./repayCheckout')).default;
 const opened: string[] = [];
 const other = (path: string): AnyPageDef => ({ state: () => (opened.push(path), {}), view: () => html``, functions: { initData: () => {} } });
 

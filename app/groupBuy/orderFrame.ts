@@ -11,7 +11,7 @@ import { Countdowns } from '../ui/countdown';
 import { renderOverlay } from '../ui/overlay';
 import { endsAtMs, groupTimeLeft } from './time';
 import '../ui/goods.css';
-import './group.css';
+import './groupBuy.css';
 
 interface Good {
   NAME: string;

@@ -15,7 +15,7 @@ import { text } from '../ui/goods';
 import { checkQuantity, localTime, lowered, raised, type QuantityBounds } from './quantity';
 import '../ui/window.css';
 import '../ui/goodsDetail.css';
-import './seconds.css';
+import './flashSale.css';
 
 interface GoodsState {
   id: string;

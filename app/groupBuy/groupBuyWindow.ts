@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import { headerHeight, winHeader } from '../ui/chrome';
-import './group.css';
+import './groupBuy.css';
 
 interface GroupWinState {
   tab: 0 | 1;

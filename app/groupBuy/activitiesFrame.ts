@@ -5,7 +5,7 @@ import { isOk, post } from '../shell/request';
 import { imageAddress } from '../shell/images';
 import { PagedList } from '../shell/pagedList';
 import { session } from '../shell/session';
-import './group.css';
+import './groupBuy.css';
 
 interface ListState {
   storeId: string;

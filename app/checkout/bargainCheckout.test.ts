@@ -9,7 +9,7 @@ vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 vi.mock('../platform/alipay/index', () => ({ alipay: { payOrder: async () => ({ code: '9000' }) } }));
 
 const { Container } = await import('../container/container');
-const member = (await import('./bargain_order')).default;
+const member = (await import('./bargainCheckout')).default;
 const opened: string[] = [];
 const other = (path: string): AnyPageDef => ({ state: () => (opened.push(path), {}), view: () => html`` });
 

@@ -21,7 +21,7 @@ vi.mock('../platform/http', () => ({
 vi.mock('../platform/alipay/index', () => ({ alipay: { payOrder: async () => ({ code: '9000' }) } }));
 
 const { Container } = await import('../container/container');
-const groupOrder = (await import('./group_order')).default as unknown as AnyPageDef;
+const groupOrder = (await import('./groupBuyCheckout')).default as unknown as AnyPageDef;
 const other: AnyPageDef = { state: () => ({}), view: () => html``, functions: { initData: () => {} } };
 
 const settle = async () => { for (let i = 0; i < 40; i++) await Promise.resolve(); };

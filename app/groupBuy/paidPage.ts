@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, device } from '../container/index';
-import './group.css';
+import './groupBuy.css';
 
 /** A paid group order: the way back to the start, or on to the group to invite friends. */
 export default definePage<unknown>({

@@ -12,8 +12,8 @@ vi.mock('../platform/http', () => ({
 const { Container } = await import('../container/container');
 const { definePage } = await import('../container/page');
 const pages: Record<string, unknown> = {
-  'checkout/avaliable_coupon': (await import('./avaliable_coupon')).default,
-  'checkout/avaliable_coupon_frm': (await import('./avaliable_coupon_frm')).default,
+  'checkout/avaliable_coupon': (await import('./couponsWindow')).default,
+  'checkout/avaliable_coupon_frm': (await import('./couponsFrame')).default,
 };
 const received: unknown[][] = [];
 const checkout: AnyPageDef = definePage({ state: () => ({}), view: () => html`` });

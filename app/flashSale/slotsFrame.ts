@@ -6,7 +6,7 @@ import { imageAddress } from '../shell/images';
 import { session } from '../shell/session';
 import { Countdowns, hoursMinutesSeconds } from '../ui/countdown';
 import { clockText, inProgress, slotKey, STATE_HEADER, tabWord, tappedState, todayAt, type SlotState } from './slots';
-import './seconds.css';
+import './flashSale.css';
 
 interface SecondsState {
   now: string;

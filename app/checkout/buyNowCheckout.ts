@@ -1,4 +1,7 @@
-import { asReceived, checkoutPage, oneGoods, plainShort, twoDecimals } from './checkout';
+import { fenToShort, formatYuan } from '../../protocol/money';
+import { checkoutPage } from './checkout';
+import { priced } from './family';
+import { oneGoods } from './preparation';
 
 /** Buy-now from the goods details: one goods at its own store, no cart to update. */
 export default checkoutPage({
@@ -8,10 +11,7 @@ export default checkoutPage({
   slots: true,
   couponListSite: false,
   showQuantity: false,
-  goodsText: plainShort,
-  totalText: twoDecimals,
-  preparedTotalText: (_raw, fen) => twoDecimals(fen),
-  feeText: asReceived,
+  amounts: (s) => ({ goods: fenToShort(s.goodsFen), total: priced(s, formatYuan) }),
   loginRefusal: '请先登录！',
   closedFrame: { name: 'category_doneOrder_page', page: 'checkout/category_doneOrder_page' },
   orderKeys: { cartData: false, expectTime: true, orderType: 1 },

@@ -1,5 +1,8 @@
+import { fenToFixed, formatYuan } from '../../protocol/money';
 import { post } from '../shell/request';
-import { asReceived, checkoutPage, plainFixed, settled, twoDecimals, withLevel, type CheckoutMember } from './checkout';
+import { checkoutPage } from './checkout';
+import { priced, type CheckoutMember } from './family';
+import { fromSettlement, settled, withLevel } from './preparation';
 
 /** The cart's checkout: the selected cart lines, priced at the serving store. */
 export const cartCheckout: CheckoutMember = {
@@ -8,16 +11,13 @@ export const cartCheckout: CheckoutMember = {
   prepare: (p) =>
     withLevel(p, async (vip) => {
       const s = p.state;
-      const reply = settled(p, await post(p, 'settleAccount', { VIP_STATUS: String(vip), USERID: s.user_id, DATAS: s.data }));
-      return reply ? { ...reply, lines: reply.goodList ?? [] } : null;
+      const reply = settled(p, await post(p, 'settleAccount', { VIP_STATUS: String(vip), USERID: s.userId, DATAS: s.data }));
+      return reply ? fromSettlement(reply.goodList ?? [], reply) : null;
     }),
   slots: true,
   couponListSite: true,
   showQuantity: true,
-  goodsText: plainFixed,
-  totalText: twoDecimals,
-  preparedTotalText: (_raw, fen) => twoDecimals(fen),
-  feeText: asReceived,
+  amounts: (s) => ({ goods: fenToFixed(s.goodsFen), total: priced(s, formatYuan) }),
   loginRefusal: '请先登录！',
   closedFrame: { name: 'cart_doneOrder_page', page: 'checkout/cart_doneOrder_page' },
   orderKeys: { cartData: true, expectTime: true, orderType: 1 },

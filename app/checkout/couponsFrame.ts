@@ -23,7 +23,7 @@ function condition(c: Coupon): string {
 }
 
 /** "使用": the checkout takes the coupon, and the list closes back to it half a second later. */
-export function useCoupon(p: Page<any>, c: Coupon): void {
+export function useCoupon(p: Page<State>, c: Coupon): void {
   const winName = p.param('winName');
   if (isCouponCheckout(winName)) {
     p.exec(winName, undefined, 'refreshDataFromCoupon', String(c.ID), String(c.COUPON_NAME), String(c.GOOD_ID ?? ''),

@@ -1,6 +1,9 @@
-import { fenToYuan, toFen } from '../../protocol/money';
+import { fenToShort, toFen } from '../../protocol/money';
 import { isOk, post } from '../shell/request';
-import { asComputed, asReceived, checkoutPage, type CheckoutMember, type CheckoutPage } from './checkout';
+import { checkoutPage } from './checkout';
+import { priced, type CheckoutMember, type CheckoutPage } from './family';
+import { sent } from './placing';
+import { fromOpener } from './preparation';
 
 /** The item handed over by the flash-sale goods page. */
 function item(p: CheckoutPage) {
@@ -28,21 +31,17 @@ export const flashSaleCheckout: CheckoutMember = {
     const it = item(p);
     const number = Number(it.number);
     s.lines = [{ ID: Number(it.storeGoodsId), GOODID: Number(it.storeGoodsId), SPECID: it.specId === '' ? '' : Number(it.specId), NUMBER: number, BUY_PRICE: Number(it.price), NAME: it.name, URL: it.img }];
-    s.goods_price = toFen(it.price) * number;
+    s.goodsFen = toFen(it.price) * number;
     p.update();
-    const goods = String(fenToYuan(s.goods_price));
-    const reply = await post(p, 'seckillOrderInfo', { SITEID: s.site_id, USERID: s.user_id, GOODPRICE: goods });
+    const reply = await post(p, 'seckillOrderInfo', { SITEID: s.siteId, USERID: s.userId, GOODPRICE: sent(s.goodsFen) });
     if (!reply || !isOk(reply)) return null;
-    return { lines: s.lines, SITE_NAME: reply.SITE_NAME, TOTAL_PRICE: goods, ADDRESS_STATUS: reply.ADDRESS_STATUS, DISTRIBUTION_PRICE: 0, DEFALUT_ADDRESS_ID: reply.DEFALUT_ADDRESS_ID };
+    return fromOpener(s.lines, s.goodsFen, reply);
   },
   slots: false,
   couponListSite: false,
   coupons: false,
   showQuantity: true,
-  goodsText: (fen) => asComputed(fen).slice(1),
-  totalText: asComputed,
-  preparedTotalText: (_raw, fen) => asComputed(fen),
-  feeText: asReceived,
+  amounts: (s) => ({ goods: fenToShort(s.goodsFen), total: priced(s, (fen) => `￥${fenToShort(fen)}`) }),
   loginRefusal: '请先登录！',
   noAddressText: '请选择配送地址',
   noAddressIdToast: '请检查收货地址',
@@ -53,8 +52,8 @@ export const flashSaleCheckout: CheckoutMember = {
     const s = p.state;
     const it = item(p);
     const reply = await post(p, 'seckillConfirmPay', {
-      SECKILL_ID: it.saleId, GOODID: it.storeGoodsId, SITEID: s.site_id, PRICE: it.price, SPECID: it.specId, NUMBER: it.number, USERID: s.user_id,
-      PAY_TYPE: String(s.payType), SENDPRICE: String(fenToYuan(s.distribution_price)), ORDERMONEY: String(fenToYuan(s.total_price)), ADDRESSID: s.address_id, REMARK: s.remark,
+      SECKILL_ID: it.saleId, GOODID: it.storeGoodsId, SITEID: s.siteId, PRICE: it.price, SPECID: it.specId, NUMBER: it.number, USERID: s.userId,
+      PAY_TYPE: String(s.payType), SENDPRICE: sent(s.feeFen), ORDERMONEY: sent(s.totalFen), ADDRESSID: s.addressId, REMARK: s.remark,
     });
     return reply ? { code: reply.code, msg: reply.msg ?? '', ORDER_NO: reply.ORDER_NO, ORDER_ID: reply.ORDERID } : null;
   },

@@ -1,4 +1,7 @@
-import { asComputed, asReceived, checkoutPage, oneGoods, plainFixed, type CheckoutPage } from './checkout';
+import { fenToFixed, fenToShort } from '../../protocol/money';
+import { checkoutPage } from './checkout';
+import { priced, type CheckoutPage } from './family';
+import { oneGoods } from './preparation';
 
 const reloadMine = (p: CheckoutPage) => p.exec('root', 'mine', 'initData');
 
@@ -13,10 +16,7 @@ export default checkoutPage({
   slots: false,
   couponListSite: false,
   showQuantity: false,
-  goodsText: plainFixed,
-  totalText: asComputed,
-  preparedTotalText: (raw) => asReceived(raw),
-  feeText: asReceived,
+  amounts: (s) => ({ goods: fenToFixed(s.goodsFen), total: priced(s, (fen) => `￥${fenToShort(fen)}`) }),
   loginRefusal: '请先登录',
   closedFrame: { name: 'category_doneOrder_page', page: 'checkout/category_doneOrder_page' },
   orderKeys: { cartData: false, expectTime: false, orderType: 1 },

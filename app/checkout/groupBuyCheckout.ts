@@ -1,6 +1,8 @@
 import { fenToShort, toFen } from '../../protocol/money';
 import { post } from '../shell/request';
-import { asComputed, checkoutPage, plainShort, settled, type CheckoutPage, type Prepared } from './checkout';
+import { checkoutPage } from './checkout';
+import { priced, type CheckoutPage, type Prepared } from './family';
+import { fromOpener, settled } from './preparation';
 
 const reloadMine = (p: CheckoutPage) => p.exec('root', 'mine', 'initData');
 const opening = (p: CheckoutPage) => p.param('openorjoin') === '1';
@@ -17,35 +19,28 @@ async function groupSettlement(p: CheckoutPage): Promise<Prepared | null> {
     ID: Number(p.param('storegoodid')) || 0, GOODID: Number(p.param('goodid')) || 0, SPECID: p.param('specid') === '' ? '' : Number(p.param('specid')),
     NUMBER: number, BUY_PRICE: Number(p.param('spellprice')), NAME: p.param('goodname'), URL: p.param('goodimg'),
   }];
-  s.goods_price = goodsFen;
+  s.goodsFen = goodsFen;
   p.update();
-  const reply = settled(p, await post(p, 'spellOrderInfo', { SITEID: s.site_id, USERID: s.user_id, GOODPRICE: fenToShort(goodsFen) }));
+  const reply = settled(p, await post(p, 'spellOrderInfo', { SITEID: s.siteId, USERID: s.userId, GOODPRICE: fenToShort(goodsFen) }));
   if (!reply) return null;
-  return {
-    lines: s.lines,
-    SITE_NAME: reply.SITE_NAME,
-    TOTAL_PRICE: fenToShort(goodsFen),
-    ADDRESS_STATUS: reply.ADDRESS_STATUS,
-    DISTRIBUTION_PRICE: 0,
-    DEFALUT_ADDRESS_ID: reply.DEFALUT_ADDRESS_ID,
-  };
+  return fromOpener(s.lines, goodsFen, reply);
 }
 
 /** Opens a group, or joins the chosen one; the service prices it at the activity's price. */
 async function placeGroupOrder(p: CheckoutPage) {
   const s = p.state;
   const values = {
-    USERID: s.user_id,
-    SITEID: s.site_id,
+    USERID: s.userId,
+    SITEID: s.siteId,
     SPELLGROUPID: p.param('spellgroupid'),
     GOODID: p.param('storegoodid'),
     SPECID: p.param('specid'),
     PRICE: p.param('spellprice'),
     NUMBER: p.param('number'),
     PAY_TYPE: String(s.payType),
-    SENDPRICE: fenToShort(s.distribution_price),
-    ORDERMONEY: fenToShort(s.total_price),
-    ADDRESSID: s.address_id,
+    SENDPRICE: fenToShort(s.feeFen),
+    ORDERMONEY: fenToShort(s.totalFen ?? 0),
+    ADDRESSID: s.addressId,
     REMARK: s.remark,
   };
   const reply = opening(p) ? await post(p, 'openGroup', values) : await post(p, 'joinGroup', { ...values, GROUPID: p.param('groupid') });
@@ -64,10 +59,7 @@ export default checkoutPage({
   imageAsGiven: true,
   noAddressIdToast: '请检查收货地址',
   noAddressText: '请选择配送地址',
-  goodsText: plainShort,
-  totalText: asComputed,
-  preparedTotalText: (_raw, fen) => asComputed(fen),
-  feeText: (_raw, fen) => asComputed(fen),
+  amounts: (s) => ({ goods: fenToShort(s.goodsFen), total: priced(s, (fen) => `￥${fenToShort(fen)}`) }),
   loginRefusal: '请先登录！',
   closedFrame: { name: 'spellGroup_doneOrder_page', page: 'checkout/spellGroup_doneOrder_page' },
   orderKeys: { cartData: false, expectTime: false, orderType: 3 },

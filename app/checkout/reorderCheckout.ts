@@ -1,4 +1,6 @@
-import { asReceived, checkoutPage, plainFixed, twoDecimals } from './checkout';
+import { fenToFixed, formatYuan } from '../../protocol/money';
+import { checkoutPage } from './checkout';
+import { priced } from './family';
 import { loadOrder, orderCheckoutBase } from './orderAgain';
 
 /** Buying an earlier order again: its goods at today's prices at the serving store, as a new order. */
@@ -6,10 +8,7 @@ export default checkoutPage({
   ...orderCheckoutBase,
   win: 'again_buy_order_submit',
   prepare: (p) => loadOrder(p, true),
-  goodsText: plainFixed,
-  totalText: twoDecimals,
-  preparedTotalText: (_raw, fen) => twoDecimals(fen),
-  feeText: asReceived,
+  amounts: (s) => ({ goods: fenToFixed(s.goodsFen), total: priced(s, formatYuan) }),
   closedFrame: { name: 'order_doneOrder_page', page: 'checkout/order_doneOrder_page', params: () => ({ winName: 'again_buy_order_submit' }) },
   orderKeys: { cartData: false, expectTime: false, orderType: 1 },
   pay: {

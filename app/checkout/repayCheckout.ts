@@ -1,7 +1,9 @@
-import { fenToYuan } from '../../protocol/money';
+import { fenToFixed, formatYuan } from '../../protocol/money';
 import { OrderType, repayRuleOf } from '../../protocol/records/orderKinds';
 import { post } from '../shell/request';
-import { asReceived, checkoutPage, plainFixed, twoDecimals } from './checkout';
+import { checkoutPage } from './checkout';
+import { priced } from './family';
+import { sent } from './placing';
 import { loadOrder, orderCheckoutBase, orderTypeOf } from './orderAgain';
 
 /** The pages of the success windows a re-pay may open. */
@@ -17,13 +19,10 @@ export default checkoutPage({
   ...orderCheckoutBase,
   win: 'pay_order_submit',
   prepare: (p) => loadOrder(p, false),
-  goodsText: plainFixed,
-  totalText: twoDecimals,
-  preparedTotalText: (_raw, fen) => twoDecimals(fen),
-  feeText: asReceived,
+  amounts: (s) => ({ goods: fenToFixed(s.goodsFen), total: priced(s, formatYuan) }),
   coupons: (p) => repayRuleOf(orderTypeOf(p)).coupons,
-  couponRowInstead: (p) => (orderTypeOf(p) === OrderType.points ? ['扣除积分', `-${p.state.memberData.INTEGRALPRICE ?? ''}`] : null),
-  extraRows: (p) => (orderTypeOf(p) === OrderType.bargain ? [['已砍金额', `-￥${p.state.memberData.BARGAINED_PRICE ?? 0}`]] : []),
+  couponRowInstead: (p) => (orderTypeOf(p) === OrderType.points ? ['扣除积分', `-${p.state.memberData.pointsPrice ?? ''}`] : null),
+  extraRows: (p) => (orderTypeOf(p) === OrderType.bargain ? [['已砍金额', `-￥${p.state.memberData.bargainedPrice ?? 0}`]] : []),
   storeCheck: (p) => orderTypeOf(p) !== OrderType.points,
   closedFrame: { name: 'order_doneOrder_page', page: 'checkout/order_doneOrder_page', params: () => ({ winName: 'pay_order_submit' }) },
   orderKeys: { cartData: false, expectTime: false, orderType: 1 },
@@ -31,13 +30,13 @@ export default checkoutPage({
     const s = p.state;
     return post(p, 'editOrderInfo', {
       ORDERID: p.param('ORDERID'),
-      COUPON_PRICE: String(fenToYuan(s.coupon_price)),
-      DATA: s.packed.order_data,
-      COUPONID: s.coupon_id,
-      ORDERMONEY: String(fenToYuan(s.total_price)),
-      GOODSPRICE: String(fenToYuan(s.goods_price)),
-      SENDPRICE: String(fenToYuan(s.distribution_price)),
-      ADDRESSID: s.address_id,
+      COUPON_PRICE: sent(s.couponFen),
+      DATA: s.packed.orderData,
+      COUPONID: s.couponId,
+      ORDERMONEY: sent(s.totalFen),
+      GOODSPRICE: sent(s.goodsFen),
+      SENDPRICE: sent(s.feeFen),
+      ADDRESSID: s.addressId,
       REMARK: s.remark,
       PAY_TYPE: String(s.payType),
     });

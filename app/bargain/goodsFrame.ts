@@ -3,17 +3,18 @@ import { guarded, definePage, type Page } from '../container/index';
 import type { Address } from '../../protocol/index';
 import type { BargainGoods, ZeroNotice } from '../../protocol/contract/bargain';
 import { PagedList, type ListValues } from '../shell/pagedList';
-import { isOk, post, postTo, toastNoReply } from '../shell/request';
+import { isOk, post, toastNoReply } from '../shell/request';
 import { headImage, imageAddress } from '../shell/images';
 import { session } from '../shell/session';
 import { renderOverlay } from '../ui/overlay';
+import { closesPopupOnBack } from '../ui/promotionGoods';
 import { shareBargain } from './share';
 import './bargain.css';
 
 type Popup = null | 'picker' | { confirm: string } | { started: string };
 
 interface State {
-  user_id: string;
+  userId: string;
   list: PagedList<BargainGoods> | null;
   notices: ZeroNotice[];
   /** the ticker's slide under way */
@@ -61,13 +62,10 @@ async function loadTicker(p: P): Promise<void> {
   }, TICK_MS);
 }
 
-/**
- * The activity picture, the first entry of the bargain type (5). Loose on purpose: the endpoint
- * belongs to the promotions' banner area and any refusal or silence just leaves no picture.
- */
+/** The activity picture, the first entry of the bargain type (5); any refusal or silence just leaves no picture. */
 async function loadPicture(p: P): Promise<void> {
-  const reply = await postTo<{ code: unknown; list?: Array<{ IMG?: string }> }>(p, 'getImgByBannerType', { TYPE: 5 });
-  const img = reply && isOk(reply as never) && Array.isArray(reply.list) ? reply.list[0]?.IMG : undefined;
+  const reply = await post(p, 'getImgByBannerType', { TYPE: 5 });
+  const img = reply && isOk(reply) && Array.isArray(reply.list) ? reply.list[0]?.IMG : undefined;
   if (img) p.set({ picture: img });
 }
 
@@ -75,12 +73,12 @@ async function loadPicture(p: P): Promise<void> {
 
 function startRow(p: P, row: BargainGoods): void {
   const s = p.state;
-  s.user_id = session.userId();
-  if (!s.user_id) return toast(p, '登录后可参与活动！');
+  s.userId = session.userId();
+  if (!s.userId) return toast(p, '登录后可参与活动！');
   if (String(row.CODE) === '1') return toast(p, '当前砍价商品发起次数已用完！');
   s.fqDatas = [row.ID, row.GOODPRICE, row.SITEID, row.GOODID].join('|');
   p.set({ popup: 'picker', addresses: [] });
-  void post(p, 'addressListAll', { USERID: s.user_id }).then((reply) => {
+  void post(p, 'addressListAll', { USERID: s.userId }).then((reply) => {
     if (reply && isOk(reply) && Array.isArray(reply.list)) p.set({ addresses: reply.list });
   });
 }
@@ -97,7 +95,7 @@ function addAddress(p: P): void {
 
 async function confirmStart(p: P): Promise<void> {
   const s = p.state;
-  const reply = await post(p, 'fqBargain', { USERID: s.user_id, DATAS: s.fqDatas });
+  const reply = await post(p, 'fqBargain', { USERID: s.userId, DATAS: s.fqDatas });
   if (!reply) return;
   if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
   s.fqId = String(reply.FQ_ID);
@@ -149,11 +147,11 @@ function row(p: P, r: BargainGoods) {
 }
 
 export default definePage<State, 'bargain_goods_frm'>({
-  state: () => ({ user_id: session.userId(), list: null, notices: [], sliding: false, paused: false, ticker: null, addresses: [], popup: null, fqDatas: '', fqId: '', picture: '' }),
+  state: () => ({ userId: session.userId(), list: null, notices: [], sliding: false, paused: false, ticker: null, addresses: [], popup: null, fqDatas: '', fqId: '', picture: '' }),
   start(p) {
     p.state.list = new PagedList<BargainGoods, 'bargainGoodsList'>(p, {
       endpoint: 'bargainGoodsList',
-      values: (): ListValues<'bargainGoodsList'> => ({ SITEID: session.storeId(), USERID: p.state.user_id }),
+      values: (): ListValues<'bargainGoodsList'> => ({ SITEID: session.storeId(), USERID: p.state.userId }),
       takes: (reply) => {
         if (!isOk(reply)) toastNoReply(p);
         return isOk(reply);
@@ -169,11 +167,7 @@ export default definePage<State, 'bargain_goods_frm'>({
       void loadTicker(p);
     });
     void loadTicker(p);
-    p.onBack(() => {
-      if (!p.state.popup) return false;
-      p.set({ popup: null });
-      return true;
-    });
+    closesPopupOnBack(p, () => p.state.popup !== null, () => p.set({ popup: null }));
   },
   functions: {
     refreshAddress(p, id, receiver, address, mobile) {

@@ -1,41 +1,37 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../ui/icons';
 import { definePage, device, type Page } from '../container/index';
-import type { FlashSaleGoods, LatestReview } from '../../protocol/contract/flashSale';
+import type { FlashSaleGoods } from '../../protocol/contract/flashSale';
 import { isOk, post } from '../shell/request';
-import { headImage, imageAddress } from '../shell/images';
-import { session } from '../shell/session';
-import { entitiesToText } from '../shell/text';
+import { imageAddress } from '../shell/images';
 import { richText } from '../platform/richtext/index';
-import { Carousel } from '../ui/carousel';
 import { Countdowns, hoursMinutesSeconds } from '../ui/countdown';
 import { renderOverlay } from '../ui/overlay';
-import { openLoginConfirm } from '../ui/loginConfirm';
 import { text } from '../ui/goods';
+import {
+  closesPopupOnBack, latestReviewView, limitOf, loadLatestReview, loadPictures, overLimit, promotionGoodsEvents, promotionGoodsState, signedIn,
+  type PromotionGoodsOptions, type PromotionGoodsState,
+} from '../ui/promotionGoods';
 import { checkQuantity, localTime, lowered, raised, type QuantityBounds } from './quantity';
 import '../ui/window.css';
 import '../ui/goodsDetail.css';
 import './flashSale.css';
 
-interface GoodsState {
-  id: string;
-  goodid: string;
-  storegoodid: string;
-  storeId: string;
-  userId: string;
-  bought: number;
-  limit: number;
+interface GoodsState extends PromotionGoodsState {
   detail: FlashSaleGoods | null;
-  review: LatestReview | null;
-  labels: string[];
   endsLabel: string;
   popup: boolean;
   quantity: string;
-  carousel: Carousel;
   countdowns: Countdowns;
 }
 
 type GoodsPage = Page<GoodsState>;
+
+const promotion: PromotionGoodsOptions = {
+  transition: 500,
+  decodeEntities: true,
+  loginFrame: { name: 'seconds_login_confirm', page: 'seconds/seconds_login_confirm' },
+};
 
 const toast = (p: GoodsPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
@@ -45,15 +41,12 @@ function bounds(s: GoodsState): QuantityBounds {
 
 function load(p: GoodsPage): void {
   const s = p.state;
-  void post(p, 'rotationImages', { GOODID: s.goodid }).then((reply) => {
-    if (reply && isOk(reply) && Array.isArray(reply.list) && reply.list.length) s.carousel.setSlides(reply.list.map((r) => imageAddress(r.URL)));
-  });
+  void loadPictures(p);
   void post(p, 'seckillGoodDetail', { SITEID: s.storeId, ID: s.id }).then((reply) => {
     if (!reply || !isOk(reply) || !reply.goodDetail) return;
     const d = reply.goodDetail;
     s.detail = d;
-    const limit = Number(d.LIMITNUM);
-    if (d.LIMITNUM !== undefined && d.LIMITNUM !== null && limit !== 0 && Number.isFinite(limit)) s.limit = limit;
+    s.limit = limitOf(d.LIMITNUM, s.limit);
     p.update();
     const endsAt = localTime(text(d.ENDTIME));
     s.countdowns.start({
@@ -63,12 +56,7 @@ function load(p: GoodsPage): void {
       onEnd: () => p.closeWin(),
     });
   });
-  void post(p, 'evaluateOne', { SITEID: s.storeId, GOODID: s.goodid, TYPE: '1' }).then((reply) => {
-    if (!reply || !isOk(reply)) return;
-    s.review = reply.evaluation ?? null;
-    s.labels = Array.isArray(reply.labels) ? reply.labels.map((l) => entitiesToText(text(l.CONTENT))) : [];
-    p.update();
-  });
+  void loadLatestReview(p, promotion);
   void post(p, 'seckillSoldNumber', { USERID: s.userId, SECKILLID: s.id }).then((reply) => {
     if (reply && isOk(reply) && Number(reply.soldNumber)) p.set({ bought: Number(reply.soldNumber) });
   });
@@ -76,8 +64,8 @@ function load(p: GoodsPage): void {
 
 function buy(p: GoodsPage): void {
   const s = p.state;
-  if (!s.userId) return openLoginConfirm(p, 'seconds_login_confirm', 'seconds/seconds_login_confirm');
-  if (s.limit !== -1 && s.bought >= s.limit) return toast(p, '购买数量达到限购数量，不可在购买哦。');
+  if (!signedIn(p, promotion)) return;
+  if (overLimit(s)) return toast(p, '购买数量达到限购数量，不可在购买哦。');
   // every value of the popup and the checkout comes with the detail
   if (!s.detail) return;
   p.set({ popup: true });
@@ -90,7 +78,7 @@ function confirm(p: GoodsPage): void {
   const check = checkQuantity(s.quantity, bounds(s));
   if (!check.ok) return toast(p, check.toast);
   p.openWin('seconds_order', 'checkout/seconds_order', {
-    seckill_id: s.id, goodid: s.goodid, storegoodid: s.storegoodid, specid: String(d.SPECID ?? ''), seckillprice: String(d.SECKILLPRICE),
+    seckill_id: s.id, goodid: s.goodsId, storegoodid: s.storeGoodsId, specid: String(d.SPECID ?? ''), seckillprice: String(d.SECKILLPRICE),
     goodname: d.NAME, goodimg: d.URL, number: String(check.number),
   });
 }
@@ -127,32 +115,17 @@ function overlay(p: GoodsPage) {
 }
 
 export default definePage<GoodsState>({
-  state: (p) => ({
-    id: p.param('id'), goodid: p.param('goodid'), storegoodid: p.param('storegoodid'), storeId: session.storeId(), userId: session.userId(),
-    bought: 0, limit: -1, detail: null, review: null, labels: [], endsLabel: '', popup: false, quantity: '1',
-    carousel: new Carousel(p, { aspect: '1 / 1', transition: 500, interval: 3000, label: '商品图片' }),
-    countdowns: new Countdowns(),
-  }),
+  state: (p) => ({ ...promotionGoodsState(p, promotion), detail: null, endsLabel: '', popup: false, quantity: '1', countdowns: new Countdowns() }),
   start(p) {
     p.lifetime.signal.addEventListener('abort', () => p.state.countdowns.stopAll());
-    p.onBack(() => {
-      if (!p.state.popup) return false;
-      p.set({ popup: false });
-      return true;
-    });
+    closesPopupOnBack(p, () => p.state.popup, () => p.set({ popup: false }));
     load(p);
   },
-  events: {
-    login_success(p) {
-      p.state.userId = session.userId();
-      p.closeWin('login');
-    },
-  },
+  events: promotionGoodsEvents<GoodsState>(),
   view(p) {
     const s = p.state;
     const d = s.detail;
     renderOverlay(p, overlay(p));
-    const review = s.review;
     return html`<div class="goods-detail">
       ${s.carousel.slides.length ? s.carousel.view() : nothing}
       <section class="sk-goods-price">
@@ -165,12 +138,8 @@ export default definePage<GoodsState>({
       </section>
       <section class="detail-reviews">
         <div class="section-head"><h2>商品评价</h2>
-          <button type="button" class="more-link" @click=${() => p.openWin('seconds_evaluate', 'seconds/seconds_evaluate', { goodid: s.goodid })}>查看更多 ></button></div>
-        ${s.labels.length ? html`<div class="label-chips">${s.labels.map((l) => html`<span class="label-chip">${l}</span>`)}</div>` : nothing}
-        ${review ? html`<div class="latest-review">
-          <div class="review-who"><img class="review-head" src=${headImage(review.HEAD_IMG)} alt="" /><span class="review-name">${entitiesToText(text(review.MOBILE))}</span></div>
-          <p class="review-content">${entitiesToText(text(review.CONTENT))}</p>
-        </div>` : nothing}
+          <button type="button" class="more-link" @click=${() => p.openWin('seconds_evaluate', 'seconds/seconds_evaluate', { goodid: s.goodsId })}>查看更多 ></button></div>
+        ${latestReviewView(s)}
       </section>
       ${d ? html`<section class="detail-description"><div class="section-head"><h2>商品详情</h2></div>${richText(d.GOODDETAIL, { fitImages: true })}</section>` : nothing}
     </div>`;

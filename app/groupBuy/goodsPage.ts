@@ -4,13 +4,15 @@ import type { GroupBuyGoods, GroupMember, OpenGroup } from '../../protocol/contr
 import { isOk, post } from '../shell/request';
 import { headImage, imageAddress } from '../shell/images';
 import { urlConfig } from '../shell/config';
-import { session } from '../shell/session';
 import { richText } from '../platform/richtext/index';
 import { wechat } from '../platform/wechat/index';
-import { Carousel } from '../ui/carousel';
 import { Countdowns } from '../ui/countdown';
 import { icon } from '../ui/icons';
 import { renderOverlay } from '../ui/overlay';
+import {
+  closesPopupOnBack, latestReviewView, limitOf, loadLatestReview, loadPictures, overLimit, promotionGoodsEvents, promotionGoodsState, signedIn,
+  type PromotionGoodsOptions, type PromotionGoodsState,
+} from '../ui/promotionGoods';
 import { endsAtMs, groupTimeLeft } from './time';
 import '../ui/goods.css';
 import '../ui/goodsDetail.css';
@@ -18,31 +20,17 @@ import './groupBuy.css';
 
 type Popup = 'none' | 'buy' | 'groups' | 'join' | 'share';
 
-interface Review {
-  HEAD_IMG?: string;
-  MOBILE?: string;
-  CONTENT?: string;
-}
-
-interface GoodsState {
-  id: string;
-  groupnum: string;
-  goodid: string;
-  storegoodid: string;
-  storeId: string;
-  userId: string;
-  bought: number;
-  limit: number;
+interface GoodsState extends PromotionGoodsState {
+  /** the members a group needs */
+  groupSize: string;
   sold: number;
   goods: GroupBuyGoods | null;
+  /** 1 opening a group, 2 joining the chosen one */
   mode: 1 | 2;
   chosenGroup: string;
   chosenOrder: string;
-  carousel: Carousel;
-  review: Review | null;
-  labels: string[];
-  /** null until the open groups were loaded */
-  groups: { list: OpenGroup[]; btlist: OpenGroup[] } | null;
+  /** null until the open groups were loaded: all of them (the popup) and the first ones (the page) */
+  groups: { all: OpenGroup[]; firstRows: OpenGroup[] } | null;
   rowTimes: Record<string, string>;
   rows: Countdowns;
   joinCountdown: Countdowns;
@@ -53,21 +41,21 @@ interface GoodsState {
 
 type GoodsPage = Page<GoodsState>;
 
+const promotion: PromotionGoodsOptions = {
+  transition: 500,
+  decodeEntities: false,
+  loginFrame: { name: 'group_login_confirm', page: 'group/group_login_confirm' },
+};
+
 const toast = (p: GoodsPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 // ---------------------------------------------------------------- loads
-
-async function rotationImages(p: GoodsPage): Promise<void> {
-  const reply = await post(p, 'rotationImages', { GOODID: p.state.goodid });
-  if (!reply || !isOk(reply) || !Array.isArray(reply.list) || reply.list.length === 0) return;
-  p.state.carousel.setSlides(reply.list.map((r) => imageAddress(r.URL)));
-}
 
 async function goodDetail(p: GoodsPage): Promise<void> {
   const reply = await post(p, 'spellGoodDetail', { ID: p.state.id, SITEID: p.state.storeId });
   if (!reply || !isOk(reply) || !reply.goodDetail) return;
   const g = reply.goodDetail;
-  p.set({ goods: g, ...(g.LIMITNUM && Number(g.LIMITNUM) !== 0 ? { limit: Number(g.LIMITNUM) } : {}) });
+  p.set({ goods: g, limit: limitOf(g.LIMITNUM, p.state.limit) });
 }
 
 /** The sold line and the customer's own count, asked for independently. */
@@ -81,12 +69,6 @@ function soldCounts(p: GoodsPage): void {
   void post(p, 'spellSoldCount', { ID: s.id, USERID: s.userId, SITEID: s.storeId }).then((reply) => {
     if (reply && isOk(reply) && Number(reply.soldCount)) s.bought = Number(reply.soldCount);
   });
-}
-
-async function latestReview(p: GoodsPage): Promise<void> {
-  const reply = await post(p, 'evaluateOne', { SITEID: p.state.storeId, GOODID: p.state.goodid, TYPE: '1' });
-  if (!reply || !isOk(reply)) return;
-  p.set({ review: (reply.evaluation as Review | null | undefined) ?? null, labels: Array.isArray(reply.labels) ? reply.labels.map((l) => String(l.CONTENT ?? '')) : [] });
 }
 
 /** One countdown per shown row; any end reloads the groups and the sold counts. */
@@ -111,20 +93,19 @@ function reloadGroups(p: GoodsPage): void {
 async function groupBuyList(p: GoodsPage): Promise<void> {
   const reply = await post(p, 'groupBuyList', { ID: p.state.id, SITEID: p.state.storeId });
   if (!reply || !isOk(reply)) return;
-  const list = Array.isArray(reply.list) ? reply.list : [];
-  const btlist = list.length ? (Array.isArray(reply.btlist) ? reply.btlist : []) : [];
+  const all = Array.isArray(reply.list) ? reply.list : [];
+  const firstRows = all.length ? (Array.isArray(reply.btlist) ? reply.btlist : []) : [];
   p.state.rows.stopAll();
   p.state.rowTimes = {};
-  for (const g of btlist) rowCountdown(p, `page-${g.ID}`, g.VALIDENDTIME);
-  for (const g of list) rowCountdown(p, `pop-${g.ID}`, g.VALIDENDTIME);
-  p.set({ groups: { list, btlist } });
+  for (const g of firstRows) rowCountdown(p, `page-${g.ID}`, g.VALIDENDTIME);
+  for (const g of all) rowCountdown(p, `pop-${g.ID}`, g.VALIDENDTIME);
+  p.set({ groups: { all, firstRows } });
 }
 
 // ---------------------------------------------------------------- buying
 
 function limitReached(p: GoodsPage): boolean {
-  const s = p.state;
-  if (s.limit !== -1 && s.bought + 1 > s.limit) {
+  if (overLimit(p.state)) {
     toast(p, '商品购买数量达到限制，不可购买');
     return true;
   }
@@ -132,13 +113,8 @@ function limitReached(p: GoodsPage): boolean {
 }
 
 function openSpellGroup(p: GoodsPage): void {
-  if (!p.state.userId) return loginOffer(p);
-  if (limitReached(p)) return;
+  if (!signedIn(p, promotion) || limitReached(p)) return;
   p.set({ mode: 1, popup: 'buy', quantity: '1' });
-}
-
-function loginOffer(p: GoodsPage): void {
-  p.openFrame('group_login_confirm', 'group/group_login_confirm', { rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
 }
 
 function gotoOrder(p: GoodsPage): void {
@@ -147,8 +123,8 @@ function gotoOrder(p: GoodsPage): void {
   const g = s.goods;
   p.openWin('group_order', 'checkout/group_order', {
     spellgroupid: s.id,
-    goodid: s.goodid,
-    storegoodid: s.storegoodid,
+    goodid: s.goodsId,
+    storegoodid: s.storeGoodsId,
     specid: g ? String(g.SPECID) : '',
     spellprice: g ? String(g.SPELLPRICE) : '',
     goodname: g?.NAME ?? '',
@@ -164,7 +140,7 @@ function gotoOrder(p: GoodsPage): void {
 
 function gotoJoinGroup(p: GoodsPage, g: OpenGroup, fromPopup: boolean): void {
   const s = p.state;
-  if (!s.userId) return loginOffer(p);
+  if (!signedIn(p, promotion)) return;
   s.chosenGroup = String(g.ID);
   s.chosenOrder = String(g.ORDERID);
   s.join.title = fromPopup ? g.NICKNAME : g.MOBILE;
@@ -177,7 +153,7 @@ async function groupPeople(p: GoodsPage): Promise<void> {
   if (!reply || !isOk(reply) || !Array.isArray(reply.list) || reply.list.length === 0) return;
   const s = p.state;
   const members = reply.list;
-  const free = (Number(s.groupnum) || 0) - members.length;
+  const free = (Number(s.groupSize) || 0) - members.length;
   s.joinCountdown.stopAll();
   s.join = { ...s.join, members, time: '', member: members.some((m) => String(m.JOINID) === String(s.userId)) };
   s.joinCountdown.start({
@@ -225,7 +201,7 @@ async function openWeChat(p: GoodsPage): Promise<void> {
 // ---------------------------------------------------------------- view
 
 function members(p: GoodsPage, list: Array<{ HEAD_IMG?: string }>) {
-  const free = Math.max(0, (Number(p.state.groupnum) || 0) - list.length);
+  const free = Math.max(0, (Number(p.state.groupSize) || 0) - list.length);
   return html`<div class="gb-members">${list.map((m) => html`<img class="gb-avatar" src=${headImage(m.HEAD_IMG)} alt="" />`)}${Array.from({ length: free }, () => html`<span class="gb-slot" aria-label="空位"></span>`)}</div>`;
 }
 
@@ -251,7 +227,7 @@ function popup(p: GoodsPage) {
           <img src=${g?.URL ? imageAddress(g.URL) : ''} alt="" />
           <div class="gb-row-main"><span class="gb-name">${g?.NAME ?? ''}</span><span class="gb-market">￥${g?.GOODPRICE ?? ''}</span><span class="gb-price">开团价 ￥${g?.SPELLPRICE ?? ''}</span></div>
         </div>
-        <div class="gb-row"><span>参团人数</span><span>${s.groupnum}人团</span></div>
+        <div class="gb-row"><span>参团人数</span><span>${s.groupSize}人团</span></div>
         <div class="gb-row gb-qty"><span>购买数量</span>
           <button type="button" aria-label="减少" @click=${() => toast(p, '拼团每人只可团购一份')}>-</button>
           <input aria-label="购买数量" .value=${s.quantity} @input=${(e: Event) => (s.quantity = (e.target as HTMLInputElement).value)} />
@@ -261,7 +237,7 @@ function popup(p: GoodsPage) {
       </div>`);
     case 'groups':
       return dim(html`<div class="gb-box gb-popup" role="dialog" aria-label="正在拼单"><h2>正在拼单</h2>
-        <ul>${(s.groups?.list ?? []).map((row) => groupRow(p, row, `pop-${row.ID}`, true))}</ul></div>`, true);
+        <ul>${(s.groups?.all ?? []).map((row) => groupRow(p, row, `pop-${row.ID}`, true))}</ul></div>`, true);
     case 'join':
       return dim(html`<div class="gb-box" role="dialog" aria-label="参团">
         <h2>${s.join.title}</h2>
@@ -279,32 +255,23 @@ function popup(p: GoodsPage) {
 
 function groupsSection(p: GoodsPage) {
   const gs = p.state.groups;
-  const more = () => (gs && gs.list.length ? p.set({ popup: 'groups' }) : toast(p, '还没有小伙伴拼团'));
+  const more = () => (gs && gs.all.length ? p.set({ popup: 'groups' }) : toast(p, '还没有小伙伴拼团'));
   return html`<section class="gb-block gb-groups">
     <h2><span>小伙伴们在开团，可直接参与</span><button type="button" @click=${more}>查看更多 ></button></h2>
-    <ul>${gs && gs.list.length ? gs.btlist.map((g) => groupRow(p, g, `page-${g.ID}`, false)) : nothing}</ul>
+    <ul>${gs && gs.all.length ? gs.firstRows.map((g) => groupRow(p, g, `page-${g.ID}`, false)) : nothing}</ul>
   </section>`;
 }
 
 /** A group-buy activity's goods: open a group at the group price, or join one that waits. */
 export default definePage<GoodsState>({
   state: (p) => ({
-    id: p.param('id'),
-    groupnum: p.param('groupnum'),
-    goodid: p.param('goodid'),
-    storegoodid: p.param('storegoodid'),
-    storeId: session.storeId(),
-    userId: session.userId(),
-    bought: 0,
-    limit: -1,
+    ...promotionGoodsState(p, promotion),
+    groupSize: p.param('groupnum'),
     sold: 0,
     goods: null,
     mode: 1,
     chosenGroup: '',
     chosenOrder: '',
-    carousel: new Carousel(p, { interval: 3000, transition: 500, aspect: '1 / 1', label: '商品图片' }),
-    review: null,
-    labels: [],
     groups: null,
     rowTimes: {},
     rows: new Countdowns(),
@@ -314,23 +281,14 @@ export default definePage<GoodsState>({
     quantity: '1',
   }),
   start(p) {
-    p.onBack(() => {
-      if (p.state.popup === 'none') return false;
-      p.set({ popup: 'none' });
-      return true;
-    });
-    void rotationImages(p);
+    closesPopupOnBack(p, () => p.state.popup !== 'none', () => p.set({ popup: 'none' }));
+    void loadPictures(p);
     void goodDetail(p);
     soldCounts(p);
     void groupBuyList(p);
-    void latestReview(p);
+    void loadLatestReview(p, promotion);
   },
-  events: {
-    login_success: (p) => {
-      p.state.userId = session.userId();
-      p.closeWin('login');
-    },
-  },
+  events: promotionGoodsEvents<GoodsState>(),
   closed(p) {
     p.state.rows.stopAll();
     p.state.joinCountdown.stopAll();
@@ -350,12 +308,8 @@ export default definePage<GoodsState>({
       </section>
       ${groupsSection(p)}
       <section class="gb-block">
-        <h2><span>商品评价</span><button type="button" @click=${() => p.openWin('group_evaluate', 'group/group_evaluate', { goodid: s.goodid })}>查看更多 ></button></h2>
-        ${s.labels.length ? html`<div class="label-chips">${s.labels.map((l) => html`<span class="label-chip">${l}</span>`)}</div>` : nothing}
-        ${s.review ? html`<div class="latest-review">
-          <div class="review-who"><img class="review-head" src=${headImage(s.review.HEAD_IMG)} alt="" /><span class="review-name">${s.review.MOBILE ?? ''}</span></div>
-          <p class="review-content">${s.review.CONTENT ?? ''}</p>
-        </div>` : nothing}
+        <h2><span>商品评价</span><button type="button" @click=${() => p.openWin('group_evaluate', 'group/group_evaluate', { goodid: s.goodsId })}>查看更多 ></button></h2>
+        ${latestReviewView(s)}
       </section>
       <section class="gb-block"><h2>商品详情</h2>${g ? richText(g.GOODDETAIL) : nothing}</section>
       <button type="button" class="gb-open" @click=${() => openSpellGroup(p)}>${g ? `￥${g.SPELLPRICE}立即开团` : '立即开团'}</button>

@@ -25,12 +25,12 @@ interface Address {
 }
 
 interface State {
-  user_id: string;
-  address_id: string;
+  userId: string;
+  addressId: string;
   /** 0 an address is taken; any other value none */
-  address_status: number;
+  addressStatus: number;
   address: Address | null;
-  s: PointsSettlement | null;
+  settlement: PointsSettlement | null;
   remark: string;
   payType: 0 | 1 | 2;
   payRows: PayRows;
@@ -42,30 +42,30 @@ type PointsPage = Page<State>;
 const yuan = (v: unknown) => (v === null || v === undefined || v === '' ? '0' : String(v));
 
 async function settle(p: PointsPage): Promise<void> {
-  const r = await post(p, 'integralGoodOrderSubmit', { USERID: p.state.user_id, ID: p.param('id') });
+  const r = await post(p, 'integralGoodOrderSubmit', { USERID: p.state.userId, ID: p.param('id') });
   if (!r) return toastNoReply(p);
   if (!isOk(r)) return;
   const has = Number(r.ADDRESS_STATUS) === 0;
   p.set({
-    s: r,
-    address_status: Number(r.ADDRESS_STATUS),
-    address_id: has ? String(r.DEFALUT_ADDRESS_ID ?? '') : '',
+    settlement: r,
+    addressStatus: Number(r.ADDRESS_STATUS),
+    addressId: has ? String(r.DEFALUT_ADDRESS_ID ?? '') : '',
     address: has ? { area: r.DEFALUT_ADDRESS_AREA ?? '', content: r.DEFALUT_ADDRESS_CONTENT ?? '', receiver: r.DEFALUT_ADDRESS_RECEIVER ?? '', mobile: r.DEFALUT_ADDRESS_MOBILE ?? '' } : null,
   });
 }
 
 async function confirm(p: PointsPage): Promise<void> {
   const st = p.state;
-  if (st.address_status !== 0 || !st.s) return toast(p, '没有默认收货地址，请选择收货地址！');
-  if (!st.user_id) return toast(p, '请先登录！');
+  if (st.addressStatus !== 0 || !st.settlement) return toast(p, '没有默认收货地址，请选择收货地址！');
+  if (!st.userId) return toast(p, '请先登录！');
   if (st.payType === 0) return toast(p, '请选择支付类型');
-  if (Number(st.s.INTEGRALPRICE) > Number(st.s.INTEGRAL)) return toast(p, '当前积分不足,无法购买！');
+  if (Number(st.settlement.INTEGRALPRICE) > Number(st.settlement.INTEGRAL)) return toast(p, '当前积分不足,无法购买！');
   if (st.pressed) return toast(p, '正在加载中...');
   st.pressed = true;
-  const s = st.s;
+  const s = st.settlement;
   const r = await post(p, 'integralGoodOrder', {
-    USERID: st.user_id, ORDERMONEY: String(s.TOTAL_PRICE), INTEGRAL: String(s.INTEGRALPRICE), GOODSPRICE: String(s.PRICE), FREIGHT: yuan(s.FREIGHT),
-    ADDRESSID: st.address_id, ORDER_TYPE: '6', PAY_TYPE: String(st.payType), GOODID: p.param('id'), REMARK: st.remark,
+    USERID: st.userId, ORDERMONEY: String(s.TOTAL_PRICE), INTEGRAL: String(s.INTEGRALPRICE), GOODSPRICE: String(s.PRICE), FREIGHT: yuan(s.FREIGHT),
+    ADDRESSID: st.addressId, ORDER_TYPE: '6', PAY_TYPE: String(st.payType), GOODID: p.param('id'), REMARK: st.remark,
   });
   if (!r) return;
   if (!isOk(r)) {
@@ -86,7 +86,7 @@ async function confirm(p: PointsPage): Promise<void> {
 function addressBlock(p: PointsPage) {
   const pick = () => p.openWin('address_select', 'address/address_select', { winName: 'integral_order_submit' });
   const a = p.state.address;
-  if (p.state.address_status !== 0 || !a) return html`<button type="button" class="co-address co-address-none" @click=${pick}>选择收货地址</button>`;
+  if (p.state.addressStatus !== 0 || !a) return html`<button type="button" class="co-address co-address-none" @click=${pick}>选择收货地址</button>`;
   return html`<button type="button" class="co-address" @click=${pick}>
     <span class="co-address-line">${a.area}${a.content}</span>
     <span class="co-address-receiver">${a.receiver} ${a.mobile}</span>
@@ -99,7 +99,7 @@ function shownPayRow(p: PointsPage, type: 1 | 2, label: string, shown: boolean, 
 
 export default definePage<State, 'integral_order_submit'>({
   state: () => ({
-    user_id: session.userId(), address_id: '', address_status: 1, address: null, s: null, remark: '', payType: 0, payRows: { ali: true, wx: true }, pressed: false,
+    userId: session.userId(), addressId: '', addressStatus: 1, address: null, settlement: null, remark: '', payType: 0, payRows: { ali: true, wx: true }, pressed: false,
   }),
   start(p) {
     void settle(p);
@@ -107,11 +107,11 @@ export default definePage<State, 'integral_order_submit'>({
   },
   functions: {
     refreshAddressData(p, id, area, content, receiver, mobile) {
-      p.set({ address_status: 0, address_id: id, address: { area, content, receiver, mobile } });
+      p.set({ addressStatus: 0, addressId: id, address: { area, content, receiver, mobile } });
     },
   },
   view: (p) => {
-    const s = p.state.s;
+    const s = p.state.settlement;
     // The Alipay mark shows from the start, before the pay switches choose a method.
     const aliMarked = p.state.payType === 1 || p.state.payType === 0;
     return html`${winHeader(p, '提交订单')}
@@ -135,6 +135,6 @@ export default definePage<State, 'integral_order_submit'>({
           ${shownPayRow(p, 2, '微信支付', p.state.payRows.wx, p.state.payType === 2)}
         </section>
       </main>
-      <button type="button" class="co-submit${p.state.address_status === 0 ? '' : ' co-submit-off'}" @click=${() => void confirm(p)}>确认支付 ￥${s ? s.TOTAL_PRICE : ''}</button>`;
+      <button type="button" class="co-submit${p.state.addressStatus === 0 ? '' : ' co-submit-off'}" @click=${() => void confirm(p)}>确认支付 ￥${s ? s.TOTAL_PRICE : ''}</button>`;
   },
 });

@@ -8,7 +8,7 @@ import { Countdowns, hoursMinutesSeconds } from '../ui/countdown';
 import { clockText, inProgress, slotKey, STATE_HEADER, tabWord, tappedState, todayAt, type SlotState } from './slots';
 import './flashSale.css';
 
-interface SecondsState {
+interface SlotsState {
   now: string;
   storeId: string;
   picture: string;
@@ -33,7 +33,7 @@ interface SecondsState {
   stopCountdown: (() => void) | null;
 }
 
-type SecondsPage = Page<SecondsState>;
+type SecondsPage = Page<SlotsState>;
 
 function stopCountdown(p: SecondsPage): void {
   p.state.stopCountdown?.();
@@ -154,7 +154,7 @@ function rowView(p: SecondsPage, row: FlashSaleRow) {
   </li>`;
 }
 
-export default definePage<SecondsState>({
+export default definePage<SlotsState>({
   state: () => ({
     now: '', storeId: session.storeId(), picture: '', slots: [], progress: -1, selected: -1, shownIndex: -1, timeslot: '', shownState: 1,
     area: false, label: '', rows: [], noRows: false, currentPage: 1, totalPage: 0, totalCount: 0, endLine: false,

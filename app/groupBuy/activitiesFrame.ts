@@ -29,7 +29,7 @@ function open(p: ListPage, a: GroupBuyActivity): void {
 /** The store's group-buy activities under the promotion picture. */
 export default definePage<ListState>({
   state: (p) => {
-    const page = p as ListPage;
+    const page = p;
     return {
       storeId: session.storeId(),
       banner: '',

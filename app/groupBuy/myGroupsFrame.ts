@@ -46,7 +46,7 @@ function stateLine(p: MinePage, row: MyGroup) {
 /** The customer's groups, each waiting one with its countdown. */
 export default definePage<MineState>({
   state: (p) => {
-    const page = p as MinePage;
+    const page = p;
     return {
       userId: session.userId(),
       times: {},

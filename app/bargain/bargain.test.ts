@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { timeLeftText } from './timeLeft';
-import { rowText } from './bargain_my_frm';
+import { rowText } from './myBargainsFrame';
 import type { StartedBargain } from '../../protocol/contract/bargain';
 
 describe('bargain texts', () => {

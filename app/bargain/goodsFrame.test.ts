@@ -9,8 +9,8 @@ vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 
 const { Container } = await import('../container/container');
 const real: Record<string, AnyPageDef> = {
-  'bargain/bargain': (await import('./bargain')).default as AnyPageDef,
-  'bargain/bargain_goods_frm': (await import('./bargain_goods_frm')).default as AnyPageDef,
+  'bargain/bargain': (await import('./bargainWindow')).default as AnyPageDef,
+  'bargain/bargain_goods_frm': (await import('./goodsFrame')).default as AnyPageDef,
 };
 const blank = (): AnyPageDef => ({ state: () => ({}), view: () => html`` });
 

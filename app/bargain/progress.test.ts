@@ -15,8 +15,8 @@ vi.mock('../platform/http', () => ({
 const { Container } = await import('../container/container');
 const reloads: string[] = [];
 const real: Record<string, AnyPageDef> = {
-  'bargain/bargain': (await import('./bargain')).default as AnyPageDef,
-  'bargain/bargain_continue': (await import('./bargain_continue')).default as AnyPageDef,
+  'bargain/bargain': (await import('./bargainWindow')).default as AnyPageDef,
+  'bargain/bargain_continue': (await import('./progressPage')).default as AnyPageDef,
   // my bargains, as far as the progress window reaches it
   'bargain/bargain_my_frm': { state: () => ({}), view: () => html``, functions: { initData: () => void reloads.push('initData') } },
 };

@@ -8,7 +8,7 @@ import { wechat } from '../platform/wechat/index';
  * address into the link to share (with the bargain's invitation key), and WeChat shares it.
  * Answers whether the popups should close.
  */
-export async function shareBargain(p: Page<any>, bargainId: string): Promise<boolean | null> {
+export async function shareBargain<S>(p: Page<S>, bargainId: string): Promise<boolean | null> {
   const reply = await post(p, 'wxAuthUri', { URI: `${urlConfig.host}appBargain/barginDetails?ID=${bargainId}` });
   if (!reply) {
     toastNoReply(p);

@@ -14,11 +14,11 @@ describe('settlement lines', () => {
   it('pack the three goods texts in list order, an empty specification leaving its field empty', () => {
     const texts = packTexts([line(11, 7, 3, 2), line(12, 7, '12.5', 1, 40)]);
     expect(texts).toEqual({
-      order_data: '11||2|3,12|40|1|12.5',
-      GOOD_IDS: '7|6.00,7|12.50',
-      good_info: '7|3|2,7|12.5|1',
+      orderData: '11||2|3,12|40|1|12.5',
+      goodIds: '7|6.00,7|12.50',
+      goodInfo: '7|3|2,7|12.5|1',
     });
-    expect(packTexts([])).toEqual({ order_data: '', GOOD_IDS: '', good_info: '' });
+    expect(packTexts([])).toEqual({ orderData: '', goodIds: '', goodInfo: '' });
   });
 });
 

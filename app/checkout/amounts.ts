@@ -28,18 +28,18 @@ export const goodsFen = (lines: SettlementLine[]) => lines.reduce((sum, l) => su
 
 export interface PackedTexts {
   /** order lines, sent as `DATA`: id, specification, quantity, unit price as received */
-  order_data: string;
+  orderData: string;
   /** coupon goods, sent to the coupon requests: goods id and the line total with two decimals */
-  GOOD_IDS: string;
+  goodIds: string;
   /** the goods the coupon arithmetic looks at: goods id, unit price, quantity */
-  good_info: string;
+  goodInfo: string;
 }
 
 export function packTexts(lines: SettlementLine[]): PackedTexts {
   return {
-    order_data: lines.map((l) => [raw(l.ID), raw(l.SPECID), raw(l.NUMBER), raw(l.BUY_PRICE)].join('|')).join(','),
-    GOOD_IDS: lines.map((l) => `${raw(l.GOODID)}|${fenToFixed(lineFen(l))}`).join(','),
-    good_info: lines.map((l) => [raw(l.GOODID), raw(l.BUY_PRICE), raw(l.NUMBER)].join('|')).join(','),
+    orderData: lines.map((l) => [raw(l.ID), raw(l.SPECID), raw(l.NUMBER), raw(l.BUY_PRICE)].join('|')).join(','),
+    goodIds: lines.map((l) => `${raw(l.GOODID)}|${fenToFixed(lineFen(l))}`).join(','),
+    goodInfo: lines.map((l) => [raw(l.GOODID), raw(l.BUY_PRICE), raw(l.NUMBER)].join('|')).join(','),
   };
 }
 

@@ -17,13 +17,16 @@ vi.mock('../platform/wxpay/index', () => ({
 
 const { Container } = await import('../container/container');
 const real: Record<string, unknown> = {};
+const { pages } = await import('./pages');
 for (const name of ['order_submit', 'category_order_submit', 'group_good_submit', 'cart_doneOrder_page', 'category_doneOrder_page']) {
-  real[`checkout/${name}`] = (await import(`./${name}.ts`)).default;
+  const load = pages[`checkout/${name}`];
+  if (!load) throw new Error(`no page checkout/${name}`);
+  real[`checkout/${name}`] = await load();
 }
 
 // A later member of the family, named only by its differences: it starts on Alipay and pays
 // through the promotions' endpoints with its business text.
-const { cartCheckout } = await import('./order_submit');
+const { cartCheckout } = await import('./cartCheckout');
 const { checkoutPage } = await import('./checkout');
 real['checkout/group_order'] = checkoutPage({
   ...cartCheckout,
@@ -32,7 +35,7 @@ real['checkout/group_order'] = checkoutPage({
   pay: { ...cartCheckout.pay, subject: '开团下单', busType: 5, busStr: () => '1|5', success: { win: 'pay_success', page: 'group/pay_success', params: { ORDERID: '100' } } },
 });
 
-real['checkout/seconds_order'] = (await import('./seconds_order')).default;
+real['checkout/seconds_order'] = (await import('./flashSaleCheckout')).default;
 
 const calls: Array<{ win: string; fn: string; args: unknown[] }> = [];
 const opened: string[] = [];

@@ -29,3 +29,13 @@ export function closedStoreFrame(checkout: (p: Page<unknown>) => DeliveringCheck
 export const answers = (win: DeliveringCheckout) => closedStoreFrame(() => win);
 /** A frame that answers the checkout window it was opened into. */
 export const answersItsWindow = closedStoreFrame((p) => (isDeliveringCheckout(p.winName) ? p.winName : null));
+
+const ORDER_CHECKOUTS: readonly string[] = ['pay_order_submit', 'again_buy_order_submit'] satisfies DeliveringCheckout[];
+
+const isOrderCheckout = (name: string): name is 'pay_order_submit' | 'again_buy_order_submit' => ORDER_CHECKOUTS.includes(name);
+
+/** Opened by the re-pay and re-order checkouts, each naming itself in `winName`. */
+export const answersOrderCheckout = closedStoreFrame((p) => {
+  const win = p.param('winName');
+  return isOrderCheckout(win) ? win : null;
+});

@@ -3,7 +3,8 @@ import type { OrderAgainDetail } from '../../protocol/contract/orders';
 import { OrderType, repayRuleOf } from '../../protocol/records/orderKinds';
 import { toFen } from '../../protocol/money';
 import { post } from '../shell/request';
-import { settled, type CheckoutMember, type CheckoutPage, type Prepared } from './checkout';
+import type { CheckoutMember, CheckoutPage, Prepared } from './family';
+import { settled } from './preparation';
 
 /**
  * The two checkouts of an earlier order: paying it later and buying it again. Both load the
@@ -13,11 +14,11 @@ import { settled, type CheckoutMember, type CheckoutPage, type Prepared } from '
 /** The rebuilt order as the family's lines: `idOf` is the first field of each order line. */
 export async function loadOrder(p: CheckoutPage, again: boolean): Promise<Prepared | null> {
   const orderId = p.param('ORDERID');
-  const reply = settled(p, await post(p, 'addGoodOrderAgain', { ORDERID: orderId, ...(again ? { SITEID: p.state.site_id } : {}) }));
+  const reply = settled(p, await post(p, 'addGoodOrderAgain', { ORDERID: orderId, ...(again ? { SITEID: p.state.siteId } : {}) }));
   if (!reply) return null;
   const goods: OrderGoods[] = Array.isArray(reply.goodList) ? reply.goodList : [];
   const type = Number(reply.ORDER_TYPE);
-  p.state.memberData = { ORDER_TYPE: String(type) };
+  p.state.memberData = { orderType: type };
   if (again) return againPrepared(reply, goods);
   // Paying later names what the order holds as its kind prices it: a points goods by its goods
   // and cash part, a bargain by its goods and the bargain's price, any other by the store's line.
@@ -34,21 +35,23 @@ export async function loadOrder(p: CheckoutPage, again: boolean): Promise<Prepar
   const couponFen = rule.coupons ? toFen(reply.COUPON_PRICE) : 0;
   const reductionFen = type === OrderType.bargain ? toFen(reply.BARGAINED_PRICE) : 0;
   p.state.remark = reply.REMARK ?? '';
-  if (points) p.state.memberData.INTEGRALPRICE = String(reply.INTEGRALPRICE);
-  if (type === OrderType.bargain) p.state.memberData.BARGAINED_PRICE = String(reply.BARGAINED_PRICE === '' ? 0 : reply.BARGAINED_PRICE);
+  if (points) p.state.memberData.pointsPrice = reply.INTEGRALPRICE;
+  if (type === OrderType.bargain) p.state.memberData.bargainedPrice = reply.BARGAINED_PRICE === '' ? 0 : reply.BARGAINED_PRICE;
   return {
     lines,
-    SITE_NAME: points ? '' : reply.SITE_NAME,
-    TOTAL_PRICE: Math.max(0, goodsFen + toFen(fee) - couponFen - reductionFen) / 100,
-    ADDRESS_STATUS: reply.ADDRESS_STATUS,
-    DISTRIBUTION_PRICE: fee,
-    DEFALUT_ADDRESS_ID: reply.addr === '' ? '' : reply.addr.ID,
+    storeName: points ? '' : reply.SITE_NAME,
+    totalFen: Math.max(0, goodsFen + toFen(fee) - couponFen - reductionFen),
+    hasAddress: String(reply.ADDRESS_STATUS) === '0',
+    feeFen: toFen(fee),
+    defaultAddressId: addressIdOf(reply),
     couponSite: String(reply.SITEID),
     ...(rule.coupons ? { coupon: { id: String(reply.COUPONID ?? ''), fen: couponFen } } : {}),
     reductionFen,
-    ...(points ? { fixedFee: String(reply.FREIGHT) } : {}),
+    ...(points ? { fixedFeeFen: toFen(reply.FREIGHT) } : {}),
   };
 }
+
+const addressIdOf = (reply: OrderAgainDetail) => (reply.addr === '' ? '' : String(reply.addr.ID));
 
 /** Buying again names the goods, priced afresh at the serving store, without the old coupon. */
 function againPrepared(reply: OrderAgainDetail, goods: OrderGoods[]): Prepared {
@@ -58,16 +61,16 @@ function againPrepared(reply: OrderAgainDetail, goods: OrderGoods[]): Prepared {
   const goodsFen = lines.reduce((n, l) => n + toFen(l.BUY_PRICE) * Number(l.NUMBER), 0);
   return {
     lines,
-    SITE_NAME: reply.SITE_NAME,
-    TOTAL_PRICE: Math.max(0, goodsFen + toFen(reply.SENDPRICE)) / 100,
-    ADDRESS_STATUS: reply.ADDRESS_STATUS,
-    DISTRIBUTION_PRICE: reply.SENDPRICE,
-    DEFALUT_ADDRESS_ID: reply.addr === '' ? '' : reply.addr.ID,
+    storeName: reply.SITE_NAME,
+    totalFen: Math.max(0, goodsFen + toFen(reply.SENDPRICE)),
+    hasAddress: String(reply.ADDRESS_STATUS) === '0',
+    feeFen: toFen(reply.SENDPRICE),
+    defaultAddressId: addressIdOf(reply),
   };
 }
 
 /** The kind of the order being paid, as loaded. */
-export const orderTypeOf = (p: CheckoutPage) => Number(p.state.memberData.ORDER_TYPE ?? OrderType.ordinary);
+export const orderTypeOf = (p: CheckoutPage) => p.state.memberData.orderType ?? OrderType.ordinary;
 
 /** What both members share. */
 export const orderCheckoutBase = {

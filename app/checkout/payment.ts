@@ -71,11 +71,11 @@ export function payRow<S extends PayState>(p: Page<S>, type: 1 | 2, label: strin
 }
 
 /** Result toasts stay over the success window and outlive the checkout, which closes a second later. */
-function said(p: Page<any>, msg: string, ms: number): void {
+function said<S>(p: Page<S>, msg: string, ms: number): void {
   p.toast(msg, { duration: ms, global: true });
 }
 
-function finish(p: Page<any>, step: PayStep, release: () => void): void {
+function finish<S>(p: Page<S>, step: PayStep, release: () => void): void {
   step.afterResult();
   release();
   setTimeout(() => {
@@ -87,7 +87,7 @@ function finish(p: Page<any>, step: PayStep, release: () => void): void {
  * Prepares the payment with the service and hands it to the pay service on the phone. The app
  * never tells the service the outcome: the gateway's signed notice does.
  */
-export async function payOrder(p: Page<any>, step: PayStep, order: PayOrder, release: () => void): Promise<void> {
+export async function payOrder<S>(p: Page<S>, step: PayStep, order: PayOrder, release: () => void): Promise<void> {
   const request = {
     body: '订单支付',
     subject: step.subject,

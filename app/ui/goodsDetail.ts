@@ -198,7 +198,7 @@ function view(p: DetailPage, m: GoodsDetailMember) {
 export function goodsDetailPage(m: GoodsDetailMember) {
   return definePage<DetailState, 'details' | 'details2' | 'goodsDetails'>({
     state: (p) => {
-      const page = p as DetailPage;
+      const page = p;
       return {
         loaded: false,
         answered: false,

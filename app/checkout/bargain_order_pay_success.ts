@@ -1,3 +1,0 @@
-import { paySuccessPage } from './paySuccess';
-
-export default paySuccessPage();

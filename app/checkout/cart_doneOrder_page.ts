@@ -1,3 +1,0 @@
-import { answers } from './doneOrderFrame';
-
-export default answers('order_submit');

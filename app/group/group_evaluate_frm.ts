@@ -1,4 +1,0 @@
-import { activityReviews, reviewListFrame } from '../ui/reviewList';
-import './calls';
-
-export default reviewListFrame<'group_evaluate_frm'>(activityReviews);

@@ -2,6 +2,7 @@ import type { BodyOf, ReplyOf } from '../../../protocol/contract/index';
 import type { integralGoodOrder, PointsExchangeRecord, PointsGoods, PointsGoodsDetail, PointsSettlement as WireSettlement } from '../../../protocol/contract/rewards';
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import { parseId } from '../../domain/catalogue/text';
+import { codeOf } from './codeText';
 import { ItemType, type ExchangeRecord, type MallItem, type MallItemDetail } from '../../domain/pointsMall/mall';
 import type { PointsOrderCommand, PointsSettlement } from '../../domain/pointsMall/orders';
 
@@ -72,19 +73,16 @@ export function settlement({ item, address, points }: PointsSettlement): Fields<
   };
 }
 
-/** A whole number written plainly ("6", never "06" or " 6"); null otherwise. */
-const plainWhole = (text: string): number | null => (/^(0|[1-9]\d{0,9})$/.test(text) ? Number(text) : null);
-
 /** The points order form as a command: codes and points as numbers, yuan as fen (an empty freight is none). */
 export function pointsOrderCommand(body: BodyOf<typeof integralGoodOrder>, customerId: number, now: Date): PointsOrderCommand {
   return {
     customerId,
-    orderType: plainWhole(body.ORDER_TYPE),
-    payType: plainWhole(body.PAY_TYPE),
+    orderType: codeOf(body.ORDER_TYPE),
+    payType: codeOf(body.PAY_TYPE),
     goodsId: parseId(body.GOODID),
     addressId: parseId(body.ADDRESSID),
     figures: {
-      integral: plainWhole(body.INTEGRAL.trim()),
+      integral: codeOf(body.INTEGRAL.trim()),
       goodsFen: yuanToFen(body.GOODSPRICE),
       freightFen: yuanToFen(body.FREIGHT === '' ? '0' : body.FREIGHT),
       moneyFen: yuanToFen(body.ORDERMONEY),

@@ -87,4 +87,11 @@ describe('drawing on the wheel', () => {
     const r = (await b.svc.post('bigWheelPrize', { ACTIVITYID: w.id })).reply;
     expect(r).toMatchObject({ code: 0, GOLD: 0, activ: { CONSUMEGOLD: 5, PRESENTEDGOLD: 1 }, list: [{ PRIZE_NAME: 'A', PRIZE_ID: String(w.prizeIds[0]) }, { PRIZE_NAME: 'B', PRIZE_ID: String(w.prizeIds[1]) }] });
   });
+
+  it('lists the store\'s wheels that have not ended, and none for a phone that has no store', async () => {
+    const w = await wheel([{ name: 'A', kind: PrizeKind.points, amount: 1, weight: 1 }]);
+    const list = (await b.svc.post('bigWheelList', { SITEID: 1, currentPage: 1, showCount: 50 })).ok();
+    expect(list.list.find((r) => r.ID === w.id)).toEqual({ ID: w.id, ACTIVITY_IMG: '', ACTIVITY_NAME: '测试转盘', STARTTIME: '2026-01-01 00:00:00', ENDTIME: '2026-12-31 00:00:00' });
+    for (const SITEID of ['', '-333333-']) expect((await b.svc.post('bigWheelList', { SITEID })).ok()).toMatchObject({ totalCount: 0, list: [] });
+  });
 });

@@ -37,7 +37,7 @@ describe('coupon claims', () => {
   it('never lets one customer past the per-customer limit under concurrent claims', async () => {
     const id = await coupon({ coupon_num: 100, draw_type: 2, draw_count: 2 });
     const [a, b] = [await svc.customer(), await svc.customer()];
-    const replies = await Promise.all([...Array(10).fill(a), ...Array(10).fill(b)].map((as) => svc.post('addCoupon4User', { PRIZEID: id, USERID: as.id }, as)));
+    const replies = await Promise.all([...Array.from({ length: 10 }, () => a), ...Array.from({ length: 10 }, () => b)].map((as) => svc.post('addCoupon4User', { PRIZEID: id, USERID: as.id }, as)));
     expect(replies.filter((r) => r.reply.code === 0).length).toBe(4);
     const state = await claimed(id);
     expect(state.countAll).toBe(4);

@@ -151,3 +151,22 @@ describe('ledger lists', () => {
     expect((await svc.post('goldDetails', { USERID: b.id }, a)).reply.code).not.toBe(0);
   });
 });
+
+describe('first-order discount goods', () => {
+  it('lists them as the serving store sells them, and none without a store', async () => {
+    const store = await storeId();
+    const list = (await svc.post('firstDiscountList', { SITEID: store })).ok().list;
+    expect(list.length).toBeGreaterThan(0);
+    const shelf = await db()
+      .selectFrom('store_goods as sg')
+      .innerJoin('goods as g', 'g.id', 'sg.goods_id')
+      .select(['sg.goods_id', 'sg.spec_id', 'sg.price_fen', 'g.name', 'g.picture'])
+      .where('sg.store_id', '=', store)
+      .execute();
+    for (const g of list) {
+      const row = shelf.find((r) => r.goods_id === g.GOODID && (r.spec_id === 0 ? g.SPECID === '' : r.spec_id === g.SPECID));
+      expect(g).toMatchObject({ SITEID: store, NAME: row?.name, URL: row?.picture, GOODPRICE: (row?.price_fen ?? -1) / 100 });
+    }
+    expect((await svc.post('firstDiscountList', { SITEID: '-333333-' })).ok().list).toEqual([]);
+  });
+});

@@ -64,7 +64,7 @@ describe('drawing on the wheel', () => {
   it('ignores a prize or result named by the form: the service draws', async () => {
     const w = await wheel([{ name: '200积分', kind: PrizeKind.points, amount: 200, weight: 0 }], { miss: 1, presented: 2 });
     const who = await withGold(10);
-    const r = (await b.svc.post('drawLottery', { ID: w.id, USERID: who.id, PRIZE_ID: w.prizeIds[0]!, code: 0, INTEGRAL: 200 } as Record<string, string | number>, who)).reply;
+    const r = (await b.svc.postRaw('drawLottery', { ID: w.id, USERID: who.id, PRIZE_ID: String(w.prizeIds[0]), code: 0, INTEGRAL: 200 }, who)).reply;
     expect(r).toMatchObject({ code: 0, PRIZE_ID: '0' });
     // A miss gives back the consolation gold, and nothing is listed as won.
     expect(await balances(who)).toMatchObject({ gold: 2, points: 0, draws: 1 });

@@ -43,8 +43,7 @@ describe('coupon claims', () => {
     expect(state.countAll).toBe(4);
     expect(state.held.filter((u) => u === a.id).length).toBe(2);
     expect(state.held.filter((u) => u === b.id).length).toBe(2);
-    const refusal = replies.find((r) => r.reply.code !== 0)!.reply;
-    expect(refusal.msg).toBe('每人限领2张，您已领完');
+    expect(replies.find((r) => r.reply.code !== 0)?.reply.msg).toBe('每人限领2张，您已领完');
   });
 
   it.each([

@@ -52,17 +52,7 @@ export function exchangeRecord(r: ExchangeRecord): PointsExchangeRecord {
 
 /** The points checkout: `ADDRESS_STATUS` 1 and no address keys when the customer has no default address. */
 export function settlement({ item, address, points }: PointsSettlement): Fields<WireSettlement> {
-  return {
-    ADDRESS_STATUS: address ? 0 : 1,
-    ...(address
-      ? {
-          DEFALUT_ADDRESS_ID: address.id,
-          DEFALUT_ADDRESS_AREA: address.area,
-          DEFALUT_ADDRESS_CONTENT: address.content,
-          DEFALUT_ADDRESS_RECEIVER: address.receiver,
-          DEFALUT_ADDRESS_MOBILE: address.mobile,
-        }
-      : {}),
+  const figures = {
     GOODIMG: item.img,
     NAME: item.name,
     PRICE: fenToYuan(item.priceFen),
@@ -70,6 +60,16 @@ export function settlement({ item, address, points }: PointsSettlement): Fields<
     FREIGHT: fenToYuan(item.feeFen),
     TOTAL_PRICE: fenToYuan(item.priceFen + item.feeFen),
     INTEGRAL: points,
+  } satisfies Partial<WireSettlement>;
+  if (!address) return { ADDRESS_STATUS: 1, ...figures };
+  return {
+    ADDRESS_STATUS: 0,
+    DEFALUT_ADDRESS_ID: address.id,
+    DEFALUT_ADDRESS_AREA: address.area,
+    DEFALUT_ADDRESS_CONTENT: address.content,
+    DEFALUT_ADDRESS_RECEIVER: address.receiver,
+    DEFALUT_ADDRESS_MOBILE: address.mobile,
+    ...figures,
   };
 }
 

@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import type { LedgerEntriesTable } from '../../db/schema/ledger';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
@@ -114,16 +115,14 @@ export async function hasEntry(db: Db, customer: number, kind: LedgerKind, cause
   return row !== undefined;
 }
 
-export interface LedgerEntry {
-  id: number;
+type EntryRow = Selectable<LedgerEntriesTable>;
+
+/** An entry of a ledger, its direction read. */
+export type LedgerEntry = Pick<EntryRow, 'id' | 'source' | 'amount' | 'cause' | 'title'> & {
   direction: Direction;
-  source: number;
-  amount: number;
-  balanceAfter: number;
-  cause: string;
-  title: string;
-  createdAt: string;
-}
+  balanceAfter: EntryRow['balance_after'];
+  createdAt: EntryRow['created_at'];
+};
 
 /** A page of the customer's entries of a kind, newest first; `direction` null lists both. */
 export async function entries(db: Db, customer: number, kind: LedgerKind, direction: Direction | null, currentPage: number, showCount: number): Promise<Paged<LedgerEntry>> {

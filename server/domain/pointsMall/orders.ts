@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { AddressesTable } from '../../db/schema/location';
+import type { PointsGoodsTable } from '../../db/schema/rewards';
 import { formatDateTime } from '../clock';
 import { charge, PointsSource } from '../ledger/ledger';
 import { refused, type Refused } from '../outcome';
@@ -19,15 +20,7 @@ export type PointsOrderReason = 'noItem' | 'soldOut' | 'short' | 'address' | 'pa
 export type PointsOrderRefused = Refused<PointsOrderReason>;
 
 /** A goods item of the mall as it is ordered: its cash part and points, and its store's delivery fee for that cash part. */
-export interface PricedItem {
-  id: number;
-  name: string;
-  img: string;
-  storeId: number;
-  priceFen: number;
-  integral: number;
-  feeFen: number;
-}
+export type PricedItem = Pick<Selectable<PointsGoodsTable>, 'id' | 'name' | 'img' | 'store_id' | 'price_fen' | 'integral'> & { feeFen: number };
 
 /** The points checkout: the item, the customer's default address (none: undefined) and points balance. */
 export interface PointsSettlement {
@@ -46,7 +39,7 @@ async function pricedItem(db: Db, id: number | null): Promise<PricedItem | null>
   if (!r) return null;
   const store = await checkoutStore(db, r.store_id);
   const feeFen = store ? deliveryFee(r.price_fen, store) : 0;
-  return { id: r.id, name: r.name, img: r.img, storeId: r.store_id, priceFen: r.price_fen, integral: r.integral, feeFen };
+  return { id: r.id, name: r.name, img: r.img, store_id: r.store_id, price_fen: r.price_fen, integral: r.integral, feeFen };
 }
 
 /** The checkout of one mall goods item: its figures, the customer's default address and points. */
@@ -101,8 +94,8 @@ async function pricePointsOrder(db: Db, command: PointsOrderCommand): Promise<Pr
   if (!(await payTypeOn(db, payType))) return refused<PointsOrderReason>('payOff');
   const item = await pricedItem(db, command.goodsId);
   if (!item) return refused<PointsOrderReason>('noItem');
-  const money = item.priceFen + item.feeFen;
-  if (figures.integral !== item.integral || figures.goodsFen !== item.priceFen || figures.freightFen !== item.feeFen || figures.moneyFen !== money) {
+  const money = item.price_fen + item.feeFen;
+  if (figures.integral !== item.integral || figures.goodsFen !== item.price_fen || figures.freightFen !== item.feeFen || figures.moneyFen !== money) {
     return refused<PointsOrderReason>('figures');
   }
   if (money <= 0) return refused<PointsOrderReason>('zero');
@@ -112,8 +105,8 @@ async function pricePointsOrder(db: Db, command: PointsOrderCommand): Promise<Pr
   return {
     ok: true,
     plan: plan<PointsOrderRefused>({
-      customerId: customer, storeId: item.storeId, orderType: OrderType.points, payType, goodsFen: item.priceFen, sendFen: item.feeFen, moneyFen: money, address, remark: command.remark,
-      lines: [{ goodsId: item.id, specId: 0, storeGoodsId: 0, name: item.name, img: item.img, number: 1, unitFen: item.priceFen, siteFen: item.priceFen }],
+      customerId: customer, storeId: item.store_id, orderType: OrderType.points, payType, goodsFen: item.price_fen, sendFen: item.feeFen, moneyFen: money, address, remark: command.remark,
+      lines: [{ goodsId: item.id, specId: 0, storeGoodsId: 0, name: item.name, img: item.img, number: 1, unitFen: item.price_fen, siteFen: item.price_fen }],
       holds: {
         async promotion(trx) {
           const taken = await trx.updateTable('points_goods').set({ stock: sql`stock - 1` }).where('id', '=', item.id).where('stock', '>', 0).executeTakeFirst();

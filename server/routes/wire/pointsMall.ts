@@ -55,10 +55,10 @@ export function settlement({ item, address, points }: PointsSettlement): Fields<
   const figures = {
     GOODIMG: item.img,
     NAME: item.name,
-    PRICE: fenToYuan(item.priceFen),
+    PRICE: fenToYuan(item.price_fen),
     INTEGRALPRICE: item.integral,
     FREIGHT: fenToYuan(item.feeFen),
-    TOTAL_PRICE: fenToYuan(item.priceFen + item.feeFen),
+    TOTAL_PRICE: fenToYuan(item.price_fen + item.feeFen),
     INTEGRAL: points,
   } satisfies Partial<WireSettlement>;
   if (!address) return { ADDRESS_STATUS: 1, ...figures };

@@ -1,5 +1,4 @@
-import type { GiftCoupon as WireGiftCoupon } from '../../../protocol/contract/loyalty';
-import type { AttendConfig } from '../../../protocol/contract/loyalty';
+import type { AttendConfig, GiftCoupon as WireGiftCoupon } from '../../../protocol/contract/loyalty';
 import type { Coupon, Goods } from '../../../protocol/records/catalogue';
 import { fenToYuan } from '../../../protocol/money';
 import { claimableCoupon, discountTenths } from '../../domain/catalogue/coupons';

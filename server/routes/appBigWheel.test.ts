@@ -64,7 +64,7 @@ describe('drawing on the wheel', () => {
   it('refuses a form that names a prize or a result: only the service draws', async () => {
     const w = await wheel([{ name: '200积分', kind: PrizeKind.points, amount: 200, weight: 1 }], { miss: 0, presented: 2 });
     const who = await withGold(10);
-    const r = await b.svc.postRaw('drawLottery', { ID: w.id, USERID: who.id, PRIZE_ID: w.prizeIds[0]!, code: 0, INTEGRAL: 200 }, who);
+    const r = await b.svc.postRaw('drawLottery', { ID: w.id, USERID: who.id, PRIZE_ID: String(w.prizeIds[0]), code: 0, INTEGRAL: 200 }, who);
     expect(r.reply).toEqual({ code: 400, msg: '参数有误：PRIZE_ID' });
     // nothing was drawn, charged or given
     expect(await balances(who)).toMatchObject({ gold: 10, points: 0, draws: 0 });
@@ -84,5 +84,12 @@ describe('drawing on the wheel', () => {
     const w = await wheel([{ name: 'A', kind: PrizeKind.points, amount: 1, weight: 1 }, { name: 'B', kind: PrizeKind.gold, amount: 1, weight: 1 }], { consume: 5, presented: 1 });
     const r = (await b.svc.post('bigWheelPrize', { ACTIVITYID: w.id })).reply;
     expect(r).toMatchObject({ code: 0, GOLD: 0, activ: { CONSUMEGOLD: 5, PRESENTEDGOLD: 1 }, list: [{ PRIZE_NAME: 'A', PRIZE_ID: String(w.prizeIds[0]) }, { PRIZE_NAME: 'B', PRIZE_ID: String(w.prizeIds[1]) }] });
+  });
+
+  it('lists the store\'s wheels that have not ended, and none for a phone that has no store', async () => {
+    const w = await wheel([{ name: 'A', kind: PrizeKind.points, amount: 1, weight: 1 }]);
+    const list = (await b.svc.post('bigWheelList', { SITEID: 1, currentPage: 1, showCount: 50 })).ok();
+    expect(list.list.find((r) => r.ID === w.id)).toEqual({ ID: w.id, ACTIVITY_IMG: '', ACTIVITY_NAME: '测试转盘', STARTTIME: '2026-01-01 00:00:00', ENDTIME: '2026-12-31 00:00:00' });
+    for (const SITEID of ['', '-333333-']) expect((await b.svc.post('bigWheelList', { SITEID })).ok()).toMatchObject({ totalCount: 0, list: [] });
   });
 });

@@ -1,9 +1,10 @@
 import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
 import { pagedReply } from '../domain/paging';
-import { drawOnce, wheelActivities, wheelFace, wonPrizes, type DrawOutcome } from '../domain/wheel/wheel';
-
-type DrawReason = Extract<DrawOutcome, { ok: false }>['reason'];
+import { parseId } from '../domain/catalogue/text';
+import { storeIdOf } from '../domain/catalogue/stores';
+import { drawOnce, wheelActivities, wheelFace, wonPrizes, type DrawReason } from '../domain/wheel/wheel';
+import { wheelActivity, wheelReply, wonPrize } from './wire/wheel';
 
 /** The wheel's refusal texts, as the customer reads them. */
 const DRAW_TEXT: Record<DrawReason, string> = {
@@ -14,21 +15,28 @@ const DRAW_TEXT: Record<DrawReason, string> = {
 };
 
 export const routes = [
-  route(contract.bigWheelList, { access: 'public' }, async ({ body, services }) =>
-    pagedReply(await wheelActivities(services.db, body.SITEID, body.currentPage, body.showCount, services.clock.now()))),
+  route(contract.bigWheelList, { access: 'public' }, async ({ body, services }) => {
+    const page = await wheelActivities(services.db, storeIdOf(body.SITEID), body.currentPage, body.showCount, services.clock.now());
+    return pagedReply({ ...page, list: page.list.map(wheelActivity) });
+  }),
 
   // A logged-out phone sees the wheel with no gold.
   route(contract.bigWheelPrize, { access: 'optional', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const face = await wheelFace(services.db, body.ACTIVITYID, customer);
-    return face ? ok(face) : refuse(DRAW_TEXT.noWheel);
+    const id = parseId(body.ACTIVITYID);
+    const face = id === null ? null : await wheelFace(services.db, id, customer);
+    return face ? ok(wheelReply(face)) : refuse(DRAW_TEXT.noWheel);
   }),
 
   // The draw is the service's: nothing of the form but the activity is read.
   route(contract.drawLottery, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await drawOnce(services.db, customer, body.ID, services.clock.now());
+    const id = parseId(body.ID);
+    if (id === null) return refuse(DRAW_TEXT.noWheel);
+    const out = await drawOnce(services.db, customer, id, services.clock.now());
     return out.ok ? ok({ PRIZE_ID: String(out.prizeId) }) : refuse(DRAW_TEXT[out.reason]);
   }),
 
-  route(contract.lotteryPrizeList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
-    pagedReply(await wonPrizes(services.db, customer, body.WHEELID, body.currentPage, body.showCount, services.clock.now()))),
+  route(contract.lotteryPrizeList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const page = await wonPrizes(services.db, customer, parseId(body.WHEELID), body.currentPage, body.showCount, services.clock.now());
+    return pagedReply({ ...page, list: page.list.map(wonPrize) });
+  }),
 ];

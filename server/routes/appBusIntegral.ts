@@ -1,11 +1,11 @@
 import { contract } from '../../protocol/contract/index';
 import { route, ok } from '../route';
 import { entries } from '../domain/ledger/ledger';
+import { askedDirection, pointsEntry } from './wire/ledger';
 
 export const routes = [
   route(contract.integralDetails, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const kind = body.INTEGRAL_TYPE === '' ? null : body.INTEGRAL_TYPE === '1' ? 1 : 2;
-    const page = await entries(services.db, customer, 'points', kind, body.currentPage, body.showCount);
-    return ok({ ...page, list: page.list.map((e) => ({ SOURCE: e.source, INTEGRAL_TYPE: e.direction, NUMBER: e.amount, CREATETIME: e.createdAt })) });
+    const page = await entries(services.db, customer, 'points', askedDirection(body.INTEGRAL_TYPE), body.currentPage, body.showCount);
+    return ok({ ...page, list: page.list.map(pointsEntry) });
   }),
 ];

@@ -37,14 +37,13 @@ describe('coupon claims', () => {
   it('never lets one customer past the per-customer limit under concurrent claims', async () => {
     const id = await coupon({ coupon_num: 100, draw_type: 2, draw_count: 2 });
     const [a, b] = [await svc.customer(), await svc.customer()];
-    const replies = await Promise.all([...Array(10).fill(a), ...Array(10).fill(b)].map((as) => svc.post('addCoupon4User', { PRIZEID: id, USERID: as.id }, as)));
+    const replies = await Promise.all([...Array.from({ length: 10 }, () => a), ...Array.from({ length: 10 }, () => b)].map((as) => svc.post('addCoupon4User', { PRIZEID: id, USERID: as.id }, as)));
     expect(replies.filter((r) => r.reply.code === 0).length).toBe(4);
     const state = await claimed(id);
     expect(state.countAll).toBe(4);
     expect(state.held.filter((u) => u === a.id).length).toBe(2);
     expect(state.held.filter((u) => u === b.id).length).toBe(2);
-    const refusal = replies.find((r) => r.reply.code !== 0)!.reply;
-    expect(refusal.msg).toBe('每人限领2张，您已领完');
+    expect(replies.find((r) => r.reply.code !== 0)?.reply.msg).toBe('每人限领2张，您已领完');
   });
 
   it.each([

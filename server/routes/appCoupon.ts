@@ -7,6 +7,11 @@ import { REFUSAL_TEXT } from './checkoutRefusals';
 import { claimGift, claimWholePack, giftPack } from '../domain/loyalty/giftPack';
 import { centreCoupons } from '../domain/loyalty/couponCentre';
 import { loyaltyTexts } from './loyaltyTexts';
+import { storeIdOf } from '../domain/catalogue/stores';
+import { centreCoupon, giftCoupon } from './wire/loyalty';
+
+/** The coupons a list asks for: 1 usable, 2 used, 3 expired; the form may hold the number or its text, both index this table. */
+const OWNED_STATE = { 1: 1, 2: 2, 3: 3 } as const;
 
 export const routes = [
   route(contract.addCoupon4User, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -25,13 +30,13 @@ export const routes = [
   route(contract.userCouponList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
-    const page = await ownedCoupons(services.db, customer, Number(body.PRIZESTATUS) as 1 | 2 | 3, body.currentPage, body.showCount, now);
+    const page = await ownedCoupons(services.db, customer, OWNED_STATE[body.PRIZESTATUS], body.currentPage, body.showCount, now);
     const areas = await ownedCouponAreas(services.db, page.list.map((c) => c.ID), body.SITEID);
     return ok({ ...page, list: page.list.map((c) => ({ ...c, AREA_NAME: areas.get(c.ID) ?? '' })) });
   }),
 
   route(contract.benginerCoupons, { access: 'optional', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
-    return ok({ list: await giftPack(services.db, body.AREAID, customer, services.clock.now()) });
+    return ok({ list: (await giftPack(services.db, storeIdOf(body.AREAID), customer, services.clock.now())).map(giftCoupon) });
   }),
 
   route(contract.addOneCoupon, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
@@ -40,12 +45,13 @@ export const routes = [
   }),
 
   route(contract.pullDownAllbenginerCoupons, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
-    const done = await claimWholePack(services.db, customer, body.AREAID, services.clock.now());
+    const done = await claimWholePack(services.db, customer, storeIdOf(body.AREAID), services.clock.now());
     if (!done.ok) return refuse(loyaltyTexts.gift[done.reason]);
     return ok({ STATUS: done.claimed === 0 ? 1 : 0 }, done.claimed === 0 ? '' : loyaltyTexts.claimed);
   }),
 
   route(contract.couponList, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
-    return ok(await centreCoupons(services.db, customer, services.clock.now(), body.currentPage, body.showCount));
+    const page = await centreCoupons(services.db, customer, services.clock.now(), body.currentPage, body.showCount);
+    return ok({ ...page, list: page.list.map(centreCoupon) });
   }),
 ];

@@ -4,13 +4,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bench, type Bench } from '../testSupport/checkout';
 import { grant, PointsSource } from '../domain/ledger/ledger';
 import { expireDue, move } from '../domain/order/states';
-import type { TestCustomer } from '../testing';
+import type { TestCustomer, TestForm } from '../testing';
+import type { Contract } from '../../protocol/contract/index';
 
 let b: Bench;
 beforeAll(async () => { b = await bench(); });
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
+
+/** The trade number of a prepared Alipay payment. */
+function tradeOf(responseBody: string): string {
+  const biz: unknown = JSON.parse(new URLSearchParams(responseBody).get('biz_content') ?? 'null');
+  if (typeof biz === 'object' && biz !== null && 'out_trade_no' in biz && typeof biz.out_trade_no === 'string') return biz.out_trade_no;
+  throw new Error(`no trade in ${responseBody}`);
+}
 
 async function withPoints(who: TestCustomer, points: number): Promise<void> {
   await db().transaction().execute((trx) => grant(trx, who.id, 'points', points, { source: PointsSource.shopping, key: `test:${points}` }, b.clock.now()));
@@ -63,6 +71,33 @@ describe('exchanging points for a coupon', () => {
   });
 });
 
+describe('the mall\'s list and goods page', () => {
+  it('lists goods by their picture and cash part, coupons by what they print', async () => {
+    const goods = await item({ type: 0, integral: 50, price_fen: 990, coupon: false });
+    const money = await item({ type: 1, integral: 100 });
+    const discount = await item({ type: 2, integral: 80 });
+    const coupon = (await db().selectFrom('points_goods').select('coupon_id').where('id', '=', discount).executeTakeFirstOrThrow()).coupon_id;
+    await db().updateTable('coupons').set({ prefer_type: 2, discount_pct: 85 }).where('id', '=', coupon ?? 0).execute();
+    const list = (await b.svc.post('integralGoodsList', { AREAID: 1, currentPage: 1, showCount: 50 })).ok();
+    const mine = list.list.filter((r) => [goods, money, discount].includes(r.ID));
+    expect(mine).toEqual([
+      { ID: goods, TYPE: 0, NAME: '测试商品', SHOW1: 'goods/apple.svg', SHOW2: '', PRICE: 9.9, INTEGRAL: 50 },
+      { ID: money, TYPE: 1, NAME: '测试商品', SHOW1: '5', SHOW2: '', PRICE: 0, INTEGRAL: 100 },
+      { ID: discount, TYPE: 2, NAME: '测试商品', SHOW1: '', SHOW2: '8.5', PRICE: 0, INTEGRAL: 80 },
+    ]);
+    expect((await b.svc.post('integralGoodsList', { AREAID: '-333333-' })).ok()).toMatchObject({ totalCount: 0, list: [] });
+  });
+
+  it('shows an item\'s page with its figures, and refuses an item that is not on sale', async () => {
+    const id = await item({ type: 0, integral: 50, price_fen: 990, coupon: false });
+    expect((await b.svc.post('integralGoodsDetail', { ID: id })).ok()).toMatchObject({
+      NAME: '测试商品', PRICE: 9.9, INTEGRALPRICE: 50, SALE_NUM: 0, goodPicList: [{ URL: 'goods/apple.svg' }], e_id: null, labels: [],
+    });
+    await db().updateTable('points_goods').set({ status: 0 }).where('id', '=', id).execute();
+    for (const ID of [id, '', 'x']) expect((await b.svc.post('integralGoodsDetail', { ID })).reply).toMatchObject({ code: 1, msg: '该商品已下架' });
+  });
+});
+
 describe('a points order', () => {
   async function placed(opts: { points: number; integral: number }) {
     const who = await b.buyer();
@@ -88,18 +123,16 @@ describe('a points order', () => {
     expect((await b.svc.post('findUserIntegral', { ID: who.id }, who)).reply).toMatchObject({ code: 0, INTEGRAL: 200 });
   });
 
-  it.each([
-    ['short of points', { points: 299 }, '当前积分不足,无法购买！'],
-    ['a points price of its own', { INTEGRAL: 1 }, '商品信息已变化，请重新下单'],
-    ['a lower total', { ORDERMONEY: '9.9' }, '商品信息已变化，请重新下单'],
-    ['no fee', { FREIGHT: '0' }, '商品信息已变化，请重新下单'],
-    ['another order type', { ORDER_TYPE: 1 }, '订单类型有误'],
-  ])('is refused with %s, and nothing is charged or taken', async (_, change, msg) => {
-    const points = 'points' in change ? change.points : 500;
+  it.each<[string, number, Partial<TestForm<Contract['integralGoodOrder']>>, string]>([
+    ['short of points', 299, {}, '当前积分不足,无法购买！'],
+    ['a points price of its own', 500, { INTEGRAL: 1 }, '商品信息已变化，请重新下单'],
+    ['a lower total', 500, { ORDERMONEY: '9.9' }, '商品信息已变化，请重新下单'],
+    ['no fee', 500, { FREIGHT: '0' }, '商品信息已变化，请重新下单'],
+    ['another order type', 500, { ORDER_TYPE: 1 }, '订单类型有误'],
+  ])('is refused with %s, and nothing is charged or taken', async (_, points, change, msg) => {
     const { who, id, form } = await placed({ points, integral: 300 });
-    const { points: _p, ...formChange } = change as Record<string, unknown>;
     const before = await state(who, id);
-    const r = (await b.svc.post('integralGoodOrder', { ...form, ...formChange } as Record<string, string | number>, who)).reply;
+    const r = (await b.svc.post('integralGoodOrder', { ...form, ...change }, who)).reply;
     expect(r).toMatchObject({ code: 1, msg });
     expect(await state(who, id)).toEqual(before);
   });
@@ -127,7 +160,7 @@ describe('a points order', () => {
     const { who, id, form } = await placed({ points: 300, integral: 300 });
     const r = (await b.svc.post('integralGoodOrder', form, who)).ok();
     const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '积分商品订单', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY, busType: 6, payType: 1 }, who)).ok();
-    const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
+    const trade = tradeOf(p.responseBody);
     expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
     b.clock.advance(31 * 60_000);
     expect(await expireDue(db(), b.clock.now(), { orderId: r.ORDER_ID })).toBe(0);

@@ -1,12 +1,12 @@
 import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
 import { pagedReply } from '../domain/paging';
-import { exchangeCoupon, exchangeRecords, mallItemDetail, mallItems, type ExchangeOutcome } from '../domain/pointsMall/mall';
+import { parseId } from '../domain/catalogue/text';
+import { exchangeCoupon, exchangeRecords, mallItemDetail, mallItems, type ExchangeReason } from '../domain/pointsMall/mall';
 import { placePointsOrder, pointsOf, settlePointsOrder } from '../domain/pointsMall/orders';
 import { OrderType } from '../../protocol/records/orderKinds';
 import { placeRefusal } from './placeRefusals';
-
-type ExchangeReason = Extract<ExchangeOutcome, { ok: false }>['reason'];
+import { exchangeRecord, mallItem, mallItemPage, placedPointsOrder, pointsOrderCommand, settlement } from './wire/pointsMall';
 
 /** The points mall's refusal texts, as the customer reads them. */
 const EXCHANGE_TEXT: Record<ExchangeReason, string> = {
@@ -16,31 +16,37 @@ const EXCHANGE_TEXT: Record<ExchangeReason, string> = {
 };
 
 export const routes = [
-  route(contract.integralGoodsList, { access: 'public' }, async ({ body, services }) =>
-    pagedReply(await mallItems(services.db, body.AREAID, body.currentPage, body.showCount))),
+  route(contract.integralGoodsList, { access: 'public' }, async ({ body, services }) => {
+    const page = await mallItems(services.db, parseId(body.AREAID), body.currentPage, body.showCount);
+    return pagedReply({ ...page, list: page.list.map(mallItem) });
+  }),
 
   route(contract.integralExchange, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await exchangeCoupon(services.db, customer, body.ID, services.clock.now());
+    const id = parseId(body.ID);
+    if (id === null) return refuse(EXCHANGE_TEXT.noItem);
+    const out = await exchangeCoupon(services.db, customer, id, services.clock.now());
     return out.ok ? ok({}, '兑换成功') : refuse(EXCHANGE_TEXT[out.reason]);
   }),
 
   route(contract.integralGoodsDetail, { access: 'public' }, async ({ body, services }) => {
-    const item = await mallItemDetail(services.db, body.ID);
-    if (!item) return refuse(EXCHANGE_TEXT.noItem);
-    return ok({ ...item, e_id: null, labels: [] });
+    const id = parseId(body.ID);
+    const item = id === null ? null : await mallItemDetail(services.db, id);
+    return item ? ok(mallItemPage(item)) : refuse(EXCHANGE_TEXT.noItem);
   }),
 
-  route(contract.integralRecordList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) =>
-    pagedReply(await exchangeRecords(services.db, customer, body.currentPage, body.showCount))),
+  route(contract.integralRecordList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
+    const page = await exchangeRecords(services.db, customer, body.currentPage, body.showCount);
+    return pagedReply({ ...page, list: page.list.map(exchangeRecord) });
+  }),
 
   route(contract.integralGoodOrderSubmit, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await settlePointsOrder(services.db, customer, body.ID);
-    return out.ok ? ok(out.settlement) : placeRefusal(OrderType.points, out);
+    const out = await settlePointsOrder(services.db, customer, parseId(body.ID));
+    return out.ok ? ok(settlement(out)) : placeRefusal(OrderType.points, out);
   }),
 
   route(contract.integralGoodOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const out = await placePointsOrder(services.db, customer, body, services.clock.now());
-    return out.ok ? ok({ ORDER_ID: out.orderId, ORDER_NO: out.orderNumber }) : placeRefusal(OrderType.points, out);
+    const out = await placePointsOrder(services.db, pointsOrderCommand(body, customer, services.clock.now()));
+    return out.ok ? ok(placedPointsOrder(out)) : placeRefusal(OrderType.points, out);
   }),
 
   route(contract.findUserIntegral, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) =>

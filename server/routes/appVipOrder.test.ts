@@ -14,7 +14,14 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
+const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json<unknown>();
+
+/** The trade number of a prepared Alipay payment. */
+function tradeOf(responseBody: string): string {
+  const biz: unknown = JSON.parse(new URLSearchParams(responseBody).get('biz_content') ?? 'null');
+  if (typeof biz === 'object' && biz !== null && 'out_trade_no' in biz && typeof biz.out_trade_no === 'string') return biz.out_trade_no;
+  throw new Error(`no trade in ${responseBody}`);
+}
 
 async function order(who: TestCustomer, values: Partial<TestForm<Contract['addVipOrder']>>) {
   return b.svc.post('addVipOrder', { USER_ID: who.id, MONTH: 1, TYPE: 1, PAY_TYPE: 1, PRICE: '9.9', ...values }, who);
@@ -24,7 +31,7 @@ async function order(who: TestCustomer, values: Partial<TestForm<Contract['addVi
 async function pay(who: TestCustomer, r: { orderId: number; ORDER_NO: string }, amount: string): Promise<string> {
   const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: 'VIP充值', tradeNo: r.ORDER_NO, orderId: r.orderId, amount, busType: 1, payType: 1 }, who)).ok();
   expect(p.code).toBe(0);
-  const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
+  const trade = tradeOf(p.responseBody);
   expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0 });
   return trade;
 }

@@ -3,10 +3,11 @@ import { route, ok } from '../route';
 import { placeVipOrder } from '../domain/membership/membership';
 import { OrderType } from '../../protocol/records/orderKinds';
 import { placeRefusal } from './placeRefusals';
+import { placedVipOrder, vipOrderCommand } from './wire/membership';
 
 export const routes = [
   route(contract.addVipOrder, { access: 'customer', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {
-    const out = await placeVipOrder(services.db, customer, body, services.clock.now());
-    return out.ok ? ok({ ORDER_NO: out.orderNumber, orderId: out.orderId }) : placeRefusal(OrderType.membership, out);
+    const out = await placeVipOrder(services.db, vipOrderCommand(body, customer, services.clock.now()));
+    return out.ok ? ok(placedVipOrder(out)) : placeRefusal(OrderType.membership, out);
   }),
 ];

@@ -15,6 +15,13 @@ afterAll(async () => { await svc.close(); });
 beforeEach(() => setDay('2026-03-01'));
 
 const db = () => svc.database.db;
+
+/** The item at `i` of a list the test has filled; a missing one fails the test here. */
+function nth<T>(list: readonly T[], i = 0): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`no item ${i} in a list of ${list.length}`);
+  return item;
+}
 const storeId = async () => (await db().selectFrom('stores').select('id').where('name', '=', 'Zentorra 天鹅湖店').executeTakeFirstOrThrow()).id;
 const gold = async (c: TestCustomer) => (await db().selectFrom('users').select('gold').where('id', '=', c.id).executeTakeFirstOrThrow()).gold;
 
@@ -56,7 +63,7 @@ describe('daily sign-in', () => {
 
 describe('gift pack', () => {
   async function pack() {
-    return (await svc.post('benginerCoupons', { AREAID: await storeId() })).ok().list as Array<{ ID: number }>;
+    return (await svc.post('benginerCoupons', { AREAID: await storeId() })).ok().list;
   }
 
   it('gives each coupon once to a customer, also when claims race', async () => {
@@ -72,38 +79,38 @@ describe('gift pack', () => {
     const held = await db().selectFrom('user_coupons').select('coupon_id').where('user_id', '=', c.id).where('coupon_id', 'in', coupons.map((k) => k.ID)).execute();
     expect(held.map((h) => h.coupon_id).sort()).toEqual(coupons.map((k) => k.ID).sort());
     expect((await svc.post('pullDownAllbenginerCoupons', { AREAID: area, USER_ID: c.id }, c)).reply).toMatchObject({ code: 0, STATUS: 1 });
-    expect((await svc.post('addOneCoupon', { ID: coupons[0]!.ID, USER_ID: c.id }, c)).reply).toEqual({ code: 1, msg: '您已领取过该优惠券' });
+    expect((await svc.post('addOneCoupon', { ID: nth(coupons).ID, USER_ID: c.id }, c)).reply).toEqual({ code: 1, msg: '您已领取过该优惠券' });
     expect((await svc.post('benginerCoupons', { AREAID: area, USER_ID: c.id }, c)).ok().list).toEqual([]);
   });
 
   it('is for new customers only, and only for coupons of a pack', async () => {
     const c = await svc.customer();
-    const [first] = await pack();
+    const first = nth(await pack());
     const centre = await db().selectFrom('coupons').select('id').where('status', '=', 1).executeTakeFirstOrThrow();
     expect((await svc.post('addOneCoupon', { ID: centre.id, USER_ID: c.id }, c)).reply.code).not.toBe(0);
     const store = await storeId();
     await db().insertInto('orders').values({ order_number: `T${c.id}`, user_id: c.id, store_id: store, status: 5, order_type: 1, pay_type: 1, goods_fen: 100, send_fen: 0, coupon_fen: 0, money_fen: 100, user_coupon_id: null, address_id: 1, addr_area: '', addr_content: '', addr_receiver: '', addr_mobile: '', expect_time: '', remark: '', placed_at: '2026-01-01 10:00:00', pay_minutes: 30, deadline_at: '2026-01-01 10:30:00', paid_at: '2026-01-01 10:01:00', closed_at: null, evaluate_status: 0, deleted: 0 }).execute();
-    expect((await svc.post('addOneCoupon', { ID: first!.ID, USER_ID: c.id }, c)).reply).toEqual({ code: 1, msg: '新人礼包仅限未下过单的新用户领取' });
+    expect((await svc.post('addOneCoupon', { ID: first.ID, USER_ID: c.id }, c)).reply).toEqual({ code: 1, msg: '新人礼包仅限未下过单的新用户领取' });
     expect((await svc.post('pullDownAllbenginerCoupons', { AREAID: store, USER_ID: c.id }, c)).reply.code).toBe(1);
-    expect(await db().selectFrom('user_coupons').select('id').where('user_id', '=', c.id).where('coupon_id', '=', first!.ID).execute()).toEqual([]);
+    expect(await db().selectFrom('user_coupons').select('id').where('user_id', '=', c.id).where('coupon_id', '=', first.ID).execute()).toEqual([]);
   });
 
   it('stops at the issue of a coupon', async () => {
-    const [first] = await pack();
-    await db().updateTable('coupons').set({ coupon_num: 3, count_all: 0 }).where('id', '=', first!.ID).where('status', '=', GIFT_PACK_ISSUE).execute();
+    const first = nth(await pack());
+    await db().updateTable('coupons').set({ coupon_num: 3, count_all: 0 }).where('id', '=', first.ID).where('status', '=', GIFT_PACK_ISSUE).execute();
     const customers = await Promise.all(Array.from({ length: 6 }, () => svc.customer()));
-    const replies = await Promise.all(customers.map((c) => svc.post('addOneCoupon', { ID: first!.ID, USER_ID: c.id }, c)));
+    const replies = await Promise.all(customers.map((c) => svc.post('addOneCoupon', { ID: first.ID, USER_ID: c.id }, c)));
     expect(replies.filter((r) => r.reply.code === 0)).toHaveLength(3);
-    expect((await db().selectFrom('coupons').select('count_all').where('id', '=', first!.ID).executeTakeFirstOrThrow()).count_all).toBe(3);
-    await db().updateTable('coupons').set({ coupon_num: 100000 }).where('id', '=', first!.ID).execute();
+    expect((await db().selectFrom('coupons').select('count_all').where('id', '=', first.ID).executeTakeFirstOrThrow()).count_all).toBe(3);
+    await db().updateTable('coupons').set({ coupon_num: 100000 }).where('id', '=', first.ID).execute();
   });
 });
 
 describe('coupon centre and goods of a coupon', () => {
   it('lists the issues with what the customer holds', async () => {
     const c = await svc.customer();
-    const list = async () => (await svc.post('couponList', { USER_ID: c.id, AREAID: await storeId(), currentPage: 1, showCount: 50 }, c)).ok().list as Array<{ ID: number; COUPON_NAME: string; COUNT_ALL: number; USER_COUNT: number }>;
-    const nearly = (await list()).find((k) => k.COUPON_NAME === '限量满59减15元')!;
+    const list = async () => (await svc.post('couponList', { USER_ID: c.id, AREAID: await storeId(), currentPage: 1, showCount: 50 }, c)).ok().list;
+    const nearly = nth((await list()).filter((k) => k.COUPON_NAME === '限量满59减15元'));
     expect(nearly).toMatchObject({ COUPON_NUM: 1000, COUNT_ALL: 999, USER_COUNT: 0 });
     expect((await svc.post('addCoupon4User', { PRIZEID: nearly.ID, USERID: c.id }, c)).reply.code).toBe(0);
     expect((await list()).find((k) => k.ID === nearly.ID)).toMatchObject({ COUNT_ALL: 1000, USER_COUNT: 1 });
@@ -116,10 +123,10 @@ describe('coupon centre and goods of a coupon', () => {
     ['nothing', () => '', 0],
   ])('lists the goods of %s', async (_n, data, count) => {
     const goods = await db().selectFrom('goods').select(['id', 'default_spec_id as spec', 'name']).where('name', 'in', ['烟台红富士苹果', '砀山酥梨']).orderBy('id').execute();
-    const reply = (await svc.post('couponAppointGoodList', { SITEID: await storeId(), DATA: data(goods[0]!, goods[1]!) })).ok();
+    const reply = (await svc.post('couponAppointGoodList', { SITEID: await storeId(), DATA: data(nth(goods, 0), nth(goods, 1)) })).ok();
     expect(reply.code).toBe(0);
     expect(reply.list).toHaveLength(count);
-    if (count) expect(reply.list.map((g: { GOODID: number }) => g.GOODID)).toEqual(goods.map((g) => g.id));
+    if (count) expect(reply.list.map((g) => g.GOODID)).toEqual(goods.map((g) => g.id));
   });
 
   it('refuses a malformed goods text', async () => {
@@ -149,5 +156,24 @@ describe('ledger lists', () => {
     const [a, b] = [await svc.customer(), await svc.customer()];
     expect((await svc.post('integralDetails', { USERID: a.id, INTEGRAL_TYPE: '3' }, a)).reply.code).not.toBe(0);
     expect((await svc.post('goldDetails', { USERID: b.id }, a)).reply.code).not.toBe(0);
+  });
+});
+
+describe('first-order discount goods', () => {
+  it('lists them as the serving store sells them, and none without a store', async () => {
+    const store = await storeId();
+    const list = (await svc.post('firstDiscountList', { SITEID: store })).ok().list;
+    expect(list.length).toBeGreaterThan(0);
+    const shelf = await db()
+      .selectFrom('store_goods as sg')
+      .innerJoin('goods as g', 'g.id', 'sg.goods_id')
+      .select(['sg.goods_id', 'sg.spec_id', 'sg.price_fen', 'g.name', 'g.picture'])
+      .where('sg.store_id', '=', store)
+      .execute();
+    for (const g of list) {
+      const row = shelf.find((r) => r.goods_id === g.GOODID && (r.spec_id === 0 ? g.SPECID === '' : r.spec_id === g.SPECID));
+      expect(g).toMatchObject({ SITEID: store, NAME: row?.name, URL: row?.picture, GOODPRICE: (row?.price_fen ?? -1) / 100 });
+    }
+    expect((await svc.post('firstDiscountList', { SITEID: '-333333-' })).ok().list).toEqual([]);
   });
 });

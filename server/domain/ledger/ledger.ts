@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import type { LedgerEntriesTable } from '../../db/schema/ledger';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
@@ -16,6 +17,9 @@ export type LedgerKind = 'points' | 'gold';
 
 export const Direction = { income: 1, spending: 2 } as const;
 export type Direction = (typeof Direction)[keyof typeof Direction];
+
+/** The direction of a stored entry (`ledger_entries.direction` holds 1 or 2). */
+const directionOf = (stored: number): Direction => (stored === Direction.income ? Direction.income : Direction.spending);
 
 /**
  * Where points come from or go to; the app titles the entries by these codes (`staff`: given by the
@@ -54,15 +58,15 @@ async function move(trx: Db, customer: number, kind: LedgerKind, delta: number):
     .set({ [kind]: sql<number>`${column} + ${delta}` })
     .where('id', '=', customer)
     .where(sql<boolean>`${column} + ${delta} >= 0`)
-    .returning(kind)
+    .returning(['points', 'gold'])
     .executeTakeFirst();
-  return row ? Number((row as Record<LedgerKind, number>)[kind]) : null;
+  return row ? Number(row[kind]) : null;
 }
 
 /** The customer's balance of a kind (0 for no such customer). */
 export async function balanceOf(db: Db, customer: number, kind: LedgerKind): Promise<number> {
-  const row = await db.selectFrom('users').select(kind).where('id', '=', customer).executeTakeFirst();
-  return row ? Number((row as Record<LedgerKind, number>)[kind]) : 0;
+  const row = await db.selectFrom('users').select(['points', 'gold']).where('id', '=', customer).executeTakeFirst();
+  return row ? Number(row[kind]) : 0;
 }
 
 async function record(trx: Db, customer: number, kind: LedgerKind, direction: Direction, amount: number, balance: number, cause: Cause, now: Date): Promise<number | null> {
@@ -111,16 +115,14 @@ export async function hasEntry(db: Db, customer: number, kind: LedgerKind, cause
   return row !== undefined;
 }
 
-export interface LedgerEntry {
-  id: number;
+type EntryRow = Selectable<LedgerEntriesTable>;
+
+/** An entry of a ledger, its direction read. */
+export type LedgerEntry = Pick<EntryRow, 'id' | 'source' | 'amount' | 'cause' | 'title'> & {
   direction: Direction;
-  source: number;
-  amount: number;
-  balanceAfter: number;
-  cause: string;
-  title: string;
-  createdAt: string;
-}
+  balanceAfter: EntryRow['balance_after'];
+  createdAt: EntryRow['created_at'];
+};
 
 /** A page of the customer's entries of a kind, newest first; `direction` null lists both. */
 export async function entries(db: Db, customer: number, kind: LedgerKind, direction: Direction | null, currentPage: number, showCount: number): Promise<Paged<LedgerEntry>> {
@@ -132,5 +134,5 @@ export async function entries(db: Db, customer: number, kind: LedgerKind, direct
     .orderBy('id', 'desc');
   if (direction !== null) query = query.where('direction', '=', direction);
   const page = await paged(query, currentPage, showCount);
-  return { ...page, list: page.list.map((r) => ({ ...r, direction: r.direction as Direction })) };
+  return { ...page, list: page.list.map((r) => ({ ...r, direction: directionOf(r.direction) })) };
 }

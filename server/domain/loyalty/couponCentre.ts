@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
-import type { Coupon, Goods } from '../../../protocol/records/catalogue';
+import { sql, type Selectable } from 'kysely';
+import type { Goods } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
+import type { CouponsTable } from '../../db/schema/catalogue';
 import { formatDateTime } from '../clock';
-import { claimableCoupon } from '../catalogue/coupons';
 import { servingStore } from '../catalogue/stores';
 import { wirePrices, wireSpecId } from '../catalogue/goods';
 import { parseId, parseSpecId } from '../catalogue/text';
@@ -13,7 +13,13 @@ import { paged, type Paged } from '../paging';
  * window, sold-out ones included (the card shows them stamped), with how many of each the
  * customer holds. Claims go through the goods page's guarded claim.
  */
-export async function centreCoupons(db: Db, customer: number, nowDate: Date, currentPage: number, showCount: number): Promise<Paged<Coupon>> {
+/** A coupon issue of the centre, with how many of it the customer holds. */
+export type CentreCoupon = Pick<
+  Selectable<CouponsTable>,
+  'id' | 'name' | 'prefer_type' | 'fixed_money_fen' | 'discount_pct' | 'limit_type' | 'limit_money_fen' | 'coupon_num' | 'count_all' | 'draw_type' | 'draw_count'
+> & { held: number };
+
+export async function centreCoupons(db: Db, customer: number, nowDate: Date, currentPage: number, showCount: number): Promise<Paged<CentreCoupon>> {
   const now = formatDateTime(nowDate);
   const query = db
     .selectFrom('coupons as c')
@@ -28,7 +34,7 @@ export async function centreCoupons(db: Db, customer: number, nowDate: Date, cur
   const page = await paged(query, currentPage, showCount);
   return {
     ...page,
-    list: page.list.map((c) => claimableCoupon(c, Number(c.user_count))),
+    list: page.list.map(({ user_count, ...c }) => ({ ...c, held: Number(user_count) })),
   };
 }
 

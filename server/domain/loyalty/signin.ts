@@ -1,18 +1,20 @@
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { balanceOf, grant, GoldSource } from '../ledger/ledger';
+import { refused, type Outcome } from '../outcome';
 
 /** The runs of consecutive days whose sign-in gives coins; every other day gives none. */
 export const TIER_DAYS = [1, 5, 10, 20, 30] as const;
 
-export type AttendConfig = { day1: number; day5: number; day10: number; day20: number; day30: number };
+/** The coins given on the sign-in that takes the run to each tier's days. */
+export type TierGold = Record<(typeof TIER_DAYS)[number], number>;
 
 /** The service day of an instant: "YYYY-MM-DD" in business time. */
 export const serviceDay = (now: Date): string => formatDateTime(now).slice(0, 10);
 
 /** The day before "YYYY-MM-DD". */
 export function dayBefore(day: string): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 }
 
@@ -26,10 +28,10 @@ export function runOn(today: string, last: { day: string; run: number } | undefi
   return last.day === yesterday && yesterday.slice(0, 7) === today.slice(0, 7) ? last.run + 1 : 1;
 }
 
-export async function attendConfig(db: Db): Promise<AttendConfig> {
+export async function tierGoldTable(db: Db): Promise<TierGold> {
   const rows = await db.selectFrom('signin_tiers').select(['days', 'gold']).execute();
   const of = (days: number) => rows.find((r) => r.days === days)?.gold ?? 0;
-  return { day1: of(1), day5: of(5), day10: of(10), day20: of(20), day30: of(30) };
+  return { 1: of(1), 5: of(5), 10: of(10), 20: of(20), 30: of(30) };
 }
 
 async function tierGold(db: Db, run: number): Promise<number> {
@@ -46,15 +48,15 @@ export interface AttendState {
   gold: number;
   /** The run that is still alive today: today's, or yesterday's in the same month; else 0. */
   continueDays: number;
-  config: AttendConfig;
+  tiers: TierGold;
 }
 
 export async function attendState(db: Db, customer: number, now: Date): Promise<AttendState> {
   const today = serviceDay(now);
   const last = await lastSignin(db, customer, today);
   const signedToday = last?.day === today;
-  const alive = signedToday || (last !== undefined && runOn(today, last) > 1);
-  return { signedToday, gold: await balanceOf(db, customer, 'gold'), continueDays: alive ? last!.run : 0, config: await attendConfig(db) };
+  const alive = last !== undefined && (signedToday || runOn(today, last) > 1);
+  return { signedToday, gold: await balanceOf(db, customer, 'gold'), continueDays: alive ? last.run : 0, tiers: await tierGoldTable(db) };
 }
 
 /** The days of the current month (business time) the customer signed in on. */
@@ -64,7 +66,7 @@ export async function signedDays(db: Db, customer: number, now: Date): Promise<n
   return rows.map((r) => Number(r.day.slice(8, 10)));
 }
 
-export type SigninOutcome = { ok: true; amount: number; gold: number; run: number } | { ok: false; reason: 'signedToday' };
+export type SigninOutcome = Outcome<{ amount: number; gold: number; run: number }, 'signedToday'>;
 
 /**
  * Signs the customer in for today. The day's row is the guard: a second sign-in of the day,
@@ -81,7 +83,7 @@ export async function signIn(db: Db, customer: number, now: Date): Promise<Signi
       .values({ user_id: customer, day: today, run, gold: amount, created_at: formatDateTime(now) })
       .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
       .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return { ok: false, reason: 'signedToday' };
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) return refused<'signedToday'>('signedToday');
     if (amount === 0) return { ok: true, amount, gold: await balanceOf(trx, customer, 'gold'), run };
     const granted = await grant(trx, customer, 'gold', amount, { source: GoldSource.signIn, key: `signin:${today}` }, now);
     return { ok: true, amount: granted.ok ? amount : 0, gold: granted.balance, run };

@@ -1,4 +1,4 @@
-import { fenToYuan, yuanToFen } from '../../../protocol/money';
+import { fenToYuan } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
 import { isUniqueViolation } from '../order/numbers';
@@ -6,6 +6,7 @@ import { inWriter, placePlan, plan, type Checkout } from '../order/pipeline';
 import { ownTransaction } from '../order/writes';
 import { payTypeOn } from '../order/payMethods';
 import { expireDue, MEMBERSHIP_ORDER_TYPE, moveIn } from '../order/states';
+import { refused, type Outcome, type Refused } from '../outcome';
 import { addMonths, VipOrderState } from './kind';
 import { OrderStatus } from '../../../protocol/records/orderKinds';
 
@@ -99,21 +100,20 @@ export async function purchaseKind(db: Db, customer: number, now: Date): Promise
   return card.code === 0 ? VipOrderKind.renew : VipOrderKind.open;
 }
 
-export interface VipOrderForm {
-  MONTH: string;
-  TYPE: string;
-  PAY_TYPE: string;
-  PRICE: string;
-}
-
 export type VipOrderReason = 'tier' | 'price' | 'kind' | 'payType' | 'payOff' | 'disabled';
-export type VipOrderOutcome = { ok: true; orderId: number; orderNumber: string } | { ok: false; reason: VipOrderReason };
+type VipRefused = Refused<VipOrderReason>;
+export type VipOrderOutcome = Outcome<{ orderId: number; orderNumber: string }, VipOrderReason>;
 
-type VipRefused = { ok: false; reason: VipOrderReason };
-
-export interface VipCommand {
+/**
+ * A membership order as the customer asked for it: the tier's months, open or renew, the way
+ * of paying and the price the page showed; a value the form did not hold readably is null.
+ */
+export interface VipOrderCommand {
   customerId: number;
-  form: VipOrderForm;
+  months: number | null;
+  kind: number | null;
+  payType: number | null;
+  priceFen: number | null;
   now: Date;
 }
 
@@ -123,24 +123,24 @@ export interface VipCommand {
  * binds the open membership order to the order, whose row carries its payment (order lists
  * leave type 7 out).
  */
-export const membershipCheckout: Checkout<VipCommand, VipRefused> = { price: priceMembership };
+export const membershipCheckout: Checkout<VipOrderCommand, VipRefused> = { price: priceMembership };
 
-async function priceMembership(db: Db, { customerId: customer, form, now }: VipCommand) {
-  const refuse = (reason: VipOrderReason): VipRefused => ({ ok: false, reason });
-  const months = Number(form.MONTH);
-  const tier = (await tierPrices(db)).find((t) => t.months === months);
-  if (!tier) return refuse('tier');
+async function priceMembership(db: Db, command: VipOrderCommand) {
+  const { customerId: customer, now } = command;
+  const tier = (await tierPrices(db)).find((t) => t.months === command.months);
+  if (!tier) return refused<VipOrderReason>('tier');
+  const { months } = tier;
   const money = chargeFen(tier);
-  if (money <= 0 || yuanToFen(form.PRICE) !== money) return refuse('price');
+  if (money <= 0 || command.priceFen !== money) return refused<VipOrderReason>('price');
   const card = await vipCard(db, customer, now);
-  if (card.code === 3) return refuse('disabled');
+  if (card.code === 3) return refused<VipOrderReason>('disabled');
   const kind = card.code === 0 ? VipOrderKind.renew : VipOrderKind.open;
-  if (form.TYPE !== String(kind)) return refuse('kind');
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
-  const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return refuse('payOff');
+  if (command.kind !== kind) return refused<VipOrderReason>('kind');
+  const payType = command.payType;
+  if (payType !== 1 && payType !== 2) return refused<VipOrderReason>('payType');
+  if (!(await payTypeOn(db, payType))) return refused<VipOrderReason>('payOff');
   const store = await db.selectFrom('stores').select('id').orderBy('id').executeTakeFirst();
-  if (!store) return refuse('tier');
+  if (!store) return refused<VipOrderReason>('tier');
   return {
     ok: true as const,
     months,
@@ -152,7 +152,7 @@ async function priceMembership(db: Db, { customerId: customer, form, now }: VipC
           await trx.insertInto('vip_orders').values({ order_id: orderId, user_id: customer, months, kind, status: VipOrderState.open }).execute();
           return null;
         },
-        short: () => refuse('tier'),
+        short: () => refused<VipOrderReason>('tier'),
       },
     }),
   };
@@ -163,8 +163,9 @@ async function priceMembership(db: Db, { customerId: customer, form, now }: VipC
  * same tier answers that order (so a second tap pays the same charge), another tier cancels it
  * first. The membership changes only when a verified payment pays the order.
  */
-export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm, now: Date): Promise<VipOrderOutcome> {
-  const priced = await priceMembership(db, { customerId: customer, form, now });
+export async function placeVipOrder(db: Db, command: VipOrderCommand): Promise<VipOrderOutcome> {
+  const { customerId: customer, now } = command;
+  const priced = await priceMembership(db, command);
   if (!priced.ok) return priced;
   const { months, kind, plan: membership } = priced;
   for (let attempt = 1; attempt <= 5; attempt += 1) {
@@ -192,5 +193,5 @@ export async function placeVipOrder(db: Db, customer: number, form: VipOrderForm
       throw e;
     }
   }
-  return { ok: false, reason: 'tier' };
+  return refused<VipOrderReason>('tier');
 }

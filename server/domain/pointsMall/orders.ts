@@ -1,9 +1,10 @@
-import { sql } from 'kysely';
-import { fenToYuan, yuanToFen } from '../../../protocol/money';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { AddressesTable } from '../../db/schema/location';
+import type { PointsGoodsTable } from '../../db/schema/rewards';
 import { formatDateTime } from '../clock';
-import { parseId } from '../catalogue/text';
 import { charge, PointsSource } from '../ledger/ledger';
+import { refused, type Refused } from '../outcome';
 import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
 import { inTransaction } from '../../db/retry';
 import { OrderType } from '../../../protocol/records/orderKinds';
@@ -16,94 +17,58 @@ import { ItemType, SpentState } from './mall';
 /** Why a points order was refused; the controller gives each its text. */
 export type PointsOrderReason = 'noItem' | 'soldOut' | 'short' | 'address' | 'payType' | 'payOff' | 'orderType' | 'figures' | 'zero';
 
-export type PointsOrderRefused = { ok: false; reason: PointsOrderReason };
+export type PointsOrderRefused = Refused<PointsOrderReason>;
 
+/** A goods item of the mall as it is ordered: its cash part and points, and its store's delivery fee for that cash part. */
+export type PricedItem = Pick<Selectable<PointsGoodsTable>, 'id' | 'name' | 'img' | 'store_id' | 'price_fen' | 'integral'> & { feeFen: number };
+
+/** The points checkout: the item, the customer's default address (none: undefined) and points balance. */
 export interface PointsSettlement {
-  ADDRESS_STATUS: number;
-  DEFALUT_ADDRESS_ID?: number;
-  DEFALUT_ADDRESS_AREA?: string;
-  DEFALUT_ADDRESS_CONTENT?: string;
-  DEFALUT_ADDRESS_RECEIVER?: string;
-  DEFALUT_ADDRESS_MOBILE?: string;
-  GOODIMG: string;
-  NAME: string;
-  PRICE: number;
-  INTEGRALPRICE: number;
-  FREIGHT: number;
-  TOTAL_PRICE: number;
-  INTEGRAL: number;
-}
-
-interface PricedItem {
-  id: number;
-  name: string;
-  img: string;
-  storeId: number;
-  priceFen: number;
-  integral: number;
-  feeFen: number;
+  item: PricedItem;
+  address: Pick<Selectable<AddressesTable>, 'id' | 'area' | 'content' | 'receiver' | 'mobile'> | undefined;
+  points: number;
 }
 
 /**
  * A goods item of the mall as an order of it is priced: its cash part, its points and the
  * store's delivery fee for that cash part. The fee does not depend on the address chosen.
  */
-async function pricedItem(db: Db, idText: unknown): Promise<PricedItem | null> {
-  const id = parseId(idText);
+async function pricedItem(db: Db, id: number | null): Promise<PricedItem | null> {
   if (id === null) return null;
   const r = await db.selectFrom('points_goods').selectAll().where('id', '=', id).where('status', '=', 1).where('type', '=', ItemType.goods).executeTakeFirst();
   if (!r) return null;
   const store = await checkoutStore(db, r.store_id);
   const feeFen = store ? deliveryFee(r.price_fen, store) : 0;
-  return { id: r.id, name: r.name, img: r.img, storeId: r.store_id, priceFen: r.price_fen, integral: r.integral, feeFen };
+  return { id: r.id, name: r.name, img: r.img, store_id: r.store_id, price_fen: r.price_fen, integral: r.integral, feeFen };
 }
 
 /** The checkout of one mall goods item: its figures, the customer's default address and points. */
-export async function settlePointsOrder(db: Db, customer: number, idText: unknown): Promise<{ ok: true; settlement: PointsSettlement } | PointsOrderRefused> {
-  const item = await pricedItem(db, idText);
-  if (!item) return { ok: false, reason: 'noItem' };
-  const def = await db
+export async function settlePointsOrder(db: Db, customer: number, id: number | null): Promise<({ ok: true } & PointsSettlement) | PointsOrderRefused> {
+  const item = await pricedItem(db, id);
+  if (!item) return refused<PointsOrderReason>('noItem');
+  const address = await db
     .selectFrom('addresses')
     .select(['id', 'area', 'content', 'receiver', 'mobile'])
     .where('user_id', '=', customer)
     .where('status', '=', 2)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  const user = await db.selectFrom('users').select('points').where('id', '=', customer).executeTakeFirst();
-  return {
-    ok: true,
-    settlement: {
-      ADDRESS_STATUS: def ? 0 : 1,
-      ...(def ? {
-        DEFALUT_ADDRESS_ID: def.id, DEFALUT_ADDRESS_AREA: def.area, DEFALUT_ADDRESS_CONTENT: def.content,
-        DEFALUT_ADDRESS_RECEIVER: def.receiver, DEFALUT_ADDRESS_MOBILE: def.mobile,
-      } : {}),
-      GOODIMG: item.img,
-      NAME: item.name,
-      PRICE: fenToYuan(item.priceFen),
-      INTEGRALPRICE: item.integral,
-      FREIGHT: fenToYuan(item.feeFen),
-      TOTAL_PRICE: fenToYuan(item.priceFen + item.feeFen),
-      INTEGRAL: user?.points ?? 0,
-    },
-  };
+  return { ok: true, item, address, points: await pointsOf(db, customer) };
 }
 
-export interface PointsOrderForm {
-  ORDERMONEY: string;
-  INTEGRAL: string;
-  GOODSPRICE: string;
-  FREIGHT: string;
-  ADDRESSID: string;
-  ORDER_TYPE: string;
-  PAY_TYPE: string;
-  GOODID: string;
-  REMARK: string;
-}
-
-export interface PointsCommand {
+/**
+ * A points order as the customer asked for it. The figures are those the page showed, checked
+ * against the service's own; a value the form did not hold readably is null.
+ */
+export interface PointsOrderCommand {
   customerId: number;
-  form: PointsOrderForm;
+  orderType: number | null;
+  payType: number | null;
+  goodsId: number | null;
+  addressId: number | null;
+  /** The points, cash part, freight and total the page showed. */
+  figures: { integral: number | null; goodsFen: number | null; freightFen: number | null; moneyFen: number | null };
+  remark: string;
   now: Date;
 }
 
@@ -114,39 +79,38 @@ export interface PointsCommand {
  * or expires unpaid (see the move hook of its kind). Its line names the mall item and holds no
  * shelf stock of a store.
  */
-export const pointsCheckout: Checkout<PointsCommand, PointsOrderRefused> = { price: pricePointsOrder };
+export const pointsCheckout: Checkout<PointsOrderCommand, PointsOrderRefused> = { price: pricePointsOrder };
 
 /** Places a points order, unpaid, with everything it holds or nothing. */
-export function placePointsOrder(db: Db, customer: number, form: PointsOrderForm, now: Date): Promise<{ ok: true; orderId: number; orderNumber: string } | PointsOrderRefused> {
-  return checkout(db, pointsCheckout, { customerId: customer, form, now }, now, inWriter((job) => inTransaction(db, job)));
+export function placePointsOrder(db: Db, command: PointsOrderCommand): Promise<{ ok: true; orderId: number; orderNumber: string } | PointsOrderRefused> {
+  return checkout(db, pointsCheckout, command, command.now, inWriter((job) => inTransaction(db, job)));
 }
 
-async function pricePointsOrder(db: Db, { customerId: customer, form, now }: PointsCommand): Promise<Priced<PointsOrderRefused>> {
-  const refuse = (reason: PointsOrderReason) => ({ ok: false as const, reason });
-  if (form.ORDER_TYPE !== String(OrderType.points)) return refuse('orderType');
-  if (form.PAY_TYPE !== '1' && form.PAY_TYPE !== '2') return refuse('payType');
-  const payType = Number(form.PAY_TYPE);
-  if (!(await payTypeOn(db, payType))) return refuse('payOff');
-  const item = await pricedItem(db, form.GOODID);
-  if (!item) return refuse('noItem');
-  const money = item.priceFen + item.feeFen;
-  if (String(item.integral) !== form.INTEGRAL.trim() || yuanToFen(form.GOODSPRICE) !== item.priceFen || yuanToFen(form.FREIGHT === '' ? '0' : form.FREIGHT) !== item.feeFen || yuanToFen(form.ORDERMONEY) !== money) {
-    return refuse('figures');
+async function pricePointsOrder(db: Db, command: PointsOrderCommand): Promise<Priced<PointsOrderRefused>> {
+  const { customerId: customer, figures, now } = command;
+  if (command.orderType !== OrderType.points) return refused<PointsOrderReason>('orderType');
+  const payType = command.payType;
+  if (payType !== 1 && payType !== 2) return refused<PointsOrderReason>('payType');
+  if (!(await payTypeOn(db, payType))) return refused<PointsOrderReason>('payOff');
+  const item = await pricedItem(db, command.goodsId);
+  if (!item) return refused<PointsOrderReason>('noItem');
+  const money = item.price_fen + item.feeFen;
+  if (figures.integral !== item.integral || figures.goodsFen !== item.price_fen || figures.freightFen !== item.feeFen || figures.moneyFen !== money) {
+    return refused<PointsOrderReason>('figures');
   }
-  if (money <= 0) return refuse('zero');
-  const addressId = parseId(form.ADDRESSID);
-  const address = addressId === null ? null : await ownAddress(db, customer, addressId);
-  if (!address) return refuse('address');
+  if (money <= 0) return refused<PointsOrderReason>('zero');
+  const address = command.addressId === null ? null : await ownAddress(db, customer, command.addressId);
+  if (!address) return refused<PointsOrderReason>('address');
 
   return {
     ok: true,
     plan: plan<PointsOrderRefused>({
-      customerId: customer, storeId: item.storeId, orderType: OrderType.points, payType, goodsFen: item.priceFen, sendFen: item.feeFen, moneyFen: money, address, remark: form.REMARK,
-      lines: [{ goodsId: item.id, specId: 0, storeGoodsId: 0, name: item.name, img: item.img, number: 1, unitFen: item.priceFen, siteFen: item.priceFen }],
+      customerId: customer, storeId: item.store_id, orderType: OrderType.points, payType, goodsFen: item.price_fen, sendFen: item.feeFen, moneyFen: money, address, remark: command.remark,
+      lines: [{ goodsId: item.id, specId: 0, storeGoodsId: 0, name: item.name, img: item.img, number: 1, unitFen: item.price_fen, siteFen: item.price_fen }],
       holds: {
         async promotion(trx) {
           const taken = await trx.updateTable('points_goods').set({ stock: sql`stock - 1` }).where('id', '=', item.id).where('stock', '>', 0).executeTakeFirst();
-          return Number(taken.numUpdatedRows) === 1 ? null : refuse('soldOut');
+          return Number(taken.numUpdatedRows) === 1 ? null : refused<PointsOrderReason>('soldOut');
         },
         async bind(trx, orderId) {
           await trx
@@ -155,9 +119,9 @@ async function pricePointsOrder(db: Db, { customerId: customer, form, now }: Poi
             .execute();
           if (item.integral === 0) return null;
           const paid = await charge(trx, customer, 'points', item.integral, { source: PointsSource.exchange, key: `order:${orderId}` }, now);
-          return paid.ok ? null : refuse('short');
+          return paid.ok ? null : refused<PointsOrderReason>('short');
         },
-        short: () => refuse('soldOut'),
+        short: () => refused<PointsOrderReason>('soldOut'),
       },
     }),
   };

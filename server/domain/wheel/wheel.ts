@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
-import { sql } from 'kysely';
-import { fenToYuan } from '../../../protocol/money';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { CouponsTable, UserCouponsTable } from '../../db/schema/catalogue';
+import type { WheelDrawsTable, WheelPrizesTable, WheelsTable } from '../../db/schema/rewards';
 import { formatDateTime, parseDateTime } from '../clock';
-import { parseId } from '../catalogue/text';
-import { storeIdOf } from '../catalogue/stores';
 import { charge, grant, GoldSource, PointsSource } from '../ledger/ledger';
+import { refused, type Outcome } from '../outcome';
 import { paged, type Paged } from '../paging';
 
 /** `wheel_prizes.kind`. */
@@ -15,17 +15,10 @@ export const PrizeKind = { points: 1, gold: 2, coupon: 3, goods: 4 } as const;
 export const GOODS_PRIZE_DAYS = 7;
 const DAY_MS = 86_400_000;
 
-export interface WheelActivity {
-  ID: number;
-  ACTIVITY_IMG: string;
-  ACTIVITY_NAME: string;
-  STARTTIME: string;
-  ENDTIME: string;
-}
+export type WheelActivity = Pick<Selectable<WheelsTable>, 'id' | 'img' | 'name' | 'start_at' | 'end_at'>;
 
-/** The store's wheels that have not ended, soonest ending first; an unreadable store lists nothing. */
-export async function wheelActivities(db: Db, storeText: unknown, currentPage: number, showCount: number, now: Date): Promise<Paged<WheelActivity>> {
-  const storeId = storeIdOf(storeText);
+/** The store's wheels that have not ended, soonest ending first; no store (null) lists nothing. */
+export async function wheelActivities(db: Db, storeId: number | null, currentPage: number, showCount: number, now: Date): Promise<Paged<WheelActivity>> {
   const query = db
     .selectFrom('wheels')
     .select(['id', 'img', 'name', 'start_at', 'end_at'])
@@ -34,39 +27,33 @@ export async function wheelActivities(db: Db, storeText: unknown, currentPage: n
     .where('end_at', '>', formatDateTime(now))
     .orderBy('end_at')
     .orderBy('id');
-  const page = await paged(query, currentPage, showCount);
-  return { ...page, list: page.list.map((w) => ({ ID: w.id, ACTIVITY_IMG: w.img, ACTIVITY_NAME: w.name, STARTTIME: w.start_at, ENDTIME: w.end_at })) };
+  return paged(query, currentPage, showCount);
 }
 
 export interface WheelFace {
-  GOLD: number;
-  activ: { CONSUMEGOLD: number; PRESENTEDGOLD: number };
-  list: Array<{ PRIZE_NAME: string; PRIZE_ID: string }>;
+  /** The customer's gold; 0 for a logged-out phone. */
+  gold: number;
+  wheel: Pick<Selectable<WheelsTable>, 'id' | 'consume_gold' | 'presented_gold'>;
+  /** In wheel order. */
+  prizes: Array<Pick<Selectable<WheelPrizesTable>, 'id' | 'name'>>;
 }
 
 /** A wheel as the phone paints it: its prizes in wheel order, its costs and the customer's gold. */
-export async function wheelFace(db: Db, idText: unknown, customer: number | null): Promise<WheelFace | null> {
-  const id = parseId(idText);
-  if (id === null) return null;
+export async function wheelFace(db: Db, id: number, customer: number | null): Promise<WheelFace | null> {
   const wheel = await db.selectFrom('wheels').select(['id', 'consume_gold', 'presented_gold']).where('id', '=', id).where('status', '=', 1).executeTakeFirst();
   if (!wheel) return null;
   const prizes = await db.selectFrom('wheel_prizes').select(['id', 'name']).where('wheel_id', '=', wheel.id).orderBy('sort').orderBy('id').execute();
   const user = customer === null ? undefined : await db.selectFrom('users').select('gold').where('id', '=', customer).executeTakeFirst();
-  return {
-    GOLD: user?.gold ?? 0,
-    activ: { CONSUMEGOLD: wheel.consume_gold, PRESENTEDGOLD: wheel.presented_gold },
-    list: prizes.map((p) => ({ PRIZE_NAME: p.name, PRIZE_ID: String(p.id) })),
-  };
+  return { gold: user?.gold ?? 0, wheel, prizes };
 }
 
-export type DrawOutcome =
-  /** `prizeId` 0: nothing won. */
-  | { ok: true; prizeId: number; drawId: number }
-  | { ok: false; reason: 'noWheel' | 'notStarted' | 'ended' | 'short' };
+export type DrawReason = 'noWheel' | 'notStarted' | 'ended' | 'short';
+/** `prizeId` 0: nothing won. */
+export type DrawOutcome = Outcome<{ prizeId: number; drawId: number }, DrawReason>;
 
 /** Picks a whole number in [0, total); the service's randomness unless a test fixes it. */
-export type Pick = (total: number) => number;
-const cryptoPick: Pick = (total) => randomInt(0, total);
+export type RandomPick = (total: number) => number;
+const cryptoPick: RandomPick = (total) => randomInt(0, total);
 
 interface Candidate {
   id: number;
@@ -101,13 +88,12 @@ class Abort extends Error {
  * gold to the ledger, a coupon to the customer's coupons, goods kept to be fetched. A miss gives
  * back the wheel's consolation gold. When the gold is short nothing at all is written.
  */
-export async function drawOnce(db: Db, customer: number, idText: unknown, now: Date, pick: Pick = cryptoPick): Promise<DrawOutcome> {
-  const id = parseId(idText);
-  const wheel = id === null ? undefined : await db.selectFrom('wheels').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst();
-  if (!wheel) return { ok: false, reason: 'noWheel' };
+export async function drawOnce(db: Db, customer: number, id: number, now: Date, pick: RandomPick = cryptoPick): Promise<DrawOutcome> {
+  const wheel = await db.selectFrom('wheels').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst();
+  if (!wheel) return refused<DrawReason>('noWheel');
   const at = formatDateTime(now);
-  if (at < wheel.start_at) return { ok: false, reason: 'notStarted' };
-  if (at >= wheel.end_at) return { ok: false, reason: 'ended' };
+  if (at < wheel.start_at) return refused<DrawReason>('notStarted');
+  if (at >= wheel.end_at) return refused<DrawReason>('ended');
   try {
     return await db.transaction().execute(async (trx): Promise<DrawOutcome> => {
       const draw = await trx
@@ -153,31 +139,27 @@ export async function drawOnce(db: Db, customer: number, idText: unknown, now: D
       return { ok: true, prizeId: prize.id, drawId: draw.id };
     });
   } catch (e) {
-    if (e instanceof Abort) return { ok: false, reason: e.reason };
+    if (e instanceof Abort) return refused<DrawReason>(e.reason);
     throw e;
   }
 }
 
-/** A prize won, in the form the prize list shows it. */
-export interface WonPrize {
-  B_TYPE: number;
-  INTEGRAL: number | null;
-  PRIZE_TYPE: number;
-  FIXED_MONEY: number | null;
-  DISCOUNT: number | null;
-  COUPON_NAME: string;
-  NAME: string;
-  EFFECTIVE_TYPE: number;
-  ECT_END_TIME: string;
-  EFFECTIVE_DAYS: number;
-  SURPLAY_DAY: number;
-  ROLE_TYPE: number;
-  COUPON_OVER_STATUS: number;
-}
+type OrNull<T> = { [K in keyof T]: T[K] | null };
 
-/** The points, coupons and goods the customer won on a wheel, newest first (misses and gold are not prizes to list). */
-export async function wonPrizes(db: Db, customer: number, wheelText: unknown, currentPage: number, showCount: number, now: Date): Promise<Paged<WonPrize>> {
-  const wheelId = parseId(wheelText);
+/** A prize won: the draw, its prize's name, the coupon it gave (if any), and how long it is still good for. */
+export type WonPrize = Pick<Selectable<WheelDrawsTable>, 'kind' | 'amount' | 'expires_at'> &
+  Pick<Selectable<WheelPrizesTable>, 'name'> &
+  OrNull<Pick<Selectable<CouponsTable>, 'prefer_type' | 'fixed_money_fen' | 'discount_pct'>> & {
+    coupon_status: Selectable<UserCouponsTable>['status'] | null;
+    coupon_name: Selectable<CouponsTable>['name'] | null;
+    /** Whole days until the coupon or goods expire, from now; 0 when past or never. */
+    daysLeft: number;
+    /** A coupon used or expired, goods not fetched in time. */
+    over: boolean;
+  };
+
+/** The points, coupons and goods the customer won on a wheel, newest first (misses and gold are not prizes to list); no wheel (null) lists nothing. */
+export async function wonPrizes(db: Db, customer: number, wheelId: number | null, currentPage: number, showCount: number, now: Date): Promise<Paged<WonPrize>> {
   const query = db
     .selectFrom('wheel_draws as d')
     .innerJoin('wheel_prizes as p', 'p.id', 'd.prize_id')
@@ -196,21 +178,7 @@ export async function wonPrizes(db: Db, customer: number, wheelText: unknown, cu
       const ends = r.expires_at ?? '';
       const daysLeft = ends ? Math.max(0, Math.ceil((parseDateTime(ends).getTime() - now.getTime()) / DAY_MS)) : 0;
       const over = r.kind === PrizeKind.coupon ? r.coupon_status !== 0 || ends <= at : r.kind === PrizeKind.goods ? ends <= at : false;
-      return {
-        B_TYPE: r.kind === PrizeKind.points ? 1 : 0,
-        INTEGRAL: r.kind === PrizeKind.points ? r.amount : null,
-        PRIZE_TYPE: r.kind === PrizeKind.coupon ? 1 : r.kind === PrizeKind.goods ? 2 : 0,
-        FIXED_MONEY: r.kind === PrizeKind.coupon && r.prefer_type === 1 ? fenToYuan(r.fixed_money_fen ?? 0) : null,
-        DISCOUNT: r.kind === PrizeKind.coupon && r.prefer_type === 2 ? (r.discount_pct ?? 0) / 10 : null,
-        COUPON_NAME: r.coupon_name ?? '',
-        NAME: r.name,
-        EFFECTIVE_TYPE: 1,
-        ECT_END_TIME: ends.slice(0, 10),
-        EFFECTIVE_DAYS: 0,
-        SURPLAY_DAY: daysLeft,
-        ROLE_TYPE: 1,
-        COUPON_OVER_STATUS: over ? 1 : 0,
-      };
+      return { ...r, daysLeft, over };
     }),
   };
 }

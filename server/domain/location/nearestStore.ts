@@ -1,13 +1,11 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { StoresTable } from '../../db/schema/foundation';
 import { distanceMetres } from './geo';
 import { StoreId } from '../../../protocol/store';
 
-export interface ServingArea {
-  id: number;
-  lon: number;
-  lat: number;
-  delivery_radius_m: number;
-}
+/** Where a store stands and how far it delivers. */
+export type ServingArea = Pick<Selectable<StoresTable>, 'id' | 'lon' | 'lat' | 'delivery_radius_m'>;
 
 /**
  * The store that serves a position: of the stores whose delivery circle holds it (the edge

@@ -38,13 +38,8 @@ export function defaultNickname(mobile: string): string {
   return `用户${mobile.slice(-4)}`;
 }
 
-export interface NewCustomer {
-  mobile: string;
-  nickname?: string;
-  head_img?: string;
-  sex?: number;
-  wx_openid?: string | null;
-}
+/** A customer made on a first login: the number, and what a WeChat identity lends it. */
+export type NewCustomer = { mobile: string } & Partial<Pick<Customer, 'nickname' | 'head_img' | 'sex' | 'wx_openid'>>;
 
 /**
  * The customer of a number, made on its first login. Two first logins of one number at once

@@ -39,8 +39,6 @@ async function answerLogin(outcome: LoginOutcome, codeOf: (reason: LoginRefusal)
   return ok(sessionFields(outcome.customer, services.clock.now()), accountDone.loggedIn);
 }
 
-const disabled = () => refuse(loginTexts.disabled, ReplyCode.disabled);
-
 /** Reads the picture and the named customer of a head-image upload, or the refusal. */
 async function readHeadUpload(req: FastifyRequest): Promise<{ picture?: Buffer; fileName?: string; namedUser?: string } | Refusal> {
   if (!req.isMultipart()) return refuse(headImageTexts.none, ReplyCode.badInput);
@@ -94,7 +92,7 @@ export const routes = [
 
   route(contract.vipInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
     const found = await activeCustomer(services.db, customer);
-    if (!found) return disabled();
+    if (!found) return refuse(loginTexts.disabled, ReplyCode.disabled);
     return ok({ vip_level: effectiveVipLevel(found, services.clock.now()) });
   }),
 
@@ -106,7 +104,7 @@ export const routes = [
 
   route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
     const found = await activeCustomer(services.db, customer);
-    if (!found) return disabled();
+    if (!found) return refuse(loginTexts.disabled, ReplyCode.disabled);
     const [coupons, cartLines] = await Promise.all([countCoupons(services.db, found.id, formatDateTime(services.clock.now())), countCartLines(services.db, found.id)]);
     return ok(userProfile(found, { coupons, cartLines }));
   }),

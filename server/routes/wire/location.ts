@@ -1,7 +1,7 @@
 // The location area on the wire: saved addresses in the contract's keys, and the address forms
 // read into the domain's command.
 import type { contract, BodyOf } from '../../../protocol/contract/index';
-import type { Address as AddressRecord } from '../../../protocol/index';
+import { StoreId, type Address as AddressRecord } from '../../../protocol/index';
 import type { Address, AddressCommand } from '../../domain/location/addresses';
 
 /** A saved address as every page receives it: the pages hand its id on as text. */
@@ -18,6 +18,11 @@ export function addressRecord(address: Address): AddressRecord {
     MARK: address.mark,
     STATUS: address.status,
   };
+}
+
+/** The Store id the pages keep for a position: the serving store's, or "-000000-" when none serves it. */
+export function storeIdText(storeId: number | null): string {
+  return storeId === null ? StoreId.noneNearby : String(storeId);
 }
 
 /** A position typed as text: a plain decimal within the limit, else NaN (which no address passes with). */

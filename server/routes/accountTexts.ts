@@ -2,11 +2,9 @@
 import type { SmsRefusal } from '../domain/account/smsCodes';
 import type { LoginRefusal } from '../domain/account/login';
 import type { HeadImageRefusal } from '../domain/account/headImage';
-import type { ProfileOutcome } from '../domain/account/profile';
-import type { AddOutcome } from '../domain/account/advice';
+import type { ProfileRefusal } from '../domain/account/profile';
+import type { AdviceRefusal } from '../domain/account/advice';
 import { DISABLED_MSG, FORBIDDEN_MSG } from '../plugins/access';
-
-type Reason<O> = O extends { ok: false; reason: infer R } ? R : never;
 
 export const smsTexts: Record<SmsRefusal, string> = {
   tooSoon: '验证码已发送，请60秒后再获取',
@@ -44,13 +42,13 @@ export const headImageTexts: Record<HeadImageRefusal, string> = {
   tooManyPixels: '图片尺寸不能超过4096×4096',
 };
 
-export const profileTexts: Record<Reason<ProfileOutcome>, string> = {
+export const profileTexts: Record<ProfileRefusal, string> = {
   nothing: '请输入昵称',
   noNickname: '请输入昵称',
   noSignName: '请输入个性签名',
 };
 
-export const adviceTexts: Record<Reason<AddOutcome> | 'badType' | 'missing', string> = {
+export const adviceTexts: Record<AdviceRefusal | 'badType' | 'missing', string> = {
   empty: '投诉内容不能为空！',
   tooLong: '内容过长，请精简后再提交',
   badType: '类型有误',

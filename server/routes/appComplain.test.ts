@@ -7,6 +7,10 @@ let me: TestCustomer;
 beforeAll(async () => { svc = await testService(); me = await svc.customer(); });
 afterAll(async () => { await svc.close(); });
 
+/** expect's matchers are typed any: held as unknown, they sit in a typed literal. */
+const aNumber: unknown = expect.any(Number);
+const aText: unknown = expect.any(String);
+
 const list = (TYPE: string | number | undefined) => svc.post('adviceList', { USERID: me.id, ...(TYPE === undefined ? {} : { TYPE }) }, me);
 
 describe('complaints and suggestions', () => {
@@ -18,7 +22,7 @@ describe('complaints and suggestions', () => {
     for (const [type, expected] of [[1, ['送晚了', '草莓压坏了']], ['', ['送晚了', '草莓压坏了']], [undefined, ['送晚了', '草莓压坏了']], [2, ['多开夜间时段&#128512;']]] as const) {
       const reply = (await list(type)).ok();
       expect(reply.list.map((a: { CONTENT: string }) => a.CONTENT), `TYPE ${String(type)}`).toEqual(expected);
-      expect(reply.list[0]).toEqual({ ID: expect.any(Number), CONTENT: expected[0], STATUS: 1, CREATETIME: expect.any(String), DISPOSETEXT: '' });
+      expect(reply.list[0]).toEqual({ ID: aNumber, CONTENT: expected[0], STATUS: 1, CREATETIME: aText, DISPOSETEXT: '' });
     }
     expect((await list(7)).reply.code).not.toBe(0);
   });

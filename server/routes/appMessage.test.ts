@@ -6,6 +6,10 @@ let svc: TestService;
 beforeAll(async () => { svc = await testService(); });
 afterAll(async () => { await svc.close(); });
 
+/** expect's matchers are typed any: held as unknown, they sit in a typed literal. */
+const aText: unknown = expect.any(String);
+const aDateTime: unknown = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
 describe('announcements', () => {
   it('pages the shown announcements newest first as Message records', async () => {
     const first = (await svc.post('noticeList', { currentPage: 1, showCount: 10 })).ok();
@@ -21,9 +25,9 @@ describe('announcements', () => {
 
   it('shows one announcement; a withdrawn or unknown one is refused with code 1', async () => {
     const id = await publishNotice(svc.database.db, { title: '新公告', content: '<p>内容</p>' }, new Date());
-    expect((await svc.post('newsDetails', { ID: id })).reply).toMatchObject({ code: 0, ID: id, TITLE: '新公告', CONTENT: '<p>内容</p>', CREATETIME: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect((await svc.post('newsDetails', { ID: id })).reply).toMatchObject({ code: 0, ID: id, TITLE: '新公告', CONTENT: '<p>内容</p>', CREATETIME: aDateTime });
     await svc.database.db.updateTable('notices').set({ status: 0 }).where('id', '=', id).execute();
-    expect((await svc.post('newsDetails', { ID: id })).reply).toMatchObject({ code: 1, msg: expect.any(String) });
+    expect((await svc.post('newsDetails', { ID: id })).reply).toMatchObject({ code: 1, msg: aText });
     expect((await svc.post('newsDetails', { ID: 999999 })).reply.code).toBe(1);
   });
 });

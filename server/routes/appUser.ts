@@ -6,9 +6,9 @@ import { route, ok, refuse } from '../route';
 import type { Services } from '../services';
 import { formatDateTime } from '../domain/clock';
 import { SESSION_COOKIE, tokenOf } from '../plugins/session';
-import { activeCustomer, effectiveVipLevel, sessionFields } from '../domain/account/customers';
+import { activeCustomer, effectiveVipLevel } from '../domain/account/customers';
 import { isMobile } from '../domain/account/mobile';
-import { issueCode, smsKey, type SmsCodeKind } from '../domain/account/smsCodes';
+import { issueCode, smsKey } from '../domain/account/smsCodes';
 import { ensureWelcomed } from '../domain/order/coupons';
 import { bindMobile, changeMobile, loginWithCode, loginWithWeChat, type LoginDeps, type LoginOutcome, type LoginRefusal } from '../domain/account/login';
 import { countCartLines, countCoupons } from '../domain/account/counters';
@@ -18,6 +18,7 @@ import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts,
 import { couponGoodsAt, parseGoodsPairs } from '../domain/loyalty/couponCentre';
 import { loyaltyTexts } from './loyaltyTexts';
 import { vipCard } from '../domain/membership/membership';
+import { sessionFields, smsKindOf, userProfile, wechatIdentityOf } from './wire/account';
 
 function loginDeps(services: Services): LoginDeps {
   return { db: services.db, now: services.clock.now(), smsKey: smsKey(services.settings.secrets.sessionSecret), wechat: services.providers.wechat };
@@ -38,8 +39,6 @@ async function answerLogin(outcome: LoginOutcome, codeOf: (reason: LoginRefusal)
   return ok(sessionFields(outcome.customer, services.clock.now()), accountDone.loggedIn);
 }
 
-const disabled = () => refuse(loginTexts.disabled, ReplyCode.disabled);
-
 /** Reads the picture and the named customer of a head-image upload, or the refusal. */
 async function readHeadUpload(req: FastifyRequest): Promise<{ picture?: Buffer; fileName?: string; namedUser?: string } | Refusal> {
   if (!req.isMultipart()) return refuse(headImageTexts.none, ReplyCode.badInput);
@@ -58,8 +57,7 @@ async function readHeadUpload(req: FastifyRequest): Promise<{ picture?: Buffer; 
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(headImageTexts.tooLarge);
+    if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') return refuse(headImageTexts.tooLarge);
     return refuse(headImageTexts.none, ReplyCode.badInput);
   }
   return read;
@@ -70,7 +68,7 @@ export const routes = [
     if (!isMobile(body.MOBILE)) return refuse(loginTexts.badMobile);
     const outcome = await issueCode(services.db, {
       mobile: body.MOBILE,
-      type: Number(body.type) as SmsCodeKind,
+      type: smsKindOf(body.type),
       clientIp: req.ip,
       now: services.clock.now(),
       key: smsKey(services.settings.secrets.sessionSecret),
@@ -85,16 +83,16 @@ export const routes = [
   ),
 
   route(contract.wxlogin, { access: 'public' }, async ({ body, services, req, reply }) =>
-    answerLogin(await loginWithWeChat(loginDeps(services), body), wechatCodeOf, services, req, reply),
+    answerLogin(await loginWithWeChat(loginDeps(services), wechatIdentityOf(body)), wechatCodeOf, services, req, reply),
   ),
 
   route(contract.bindMobile, { access: 'public' }, async ({ body, services, req, reply }) =>
-    answerLogin(await bindMobile(loginDeps(services), body, body.MOBILE, body.CODE), loginCodeOf, services, req, reply),
+    answerLogin(await bindMobile(loginDeps(services), wechatIdentityOf(body), body.MOBILE, body.CODE), loginCodeOf, services, req, reply),
   ),
 
   route(contract.vipInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
     const found = await activeCustomer(services.db, customer);
-    if (!found) return disabled();
+    if (!found) return refuse(loginTexts.disabled, ReplyCode.disabled);
     return ok({ vip_level: effectiveVipLevel(found, services.clock.now()) });
   }),
 
@@ -106,17 +104,9 @@ export const routes = [
 
   route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
     const found = await activeCustomer(services.db, customer);
-    if (!found) return disabled();
-    const [tickets, cartNum] = await Promise.all([countCoupons(services.db, found.id, formatDateTime(services.clock.now())), countCartLines(services.db, found.id)]);
-    return ok({
-      user_name: found.nickname,
-      sign_name: found.sign_name,
-      head_img: found.head_img,
-      integral: found.points,
-      tickets,
-      gold: found.gold,
-      cart_num: cartNum,
-    });
+    if (!found) return refuse(loginTexts.disabled, ReplyCode.disabled);
+    const [coupons, cartLines] = await Promise.all([countCoupons(services.db, found.id, formatDateTime(services.clock.now())), countCartLines(services.db, found.id)]);
+    return ok(userProfile(found, { coupons, cartLines }));
   }),
 
   route(contract.changeUserInfo, { access: 'customer', customerKey: 'ID' }, async ({ body, customer, services }) => {

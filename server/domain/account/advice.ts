@@ -1,47 +1,45 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
-import type { AdviceRecord, AdviceType } from '../../../protocol/index';
+import type { AdviceTable } from '../../db/schema/account';
 import { formatDateTime } from '../clock';
+import { refused, type Outcome } from '../outcome';
 import { paged, type Paged } from '../paging';
 
 /** Longest text kept, counted after emoji became numeric entities (200 typed characters fit). */
 export const ADVICE_MAX = 2000;
 
-/** The type the pages send: empty or missing means a complaint. */
-export function adviceType(value: unknown): AdviceType | null {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  if (text === '' || text === '1') return 1;
-  if (text === '2') return 2;
-  return null;
+/** What a customer sends the chain: 1 a complaint, 2 a suggestion. */
+export type AdviceKind = 1 | 2;
+
+/** A complaint or suggestion as its customer reads it back, with the chain's answer. */
+export type Advice = Pick<Selectable<AdviceTable>, 'id' | 'type' | 'content' | 'status' | 'created_at' | 'dispose_text'>;
+
+const shown = ['id', 'type', 'content', 'status', 'created_at', 'dispose_text'] as const;
+
+/** The kind a stored row names; only suggestions are written as 2. */
+export function adviceKind(type: number): AdviceKind {
+  return type === 2 ? 2 : 1;
 }
 
-export async function advicePage(db: Db, userId: number, type: AdviceType, currentPage: number, showCount: number): Promise<Paged<AdviceRecord>> {
-  const query = db
-    .selectFrom('advice')
-    .select(['id as ID', 'content as CONTENT', 'status as STATUS', 'created_at as CREATETIME', 'dispose_text as DISPOSETEXT'])
-    .where('user_id', '=', userId)
-    .where('type', '=', type)
-    .orderBy('id', 'desc');
-  return paged(query, currentPage, showCount) as Promise<Paged<AdviceRecord>>;
+export async function advicePage(db: Db, userId: number, kind: AdviceKind, currentPage: number, showCount: number): Promise<Paged<Advice>> {
+  const query = db.selectFrom('advice').select(shown).where('user_id', '=', userId).where('type', '=', kind).orderBy('id', 'desc');
+  return paged(query, currentPage, showCount);
 }
 
-export async function adviceOf(db: Db, userId: number, id: number) {
-  return db
-    .selectFrom('advice')
-    .select(['id as ID', 'type as TYPE', 'content as CONTENT', 'status as STATUS', 'created_at as CREATETIME', 'dispose_text as DISPOSETEXT'])
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+export async function adviceOf(db: Db, userId: number, id: number): Promise<Advice | undefined> {
+  return db.selectFrom('advice').select(shown).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
-export type AddOutcome = { ok: true; id: number } | { ok: false; reason: 'empty' | 'tooLong' };
+/** Why a complaint or suggestion was not taken: no text, or more than is kept. */
+export type AdviceRefusal = 'empty' | 'tooLong';
 
-export async function addAdvice(db: Db, userId: number, type: AdviceType, text: string, now: Date): Promise<AddOutcome> {
+export async function addAdvice(db: Db, userId: number, kind: AdviceKind, text: string, now: Date): Promise<Outcome<{ id: number }, AdviceRefusal>> {
   const content = text.trim();
-  if (!content) return { ok: false, reason: 'empty' };
-  if (content.length > ADVICE_MAX) return { ok: false, reason: 'tooLong' };
+  if (!content) return refused('empty');
+  if (content.length > ADVICE_MAX) return refused('tooLong');
   const row = await db
     .insertInto('advice')
-    .values({ user_id: userId, type, content, status: 1, dispose_text: '', created_at: formatDateTime(now), disposed_at: null })
+    .values({ user_id: userId, type: kind, content, status: 1, dispose_text: '', created_at: formatDateTime(now), disposed_at: null })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { ok: true, id: row.id };
@@ -54,10 +52,10 @@ export async function adviceForStaff(db: Db, opts: { all: boolean }) {
   return query.execute();
 }
 
-/** The chain answers a complaint or suggestion; its customer and type tell whom to tell. */
-export async function answerAdvice(db: Db, id: number, answer: string, now: Date): Promise<{ userId: number; type: AdviceType } | null> {
+/** The chain answers a complaint or suggestion; its customer and kind tell whom to tell. */
+export async function answerAdvice(db: Db, id: number, answer: string, now: Date): Promise<{ userId: number; type: AdviceKind } | null> {
   const row = await db.selectFrom('advice').select(['user_id', 'type']).where('id', '=', id).executeTakeFirst();
   if (!row) return null;
   await db.updateTable('advice').set({ status: 2, dispose_text: answer, disposed_at: formatDateTime(now) }).where('id', '=', id).execute();
-  return { userId: row.user_id, type: row.type === 2 ? 2 : 1 };
+  return { userId: row.user_id, type: adviceKind(row.type) };
 }

@@ -1,28 +1,18 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { UsersTable } from '../../db/schema/index';
-import type { UserSessionFields, VipLevel } from '../../../protocol/index';
 import { formatDateTime } from '../clock';
 
 export type Customer = Selectable<UsersTable>;
 
+/** A customer's membership: 1 an ordinary member, 2 a golden member. */
+export type MemberLevel = 1 | 2;
+
 /** A golden membership counts until its end; without an end date it does not lapse. */
-export function effectiveVipLevel(user: Pick<Customer, 'vip_level' | 'vip_expires_at'>, now: Date): VipLevel {
+export function effectiveVipLevel(user: Pick<Customer, 'vip_level' | 'vip_expires_at'>, now: Date): MemberLevel {
   if (user.vip_level !== 2) return 1;
   if (user.vip_expires_at && user.vip_expires_at < formatDateTime(now)) return 1;
   return 2;
-}
-
-/** The fields a login answers with, which the app keeps as its session. */
-export function sessionFields(user: Customer, now: Date): UserSessionFields {
-  return {
-    user_id: user.id,
-    mobile: user.mobile ?? '',
-    vip_level: effectiveVipLevel(user, now),
-    user_name: user.nickname,
-    sign_name: user.sign_name,
-    head_img: user.head_img,
-  };
 }
 
 export async function customerById(db: Db, id: number): Promise<Customer | undefined> {
@@ -48,13 +38,8 @@ export function defaultNickname(mobile: string): string {
   return `用户${mobile.slice(-4)}`;
 }
 
-export interface NewCustomer {
-  mobile: string;
-  nickname?: string;
-  head_img?: string;
-  sex?: number;
-  wx_openid?: string | null;
-}
+/** A customer made on a first login: the number, and what a WeChat identity lends it. */
+export type NewCustomer = { mobile: string } & Partial<Pick<Customer, 'nickname' | 'head_img' | 'sex' | 'wx_openid'>>;
 
 /**
  * The customer of a number, made on its first login. Two first logins of one number at once

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Metadata } from 'sharp';
+import { refused, type Outcome } from '../outcome';
 
 export const headImageLimits = {
   maxBytes: 5 * 1024 * 1024,
@@ -17,7 +18,13 @@ export type HeadImageRefusal = 'none' | 'badName' | 'badType' | 'tooLarge' | 'to
 export const HEAD_DIR = 'head';
 const storedName = /^head\/[0-9a-f]{32}\.(?:png|jpg)$/;
 
-export type Accepted = { ok: true; data: Buffer; ext: 'png' | 'jpg' } | { ok: false; reason: HeadImageRefusal };
+/** A picture drawn anew for keeping, and the file ending it is kept under. */
+export interface DrawnPicture {
+  data: Buffer;
+  ext: 'png' | 'jpg';
+}
+
+export type Accepted = Outcome<DrawnPicture, HeadImageRefusal>;
 
 /** The client's file name is never used; a name that tries to be a path is still refused. */
 export function nameIsPlain(fileName: string | undefined): boolean {
@@ -54,11 +61,11 @@ export function acceptHeadImage(bytes: Buffer, fileName?: string): Promise<Accep
 
 /** The checks and the redrawing every uploaded picture goes through, within the caller's limits. */
 export async function acceptPicture(bytes: Buffer, fileName: string | undefined, limits: PictureLimits): Promise<Accepted> {
-  if (!nameIsPlain(fileName)) return { ok: false, reason: 'badName' };
-  if (bytes.length === 0) return { ok: false, reason: 'none' };
-  if (bytes.length > limits.maxBytes) return { ok: false, reason: 'tooLarge' };
+  if (!nameIsPlain(fileName)) return refused('badName');
+  if (bytes.length === 0) return refused('none');
+  if (bytes.length > limits.maxBytes) return refused('tooLarge');
   const kind = kindOf(bytes);
-  if (!kind) return { ok: false, reason: 'badType' };
+  if (!kind) return refused('badType');
   const limitInputPixels = limits.maxSide * limits.maxSide;
   let meta: Metadata;
   // The image library is loaded with the first picture: most of the service's life has none.
@@ -68,11 +75,11 @@ export async function acceptPicture(bytes: Buffer, fileName: string | undefined,
     // picture too big to draw is told so, not called a wrong type.
     meta = await sharp(bytes, { limitInputPixels: false, failOn: 'error' }).metadata();
   } catch {
-    return { ok: false, reason: 'badType' };
+    return refused('badType');
   }
-  if (meta.format !== kind) return { ok: false, reason: 'badType' };
-  if (!meta.width || !meta.height) return { ok: false, reason: 'badType' };
-  if (meta.width > limits.maxSide || meta.height > limits.maxSide) return { ok: false, reason: 'tooManyPixels' };
+  if (meta.format !== kind) return refused('badType');
+  if (!meta.width || !meta.height) return refused('badType');
+  if (meta.width > limits.maxSide || meta.height > limits.maxSide) return refused('tooManyPixels');
   try {
     const drawn = sharp(bytes, { limitInputPixels, failOn: 'error' })
       .rotate()
@@ -80,12 +87,12 @@ export async function acceptPicture(bytes: Buffer, fileName: string | undefined,
     const data = kind === 'png' ? await drawn.png({ compressionLevel: 9 }).toBuffer() : await drawn.jpeg({ quality: 88, mozjpeg: true }).toBuffer();
     return { ok: true, data, ext: kind === 'png' ? 'png' : 'jpg' };
   } catch {
-    return { ok: false, reason: 'badType' };
+    return refused('badType');
   }
 }
 
 /** Saves a drawn head image under a random name; answers its path relative to the image folder. */
-export async function storeHeadImage(imagesDir: string, picture: { data: Buffer; ext: 'png' | 'jpg' }): Promise<string> {
+export async function storeHeadImage(imagesDir: string, picture: DrawnPicture): Promise<string> {
   await mkdir(join(imagesDir, HEAD_DIR), { recursive: true, mode: 0o700 });
   const path = `${HEAD_DIR}/${randomBytes(16).toString('hex')}.${picture.ext}`;
   await writeFile(join(imagesDir, path), picture.data, { flag: 'wx', mode: 0o600 });

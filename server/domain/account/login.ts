@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { refused, type Outcome } from '../outcome';
 import { customerByMobile, customerByOpenId, customerById, customerForMobile, defaultNickname, webImageOrEmpty, type Customer } from './customers';
 import { isMobile } from './mobile';
 import { verifyCode, type SmsRefusal } from './smsCodes';
@@ -31,11 +32,9 @@ export type LoginRefusal =
   | 'sameMobile'
   | 'mobileInUse';
 
-export type LoginOutcome = { ok: true; customer: Customer } | { ok: false; reason: LoginRefusal };
+export type LoginOutcome = Outcome<{ customer: Customer }, LoginRefusal>;
 
-export type ChangeMobileOutcome = { ok: true } | { ok: false; reason: LoginRefusal };
-
-const refused = (reason: LoginRefusal) => ({ ok: false as const, reason });
+export type ChangeMobileOutcome = Outcome<object, LoginRefusal>;
 
 async function welcomeIfNew(deps: LoginDeps, made: { customer: Customer; created: boolean }): Promise<void> {
   if (made.created) await sendMessage(deps.db, made.customer.id, welcomeMessage, deps.now);
@@ -53,18 +52,19 @@ export async function loginWithCode(deps: LoginDeps, mobile: string, code: strin
   return { ok: true, customer: made.customer };
 }
 
+/** A WeChat identity as the WeChat sheet handed it to the phone, with the profile it shared. */
 export interface WeChatIdentity {
-  WXID: string;
-  ACCESS_TOKEN: string;
-  NICKNAME?: string;
-  HEAD_IMG?: string;
-  SEX?: number;
+  openId: string;
+  accessToken: string;
+  nickname?: string;
+  headImage?: string;
+  sex?: number;
 }
 
 /** WeChat login: logged in, or refused (`notBound` while the identity has no number yet). */
 export async function loginWithWeChat(deps: LoginDeps, who: WeChatIdentity): Promise<LoginOutcome> {
-  if (!(await deps.wechat.verify(who.ACCESS_TOKEN, who.WXID))) return refused('wechatInvalid');
-  const customer = await customerByOpenId(deps.db, who.WXID);
+  if (!(await deps.wechat.verify(who.accessToken, who.openId))) return refused('wechatInvalid');
+  const customer = await customerByOpenId(deps.db, who.openId);
   if (!customer) return refused('notBound');
   if (customer.disabled) return refused('disabled');
   return { ok: true, customer };
@@ -75,44 +75,44 @@ export async function loginWithWeChat(deps: LoginDeps, who: WeChatIdentity): Pro
  * A number already bound to another identity, or an identity bound to another number, is refused.
  */
 export async function bindMobile(deps: LoginDeps, who: WeChatIdentity, mobile: string, code: string): Promise<LoginOutcome> {
-  if (!(await deps.wechat.verify(who.ACCESS_TOKEN, who.WXID))) return refused('wechatInvalid');
+  if (!(await deps.wechat.verify(who.accessToken, who.openId))) return refused('wechatInvalid');
   if (!isMobile(mobile)) return refused('badMobile');
   if (!code) return refused('noCode');
   const checked = await verifyCode(deps.db, { mobile, type: 2, code, now: deps.now, key: deps.smsKey });
   if (!checked.ok) return checked;
 
-  const ofIdentity = await customerByOpenId(deps.db, who.WXID);
+  const ofIdentity = await customerByOpenId(deps.db, who.openId);
   if (ofIdentity && ofIdentity.mobile !== mobile) return refused('wechatTaken');
   const ofNumber = await customerByMobile(deps.db, mobile);
-  if (ofNumber?.wx_openid && ofNumber.wx_openid !== who.WXID) return refused('mobileTaken');
+  if (ofNumber?.wx_openid && ofNumber.wx_openid !== who.openId) return refused('mobileTaken');
 
-  const head = webImageOrEmpty(who.HEAD_IMG);
-  const nickname = (who.NICKNAME ?? '').slice(0, 200);
+  const head = webImageOrEmpty(who.headImage);
+  const nickname = (who.nickname ?? '').slice(0, 200);
   if (ofNumber) {
     if (ofNumber.disabled) return refused('disabled');
     // The WeChat name and picture fill only what the customer has not chosen.
     const bound = await deps.db
       .updateTable('users')
       .set({
-        wx_openid: who.WXID,
+        wx_openid: who.openId,
         ...(ofNumber.head_img ? {} : { head_img: head }),
         ...(nickname && (!ofNumber.nickname || ofNumber.nickname === defaultNickname(mobile)) ? { nickname } : {}),
       })
       .where('id', '=', ofNumber.id)
-      .where((eb) => eb.or([eb('wx_openid', 'is', null), eb('wx_openid', '=', who.WXID)]))
+      .where((eb) => eb.or([eb('wx_openid', 'is', null), eb('wx_openid', '=', who.openId)]))
       .executeTakeFirst();
     if (Number(bound.numUpdatedRows) !== 1) return refused('mobileTaken');
-    const customer = (await customerById(deps.db, ofNumber.id))!;
-    return { ok: true, customer };
+    const customer = await customerById(deps.db, ofNumber.id);
+    return customer ? { ok: true, customer } : refused('unknown');
   }
   let made;
   try {
-    made = await customerForMobile(deps.db, { mobile, nickname, head_img: head, sex: who.SEX ?? 0, wx_openid: who.WXID }, deps.now);
+    made = await customerForMobile(deps.db, { mobile, nickname, head_img: head, sex: who.sex ?? 0, wx_openid: who.openId }, deps.now);
   } catch {
     // the identity was bound by a concurrent request to another number
     return refused('wechatTaken');
   }
-  if (made.customer.wx_openid !== who.WXID) return refused('mobileTaken');
+  if (made.customer.wx_openid !== who.openId) return refused('mobileTaken');
   await welcomeIfNew(deps, made);
   return { ok: true, customer: made.customer };
 }

@@ -1,42 +1,48 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
-import type { MessageRecord } from '../../../protocol/index';
+import type { NoticesTable, UserMessagesTable } from '../../db/schema/account';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
 
+/** An announcement or a notification as the customer reads it: both tables keep these columns. */
+export type Message = Pick<Selectable<NoticesTable>, 'id' | 'title' | 'created_at' | 'content'> & Pick<Selectable<UserMessagesTable>, 'id' | 'title' | 'created_at' | 'content'>;
+
+const shown = ['id', 'title', 'created_at', 'content'] as const;
+
 /** Announcements that are shown, newest first. */
-export async function noticePage(db: Db, currentPage: number, showCount: number): Promise<Paged<MessageRecord>> {
+export async function noticePage(db: Db, currentPage: number, showCount: number): Promise<Paged<Message>> {
   const query = db
     .selectFrom('notices')
-    .select(['id as ID', 'title as TITLE', 'created_at as CREATETIME', 'content as CONTENT'])
+    .select(shown)
     .where('status', '=', 1)
     .orderBy('id', 'desc');
   return paged(query, currentPage, showCount);
 }
 
-export async function noticeById(db: Db, id: number): Promise<MessageRecord | undefined> {
+export async function noticeById(db: Db, id: number): Promise<Message | undefined> {
   return db
     .selectFrom('notices')
-    .select(['id as ID', 'title as TITLE', 'created_at as CREATETIME', 'content as CONTENT'])
+    .select(shown)
     .where('id', '=', id)
     .where('status', '=', 1)
     .executeTakeFirst();
 }
 
 /** A customer's notifications, newest first. */
-export async function messagePage(db: Db, userId: number, currentPage: number, showCount: number): Promise<Paged<MessageRecord>> {
+export async function messagePage(db: Db, userId: number, currentPage: number, showCount: number): Promise<Paged<Message>> {
   const query = db
     .selectFrom('user_messages')
-    .select(['id as ID', 'title as TITLE', 'created_at as CREATETIME', 'content as CONTENT'])
+    .select(shown)
     .where('user_id', '=', userId)
     .orderBy('id', 'desc');
   return paged(query, currentPage, showCount);
 }
 
 /** One notification, only for the customer it was addressed to. */
-export async function messageOf(db: Db, userId: number, id: number): Promise<MessageRecord | undefined> {
+export async function messageOf(db: Db, userId: number, id: number): Promise<Message | undefined> {
   return db
     .selectFrom('user_messages')
-    .select(['id as ID', 'title as TITLE', 'created_at as CREATETIME', 'content as CONTENT'])
+    .select(shown)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();

@@ -3,6 +3,6 @@ import { phoneReg } from '../../../protocol/mobile';
 /** A mobile number the chain accepts; the app tests the same pattern before it sends anything. */
 export { phoneReg };
 
-export function isMobile(text: unknown): text is string {
-  return typeof text === 'string' && phoneReg.test(text);
+export function isMobile(text: string): boolean {
+  return phoneReg.test(text);
 }

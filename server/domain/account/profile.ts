@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Db } from '../../db/database';
+import { refused, type Outcome } from '../outcome';
 import { customerById } from './customers';
 import { acceptHeadImage, removeStoredHeadImage, storeHeadImage, type HeadImageRefusal } from './headImage';
 
@@ -10,12 +11,14 @@ export interface ProfileChange {
 }
 
 /** `nothing`: neither was sent; `noNickname`/`noSignName`: the one sent was empty. */
-export type ProfileOutcome = { ok: true; changed: 'nickname' | 'signName' } | { ok: false; reason: 'nothing' | 'noNickname' | 'noSignName' };
+export type ProfileRefusal = 'nothing' | 'noNickname' | 'noSignName';
+
+export type ProfileOutcome = Outcome<{ changed: 'nickname' | 'signName' }, ProfileRefusal>;
 
 export async function changeProfile(db: Db, userId: number, change: ProfileChange): Promise<ProfileOutcome> {
-  if (change.nickname === undefined && change.signName === undefined) return { ok: false, reason: 'nothing' };
-  if (change.nickname === '') return { ok: false, reason: 'noNickname' };
-  if (change.signName === '') return { ok: false, reason: 'noSignName' };
+  if (change.nickname === undefined && change.signName === undefined) return refused('nothing');
+  if (change.nickname === '') return refused('noNickname');
+  if (change.signName === '') return refused('noSignName');
   await db
     .updateTable('users')
     .set({ ...(change.nickname !== undefined ? { nickname: change.nickname } : {}), ...(change.signName !== undefined ? { sign_name: change.signName } : {}) })
@@ -24,7 +27,7 @@ export async function changeProfile(db: Db, userId: number, change: ProfileChang
   return { ok: true, changed: change.nickname !== undefined ? 'nickname' : 'signName' };
 }
 
-export type HeadImageOutcome = { ok: true; path: string } | { ok: false; reason: HeadImageRefusal };
+export type HeadImageOutcome = Outcome<{ path: string }, HeadImageRefusal>;
 
 /**
  * Takes an uploaded picture as the customer's head image: the picture is checked and drawn

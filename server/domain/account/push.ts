@@ -1,4 +1,5 @@
 import { PushType, type PushPayload } from '../../../protocol/index';
+import type { AdviceKind } from './advice';
 
 /** A push message as the service hands it to the push service. */
 export interface OutgoingPush {
@@ -19,6 +20,6 @@ export const pushes = {
 };
 
 /** The push that tells a customer their complaint (1) or suggestion (2) was answered. */
-export function adviceAnswered(type: 1 | 2, id: number): OutgoingPush {
+export function adviceAnswered(type: AdviceKind, id: number): OutgoingPush {
   return type === 2 ? pushes.suggestionAnswered(id) : pushes.complaintAnswered(id);
 }

@@ -12,6 +12,12 @@ type Step =
 const ok: SmsOutcome = { ok: true };
 const no = (reason: SmsRefusal): SmsOutcome => ({ ok: false, reason });
 const A = '13800000001';
+/** The code an SMS text carries. */
+function codeIn(text: string): string {
+  const code = /(\d{6})/.exec(text)?.[1];
+  if (!code) throw new Error(`no code in ${text}`);
+  return code;
+}
 const B = '13800000002';
 
 const wrongTries = (n: number, at: number): Step[] => Array.from({ length: n }, (_, i) => ({ at: at + i, verify: A, code: 'wrong' as const, expect: no(i + 1 >= smsRules.maxTries ? 'dead' : 'wrong') }));
@@ -63,7 +69,7 @@ describe('SMS codes', () => {
       if ('issue' in step) {
         const outcome = await issueCode(svc.database.db, {
           mobile: step.issue, type, clientIp: step.ip ?? '127.0.0.1', now, key: KEY,
-          send: async (mobile, text) => { (sent[mobile] ??= []).push(/(\d{6})/.exec(text)![1]!); },
+          send: async (mobile, text) => { (sent[mobile] ??= []).push(codeIn(text)); },
         });
         expect(outcome, `issue at ${step.at}s`).toEqual(step.expect);
       } else {
@@ -89,7 +95,7 @@ describe('SMS codes', () => {
 
   it('keeps neither the code nor anything but a keyed hash of it', async () => {
     let code = '';
-    await issueCode(svc.database.db, { mobile: A, type: 1, clientIp: '127.0.0.1', now: new Date(T0), key: KEY, send: async (_m, text) => { code = /(\d{6})/.exec(text)![1]!; } });
+    await issueCode(svc.database.db, { mobile: A, type: 1, clientIp: '127.0.0.1', now: new Date(T0), key: KEY, send: async (_m, text) => { code = codeIn(text); } });
     const rows = await svc.database.db.selectFrom('sms_codes').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(code);

@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
+import { refused, type Outcome } from '../outcome';
 
 /** How codes are issued and checked. */
 export const smsRules = {
@@ -24,7 +25,7 @@ export type SmsCodeKind = 1 | 2;
  */
 export type SmsRefusal = 'tooSoon' | 'numberLimit' | 'clientLimit' | 'sendFailed' | 'none' | 'expired' | 'dead' | 'wrong';
 
-export type SmsOutcome = { ok: true } | { ok: false; reason: SmsRefusal };
+export type SmsOutcome = Outcome<object, SmsRefusal>;
 
 export function newCode(): string {
   return String(randomInt(0, 10 ** smsRules.digits)).padStart(smsRules.digits, '0');
@@ -60,7 +61,8 @@ export async function takeTurn(trx: Db, name: string, now: string): Promise<void
     .execute();
 }
 
-export interface IssueRequest {
+/** A number asks for a code of a kind, from a client address, now. */
+export interface IssueCommand {
   mobile: string;
   type: SmsCodeKind;
   clientIp: string;
@@ -77,7 +79,7 @@ export interface IssueRequest {
  * Issues a code to a number after the resend interval and the hourly limits allow it; a new
  * code replaces the number's earlier unused code of the same kind.
  */
-export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> {
+export async function issueCode(db: Db, req: IssueCommand): Promise<SmsOutcome> {
   const now = formatDateTime(req.now);
   const resendFrom = formatDateTime(new Date(req.now.getTime() - smsRules.resendMs));
   const hourFrom = formatDateTime(new Date(req.now.getTime() - 3600_000));
@@ -95,15 +97,15 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
       .where('created_at', '>', hourFrom)
       .orderBy('id', 'desc')
       .execute();
-    if (ofNumber[0] && ofNumber[0].created_at > resendFrom) return { ok: false as const, reason: 'tooSoon' as const };
-    if (ofNumber.length >= smsRules.perNumberPerHour) return { ok: false as const, reason: 'numberLimit' as const };
+    if (ofNumber[0] && ofNumber[0].created_at > resendFrom) return refused('tooSoon');
+    if (ofNumber.length >= smsRules.perNumberPerHour) return refused('numberLimit');
     const ofClient = await trx
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('client_ip', '=', req.clientIp)
       .where('created_at', '>', hourFrom)
       .executeTakeFirst();
-    if (Number(ofClient?.n ?? 0) >= (req.perClientPerHour ?? smsRules.perClientPerHour)) return { ok: false as const, reason: 'clientLimit' as const };
+    if (Number(ofClient?.n ?? 0) >= (req.perClientPerHour ?? smsRules.perClientPerHour)) return refused('clientLimit');
 
     await trx.updateTable('sms_codes').set({ spent: 1 }).where('mobile', '=', req.mobile).where('type', '=', req.type).where('spent', '=', 0).execute();
     const row = await trx
@@ -132,12 +134,13 @@ export async function issueCode(db: Db, req: IssueRequest): Promise<SmsOutcome> 
     await req.send(req.mobile, smsText(code));
   } catch {
     await db.deleteFrom('sms_codes').where('id', '=', issued.id).execute();
-    return { ok: false, reason: 'sendFailed' };
+    return refused('sendFailed');
   }
   return { ok: true };
 }
 
-export interface VerifyRequest {
+/** A code typed for a number and a kind, now. */
+export interface VerifyCommand {
   mobile: string;
   type: SmsCodeKind;
   code: string;
@@ -146,7 +149,7 @@ export interface VerifyRequest {
 }
 
 /** Checks a typed code against the number's live code of that kind and spends it on success. */
-export async function verifyCode(db: Db, req: VerifyRequest): Promise<SmsOutcome> {
+export async function verifyCode(db: Db, req: VerifyCommand): Promise<SmsOutcome> {
   const now = formatDateTime(req.now);
   return db.transaction().execute(async (trx): Promise<SmsOutcome> => {
     const live = await trx
@@ -157,18 +160,18 @@ export async function verifyCode(db: Db, req: VerifyRequest): Promise<SmsOutcome
       .where('spent', '=', 0)
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    if (!live) return { ok: false, reason: 'none' };
-    if (live.expires_at < now) return { ok: false, reason: 'expired' };
-    if (live.tries >= smsRules.maxTries) return { ok: false, reason: 'dead' };
+    if (!live) return refused('none');
+    if (live.expires_at < now) return refused('expired');
+    if (live.tries >= smsRules.maxTries) return refused('dead');
 
     const expected = Buffer.from(live.code_hash, 'hex');
-    const given = Buffer.from(codeHash(req.key, req.mobile, req.type, String(req.code)), 'hex');
+    const given = Buffer.from(codeHash(req.key, req.mobile, req.type, req.code), 'hex');
     if (!timingSafeEqual(expected, given)) {
       await trx.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', live.id).execute();
-      return { ok: false, reason: live.tries + 1 >= smsRules.maxTries ? 'dead' : 'wrong' };
+      return refused(live.tries + 1 >= smsRules.maxTries ? 'dead' : 'wrong');
     }
     const spent = await trx.updateTable('sms_codes').set({ spent: 1 }).where('id', '=', live.id).where('spent', '=', 0).executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) return { ok: false, reason: 'none' };
+    if (Number(spent.numUpdatedRows) !== 1) return refused('none');
     return { ok: true };
   });
 }

@@ -14,7 +14,8 @@ export function packageFileName(platform: string, version: string): string {
   return `zentorra-${platform}-${version}.apk`;
 }
 
-export interface PublishRequest {
+/** An operator publishes a version of the app for a platform. */
+export interface PublishCommand {
   platform: string;
   version: string;
   msg: string;
@@ -34,7 +35,7 @@ function standInPackage(platform: string, version: string): Buffer {
 }
 
 /** Publishes a version: its package goes under DATA_DIR/updates and its digest into the table. */
-export async function publishVersion(db: Db, dataDir: string, req: PublishRequest, now: Date): Promise<PublishedVersion> {
+export async function publishVersion(db: Db, dataDir: string, req: PublishCommand, now: Date): Promise<PublishedVersion> {
   if (!platformPattern.test(req.platform)) throw new Error(`unknown platform: ${req.platform}`);
   if (!versionPattern.test(req.version)) throw new Error(`not a version number: ${req.version}`);
   const dir = join(dataDir, UPDATES_DIR);

@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestCustomer, type TestService } from '../../testing';
-import { addressProblem, phoneReg, type AddressInput } from './addresses';
+import { addressProblem, phoneReg, type AddressCommand } from './addresses';
 
-const good: AddressInput = { RECEIVER: '张三', MOBILE: '13912345678', AREA: '潜山路与翠微路交口天鹅湖万达广场', CONTENT: '3栋1201', STATUS: 1, SEX: 1, MARK: 1, LONGITUDE: 117.2262, LATITUDE: 31.8167 };
-const form = (over: Partial<Record<keyof AddressInput, string | number>> = {}) => ({ ...good, ...over });
+const good: AddressCommand = { receiver: '张三', mobile: '13912345678', area: '潜山路与翠微路交口天鹅湖万达广场', content: '3栋1201', isDefault: false, sex: 1, mark: 1, longitude: 117.2262, latitude: 31.8167 };
+const goodForm = { RECEIVER: '张三', MOBILE: '13912345678', AREA: '潜山路与翠微路交口天鹅湖万达广场', CONTENT: '3栋1201', STATUS: 1, SEX: 1, MARK: 1, LONGITUDE: 117.2262, LATITUDE: 31.8167 } as const;
+type AddressForm = { -readonly [K in keyof typeof goodForm]: (typeof goodForm)[K] extends number ? number : string };
+const form = (over: Partial<AddressForm> = {}): AddressForm => ({ ...goodForm, ...over });
+/** A form with values no page sends. */
+const oddForm = (over: Record<string, string | number>): Record<string, string | number> => ({ ...goodForm, ...over });
 
 describe('address rules', () => {
   it.each([
@@ -15,14 +19,14 @@ describe('address rules', () => {
   });
 
   it.each([
-    [{ RECEIVER: '' }, 'noReceiver'],
-    [{ RECEIVER: '', MOBILE: '' }, 'noReceiver'],
-    [{ MOBILE: '' }, 'noMobile'],
-    [{ MOBILE: '12345', AREA: '' }, 'badMobile'],
-    [{ AREA: '', CONTENT: '' }, 'noArea'],
-    [{ LONGITUDE: NaN }, 'noArea'],
-    [{ CONTENT: '' }, 'noContent'],
-    [{ RECEIVER: '   ', CONTENT: '  ' }, null],
+    [{ receiver: '' }, 'noReceiver'],
+    [{ receiver: '', mobile: '' }, 'noReceiver'],
+    [{ mobile: '' }, 'noMobile'],
+    [{ mobile: '12345', area: '' }, 'badMobile'],
+    [{ area: '', content: '' }, 'noArea'],
+    [{ longitude: NaN }, 'noArea'],
+    [{ content: '' }, 'noContent'],
+    [{ receiver: '   ', content: '  ' }, null],
   ] as const)('%j → %s', (over, problem) => {
     expect(addressProblem({ ...good, ...over })).toBe(problem);
   });
@@ -44,7 +48,7 @@ describe('address endpoints', () => {
   it('adds, reads, edits, makes default and deletes the customer\'s own addresses', async () => {
     const added = (await svc.post('addressAdd', { USERID: me.id, ...form({ RECEIVER: '李"四\\' }) }, me)).ok();
     expect(added).toMatchObject({ code: 0 });
-    const id = added.ID as string;
+    const id = added.ID;
     const info = (await svc.post('addressInfo', { USERID: me.id, ID: id }, me)).reply;
     expect(info).toMatchObject({ code: 0, ID: id, RECEIVER: '李"四\\', MOBILE: '13912345678', LONGITUDE: 117.2262, STATUS: 1, SEX: 1, MARK: 1 });
 
@@ -52,7 +56,7 @@ describe('address endpoints', () => {
     expect(edited.code).toBe(0);
     expect((await svc.post('addressInfo', { ID: id }, me)).reply).toMatchObject({ CONTENT: '5栋', SEX: 2, MARK: 3 });
 
-    const second = (await svc.post('addressAdd', form({ STATUS: 2 }), me)).ok().ID as string;
+    const second = (await svc.post('addressAdd', form({ STATUS: 2 }), me)).ok().ID;
     expect((await list(me)).list.map((a: { ID: string; STATUS: number }) => [a.ID, a.STATUS])).toEqual([[second, 2], [id, 1]]);
 
     expect((await svc.post('addressStatusChange', { USERID: me.id, ID: id }, me)).reply.code).toBe(0);
@@ -78,7 +82,7 @@ describe('address endpoints', () => {
   });
 
   it('refuses another customer\'s address on every endpoint and leaves it untouched', async () => {
-    const theirs = (await svc.post('addressAdd', form({ STATUS: 2 }), other)).ok().ID as string;
+    const theirs = (await svc.post('addressAdd', form({ STATUS: 2 }), other)).ok().ID;
     const attempts = [
       await svc.post('addressInfo', { ID: theirs }, me),
       await svc.post('addressEdit', { ID: theirs, ...form({ RECEIVER: '入侵' }) }, me),
@@ -99,15 +103,15 @@ describe('address endpoints', () => {
     expect((await svc.post('addressList', {})).reply.code).toBe(401);
     expect((await svc.post('addressAdd', form())).reply.code).toBe(401);
     const cases: Array<[Record<string, string | number>, string | RegExp]> = [
-      [form({ MOBILE: '12912345678' }), '请输入正确的手机号'],
-      [form({ RECEIVER: '' }), '请输入联系人'],
-      [form({ LONGITUDE: '', LATITUDE: '' }), '请选择地区'],
-      [form({ LONGITUDE: '1e400' }), '请选择地区'],
-      [form({ LATITUDE: '95' }), '请选择地区'],
-      [form({ CONTENT: '' }), '请输入详细地址'],
-      [form({ SEX: 3 }), /SEX/],
-      [form({ MARK: 0 }), /MARK/],
-      [form({ STATUS: 'x' }), /STATUS/],
+      [oddForm({ MOBILE: '12912345678' }), '请输入正确的手机号'],
+      [oddForm({ RECEIVER: '' }), '请输入联系人'],
+      [oddForm({ LONGITUDE: '', LATITUDE: '' }), '请选择地区'],
+      [oddForm({ LONGITUDE: '1e400' }), '请选择地区'],
+      [oddForm({ LATITUDE: '95' }), '请选择地区'],
+      [oddForm({ CONTENT: '' }), '请输入详细地址'],
+      [oddForm({ SEX: 3 }), /SEX/],
+      [oddForm({ MARK: 0 }), /MARK/],
+      [oddForm({ STATUS: 'x' }), /STATUS/],
     ];
     for (const [values, msg] of cases) {
       // Each form is wrong on purpose.
@@ -153,23 +157,26 @@ describe('map stand-in doors', () => {
   let svc: TestService;
   beforeAll(async () => { svc = await testService(); });
   afterAll(async () => { await svc.close(); });
-  const get = async (url: string) => (await svc.app.inject({ method: 'GET', url })).json();
+  // What the map doors answer, as far as these tests read it.
+  type Found = { status: boolean; pois: Array<{ name: string }> };
+  type Layers = { districts: unknown[]; roads: Array<{ line: Array<[number, number]> }>; waters: Array<{ name: string; area?: Array<[number, number]>; line?: Array<[number, number]> }> };
+  const get = async <T>(url: string) => (await svc.app.inject({ method: 'GET', url })).json<T>();
 
   it('reverse-geocodes and searches', async () => {
     expect(await get('/sandbox/map/regeo?lon=117.2262&lat=31.8167')).toMatchObject({ status: true, city: '合肥市', district: '蜀山区' });
-    expect((await get('/sandbox/map/regeo?lon=10&lat=10')).status).toBe(false);
-    expect((await get('/sandbox/map/regeo?lon=x&lat=10')).status).not.toBe(true);
-    const found = await get(`/sandbox/map/searchInCity?city=${encodeURIComponent('上海市')}&keyword=${encodeURIComponent('站')}&page=1&offset=10`);
+    expect((await get<{ status: boolean }>('/sandbox/map/regeo?lon=10&lat=10')).status).toBe(false);
+    expect((await get<{ status?: boolean }>('/sandbox/map/regeo?lon=x&lat=10')).status).not.toBe(true);
+    const found = await get<Found>(`/sandbox/map/searchInCity?city=${encodeURIComponent('上海市')}&keyword=${encodeURIComponent('站')}&page=1&offset=10`);
     expect(found.status).toBe(true);
-    expect(found.pois.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['上海站', '上海虹桥站']));
-    const near = await get('/sandbox/map/searchNearby?lon=117.2262&lat=31.8167&page=1&offset=10');
+    expect(found.pois.map((p) => p.name)).toEqual(expect.arrayContaining(['上海站', '上海虹桥站']));
+    const near = await get<Found>('/sandbox/map/searchNearby?lon=117.2262&lat=31.8167&page=1&offset=10');
     expect(near.pois).toHaveLength(10);
-    const layers = await get('/sandbox/map/layers');
+    const layers = await get<Layers>('/sandbox/map/layers');
     expect(layers.districts.length).toBeGreaterThanOrEqual(9);
     // the main roads and the water, each line or area of at least two points, inside 合肥's districts
     expect(layers.roads.length).toBeGreaterThan(5);
-    expect(layers.waters.map((w: { name: string }) => w.name)).toEqual(expect.arrayContaining(['巢湖', '天鹅湖', '南淝河']));
-    const points = [...layers.roads.flatMap((r: { line: number[][] }) => r.line), ...layers.waters.flatMap((w: { area?: number[][]; line?: number[][] }) => w.area ?? w.line ?? [])];
-    expect(points.every(([lon, lat]: number[]) => lon! > 116.7 && lon! < 118.2 && lat! > 31.0 && lat! < 32.6)).toBe(true);
+    expect(layers.waters.map((w) => w.name)).toEqual(expect.arrayContaining(['巢湖', '天鹅湖', '南淝河']));
+    const points = [...layers.roads.flatMap((r) => r.line), ...layers.waters.flatMap((w) => w.area ?? w.line ?? [])];
+    expect(points.every(([lon, lat]) => lon > 116.7 && lon < 118.2 && lat > 31.0 && lat < 32.6)).toBe(true);
   });
 });

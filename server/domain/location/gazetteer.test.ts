@@ -67,8 +67,8 @@ describe('gazetteer', () => {
 
   it('leaves a part of 合肥 that no demo store serves', () => {
     const stores = demoStores.map((s, i) => ({ id: i + 1, lon: s.lon, lat: s.lat, delivery_radius_m: s.delivery_radius_m }));
-    const unserved = hefei.filter((p) => p.district === '瑶海区' && nearestServingStore(stores, p.lon, p.lat) === '-000000-');
+    const unserved = hefei.filter((p) => p.district === '瑶海区' && nearestServingStore(stores, p.lon, p.lat) === null);
     expect(unserved.length).toBeGreaterThan(5);
-    expect(nearestServingStore(stores, 117.2262, 31.8167)).toBe('1');
+    expect(nearestServingStore(stores, 117.2262, 31.8167)).toBe(1);
   });
 });

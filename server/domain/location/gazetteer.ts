@@ -1,9 +1,12 @@
+import type { Selectable } from 'kysely';
+import type { MapCitiesTable, MapDistrictsTable, MapPlacesTable, MapTownshipsTable } from '../../db/schema/location';
 import { distanceMetres, insideRing, type Ring } from './geo';
 
-export interface GazCity { name: string; province: string; lon: number; lat: number; radius_km: number }
-export interface GazDistrict { city: string; name: string; lon: number; lat: number; outline: Ring | null }
-export interface GazTownship { city: string; district: string; name: string; lon: number; lat: number }
-export interface GazPlace { city: string; district: string; name: string; address: string; kind: string; lon: number; lat: number }
+// The gazetteer's entries are the map tables' rows, less their ids; a district's outline is read as a ring.
+export type GazCity = Selectable<MapCitiesTable>;
+export type GazDistrict = Omit<Selectable<MapDistrictsTable>, 'id' | 'outline'> & { outline: Ring | null };
+export type GazTownship = Omit<Selectable<MapTownshipsTable>, 'id'>;
+export type GazPlace = Omit<Selectable<MapPlacesTable>, 'id'>;
 
 /** A place as the map service lists it. */
 export interface Poi { name: string; address: string; lon: number; lat: number; distance?: number }

@@ -16,10 +16,14 @@ export type Ring = ReadonlyArray<readonly [number, number]>;
 /** Even-odd test of a position against a ring of [lon, lat] vertices. */
 export function insideRing(lon: number, lat: number, ring: Ring): boolean {
   let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i]!;
-    const [xj, yj] = ring[j]!;
+  // each edge runs from the vertex before to this one; the first closes the ring from the last
+  let before = ring.at(-1);
+  for (const vertex of ring) {
+    if (!before) break;
+    const [xi, yi] = vertex;
+    const [xj, yj] = before;
     if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+    before = vertex;
   }
   return inside;
 }

@@ -10,15 +10,15 @@ const far: ServingArea = { id: 3, lon: 117.2905, lat: 31.7402, delivery_radius_m
 
 describe('nearestServingStore', () => {
   it.each([
-    ['inside one range', [A, far], A.lon, north(A.lat, 1000), '1'],
-    ['inside two ranges: the nearer wins', [A, B], 117.2420, 31.8206, '2'],
-    ['inside two ranges, listed the other way', [B, A], 117.2300, 31.8206, '1'],
-    ['outside every range', [A, B, far], 117.4690, 31.8870, '-000000-'],
-    ['just inside the edge', [A], A.lon, north(A.lat, 3499), '1'],
-    ['on the edge', [A], A.lon, north(A.lat, 3500 - 1e-6), '1'],
-    ['just past the edge', [A], A.lon, north(A.lat, 3501), '-000000-'],
-    ['no stores at all', [], A.lon, A.lat, '-000000-'],
-    ['equal distance: the lower id', [B, { ...A, lon: 117.2052 }], 117.2276, 31.8206, '1'],
+    ['inside one range', [A, far], A.lon, north(A.lat, 1000), 1],
+    ['inside two ranges: the nearer wins', [A, B], 117.2420, 31.8206, 2],
+    ['inside two ranges, listed the other way', [B, A], 117.2300, 31.8206, 1],
+    ['outside every range', [A, B, far], 117.4690, 31.8870, null],
+    ['just inside the edge', [A], A.lon, north(A.lat, 3499), 1],
+    ['on the edge', [A], A.lon, north(A.lat, 3500 - 1e-6), 1],
+    ['just past the edge', [A], A.lon, north(A.lat, 3501), null],
+    ['no stores at all', [], A.lon, A.lat, null],
+    ['equal distance: the lower id', [B, { ...A, lon: 117.2052 }], 117.2276, 31.8206, 1],
   ] as const)('%s', (_name, stores, lon, lat, expected) => {
     expect(nearestServingStore(stores, lon, lat)).toBe(expected);
   });

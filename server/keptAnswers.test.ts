@@ -4,8 +4,7 @@ import { testService, type TestService } from './testing';
 import { openDatabase, type Db, type OpenedDatabase } from './db/database';
 import { shelfPage } from './domain/catalogue/goods';
 import { storeIdOf } from './domain/catalogue/stores';
-import { categoryIdOf } from './routes/appClassify';
-import { shelfOnWire } from './routes/wire/catalogue';
+import { categoryIdOf, shelfOnWire } from './routes/wire/catalogue';
 import { hotSearchWord } from './domain/hotSearch';
 import { ok } from './route';
 

@@ -11,10 +11,7 @@ import { servingStore, servingStoreById, storeIdOf } from '../domain/catalogue/s
 import { parseId, parseSpecId } from '../domain/catalogue/text';
 import { goodsPage, imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
 import { catalogueText, refuseWith } from './catalogueTexts';
-import { categoryOnWire, detailOnWire, groupOnWire, reviewsOnWire, sharedGoods, shelfOnWire, specOnWire } from './wire/catalogue';
-
-/** A category id as the lists read it: absent or '' for every category, null for a malformed one. */
-export const categoryIdOf = (text: string | undefined): number | null | undefined => (text === undefined || text === '' ? undefined : parseId(text));
+import { categoryIdOf, categoryOnWire, detailOnWire, first, groupOnWire, reviewsOnWire, sharedGoods, shelfOnWire, specOnWire } from './wire/catalogue';
 
 export const routes = [
   route(contract.findGoodGroupList, { access: 'public' }, async ({ services }) => ok({ list: (await goodsGroups(services.db)).map(groupOnWire) })),
@@ -57,9 +54,6 @@ export async function detailReply(services: Services, body: BodyOf<typeof contra
   const found = await detailAt(services.db, ask, customer, formatDateTime(services.clock.now()));
   return found.ok ? ok(detailOnWire(found.detail)) : refuse(catalogueText(found));
 }
-
-/** The first of a query value sent once or more. */
-export const first = (v: unknown): unknown => (Array.isArray(v) ? v.at(0) : v);
 
 /** The goods page shared to WeChat: the goods as the named store sells it. */
 export const pages: FastifyPluginAsync = async (app) => {

@@ -4,9 +4,8 @@ import { route, ok, refuse } from '../route';
 import { article, articleColumns, columnArticles, searchArticles } from '../domain/catalogue/articles';
 import { articlePage, imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
 import { parseId } from '../domain/catalogue/text';
-import { first } from './appClassify';
 import { catalogueTexts } from './catalogueTexts';
-import { articleColumnOnWire, articleOnWire, articleWithBodyOnWire, pageOnWire } from './wire/catalogue';
+import { articleColumnOnWire, articleOnWire, articleWithBodyOnWire, first, pageOnWire } from './wire/catalogue';
 
 export const routes = [
   // A bare array of columns, as the articles tab reads it.

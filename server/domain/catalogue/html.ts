@@ -28,6 +28,7 @@ let sanitizer: ReturnType<typeof richTextSanitizer> | null = null;
  */
 export function sanitizeHtml(markup: string): string {
   if (!sanitizer) {
+    // a synchronous load, which answers the module untyped
     const { JSDOM } = createRequire(import.meta.url)('jsdom') as typeof import('jsdom');
     sanitizer = richTextSanitizer(DOMPurify(new JSDOM('').window));
   }

@@ -1,5 +1,5 @@
 // The catalogue's records as the wire carries them: upper-case keys, yuan from fen, '' for no
-// specification. Every function is typed by the contract, so a key renamed there fails here.
+// specification. Every writer is typed by the contract, so a key renamed there fails here.
 import type { EndpointContract, ReplyOf } from '../../../protocol/contract/index';
 import type { contract } from '../../../protocol/contract/index';
 import type {
@@ -19,6 +19,7 @@ import type {
   SpecId,
 } from '../../../protocol/contract/catalogue';
 import { fenToYuan } from '../../../protocol/money';
+import { parseId } from '../../domain/catalogue/text';
 import type { ArticleRecord, ArticleWithBody } from '../../domain/catalogue/articles';
 import type { BannerRecord } from '../../domain/catalogue/banners';
 import type { ClaimableCoupon } from '../../domain/catalogue/coupons';
@@ -27,6 +28,18 @@ import type { SharedGoods } from '../../domain/catalogue/pages';
 import type { GoodsReview, ReviewLabel as ReviewLabelRecord } from '../../domain/catalogue/reviews';
 import type { ServingStore } from '../../domain/catalogue/stores';
 import type { Paged } from '../../domain/paging';
+
+// ---------------------------------------------------------------------------------------------
+// Texts of a form, read once at the route.
+
+/** A category id as the lists read it: absent or '' for every category, null for a malformed one. */
+export const categoryIdOf = (text: string | undefined): number | null | undefined => (text === undefined || text === '' ? undefined : parseId(text));
+
+/** The first of a query value sent once or more. */
+export const first = (v: unknown): unknown => (Array.isArray(v) ? v.at(0) : v);
+
+// ---------------------------------------------------------------------------------------------
+// Records on the wire.
 
 /** An endpoint's reply without its envelope: the fields a handler gives `ok`. */
 export type FieldsOf<C extends EndpointContract> = Omit<ReplyOf<C>, 'code' | 'msg'>;

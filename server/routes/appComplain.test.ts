@@ -33,7 +33,7 @@ describe('complaints and suggestions', () => {
 
   it('shows the answer once the chain has handled it', async () => {
     const id = (await list(2)).ok().list[0]!.ID;
-    expect((await svc.post('adviceDetials', { ID: id }, me)).reply).toMatchObject({ code: 0, CONTENT: '多开夜间时段&#128512;', STATUS: 1, DISPOSETEXT: '' });
+    expect((await svc.post('adviceDetials', { ID: id }, me)).reply).toMatchObject({ code: 0, ID: id, TYPE: 2, CONTENT: '多开夜间时段&#128512;', STATUS: 1, DISPOSETEXT: '' });
     expect(await answerAdvice(svc.database.db, id, '已增加21:00-22:00时段', new Date())).toEqual({ userId: me.id, type: 2 });
     expect((await svc.post('adviceDetials', { ID: id }, me)).reply).toMatchObject({ code: 0, STATUS: 2, DISPOSETEXT: '已增加21:00-22:00时段' });
     expect((await list(2)).ok().list[0]).toMatchObject({ STATUS: 2 });

@@ -1,11 +1,11 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
-import type { NoticesTable, UserMessagesTable } from '../../db/schema/account';
+import type { UserMessagesTable } from '../../db/schema/account';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
 
-/** An announcement or a notification as the customer reads it: both tables keep these columns. */
-export type Message = Pick<Selectable<NoticesTable>, 'id' | 'title' | 'created_at' | 'content'> & Pick<Selectable<UserMessagesTable>, 'id' | 'title' | 'created_at' | 'content'>;
+/** A notification as the customer reads it; an announcement is read the same (`notices` keeps these columns too). */
+export type Message = Pick<Selectable<UserMessagesTable>, 'id' | 'title' | 'created_at' | 'content'>;
 
 const shown = ['id', 'title', 'created_at', 'content'] as const;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { TestCustomer } from '../testing';
 import { bench, STORE, type Bench } from '../testSupport/checkout';
-import { createActivity } from '../domain/bargain/engine';
+import { createActivity } from '../domain/bargain/activities';
 import { BARGAIN_TEXT } from './appBargain';
 import { CUT_UNAVAILABLE } from '../domain/bargain/page';
 import { buildApp } from '../app';

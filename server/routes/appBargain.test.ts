@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { TestCustomer } from '../testing';
 import { bench, STORE, type Bench } from '../testSupport/checkout';
-import { createActivity } from '../domain/bargain/engine';
+import { createActivity } from '../domain/bargain/activities';
 import { BARGAIN_TEXT } from './appBargain';
 import { CUT_UNAVAILABLE } from '../domain/bargain/page';
 import { buildApp } from '../app';
@@ -43,7 +43,9 @@ async function started(who: TestCustomer & { addressId: number }) {
 async function inviteKey(who: TestCustomer, id: number): Promise<string> {
   const r = await b.svc.post('wxAuthUri', { URI: `http://localhost:80/appBargain/barginDetails?ID=${id}` }, who);
   expect(r.reply.code).toBe(0);
-  return new URL(r.ok().URI).searchParams.get('key')!;
+  const key = new URL(r.ok().URI).searchParams.get('key');
+  if (!key) throw new Error(`no invitation key in ${r.ok().URI}`);
+  return key;
 }
 
 /** A friend's cut on the shared page, as its form posts it. */
@@ -57,12 +59,12 @@ describe('starting a bargain', () => {
   it('makes the first cut within its range and counts the allowance per customer', async () => {
     const who = await b.buyer();
     const list = async () => (await b.svc.post('bargainGoodsList', { SITEID: STORE, USERID: who.id }, who)).ok().list.find((r: { ID: number }) => r.ID === activity);
-    expect((await list())!.CODE).toBe(0);
+    expect((await list())?.CODE).toBe(0);
     const first = await start(who, startText(who.addressId));
     expect(Math.round(first.ok().MY_BARGAIN_MONEY * 100)).toBeGreaterThanOrEqual(100);
     expect(Math.round(first.ok().MY_BARGAIN_MONEY * 100)).toBeLessThanOrEqual(200);
     await started(who);
-    expect((await list())!.CODE).toBe(1);
+    expect((await list())?.CODE).toBe(1);
     expect((await start(who, startText(who.addressId))).reply).toEqual({ code: 1, msg: BARGAIN_TEXT.startsUsed });
   });
 

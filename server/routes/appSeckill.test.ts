@@ -31,7 +31,9 @@ beforeAll(async () => {
 afterAll(() => b.close());
 
 async function sale(slot: string, stock: number, limit = 0, storeGoods = apple.storeGoodsId, priceFen = 990): Promise<number> {
-  const out = await createSale(b.svc.database.db, slotIds[slot]!, storeGoods, priceFen, stock, limit);
+  const slotId = slotIds[slot];
+  if (slotId === undefined) throw new Error(`no slot at ${slot}`);
+  const out = await createSale(b.svc.database.db, slotId, storeGoods, priceFen, stock, limit);
   if (!out.ok) throw new Error(out.reason);
   return out.id;
 }
@@ -167,7 +169,7 @@ describe('the goods page and the activity picture', () => {
     expect(one.reply.code).toBe(0);
     expect(Array.isArray(one.ok().labels)).toBe(true);
     const img = await b.svc.post('getImgByBannerType', { TYPE: 3 });
-    expect(img.ok().list[0]!.IMG).toBe('promo/seckill.svg');
+    expect(img.ok().list[0]?.IMG).toBe('promo/seckill.svg');
     expect((await b.svc.post('getImgByBannerType', { TYPE: 42 })).ok().list).toEqual([]);
   });
 });

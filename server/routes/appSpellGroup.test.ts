@@ -71,7 +71,8 @@ describe('a group from opening to filled', () => {
 
     await pay(opener, r.ORDERID, r.ORDER_NO, `1|${activity}`);
     expect(await statusOf(r.ORDERID)).toBe(2);
-    const row = (await list()).list[0]!;
+    const row = (await list()).list[0];
+    if (!row) throw new Error('the paid group is not listed');
     expect(row).toMatchObject({ USERNUM: 2, JOINNUM: 1 });
     expect(row.MOBILE).toMatch(/^\d{3}\*{4}\d{4}$/);
     expect(row.ORDERID).toMatch(/^g[0-9a-f]{32}$/);
@@ -115,7 +116,7 @@ describe('a group from opening to filled', () => {
 });
 
 describe('tampered orders', () => {
-  it.each([
+  it.each<[string, Record<string, string | number>]>([
     ['a lower price', { PRICE: '0.01', ORDERMONEY: String(0.01 + FEE) }],
     ['two at once', { NUMBER: '2' }],
     ['a fractional quantity', { NUMBER: '1.5' }],
@@ -124,7 +125,7 @@ describe('tampered orders', () => {
     ['another store for this activity', { SITEID: 2 }],
     ['a wrong total', { ORDERMONEY: '1' }],
     ['a wrong fee', { SENDPRICE: '0', ORDERMONEY: '20' }],
-  ] as Array<[string, Record<string, string | number>]>)('refuses %s with nothing written', async (_name, change) => {
+  ])('refuses %s with nothing written', async (_name, change) => {
     const who = await b.buyer();
     const form = orderForm(who, change.SPELLGROUPID === 'other' ? { ...change, SPELLGROUPID: otherStoreActivity } : change);
     const before = await counts();
@@ -188,10 +189,11 @@ describe('reading groups from outside', () => {
   it('lists the demo group to join and answers a logged-out sold count with 0', async () => {
     const demo = (await b.svc.post('sepllGroupList', { SITEID: STORE })).ok().list.find((a: { NAME: string }) => a.NAME === '阳山水蜜桃');
     expect(demo).toMatchObject({ USERNUM: 2 });
-    const groups = (await b.svc.post('groupBuyList', { ID: demo!.ID, SITEID: STORE })).ok();
+    if (!demo) throw new Error('the demo activity is not listed');
+    const groups = (await b.svc.post('groupBuyList', { ID: demo.ID, SITEID: STORE })).ok();
     expect(groups.list).toEqual([expect.objectContaining({ JOINNUM: 1, USERNUM: 2, MOBILE: '139****9901' })]);
-    expect((await b.svc.post('spellSoldCount', { ID: demo!.ID, SITEID: STORE, USERID: '' })).reply).toMatchObject({ code: 0, soldCount: 0 });
-    expect((await b.svc.post('spellSoldCount', { ID: demo!.ID, SITEID: STORE })).reply).toMatchObject({ code: 0, soldCount: 1 });
+    expect((await b.svc.post('spellSoldCount', { ID: demo.ID, SITEID: STORE, USERID: '' })).reply).toMatchObject({ code: 0, soldCount: 0 });
+    expect((await b.svc.post('spellSoldCount', { ID: demo.ID, SITEID: STORE })).reply).toMatchObject({ code: 0, soldCount: 1 });
   });
 
   it('serves the invitation only by its key, escaped and without scripts', async () => {

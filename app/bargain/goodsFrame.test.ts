@@ -1,26 +1,11 @@
 // @vitest-environment happy-dom
-import type { AnyPageDef } from '../container/page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answers, posted } from '../platform/fakeHttp';
-import { html } from 'lit-html';
-
+import { answers } from '../platform/fakeHttp';
+import { button, sent, settle, shown, testPhone, toasts, type TestPhone } from '../checkout/testSupport/phone';
 
 vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 
-const { Container } = await import('../container/container');
-const real: Record<string, AnyPageDef> = {
-  'bargain/bargain': (await import('./bargainWindow')).default as AnyPageDef,
-  'bargain/bargain_goods_frm': (await import('./goodsFrame')).default as AnyPageDef,
-};
-const blank = (): AnyPageDef => ({ state: () => ({}), view: () => html`` });
-
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
-const frame = () => document.querySelector<HTMLElement>('[data-frame="bargain_goods_frm"]')!;
-const button = (scope: ParentNode, label: string) => [...scope.querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(label))!;
-const toasts = () => [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
-const sent = (path: string) => posted.filter((x) => x.path === path).map((x) => x.values);
+const frame = () => shown('[data-frame="bargain_goods_frm"]');
 const tickerLines = () => [...frame().querySelectorAll('.bg-ticker li')].map((li) => li.textContent?.trim());
 
 const goods = (ID: number, CODE = 0) => ({ ID, ACTIVITY_NAME: `活动${ID}`, URL: 'a.png', GOODPRICE: 12.5, FEELNUM: 3, SITEID: 3, GOODID: 70 + ID, CODE });
@@ -34,21 +19,15 @@ function serve(notices: unknown[]): void {
   answers.set('appBargain/fqBargain', () => ({ code: 0, msg: '', FQ_ID: 9, MY_BARGAIN_MONEY: 1.5 }));
 }
 
-let c: InstanceType<typeof Container>;
+let phone: TestPhone;
 async function open(): Promise<void> {
-  c.openWin(null, 'bargain', 'bargain/bargain');
+  phone.container.openWin(null, 'bargain', 'bargain/bargain');
   await settle();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  localStorage.setItem('zt.user_id', '21');
-  localStorage.setItem('zt.store_id', '3');
-  posted.length = 0;
-  answers.clear();
-  document.body.innerHTML = '<div id="phone"></div>';
-  c = new Container(document.getElementById('phone')!, async (path) => (real[path] ?? blank()) as never);
+  phone = await testPhone(['bargain/bargain', 'bargain/bargain_goods_frm']);
 });
 afterEach(() => vi.useRealTimers());
 

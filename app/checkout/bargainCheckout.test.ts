@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
-import type { AnyPageDef } from '../container/page';
-import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { answers, posted, type Answer } from '../platform/fakeHttp';
-import { html } from 'lit-html';
-
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { posted, type Answer } from '../platform/fakeHttp';
+import { address, button, payAndStoreOpen, sent, serve as answer, settle, shown, testPhone, toasts, type TestPhone } from './testSupport/phone';
 
 vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 vi.mock('../platform/alipay/index', () => ({ alipay: { payOrder: async () => ({ code: '9000' }) } }));
 
-const { Container } = await import('../container/container');
-const member = (await import('./bargainCheckout')).default;
-const opened: string[] = [];
-const other = (path: string): AnyPageDef => ({ state: () => (opened.push(path), {}), view: () => html`` });
-
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
-const win = () => document.querySelector<HTMLElement>('[data-win="bargain_order"]')!;
+const win = () => shown('[data-win="bargain_order"]');
 const text = (sel: string) => win().querySelector(sel)?.textContent?.trim() ?? null;
-const sent = (path: string) => posted.filter((x) => x.path === path).map((x) => x.values);
-const toasts = () => [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
-const address = { ID: '5', AREA: '安徽省合肥市庐阳区', CONTENT: '长江中路1号', RECEIVER: '王五', MOBILE: '13912345678' };
 // goods of 20 yuan cut by 3.5 to 16.5, 6 yuan delivery to the default address
 const settlement = {
   code: 0, msg: '', SITE_NAME: '三孝口店', URL: 'a.png', NAME: '苹果', bargain_money: 20, bargained_money: 3.5, DISTRIBUTION_PRICE: 6, TOTAL_PRICE: 22.5,
@@ -28,38 +15,29 @@ const settlement = {
 };
 
 function serve(fee: Answer): void {
-  const all: Record<string, Answer> = {
+  answer({
+    ...payAndStoreOpen,
     'appBargain/goBargainOrderDetail': () => settlement,
     'appGoodCart/validateAddressArea': fee,
-    'appConfig/payTypeStatus': () => ({ code: 0, msg: '', ALI_PAY_STATUS: '1', WEIXIN_PAY_STATUS: '1' }),
-    'appOrder/storeOnOrCloseStatus': () => ({ code: 0, msg: '' }),
     'appBargain/addBargainOrder': () => ({ code: 0, msg: '', ORDER_NO: 'T9', ORDER_ID: 9 }),
     'appPay/aliyunPay': () => ({ code: 0, msg: '', responseBody: 'signed' }),
-  };
-  for (const [k, v] of Object.entries(all)) answers.set(k, v);
+  });
 }
 
-let c: InstanceType<typeof Container>;
+let phone: TestPhone;
 async function open(): Promise<void> {
-  c.openWin(null, 'root', 'shell/root');
-  c.openWin(null, 'bargain_order', 'checkout/bargain_order', { bargainFQId: '31' });
+  phone.container.openWin(null, 'root', 'shell/root');
+  phone.container.openWin(null, 'bargain_order', 'checkout/bargain_order', { bargainFQId: '31' });
   await settle();
 }
 async function confirm(): Promise<void> {
-  [...win().querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith('确认支付'))!.click();
+  button(win(), '确认支付').click();
   await settle();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  localStorage.setItem('zt.user_id', '21');
-  localStorage.setItem('zt.store_id', '3');
-  posted.length = 0;
-  opened.length = 0;
-  answers.clear();
-  document.body.innerHTML = '<div id="phone"></div>';
-  c = new Container(document.getElementById('phone')!, async (path) => (path === 'checkout/bargain_order' ? member : other(path)) as never);
+  phone = await testPhone(['checkout/bargain_order']);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -78,7 +56,7 @@ describe('the bargain checkout', () => {
       FQID: '31', SITEID: '3', USERID: '21', DATA: '7|40|1|21.9', ORDERMONEY: '20.5', GOODSPRICE: '16.5', SENDPRICE: '4', ADDRESSID: '5', REMARK: '', ORDER_TYPE: '4', PAY_TYPE: '1',
     }]);
     expect(sent('appPay/aliyunPay')).toEqual([expect.objectContaining({ subject: '砍价商品订单', busType: '2', tradeNo: 'T9', orderId: '9', amount: '20.5' })]);
-    expect(opened).toContain('checkout/bargain_order_pay_success');
+    expect(phone.opened).toContain('checkout/bargain_order_pay_success');
   });
 
   it('keeps the total when the address is refused, and asks for another on confirm', async () => {

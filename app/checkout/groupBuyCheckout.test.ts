@@ -1,65 +1,40 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { html } from 'lit-html';
-import type { AnyPageDef } from '../container/page';
+import { answers } from '../platform/fakeHttp';
+import { address, button, payAndStoreOpen, sent, serve as answer, settle, shown, testPhone, toasts, type TestPhone } from './testSupport/phone';
 
-type Answer = (values: Record<string, unknown>) => unknown;
-const answers = new Map<string, Answer>();
-const posted: Array<{ path: string; values: Record<string, unknown> }> = [];
-
-vi.mock('../platform/http', () => ({
-  http: {
-    post: async (url: string, values: Record<string, unknown> = {}) => {
-      const path = new URL(url).pathname.replace(/^\//, '');
-      posted.push({ path, values });
-      return answers.get(path)?.(values) ?? null;
-    },
-    get: async () => null,
-    upload: async () => null,
-  },
-}));
+vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 vi.mock('../platform/alipay/index', () => ({ alipay: { payOrder: async () => ({ code: '9000' }) } }));
 
-const { Container } = await import('../container/container');
-const groupOrder = (await import('./groupBuyCheckout')).default as unknown as AnyPageDef;
-const other: AnyPageDef = { state: () => ({}), view: () => html``, functions: { initData: () => {} } };
+const win = () => shown('[data-win="group_order"]');
+const confirmButton = () => button(win(), '确认支付');
 
-const settle = async () => { for (let i = 0; i < 40; i++) await Promise.resolve(); };
-const sent = (path: string) => posted.filter((x) => x.path === path).map((x) => x.values);
-const win = () => document.querySelector<HTMLElement>('[data-win="group_order"]')!;
-const confirmButton = () => [...win().querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith('确认支付'))!;
-const toasts = () => [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
-
-const address = { ID: '5', AREA: '安徽省合肥市庐阳区', CONTENT: '长江中路1号', RECEIVER: '王五', MOBILE: '13912345678' };
 const params = (openorjoin: string) => ({
   spellgroupid: '4', goodid: '7', storegoodid: '70', specid: '', spellprice: '29.9', goodname: '阳山水蜜桃', goodimg: 'http://img.example/p.png',
   number: '1', groupid: '12', openorjoin,
 });
 
 function serve(settlement: Record<string, unknown> = { code: 0, msg: '', SITE_NAME: '三孝口店', ADDRESS_STATUS: 0, DEFALUT_ADDRESS_ID: 5 }): void {
-  answers.set('appSpellGroup/spellOrderInfo', () => settlement);
-  answers.set('appConfig/payTypeStatus', () => ({ code: 0, msg: '', ALI_PAY_STATUS: '1', WEIXIN_PAY_STATUS: '1' }));
-  answers.set('appGoodCart/validateAddressArea', () => ({ code: 0, msg: '', address, DISTRIBUTION_PRICE: 6.8 }));
-  answers.set('appOrder/storeOnOrCloseStatus', () => ({ code: 0, msg: '' }));
-  for (const e of ['openGroup', 'joinGroup']) answers.set(`appSpellGroup/${e}`, () => ({ code: 0, msg: '', ORDERID: 100, ORDER_NO: 'T100' }));
-  answers.set('appPay/aliyunPay2', () => ({ code: 0, msg: '', responseBody: 'signed' }));
+  answer({
+    ...payAndStoreOpen,
+    'appSpellGroup/spellOrderInfo': () => settlement,
+    'appGoodCart/validateAddressArea': () => ({ code: 0, msg: '', address, DISTRIBUTION_PRICE: 6.8 }),
+    'appSpellGroup/openGroup': () => ({ code: 0, msg: '', ORDERID: 100, ORDER_NO: 'T100' }),
+    'appSpellGroup/joinGroup': () => ({ code: 0, msg: '', ORDERID: 100, ORDER_NO: 'T100' }),
+    'appPay/aliyunPay2': () => ({ code: 0, msg: '', responseBody: 'signed' }),
+  });
 }
 
+let phone: TestPhone;
 async function open(openorjoin: string): Promise<void> {
-  const c = new Container(document.getElementById('phone')!, async (path) => (path === 'checkout/group_order' ? groupOrder : other) as never);
-  c.openWin(null, 'root', 'shell/root');
-  c.openWin(null, 'group_order', 'checkout/group_order', params(openorjoin));
+  phone.container.openWin(null, 'root', 'shell/root');
+  phone.container.openWin(null, 'group_order', 'checkout/group_order', params(openorjoin));
   await settle();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  localStorage.setItem('zt.user_id', '21');
-  localStorage.setItem('zt.store_id', '3');
-  posted.length = 0;
-  answers.clear();
-  document.body.innerHTML = '<div id="phone"></div>';
+  phone = await testPhone(['checkout/group_order']);
 });
 
 describe('the group-buy checkout', () => {

@@ -6,7 +6,7 @@ import { isOk, post, toastNoReply } from '../shell/request';
 import { session } from '../shell/session';
 import { later, toast } from '../ui/windowChrome';
 import { payRow, readPaySwitches, type PayRows } from './payment';
-import { TIERS, tiersOf, toPay, type Tier } from './vipTiers';
+import { tiersOf, toPay, type Tier } from './vipTiers';
 import './pointsCheckout.css';
 import './vipPurchase.css';
 
@@ -105,7 +105,7 @@ export default definePage<State>({
         <div><p class="vp-name">${session.userName()}</p><p class="vp-level${renew ? ' gold' : ''}">${renew ? '金牌会员' : '普通会员'}</p><p class="vp-note">购买会员享最大优惠</p></div>
       </section>
       <section class="co-card"><h3 class="co-card-title">Zentorra会员</h3>
-        <div class="vp-tiers">${p.state.tiers.map((t, i) => tierCard(p, t, TIERS[i]!.title))}</div>
+        <div class="vp-tiers">${p.state.tiers.map((t) => tierCard(p, t, t.title))}</div>
       </section>
       <section class="co-card"><h3 class="co-card-title">选择支付方式</h3>
         ${p.state.payRows.ali ? payRow(p, 1, '支付宝支付') : nothing}

@@ -97,13 +97,13 @@ export async function payOrder<S>(p: Page<S>, step: PayStep, order: PayOrder, re
     busType: String(step.busType),
     payType: String(order.payType),
   };
-  const promotion = step.busStr !== undefined;
+  const busStr = step.busStr;
   const paid = () => {
     said(p, '支付成功', 1000);
     p.openWin(step.success.win, step.success.page, step.success.params ?? {});
   };
   if (order.payType === 1) {
-    const reply = promotion ? await post(p, 'aliyunPay2', { ...request, busStr: step.busStr! }) : await post(p, 'aliyunPay', request);
+    const reply = busStr !== undefined ? await post(p, 'aliyunPay2', { ...request, busStr }) : await post(p, 'aliyunPay', request);
     if (!reply) return p.toast('网络不给力，请检查', { duration: 2000, location: 'bottom' });
     if (!reply.responseBody) return;
     const result = await alipay.payOrder({ orderInfo: reply.responseBody }, { subject: step.subject, amount: order.amount, ...(order.amountText ? { amountText: order.amountText } : {}) });
@@ -112,7 +112,7 @@ export async function payOrder<S>(p: Page<S>, step: PayStep, order: PayOrder, re
     else p.toast('支付失败', { duration: 2000, location: 'bottom', global: true });
     return finish(p, step, release);
   }
-  const reply = promotion ? await post(p, 'weixinPay2', { ...request, busStr: step.busStr! }) : await post(p, 'weixinPay', request);
+  const reply = busStr !== undefined ? await post(p, 'weixinPay2', { ...request, busStr }) : await post(p, 'weixinPay', request);
   if (!reply) return toastNoReply(p);
   const result = await wxpay.payOrder({
     apiKey: reply.appid,

@@ -130,7 +130,7 @@ export default definePage<State, 'integral_order_submit'>({
           <p class="co-row"><span>小计</span><span>￥${s.TOTAL_PRICE}</span></p>` : nothing}
         </section>
         <section class="co-card">
-          <label class="co-row"><span>备注</span><input type="text" placeholder="添加备注" .value=${p.state.remark} @input=${(e: Event) => { p.state.remark = (e.target as HTMLInputElement).value; }} /></label>
+          <label class="co-row"><span>备注</span><input type="text" placeholder="添加备注" .value=${p.state.remark} @input=${(e: Event) => { if (e.target instanceof HTMLInputElement) p.state.remark = e.target.value; }} /></label>
           ${shownPayRow(p, 1, '支付宝支付', p.state.payRows.ali, aliMarked)}
           ${shownPayRow(p, 2, '微信支付', p.state.payRows.wx, p.state.payType === 2)}
         </section>

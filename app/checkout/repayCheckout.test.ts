@@ -1,26 +1,14 @@
 // @vitest-environment happy-dom
-import type { AnyPageDef } from '../container/page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answers, posted, type Answer } from '../platform/fakeHttp';
-import { html } from 'lit-html';
+import { address, button, payAndStoreOpen, sent, serve as answer, settle, shown, testPhone, type TestPhone } from './testSupport/phone';
 
 const cashier = { code: '9000' };
 vi.mock('../platform/http', () => import('../platform/fakeHttp'));
 vi.mock('../platform/alipay/index', () => ({ alipay: { payOrder: async () => ({ code: cashier.code }) } }));
 
-const { Container } = await import('../container/container');
-const member = (await import('./repayCheckout')).default;
-const opened: string[] = [];
-const other = (path: string): AnyPageDef => ({ state: () => (opened.push(path), {}), view: () => html``, functions: { initData: () => {} } });
-
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-};
-const win = () => document.querySelector<HTMLElement>('[data-win="pay_order_submit"]')!;
+const win = () => shown('[data-win="pay_order_submit"]');
 const text = (sel: string) => win().querySelector(sel)?.textContent?.trim() ?? null;
 const rows = () => [...win().querySelectorAll('.co-rows .co-row')].map((r) => [...r.querySelectorAll('span')].map((s) => s.textContent?.trim() ?? '').join(':'));
-const sent = (path: string) => posted.filter((x) => x.path === path).map((x) => x.values);
-const address = { ID: '5', AREA: '安徽省合肥市庐阳区', CONTENT: '长江中路1号', RECEIVER: '王五', MOBILE: '13912345678' };
 
 const goods = (type: number, over: Record<string, unknown> = {}) => ({
   img: 'g.png', goodName: '砂糖橘', goodNum: 2, sprice: 9.9, site_price: 12.5, yprice: 12.5, sku_price: '', INTEGRALPRICE: '', ORDER_TYPE: type, goodid: 7, spec_id: 40, site_good_id: 70, ...over,
@@ -32,40 +20,31 @@ const order = (type: number, over: Record<string, unknown> = {}) => ({
 });
 
 function serve(reply: unknown, fee = 6.8): void {
-  const all: Record<string, Answer> = {
+  answer({
+    ...payAndStoreOpen,
     'appOrder/addGoodOrderAgainDetail': () => reply,
     'appCoupon/avaliableCouponList': () => ({ code: 0, msg: '', list: [{ ID: 9 }] }),
     'appGoodCart/validateAddressArea': () => ({ code: 0, msg: '', address, DISTRIBUTION_PRICE: fee }),
-    'appConfig/payTypeStatus': () => ({ code: 0, msg: '', ALI_PAY_STATUS: '1', WEIXIN_PAY_STATUS: '1' }),
-    'appOrder/storeOnOrCloseStatus': () => ({ code: 0, msg: '' }),
     'appOrder/editOrderInfo': () => ({ code: 0, msg: '', ORDER_NO: 'T9', ORDER_ID: 9 }),
     'appPay/aliyunPay': () => ({ code: 0, msg: '', responseBody: 'signed' }),
-  };
-  for (const [k, v] of Object.entries(all)) answers.set(k, v);
+  });
 }
 
-let c: InstanceType<typeof Container>;
+let phone: TestPhone;
 async function open(): Promise<void> {
-  c.openWin(null, 'root', 'shell/root');
-  c.openWin(null, 'pay_order_submit', 'checkout/pay_order_submit', { ORDERID: '9' });
+  phone.container.openWin(null, 'root', 'shell/root');
+  phone.container.openWin(null, 'pay_order_submit', 'checkout/pay_order_submit', { ORDERID: '9' });
   await settle();
 }
 async function confirm(): Promise<void> {
-  [...win().querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith('确认支付'))!.click();
+  button(win(), '确认支付').click();
   await settle();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  localStorage.setItem('zt.user_id', '21');
-  localStorage.setItem('zt.store_id', '3');
-  posted.length = 0;
-  opened.length = 0;
-  answers.clear();
   cashier.code = '9000';
-  document.body.innerHTML = '<div id="phone"></div>';
-  c = new Container(document.getElementById('phone')!, async (path) => (path === 'checkout/pay_order_submit' ? member : other(path)) as never);
+  phone = await testPhone(['checkout/pay_order_submit']);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -85,8 +64,8 @@ describe('paying an order later, by its kind', () => {
     await confirm();
     expect(sent('appOrder/editOrderInfo')).toEqual([expect.objectContaining({ DATA: '70|40|2|12.5', COUPONID: '', COUPON_PRICE: '0', GOODSPRICE: '25', SENDPRICE: '6.8', ORDERMONEY: '31.8' })]);
     expect(sent('appPay/aliyunPay')).toEqual([expect.objectContaining({ subject: '商品订单', busType, tradeNo: 'T9', orderId: '9', amount: '31.8' })]);
-    expect(opened).toContain(success);
-    expect(opened).not.toContain(success === 'checkout/category_pay_success' ? 'checkout/integral_pay_success' : 'checkout/category_pay_success');
+    expect(phone.opened).toContain(success);
+    expect(phone.opened).not.toContain(success === 'checkout/category_pay_success' ? 'checkout/integral_pay_success' : 'checkout/category_pay_success');
   });
 
   it('a bargain order shows its cuts under "已砍金额", takes them off every total and pays them off', async () => {
@@ -102,7 +81,7 @@ describe('paying an order later, by its kind', () => {
     await confirm();
     expect(sent('appOrder/editOrderInfo')).toEqual([expect.objectContaining({ DATA: '7|40|2|9.9', COUPONID: '', GOODSPRICE: '19.8', SENDPRICE: '4', ORDERMONEY: '20.3' })]);
     expect(sent('appPay/aliyunPay')).toEqual([expect.objectContaining({ busType: '3', amount: '20.3' })]);
-    expect(opened).toContain('checkout/category_pay_success');
+    expect(phone.opened).toContain('checkout/category_pay_success');
   });
 
   it('a points order shows its points in place of the coupon row, keeps its freight, asks no store and opens the points success window', async () => {
@@ -116,8 +95,8 @@ describe('paying an order later, by its kind', () => {
     expect(sent('appOrder/storeOnOrCloseStatus')).toEqual([]);
     expect(sent('appOrder/editOrderInfo')).toEqual([expect.objectContaining({ DATA: '7|40|2|9.9', GOODSPRICE: '19.8', SENDPRICE: '6.8', ORDERMONEY: '26.6' })]);
     expect(sent('appPay/aliyunPay')).toEqual([expect.objectContaining({ busType: '3', amount: '26.6' })]);
-    expect(opened).toContain('checkout/integral_pay_success');
-    expect(opened).not.toContain('checkout/category_pay_success');
+    expect(phone.opened).toContain('checkout/integral_pay_success');
+    expect(phone.opened).not.toContain('checkout/category_pay_success');
   });
 
   it('an ordinary order keeps the coupon it holds', async () => {
@@ -137,6 +116,6 @@ describe('paying an order later, by its kind', () => {
     const toasts = [...document.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
     expect(toasts).toContain('支付失败');
     expect(toasts).not.toContain('支付成功');
-    expect(opened.filter((x) => x.endsWith('pay_success'))).toEqual([]);
+    expect(phone.opened.filter((x) => x.endsWith('pay_success'))).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ export const TIERS = [
 
 export interface Tier {
   months: number;
+  title: string;
   price: string;
   boon: boolean;
   boonPrice: string;
@@ -17,12 +18,12 @@ export interface Tier {
 
 /** The tiers of the service's price table; an offer is on only when its switch is "1". */
 export function tiersOf(t: VipPriceTable): Tier[] {
-  const table = t as Record<string, unknown>;
-  return TIERS.map(({ months }) => ({
+  return TIERS.map(({ months, title }) => ({
     months,
-    price: String(table[`VIP_PRICE_${months}`] ?? '0'),
-    boon: String(table[`VIP_PRICE_${months}_BOON`] ?? '') === '1',
-    boonPrice: String(table[`VIP_PRICE_${months}_BOON_PRICE`] ?? '0'),
+    title,
+    price: t[`VIP_PRICE_${months}`] ?? '0',
+    boon: t[`VIP_PRICE_${months}_BOON`] === '1',
+    boonPrice: t[`VIP_PRICE_${months}_BOON_PRICE`] ?? '0',
   }));
 }
 

@@ -98,7 +98,7 @@ function popupView(p: GoodsPage) {
           <div class="sk-prices"><span class="sk-price price">￥${d.SECKILLPRICE}</span><s class="sk-was">￥${d.GOODPRICE}</s></div></div></div>
       <div class="sk-stepper"><span>购买数量</span><div>
         <button type="button" aria-label="减少" @click=${() => step(p, lowered(Number(s.quantity)))}>-</button>
-        <input type="number" aria-label="数量" .value=${s.quantity} @input=${(e: Event) => (s.quantity = (e.target as HTMLInputElement).value)} />
+        <input type="number" aria-label="数量" .value=${s.quantity} @input=${(e: Event) => e.target instanceof HTMLInputElement && (s.quantity = e.target.value)} />
         <button type="button" aria-label="增加" @click=${() => step(p, raised(Number(s.quantity), bounds(s)))}>+</button>
       </div></div>
       <button type="button" class="sk-ok" @click=${() => confirm(p)}>确定</button>

@@ -16,7 +16,8 @@ export function inProgress(slots: readonly FlashSaleSlot[], now: string): number
 
 /** A tab's state word at a time of day. */
 export function tabWord(slots: readonly FlashSaleSlot[], i: number, now: string): string {
-  const s = slots[i]!;
+  const s = slots[i];
+  if (!s) throw new RangeError(`no slot ${i}`);
   if (s.start <= now && now < s.end) return '抢购中';
   if (now < s.start) return i > 0 && inProgress(slots, now) === i - 1 ? '即将开始' : '未开始';
   return '已结束';
@@ -25,7 +26,9 @@ export function tabWord(slots: readonly FlashSaleSlot[], i: number, now: string)
 /** The state a tapped slot is shown in: relative to the slot in progress, else by its end. */
 export function tappedState(slots: readonly FlashSaleSlot[], i: number, progress: number, now: string): SlotState {
   if (progress >= 0) return i === progress ? 2 : i < progress ? 1 : 3;
-  return slots[i]!.end <= now ? 1 : 3;
+  const s = slots[i];
+  if (!s) throw new RangeError(`no slot ${i}`);
+  return s.end <= now ? 1 : 3;
 }
 
 /** The slot key of a list request: "10:00-12:00". */

@@ -33,15 +33,15 @@ interface SlotsState {
   stopCountdown: (() => void) | null;
 }
 
-type SecondsPage = Page<SlotsState>;
+type SlotsPage = Page<SlotsState>;
 
-function stopCountdown(p: SecondsPage): void {
+function stopCountdown(p: SlotsPage): void {
   p.state.stopCountdown?.();
   p.state.stopCountdown = null;
 }
 
 /** Counts to the shown slot's start (not started) or to the end of the slot in progress. */
-function startCountdown(p: SecondsPage): void {
+function startCountdown(p: SlotsPage): void {
   stopCountdown(p);
   const s = p.state;
   const state = s.shownState;
@@ -63,7 +63,7 @@ function startCountdown(p: SecondsPage): void {
   });
 }
 
-async function loadList(p: SecondsPage): Promise<void> {
+async function loadList(p: SlotsPage): Promise<void> {
   const s = p.state;
   const pageNo = s.currentPage;
   const reply = await post(p, 'seckillList', { currentPage: pageNo, showCount: 10, SITEID: s.storeId, TIMESLOT: s.timeslot });
@@ -84,7 +84,7 @@ async function loadList(p: SecondsPage): Promise<void> {
 }
 
 /** Reads the clock, the picture and the slots, and shows the slot in progress. */
-function build(p: SecondsPage): void {
+function build(p: SlotsPage): void {
   const s = p.state;
   s.now = clockText(new Date());
   void post(p, 'getImgByBannerType', { TYPE: 3 }).then((reply) => {
@@ -100,7 +100,8 @@ function build(p: SecondsPage): void {
       p.update();
       return;
     }
-    const slot = s.slots[s.progress]!;
+    const slot = s.slots[s.progress];
+    if (!slot) return;
     stopCountdown(p);
     Object.assign(s, { selected: s.progress, shownIndex: s.progress, shownState: 2, timeslot: slotKey(slot), area: true, label: '', rows: [], noRows: false, currentPage: 1 });
     p.update();
@@ -108,19 +109,21 @@ function build(p: SecondsPage): void {
   });
 }
 
-function tapTab(p: SecondsPage, i: number): void {
-  stopCountdown(p);
+function tapTab(p: SlotsPage, i: number): void {
   const s = p.state;
+  const slot = s.slots[i];
+  if (!slot) return;
+  stopCountdown(p);
   const state = tappedState(s.slots, i, s.progress, clockText(new Date()));
   Object.assign(s, {
-    selected: i, shownIndex: i, shownState: state, timeslot: slotKey(s.slots[i]!), area: true,
+    selected: i, shownIndex: i, shownState: state, timeslot: slotKey(slot), area: true,
     label: state === 1 ? '已结束' : '', rows: [], noRows: false, currentPage: 1,
   });
   p.update();
   void loadList(p);
 }
 
-function pullUp(p: SecondsPage): void {
+function pullUp(p: SlotsPage): void {
   const s = p.state;
   if (!s.area || s.timeslot === '') return;
   if (s.currentPage >= s.totalPage) {
@@ -131,7 +134,7 @@ function pullUp(p: SecondsPage): void {
   void loadList(p);
 }
 
-function rowButton(p: SecondsPage, row: FlashSaleRow) {
+function rowButton(p: SlotsPage, row: FlashSaleRow) {
   const state = p.state.shownState;
   if (state === 1) return html`<button type="button" class="sk-buy off" disabled>已结束</button>`;
   if (state === 3) return html`<button type="button" class="sk-buy off" disabled>即将开始</button>`;
@@ -140,7 +143,7 @@ function rowButton(p: SecondsPage, row: FlashSaleRow) {
     @click=${() => p.openWin('goods_details', 'seconds/goods_details', { id: String(row.ID), goodid: String(row.GOODID), storegoodid: String(row.STOREGOODID) })}>立即抢购</button>`;
 }
 
-function rowView(p: SecondsPage, row: FlashSaleRow) {
+function rowView(p: SlotsPage, row: FlashSaleRow) {
   const ratio = Math.max(0, Math.min(100, Number(row.SALESRATIO) || 0));
   return html`<li class="sk-row">
     <img src=${imageAddress(row.URL)} alt="" />

@@ -230,7 +230,7 @@ function popup(p: GoodsPage) {
         <div class="gb-row"><span>参团人数</span><span>${s.groupSize}人团</span></div>
         <div class="gb-row gb-qty"><span>购买数量</span>
           <button type="button" aria-label="减少" @click=${() => toast(p, '拼团每人只可团购一份')}>-</button>
-          <input aria-label="购买数量" .value=${s.quantity} @input=${(e: Event) => (s.quantity = (e.target as HTMLInputElement).value)} />
+          <input aria-label="购买数量" .value=${s.quantity} @input=${(e: Event) => e.target instanceof HTMLInputElement && (s.quantity = e.target.value)} />
           <button type="button" aria-label="增加" @click=${() => toast(p, '拼团每人只可团购一份')}>+</button>
         </div>
         <button type="button" class="gb-confirm" @click=${() => gotoOrder(p)}>确定</button>

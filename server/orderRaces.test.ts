@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { startInstances, type Instance, type Instances } from './testSupport/instances';
 import { paymentKeys, sign } from './domain/payment/signing';
 import { NOTIFY_PATH } from './providers/payment';
-import { createActivity } from './domain/bargain/engine';
+import { createActivity } from './domain/bargain/activities';
 import { createSale } from './domain/flashSale/buy';
 import { createSlot } from './domain/flashSale/slots';
 import { grant, PointsSource } from './domain/ledger/ledger';

@@ -1,7 +1,8 @@
 // The operator's commands of bargaining: creating and ending activities, and listing bargains.
 import { fenToFixed, yuanToFen } from '../../protocol/money';
 import { formatDateTime, parseDateTime } from '../domain/clock';
-import { activityProblem, bargainsOfStore, createActivity, endActivity, type ActivityInput } from '../domain/bargain/engine';
+import { activityProblem, createActivity, endActivity, type ActivityInput } from '../domain/bargain/activities';
+import { latestBargains, phaseOf, STATE_TEXT } from '../domain/bargain/reads';
 import { UsageError, type Command, type Flags } from './usage';
 import { belowShelf, given as need, whole as wholeFlag } from './flags';
 
@@ -83,9 +84,9 @@ export const bargainCommands: Record<string, Command> = {
     summary: 'list the latest bargains with their price reached, helpers and state',
     options: { activity: str },
     async run(ctx, flags) {
-      const rows = await bargainsOfStore(ctx.db, ctx.now(), flags.activity === undefined ? undefined : whole(flags, 'activity'));
+      const rows = await latestBargains(ctx.db, ctx.now(), flags.activity === undefined ? undefined : whole(flags, 'activity'));
       if (!rows.length) return ['no bargains'];
-      return rows.map((r) => `  #${r.ID} activity ${r.activityId} customer ${r.userId}  ￥${fenToFixed(r.currentFen)} (floor ￥${fenToFixed(r.floorFen)})  helpers ${r.helpers}/${r.helperLimit}  ${r.status_msg}  ends ${r.endsAt}`);
+      return rows.map((r) => `  #${r.id} activity ${r.activity_id} customer ${r.user_id}  ￥${fenToFixed(r.current_fen)} (floor ￥${fenToFixed(r.floor_fen)})  helpers ${r.helpers}/${r.helper_limit}  ${STATE_TEXT[phaseOf(r)]}  ends ${r.ends_at}`);
     },
   },
 };

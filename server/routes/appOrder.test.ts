@@ -91,7 +91,8 @@ describe('order creation', () => {
     const s = (await settle(who, `${a}|2`)).ok();
     const before = await b.stock(apple.storeGoodsId);
     const res = await order(who, orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${a}|2`, couponId, couponFen: 300 }));
-    expect(res.reply).toMatchObject({ code: 0, ORDER_ID: expect.any(Number), ORDER_NO: expect.stringMatching(/^\d{20}$/) });
+    expect(res.reply).toMatchObject({ code: 0 });
+    expect([typeof res.ok().ORDER_ID, res.ok().ORDER_NO]).toEqual(['number', expect.stringMatching(/^\d{20}$/)]);
     const db = b.svc.database.db;
     const row = await db.selectFrom('orders').selectAll().where('id', '=', res.ok().ORDER_ID).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 1, placed_at: '2026-03-02 10:07:00', pay_minutes: 30, deadline_at: '2026-03-02 10:37:00', coupon_fen: 300, goods_fen: 2 * apple.priceFen, user_coupon_id: couponId });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestCustomer } from '../testing';
-import { bench, orderForm, type Bench } from '../testSupport/checkout';
+import type { TestCustomer, TestForm } from '../testing';
+import type { Contract, ContractName } from '../../protocol/contract/index';
+import { alipayTradeNo, bench, orderForm, type Bench } from '../testSupport/checkout';
 import { move } from '../domain/order/states';
 import { storeMove } from '../domain/order/customerOrders';
 import { ORDER_REFUSAL_TEXT as MSG } from './orderRefusals';
@@ -17,8 +18,11 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
-const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.postLoose(name as never, form, who)).reply;
+const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json<unknown>();
+/** The endpoint's reply, or its refusal. */
+const post = async <N extends ContractName>(who: TestCustomer, name: N, form: TestForm<Contract[N]>) => (await b.svc.post(name, form, who)).reply;
+/** The reply of a call that must succeed. */
+const done = async <N extends ContractName>(who: TestCustomer, name: N, form: TestForm<Contract[N]>) => (await b.svc.post(name, form, who)).ok();
 
 /** An unpaid order of 3 apples and a banana with a fixed coupon of 1.00. */
 async function placed(who?: TestCustomer & { addressId: number }) {
@@ -27,18 +31,17 @@ async function placed(who?: TestCustomer & { addressId: number }) {
   const a = await b.cartLine(who, apple, 3);
   const n = await b.cartLine(who, banana, 1);
   const cart = `${a}|3,${n}|1`;
-  const s = (await b.svc.postLoose('settleAccount', { USERID: who.id, DATAS: cart }, who)).reply;
+  const s = await done(who, 'settleAccount', { USERID: who.id, DATAS: cart });
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart, couponId, couponFen: 100 });
-  const r = await post(who, 'addCartGoodOrder', { USERID: who.id, ...form });
-  expect(r.code).toBe(0);
-  return { who, couponId, orderId: r.ORDER_ID as number, orderNo: r.ORDER_NO as string, amount: form.ORDERMONEY! };
+  const r = await done(who, 'addCartGoodOrder', { USERID: who.id, ...form });
+  return { who, couponId, orderId: r.ORDER_ID, orderNo: r.ORDER_NO, amount: form.ORDERMONEY };
 }
 
 async function paid(o: Awaited<ReturnType<typeof placed>>) {
-  const r = await post(o.who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: 3, payType: 1 });
-  const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+  const r = await done(o.who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: 3, payType: 1 });
+  const trade = alipayTradeNo(r.responseBody);
   expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
-  return trade as string;
+  return trade;
 }
 
 async function state(orderId: number, couponId: number) {
@@ -53,15 +56,15 @@ describe('reading orders', () => {
   it('lists the customer\'s own orders by status and by goods name, with their goods and deadline', async () => {
     const o = await placed();
     const other = await placed();
-    const list = await post(o.who, 'orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: o.who.id });
-    expect(list.list.map((r: { ID: number }) => r.ID)).toEqual([o.orderId]);
+    const list = await done(o.who, 'orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: o.who.id });
+    expect(list.list.map((r) => r.ID)).toEqual([o.orderId]);
     expect(list.list[0]).toMatchObject({ ORDER_STATUS: 1, minute: 30, totalNum: 4, ORDERMONEY: Number(o.amount), COUPON_PRICE: 1, DONEORDER_TIME: '2026-03-02 10:07:00' });
-    expect(list.list[0].goodList.map((g: { goodName: string; goodNum: number }) => [g.goodName, g.goodNum])).toEqual([['烟台红富士苹果', 3], ['海南香蕉', 1]]);
-    const count = async (form: Record<string, string>, endpoint = 'orderList') =>
-      (await post(o.who, endpoint, { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: o.who.id, ...form })).totalCount;
-    expect([await count({ ORDER_STATUS: '1' }), await count({ ORDER_STATUS: '3' })]).toEqual([1, 0]);
-    expect([await count({ GOODNAME: '香蕉' }, 'orderListByName'), await count({ GOODNAME: '橙' }, 'orderListByName'), await count({ GOODNAME: '%' }, 'orderListByName')]).toEqual([1, 0, 0]);
-    expect((await post(o.who, 'orderDetail', { ORDERID: o.orderId })).addr).toMatchObject({ RECEIVER: '王女士' });
+    expect(list.list[0]?.goodList.map((g) => [g.goodName, g.goodNum])).toEqual([['烟台红富士苹果', 3], ['海南香蕉', 1]]);
+    const count = async (ORDER_STATUS: string) => (await done(o.who, 'orderList', { currentPage: 1, showCount: 10, ORDER_STATUS, USERID: o.who.id })).totalCount;
+    const byName = async (GOODNAME: string) => (await done(o.who, 'orderListByName', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: o.who.id, GOODNAME })).totalCount;
+    expect([await count('1'), await count('3')]).toEqual([1, 0]);
+    expect([await byName('香蕉'), await byName('橙'), await byName('%')]).toEqual([1, 0, 0]);
+    expect((await done(o.who, 'orderDetail', { ORDERID: o.orderId })).addr).toMatchObject({ RECEIVER: '王女士' });
     expect(other.orderId).not.toBe(o.orderId);
   });
 
@@ -69,7 +72,7 @@ describe('reading orders', () => {
     const who = await b.buyer();
     await placed(who);
     await paid(await placed(who));
-    const badge = async (ORDER_STATUS: number) => (await post(who, 'orderNumber', { USERID: who.id, ORDER_STATUS })).ORDER_NUM;
+    const badge = async (ORDER_STATUS: number) => (await done(who, 'orderNumber', { USERID: who.id, ORDER_STATUS })).ORDER_NUM;
     expect([await badge(1), await badge(3), await badge(4)]).toEqual([1, 1, 0]);
   });
 });
@@ -80,17 +83,17 @@ describe('the customer\'s actions follow the order\'s state', () => {
     const thief = await b.buyer();
     const before = await state(o.orderId, o.couponId);
     const id = String(o.orderId);
-    const asks: Array<[string, Record<string, string | number>]> = [
-      ['orderDetail', { ORDERID: id }],
-      ['orderGoodStatus', { ORDERID: id, SITEID: '1' }],
-      ['orderButton', { ID: id, ORDER_STATUS: 6, userid: thief.id }],
-      ['orderConfirm', { ID: id, USERID: thief.id }],
-      ['delOrder', { ID: id }],
-      ['noticeSend', { ID: id, USERID: thief.id }],
-      ['addGoodOrderAgain', { ORDERID: id }],
-      ['editOrderInfo', { ORDERID: id, DATA: '', PAY_TYPE: '1' }],
+    const asks: Array<[string, () => Promise<unknown>]> = [
+      ['orderDetail', () => post(thief, 'orderDetail', { ORDERID: id })],
+      ['orderGoodStatus', () => post(thief, 'orderGoodStatus', { ORDERID: id, SITEID: '1' })],
+      ['orderButton', () => post(thief, 'orderButton', { ID: id, ORDER_STATUS: 6, userid: thief.id })],
+      ['orderConfirm', () => post(thief, 'orderConfirm', { ID: id, USERID: thief.id })],
+      ['delOrder', () => post(thief, 'delOrder', { ID: id })],
+      ['noticeSend', () => post(thief, 'noticeSend', { ID: id, USERID: thief.id })],
+      ['addGoodOrderAgain', () => post(thief, 'addGoodOrderAgain', { ORDERID: id })],
+      ['editOrderInfo', () => post(thief, 'editOrderInfo', { ORDERID: id, DATA: '', PAY_TYPE: '1' })],
     ];
-    for (const [name, form] of asks) expect([name, await post(thief, name, form)]).toEqual([name, { code: 1, msg: MSG.notFound }]);
+    for (const [name, ask] of asks) expect([name, await ask()]).toEqual([name, { code: 1, msg: MSG.notFound }]);
     expect(await state(o.orderId, o.couponId)).toEqual(before);
   });
 
@@ -125,7 +128,7 @@ describe('the customer\'s actions follow the order\'s state', () => {
     expect((await confirm()).code).toBe(0);
     expect((await state(o.orderId, o.couponId)).status).toBe(5);
     expect((await del()).code).toBe(0);
-    expect((await post(o.who, 'orderList', { ORDER_STATUS: '', USERID: o.who.id })).totalCount).toBe(0);
+    expect((await done(o.who, 'orderList', { ORDER_STATUS: '', USERID: o.who.id })).totalCount).toBe(0);
     expect(await post(o.who, 'orderDetail', { ORDERID: o.orderId })).toEqual({ code: 1, msg: MSG.notFound });
   });
 
@@ -156,8 +159,8 @@ describe('the deadline', () => {
   it('a deadline cancel from the list and the details racing a payment notice ends in one state, releasing once', async () => {
     for (let round = 0; round < 4; round += 1) {
       const o = await placed();
-      const r = await post(o.who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: 3, payType: 1 });
-      const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+      const r = await done(o.who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: 3, payType: 1 });
+      const trade = alipayTradeNo(r.responseBody);
       const before = await state(o.orderId, o.couponId);
       const shift = 30 * 60_000 - (round % 2);
       b.clock.advance(shift);
@@ -178,9 +181,9 @@ describe('the deadline', () => {
 describe('paying later and buying again', () => {
   it('rebuilds an unpaid order with its coupon and writes it back re-priced, swapping the coupon', async () => {
     const o = await placed();
-    const again = await post(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId });
+    const again = await done(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId });
     expect(again).toMatchObject({ code: 0, ORDER_TYPE: 1, COUPONID: o.couponId, COUPON_PRICE: 1, ADDRESS_STATUS: 0 });
-    const data = again.goodList.map((g: { site_good_id: number; spec_id: number; goodNum: number; site_price: number }) => `${g.site_good_id}|${g.spec_id}|${g.goodNum}|${g.site_price}`).join(',');
+    const data = again.goodList.map((g) => `${g.site_good_id}|${g.spec_id}|${g.goodNum}|${g.site_price}`).join(',');
     const goodsFen = 3 * apple.priceFen + banana.priceFen;
     const fee = Math.round(again.SENDPRICE * 100);
     const yuan = (f: number) => (f / 100).toFixed(2);
@@ -203,9 +206,9 @@ describe('paying later and buying again', () => {
     await db().updateTable('store_goods').set({ price_fen: apple.priceFen + 50 }).where('id', '=', apple.storeGoodsId).execute();
     try {
       expect((await post(o.who, 'orderGoodStatus', { ORDERID: o.orderId, SITEID: '1' })).code).toBe(0);
-      const again = await post(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId, SITEID: '1' });
+      const again = await done(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId, SITEID: '1' });
       expect(again).toMatchObject({ code: 0, COUPONID: '', COUPON_PRICE: 0 });
-      expect(again.goodList[0].site_price).toBe((apple.priceFen + 50) / 100);
+      expect(again.goodList[0]?.site_price).toBe((apple.priceFen + 50) / 100);
       await db().updateTable('store_goods').set({ on_shelf: 0 }).where('id', '=', banana.storeGoodsId).execute();
       expect(await post(o.who, 'orderGoodStatus', { ORDERID: o.orderId, SITEID: '1' })).toEqual({ code: 1, msg: '「海南香蕉」已下架' });
     } finally {
@@ -216,9 +219,8 @@ describe('paying later and buying again', () => {
   it('places the order bought again with every goods at the serving store, naming one it does not sell', async () => {
     const o = await placed();
     await move(db(), o.orderId, 'cancel', b.clock.now());
-    const again = await post(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId, SITEID: '1' });
-    type Line = { goodid: number; spec_id: number | ''; goodNum: number; site_price: number };
-    const lines: Line[] = again.goodList;
+    const again = await done(o.who, 'addGoodOrderAgain', { ORDERID: o.orderId, SITEID: '1' });
+    const lines = again.goodList;
     const goodsFen = lines.reduce((n, l) => n + Math.round(l.site_price * 100) * l.goodNum, 0);
     const fee = Math.round(again.SENDPRICE * 100);
     const yuan = (f: number) => (f / 100).toFixed(2);
@@ -233,8 +235,7 @@ describe('paying later and buying again', () => {
     } finally {
       await db().updateTable('store_goods').set({ on_shelf: 1, stock: 1000 }).where('id', 'in', [apple.storeGoodsId, banana.storeGoodsId]).execute();
     }
-    const placedAgain = await post(o.who, 'addCartGoodOrder', form);
-    expect(placedAgain.code).toBe(0);
+    const placedAgain = await done(o.who, 'addCartGoodOrder', form);
     const goods = await db().selectFrom('order_goods').select(['goods_id', 'number']).where('order_id', '=', placedAgain.ORDER_ID).orderBy('id').execute();
     expect(goods).toEqual([{ goods_id: apple.goodsId, number: 3 }, { goods_id: banana.goodsId, number: 1 }]);
   });

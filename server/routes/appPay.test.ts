@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer } from '../testing';
 import { setPayMethod } from '../domain/order/payMethods';
-import { bench, orderForm, type Bench } from '../testSupport/checkout';
+import { bench, alipayTradeNo, orderForm, type Bench } from '../testSupport/checkout';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
 import { expireDue, move, MOVES, type Move } from '../domain/order/states';
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
+const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json<unknown>();
 const notify = async (payload: Record<string, string>) => (await b.svc.app.inject({ method: 'POST', url: `${NOTIFY_PATH}/alipay`, payload })).body;
 const notifyKey = () => paymentKeys(b.svc.settings.secrets.paySigningKey).notifyKey;
 
@@ -29,7 +29,7 @@ async function placed() {
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|3`, couponId, couponFen: 100 });
   const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
   expect(r.code).toBe(0);
-  return { who, couponId, orderId: r.ORDER_ID as number, orderNo: r.ORDER_NO as string, amount: form.ORDERMONEY! };
+  return { who, couponId, orderId: r.ORDER_ID, orderNo: r.ORDER_NO, amount: form.ORDERMONEY };
 }
 
 const payAsk = (o: { orderId: number; orderNo: string; amount: string }, payType = 1) => ({
@@ -40,7 +40,7 @@ const payAsk = (o: { orderId: number; orderNo: string; amount: string }, payType
 async function alipayTrade(who: TestCustomer, o: { orderId: number; orderNo: string; amount: string }): Promise<string> {
   const r = (await b.svc.post('aliyunPay', payAsk(o), who)).ok();
   expect(r.code).toBe(0);
-  return JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+  return alipayTradeNo(r.responseBody);
 }
 
 async function state(orderId: number, couponId: number) {
@@ -62,11 +62,11 @@ describe('paying an order', () => {
     expect(JSON.parse(fields.biz_content!)).toMatchObject({ total_amount: o.amount, subject: '购物车结算' });
     expect(await state(o.orderId, o.couponId)).toEqual(before);
 
-    const trade = JSON.parse(fields.biz_content!).out_trade_no;
+    const trade = alipayTradeNo(r.responseBody);
     expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 0, notified: 'success' });
     expect(await state(o.orderId, o.couponId)).toEqual({ ...before, status: 3, coupon: 1, sold: before.sold + 3 });
     // What the browser tests read back through the sandbox.
-    const seen = (await b.svc.app.inject({ method: 'GET', url: `/sandbox/orders?user=${o.who.id}` })).json();
+    const seen = (await b.svc.app.inject({ method: 'GET', url: `/sandbox/orders?user=${o.who.id}` })).json<{ list: unknown }>();
     expect(seen.list).toEqual([expect.objectContaining({ ID: o.orderId, ORDER_STATUS: 3, couponStatus: 1, goods: [expect.objectContaining({ number: 3, stockNow: before.stock })] })]);
   });
 
@@ -147,7 +147,7 @@ describe('paying an order', () => {
         const after = await state(o.orderId, o.couponId);
         if (after.status === 3) expect(after).toEqual({ ...before, status: 3, coupon: 1, sold: before.sold + 3, refunds: 0 });
         // at the deadline the gateway takes no money, so nothing is owed back
-        else expect([after, paid.code]).toEqual([{ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 0 }, 1]);
+        else expect([after, paid]).toEqual([{ ...before, status: 6, coupon: 0, stock: before.stock + 3, refunds: 0 }, expect.objectContaining({ code: 1 })]);
         expect(after.status).toBe(round % 2 ? 3 : 6);
       } finally {
         b.clock.advance(-(30 * 60_000 - (round % 2)));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestCustomer } from '../testing';
-import { bench, STORE, type Bench } from '../testSupport/checkout';
+import type { TestCustomer, TestForm } from '../testing';
+import type { Contract, ContractName } from '../../protocol/contract/index';
+import { alipayTradeNo, bench, STORE, type Bench } from '../testSupport/checkout';
 import { createActivity } from '../domain/bargain/engine';
 import { grant, PointsSource } from '../domain/ledger/ledger';
 
@@ -26,22 +27,25 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.postLoose(name as never, form, who)).reply;
+/** The endpoint's reply, or its refusal. */
+const post = async <N extends ContractName>(who: TestCustomer, name: N, form: TestForm<Contract[N]>) => (await b.svc.post(name, form, who)).reply;
+/** The reply of a call that must succeed. */
+const done = async <N extends ContractName>(who: TestCustomer, name: N, form: TestForm<Contract[N]>) => (await b.svc.post(name, form, who)).ok();
+/** The sandbox gateway's cashier paying a trade. */
+const confirm = async (trade: string) => (await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json<unknown>();
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** A bargain cut once by 1.00, bought: an unpaid order of type 4. */
 async function bargainOrder() {
   const who = await b.buyer();
-  const started = await post(who, 'fqBargain', { USERID: who.id, DATAS: [activity, String(apple.priceFen / 100), STORE, apple.goodsId, who.addressId].join('|') });
-  expect(started.code).toBe(0);
-  const id = started.FQ_ID as number;
-  const s = await post(who, 'goBargainOrderDetail', { ID: id, USERID: who.id });
-  const placed = await post(who, 'addBargainOrder', {
+  const started = await done(who, 'fqBargain', { USERID: who.id, DATAS: [activity, String(apple.priceFen / 100), STORE, apple.goodsId, who.addressId].join('|') });
+  const id = started.FQ_ID;
+  const s = await done(who, 'goBargainOrderDetail', { ID: id, USERID: who.id });
+  const placed = await done(who, 'addBargainOrder', {
     FQID: String(id), SITEID: String(STORE), USERID: String(who.id), DATA: `${s.GOODID}|${s.SPECID}|1|${s.GOODPRICE}`,
     ORDERMONEY: String(s.TOTAL_PRICE), GOODSPRICE: String(s.RESULT_PRICE), SENDPRICE: String(s.DISTRIBUTION_PRICE),
     ADDRESSID: String(who.addressId), REMARK: '', ORDER_TYPE: '4', PAY_TYPE: '1',
   });
-  expect(placed.code).toBe(0);
   const order = await db().selectFrom('orders').select(['id', 'order_number', 'money_fen', 'send_fen', 'goods_fen']).where('id', '=', placed.ORDER_ID).executeTakeFirstOrThrow();
   return { who, order };
 }
@@ -52,7 +56,7 @@ describe('paying a bargain order later', () => {
     const cutFen = apple.priceFen - order.goods_fen;
     expect(cutFen).toBe(100);
     // the page is rebuilt with the bargain's price on the line and the cuts beside it
-    const again = await post(who, 'addGoodOrderAgain', { ORDERID: order.id });
+    const again = await done(who, 'addGoodOrderAgain', { ORDERID: order.id });
     expect(again).toMatchObject({ code: 0, ORDER_TYPE: 4, BARGAINED_PRICE: 1, SENDPRICE: order.send_fen / 100 });
     expect(again.goodList).toEqual([expect.objectContaining({ goodid: apple.goodsId, sprice: apple.priceFen / 100, goodNum: 1 })]);
     const form = {
@@ -66,10 +70,8 @@ describe('paying a bargain order later', () => {
     const after = await db().selectFrom('orders').select(['money_fen', 'goods_fen', 'remark']).where('id', '=', order.id).executeTakeFirstOrThrow();
     expect(after).toEqual({ money_fen: order.money_fen, goods_fen: order.goods_fen, remark: '砍价' });
 
-    const r = await post(who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: order.order_number, orderId: order.id, amount: form.ORDERMONEY, busType: 3, payType: 1 });
-    expect(r.code).toBe(0);
-    const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
-    expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0, notified: 'success' });
+    const r = await done(who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: order.order_number, orderId: order.id, amount: form.ORDERMONEY, busType: 3, payType: 1 });
+    expect(await confirm(alipayTradeNo(r.responseBody))).toMatchObject({ code: 0, notified: 'success' });
     expect((await db().selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(3);
   });
 });
@@ -83,26 +85,27 @@ describe('paying a points order later', () => {
       .values({ store_id: STORE, type: 0, name: '积分苹果', img: 'goods/apple.svg', coupon_id: null, price_fen: 990, integral: 300, stock: 10 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const s = await post(who, 'integralGoodOrderSubmit', { USERID: who.id, ID: goods.id });
-    const placed = await post(who, 'integralGoodOrder', {
-      USERID: who.id, ORDERMONEY: s.TOTAL_PRICE, INTEGRAL: s.INTEGRALPRICE, GOODSPRICE: s.PRICE, FREIGHT: s.FREIGHT, ADDRESSID: s.DEFALUT_ADDRESS_ID, ORDER_TYPE: 6, PAY_TYPE: 1, GOODID: goods.id, REMARK: '',
+    const s = await done(who, 'integralGoodOrderSubmit', { USERID: who.id, ID: goods.id });
+    const freight = s.FREIGHT;
+    const addressId = s.DEFALUT_ADDRESS_ID;
+    if (freight === null || freight === undefined || addressId === null || addressId === undefined) throw new Error('the exchange page has no freight or address');
+    const placed = await done(who, 'integralGoodOrder', {
+      USERID: who.id, ORDERMONEY: s.TOTAL_PRICE, INTEGRAL: s.INTEGRALPRICE, GOODSPRICE: s.PRICE, FREIGHT: freight, ADDRESSID: addressId, ORDER_TYPE: 6, PAY_TYPE: 1, GOODID: goods.id, REMARK: '',
     });
-    expect(placed.code).toBe(0);
 
-    const again = await post(who, 'addGoodOrderAgain', { ORDERID: placed.ORDER_ID });
-    expect(again).toMatchObject({ code: 0, ORDER_TYPE: 6, FREIGHT: s.FREIGHT, INTEGRALPRICE: 300 });
+    const again = await done(who, 'addGoodOrderAgain', { ORDERID: placed.ORDER_ID });
+    expect(again).toMatchObject({ code: 0, ORDER_TYPE: 6, FREIGHT: freight, INTEGRALPRICE: 300 });
     const [line] = again.goodList;
     expect(line).toMatchObject({ goodid: goods.id, yprice: 9.9, INTEGRALPRICE: 300, goodNum: 1 });
-    const money = yuan(990 + Math.round(s.FREIGHT * 100));
+    if (!line) throw new Error('the order has no line');
+    const money = yuan(990 + Math.round(freight * 100));
     const form = {
       ORDERID: String(placed.ORDER_ID), COUPON_PRICE: '0', DATA: `${line.goodid}|${line.spec_id}|1|${line.yprice}`, COUPONID: '',
-      ORDERMONEY: money, GOODSPRICE: '9.9', SENDPRICE: String(s.FREIGHT), ADDRESSID: String(who.addressId), REMARK: '', PAY_TYPE: '1',
+      ORDERMONEY: money, GOODSPRICE: '9.9', SENDPRICE: String(freight), ADDRESSID: String(who.addressId), REMARK: '', PAY_TYPE: '1',
     };
     expect(await post(who, 'editOrderInfo', form)).toMatchObject({ code: 0 });
-    const r = await post(who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: money, busType: 3, payType: 1 });
-    expect(r.code).toBe(0);
-    const trade = JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
-    expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0, notified: 'success' });
+    const r = await done(who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: money, busType: 3, payType: 1 });
+    expect(await confirm(alipayTradeNo(r.responseBody))).toMatchObject({ code: 0, notified: 'success' });
     expect((await db().selectFrom('orders').select('status').where('id', '=', placed.ORDER_ID).executeTakeFirstOrThrow()).status).toBe(3);
   });
 });

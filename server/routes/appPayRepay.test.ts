@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestCustomer } from '../testing';
-import { bench, orderForm, type Bench } from '../testSupport/checkout';
+import type { TestCustomer, TestForm } from '../testing';
+import type { Contract, ContractName } from '../../protocol/contract/index';
+import { alipayTradeNo, bench, orderForm, type Bench } from '../testSupport/checkout';
 import { paymentKeys, sign } from '../domain/payment/signing';
 import { NOTIFY_PATH } from '../providers/payment';
 import { buildApp } from '../app';
@@ -20,8 +21,11 @@ beforeAll(async () => {
 afterAll(async () => { await b.close(); });
 
 const db = () => b.svc.database.db;
-const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json();
-const post = async (who: TestCustomer, name: string, form: Record<string, string | number>) => (await b.svc.postLoose(name as never, form, who)).reply;
+const door = async (url: string, payload: Record<string, unknown> = {}) => (await b.svc.app.inject({ method: 'POST', url, payload })).json<unknown>();
+/** The endpoint's reply, or its refusal. */
+const post = async <N extends ContractName>(who: TestCustomer, name: N, form: TestForm<Contract[N]>) => (await b.svc.post(name, form, who)).reply;
+/** The reply of a call that must succeed. */
+const done = async <N extends ContractName>(who: TestCustomer, name: N, form: TestForm<Contract[N]>) => (await b.svc.post(name, form, who)).ok();
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** An unpaid order of 3 apples with a fixed coupon of 1.00 (or the coupon left free). */
@@ -29,20 +33,18 @@ async function placed(withCoupon = true) {
   const who = await b.buyer();
   const couponId = await b.coupon(who, { prefer_type: 1, fixed_money_fen: 100 });
   const line = await b.cartLine(who, apple, 3);
-  const s = (await b.svc.postLoose('settleAccount', { USERID: who.id, DATAS: `${line}|3` }, who)).reply;
+  const s = await done(who, 'settleAccount', { USERID: who.id, DATAS: `${line}|3` });
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|3`, ...(withCoupon ? { couponId, couponFen: 100 } : {}) });
-  const r = await post(who, 'addCartGoodOrder', { USERID: who.id, ...form });
-  expect(r.code).toBe(0);
-  return { who, couponId, orderId: r.ORDER_ID as number, orderNo: r.ORDER_NO as string, amount: form.ORDERMONEY!, feeFen: Math.round(Number(form.SENDPRICE) * 100) };
+  const r = await done(who, 'addCartGoodOrder', { USERID: who.id, ...form });
+  return { who, couponId, orderId: r.ORDER_ID, orderNo: r.ORDER_NO, amount: form.ORDERMONEY, feeFen: Math.round(Number(form.SENDPRICE) * 100) };
 }
 
 type Placed = Awaited<ReturnType<typeof placed>>;
 
 /** Prepares Alipay for the amount given; answers the trade number inside the signed order text. */
 async function alipayTrade(o: Placed, amount: string): Promise<string> {
-  const r = await post(o.who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.orderNo, orderId: o.orderId, amount, busType: 3, payType: 1 });
-  expect(r.code).toBe(0);
-  return JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no;
+  const r = await done(o.who, 'aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: o.orderNo, orderId: o.orderId, amount, busType: 3, payType: 1 });
+  return alipayTradeNo(r.responseBody);
 }
 
 /** The re-pay page's write-back with a coupon of the given saving, or none. */
@@ -118,7 +120,7 @@ describe('a cashier left open past the order\'s deadline', () => {
     try {
       expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 1, msg: '交易已关闭' });
       // the customer's order list finds the order past its deadline and cancels it
-      const list = await post(o.who, 'orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: o.who.id });
+      const list = await done(o.who, 'orderList', { currentPage: 1, showCount: 10, ORDER_STATUS: '', USERID: o.who.id });
       expect(list.list[0]).toMatchObject({ ID: o.orderId, ORDER_STATUS: 6 });
       expect(await state(o)).toMatchObject({ status: 6, coupon: 0, refunded: [], collected: [] });
     } finally {
@@ -155,7 +157,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     const database = await openDatabase(b.svc.settings);
     const other = await buildApp({ settings: b.svc.settings, database, clock: b.clock });
     try {
-      const cashier = async (trade: string) => (await other.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json();
+      const cashier = async (trade: string) => (await other.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json<unknown>();
       const o = await placed();
       const oldTrade = await alipayTrade(o, o.amount);
       const newAmount = await editedWithoutCoupon(o);
@@ -185,7 +187,7 @@ describe('a trade closed by a cancel', () => {
       method: 'POST', url: opsPath, remoteAddress: '127.0.0.1', headers: { [opsTokenHeader]: b.svc.settings.secrets.opsToken },
       payload: { command: 'cancel-order', flags: { order: String(o.orderId) } },
     });
-    expect(ran.json()).toMatchObject({ code: 0, lines: [expect.stringMatching(new RegExp(`\\(#${o.orderId}\\) cancelled`)), expect.any(String)] });
+    expect(ran.json<unknown>()).toMatchObject({ code: 0, lines: [expect.stringMatching(new RegExp(`\\(#${o.orderId}\\) cancelled`)), expect.any(String)] });
     expect(await door('/sandbox/pay/confirm', { trade })).toMatchObject({ code: 1 });
     expect(await state(o)).toMatchObject({ status: 6, coupon: 0, refunded: [], collected: [] });
   });

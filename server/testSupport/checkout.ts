@@ -130,7 +130,7 @@ interface Line {
  * The order form the cart checkout sends, built from a settlement as the page builds it, with
  * the page's sums done in fen. `coupon` is the chosen coupon's id and the amount it takes off.
  */
-export function orderForm(lines: Line[], feeYuan: number, addressId: number, opts: { cart?: string; couponId?: number; couponFen?: number; payType?: number } = {}): Record<string, string> {
+export function orderForm(lines: Line[], feeYuan: number, addressId: number, opts: { cart?: string; couponId?: number; couponFen?: number; payType?: number } = {}): OrderFormValues {
   const goodsFen = lines.reduce((s, l) => s + Math.round(l.BUY_PRICE * 100) * l.NUMBER, 0);
   const feeFen = Math.round(feeYuan * 100);
   const couponFen = opts.couponFen ?? 0;
@@ -150,4 +150,30 @@ export function orderForm(lines: Line[], feeYuan: number, addressId: number, opt
     ORDER_TYPE: '1',
     PAY_TYPE: String(opts.payType ?? 1),
   };
+}
+
+/** The cart checkout's order form, every key the page sends (`CART_DATA` only from the cart). */
+export type OrderFormValues = {
+  SITEID: string;
+  COUPONID: string;
+  DATA: string;
+  CART_DATA?: string;
+  ORDERMONEY: string;
+  COUPON_PRICE: string;
+  GOODSPRICE: string;
+  SENDPRICE: string;
+  ADDRESSID: string;
+  EXPECT_TIME: string;
+  REMARK: string;
+  ORDER_TYPE: string;
+  PAY_TYPE: string;
+};
+
+/** The trade number inside the signed Alipay order text of a prepared payment. */
+export function alipayTradeNo(responseBody: string): string {
+  const content: unknown = JSON.parse(new URLSearchParams(responseBody).get('biz_content') ?? 'null');
+  if (typeof content !== 'object' || content === null || !('out_trade_no' in content) || typeof content.out_trade_no !== 'string') {
+    throw new Error(`no trade number in ${responseBody}`);
+  }
+  return content.out_trade_no;
 }

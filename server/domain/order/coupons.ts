@@ -77,8 +77,39 @@ export function parseCouponGoods(text: string): PricedLine[] | null {
   return lines.length > 200 ? null : lines;
 }
 
+/** A coupon of the customer's that fits an order's lines; a coupon for some goods, with the line it works on. */
+export interface FittingCoupon {
+  coupon: OwnedTerms;
+  line: PricedLine | null;
+}
+
+/**
+ * The customer's coupons that fit these lines: free to use, in date, threshold met, a goods of
+ * theirs among the lines, and a fixed amount no larger than the goods amount.
+ */
+export async function fittingCoupons(db: Db, customerId: number, lines: readonly PricedLine[], now: Date): Promise<FittingCoupon[]> {
+  if (!lines.length) return [];
+  const fitting: FittingCoupon[] = [];
+  for (const coupon of await freeCoupons(db, customerId, now)) {
+    const fit = fitCoupon(lines, coupon);
+    if (fit.ok) fitting.push({ coupon, line: fit.line });
+  }
+  return fitting;
+}
+
+/** A coupon of the customer's coupon window, with the goods it is for (none: every goods). */
+export interface OwnedCouponRecord extends Omit<OwnedTerms, 'goodsIds'> {
+  claimedAt: string;
+  expiresAt: string;
+  goods: Array<{ id: number; name: string; defaultSpecId: number }>;
+}
+
+// The checkout's and the coupon window's wire forms of the coupons, kept for the coupon routes
+// until they write `fittingCoupons` and `couponsInState` through the order mapper
+// (`wireCoupon`, `wireOwnedCoupon`); then these go.
+
 /** The checkout form of an owned coupon; `GOOD_ID` is the goods it works on in this order. */
-function checkoutForm(c: OwnedTerms, line: PricedLine | null): Coupon {
+function checkoutForm({ coupon: c, line }: FittingCoupon): Coupon {
   return {
     ID: c.userCouponId,
     COUPON_NAME: c.name,
@@ -92,23 +123,39 @@ function checkoutForm(c: OwnedTerms, line: PricedLine | null): Coupon {
   };
 }
 
-/**
- * The customer's coupons that fit these lines: free to use, in date, threshold met, a goods of
- * theirs among the lines, and a fixed amount no larger than the goods amount.
- */
+/** The checkout's wire form of `fittingCoupons`. */
 export async function usableCoupons(db: Db, customerId: number, lines: readonly PricedLine[], now: Date): Promise<Coupon[]> {
-  if (!lines.length) return [];
-  const owned = await freeCoupons(db, customerId, now);
-  const list: Coupon[] = [];
-  for (const c of owned) {
-    const fit = fitCoupon(lines, c);
-    if (fit.ok) list.push(checkoutForm(c, fit.line));
-  }
-  return list;
+  return (await fittingCoupons(db, customerId, lines, now)).map(checkoutForm);
 }
 
-/** The customer's coupons in one state of the coupon window, newest first. */
+/** The coupon window's wire form of `couponsInState`. */
 export async function ownedCoupons(db: Db, customerId: number, state: 1 | 2 | 3, currentPage: number, showCount: number, now: Date): Promise<Paged<OwnedCoupon>> {
+  const page = await couponsInState(db, customerId, state, currentPage, showCount, now);
+  return {
+    ...page,
+    list: page.list.map((c) => ({
+      ID: c.userCouponId,
+      COUPON_NAME: c.name,
+      AREA_NAME: c.name,
+      PREFER_TYPE: c.preferType,
+      FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
+      DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
+      LIMIT_TYPE: c.limitType,
+      LIMIT_MONEY: fenToYuan(c.limitFen),
+      USE_SCOPE: c.scope,
+      GOOD_ID: c.goods.map((g) => g.id).join(','),
+      SPECID: c.goods.map((g) => (g.defaultSpecId > 0 ? g.defaultSpecId : '')).join(','),
+      NAME: c.goods.map((g) => g.name).join(','),
+      EFFECTIVE_TYPE: 1,
+      ECT_START_TIME: c.claimedAt.slice(0, 10),
+      ECT_END_TIME: c.expiresAt.slice(0, 10),
+      EFFECTIVE_DAYS: 0,
+    })),
+  };
+}
+
+/** The customer's coupons in one state of the coupon window (1 usable, 2 used, 3 expired), newest first. */
+export async function couponsInState(db: Db, customerId: number, state: 1 | 2 | 3, currentPage: number, showCount: number, now: Date): Promise<Paged<OwnedCouponRecord>> {
   const at = formatDateTime(now);
   let query = db
     .selectFrom('user_coupons as uc')
@@ -136,22 +183,17 @@ export async function ownedCoupons(db: Db, customerId: number, state: 1 | 2 | 3,
     list: page.list.map((r) => {
       const mine = goods.filter((g) => g.coupon_id === r.coupon_id);
       return {
-        ID: r.id,
-        COUPON_NAME: r.name,
-        AREA_NAME: r.name,
-        PREFER_TYPE: r.prefer_type,
-        FIXED_MONEY: r.prefer_type === 1 ? fenToYuan(r.fixed_money_fen) : 0,
-        DISCOUNT: r.prefer_type === 1 ? 0 : discountTenths(r.discount_pct),
-        LIMIT_TYPE: r.limit_type,
-        LIMIT_MONEY: fenToYuan(r.limit_money_fen),
-        USE_SCOPE: r.scope === 1 ? 1 : 2,
-        GOOD_ID: mine.map((g) => g.id).join(','),
-        SPECID: mine.map((g) => (g.default_spec_id > 0 ? g.default_spec_id : '')).join(','),
-        NAME: mine.map((g) => g.name).join(','),
-        EFFECTIVE_TYPE: 1,
-        ECT_START_TIME: r.claimed_at.slice(0, 10),
-        ECT_END_TIME: r.expires_at.slice(0, 10),
-        EFFECTIVE_DAYS: 0,
+        userCouponId: r.id,
+        name: r.name,
+        preferType: r.prefer_type,
+        fixedFen: r.fixed_money_fen,
+        discountPct: r.discount_pct,
+        scope: r.scope === 1 ? 1 : 2,
+        limitType: r.limit_type,
+        limitFen: r.limit_money_fen,
+        claimedAt: r.claimed_at,
+        expiresAt: r.expires_at,
+        goods: mine.map((g) => ({ id: g.id, name: g.name, defaultSpecId: g.default_spec_id })),
       };
     }),
   };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { bench, orderForm, STORE, type Bench } from '../../testSupport/checkout';
+import { alipayTradeNo, bench, orderForm, STORE, type Bench } from '../../testSupport/checkout';
 import type { TestCustomer } from '../../testing';
 import { createActivity } from '../bargain/engine';
 import { createSale } from '../flashSale/buy';
@@ -63,7 +63,7 @@ const cases: KindCase[] = [
         const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1`, couponId: couponOf, couponFen: 100 });
         const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
         expect(r.code).toBe(0);
-        return placedFrom(r, form.ORDERMONEY!, '购物车结算', 3);
+        return placedFrom(r, form.ORDERMONEY, '购物车结算', 3);
       };
     },
     async prepare(who) {
@@ -197,8 +197,8 @@ const given = (c: KindCase, before: Awaited<ReturnType<typeof holdings>>) => ({ 
 async function pay(who: Buyer, o: Placed): Promise<void> {
   const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: o.subject, tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: o.busType, payType: 1 }, who)).ok();
   expect(p.code).toBe(0);
-  const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
-  expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
+  const trade = alipayTradeNo(p.responseBody);
+  expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json<unknown>()).toMatchObject({ code: 0 });
 }
 
 describe.each(cases)('an order of kind $name', (c) => {
@@ -256,10 +256,10 @@ describe.each(cases)('an order of kind $name', (c) => {
   it('paid after it was cancelled, is refunded and changes nothing else', async () => {
     const { before, o } = await placing();
     const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: o.subject, tradeNo: o.orderNo, orderId: o.orderId, amount: o.amount, busType: o.busType, payType: 1 }, who)).ok();
-    const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
+    const trade = alipayTradeNo(p.responseBody);
     expect(await move(db(), o.orderId, 'cancel', b.clock.now())).toBe(true);
     // the gateway's cashier refuses the closed trade; a notice that comes for it anyway is refunded
-    const cashier = (await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json();
+    const cashier = (await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json<{ code: number }>();
     const after = await holdings(c, who, o.orderId);
     expect(after).toEqual({ ...given(c, before), refunds: cashier.code === 0 ? 1 : 0 });
   });

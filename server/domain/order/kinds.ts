@@ -31,7 +31,9 @@ export const kinds: Record<OrderTypeCode, OrderKind> = {
   [OrderType.membership]: membershipKind,
 };
 
+const byType = new Map<number, OrderKind>(Object.entries(kinds).map(([type, kind]) => [Number(type), kind]));
+
 /** The kind of an order type; an unknown type moves as an ordinary order without points. */
 export function kindOf(orderType: number): OrderKind {
-  return (kinds as Record<number, OrderKind | undefined>)[orderType] ?? { ...ordinary, earnsPoints: false };
+  return byType.get(orderType) ?? { ...ordinary, earnsPoints: false };
 }

@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
+import type { CartLinesTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
+import type { UsersTable } from '../../db/schema/foundation';
 import { compiledPerLength, listSlots } from '../../db/compiled';
 import { effectiveVipLevel } from '../account/customers';
 import type { SelectionLine } from '../catalogue/text';
@@ -57,11 +60,11 @@ export async function pricedCartLines(db: Db, customerId: number, selection: rea
   return problems.length ? refused('goods', { problems }) : { ok: true, storeId, lines };
 }
 
-interface CartLineRow {
-  id: number; store_id: number; goods_id: number; spec_id: number; name: string; picture: string; status: number;
-  sg_id: number | null; price_fen: number | null; vip_price_fen: number | null; stock: number | null; on_shelf: number | null;
-  vip_level: number; vip_expires_at: string | null;
-}
+/** A cart line with its goods, the store's line where it still has one (`sg_id`), and the customer's membership. */
+type CartLineRow = Pick<Selectable<CartLinesTable>, 'id' | 'store_id' | 'goods_id' | 'spec_id'> &
+  Pick<Selectable<GoodsTable>, 'name' | 'picture' | 'status'> &
+  { [K in 'price_fen' | 'vip_price_fen' | 'stock' | 'on_shelf']: Selectable<StoreGoodsTable>[K] | null } & { sg_id: number | null } &
+  Pick<Selectable<UsersTable>, 'vip_level' | 'vip_expires_at'>;
 
 type CartLinesValues = { user: number } & Record<`line${number}`, number>;
 

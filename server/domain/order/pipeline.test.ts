@@ -61,7 +61,8 @@ const place = (p: ReturnType<Awaited<ReturnType<typeof setting>>['build']>) => p
 describe('writing a plan', () => {
   it('takes every hold once and binds the written order', async () => {
     const s = await setting();
-    expect(await place(s.build())).toMatchObject({ ok: true, orderId: expect.any(Number) });
+    const placed = await place(s.build());
+    expect(placed.ok && typeof placed.orderId).toBe('number');
     expect(await s.state()).toEqual({ orders: ['bound'], coupon: OwnedState.held, cart: 0, shelf: 3, promotion: 4 });
   });
 

@@ -98,7 +98,7 @@ export interface Checkout<C, R extends Refusal> {
 }
 
 /** The order row of a plan placed now, unpaid until its deadline. */
-export function orderRowOf(p: OrderPlan<unknown>, now: Date, orderNumber: string): Omit<OrderValues, 'id'> {
+export function orderRowOf(p: OrderPlan<unknown>, now: Date, orderNumber: string): OrderValues {
   const at = businessTime(now);
   const a = p.address;
   return {
@@ -143,7 +143,8 @@ export async function writePlan<R>(trx: Db, p: OrderPlan<R>, now: Date, orderNum
     // Another phone ordered these lines a moment ago.
     if (Number(gone.numAffectedRows) !== h.cartLines.ids.length) throw new Refuse(h.cartLines.refused);
   }
-  const order = (await insertOrder.first(trx, orderRowOf(p, now, orderNumber) as OrderValues))!;
+  const order = await insertOrder.first(trx, orderRowOf(p, now, orderNumber));
+  if (!order) throw new Error('writing an order answered no row');
   for (const l of lineRows(p)) await insertOrderGoods.execute(trx, { ...l, order_id: order.id });
   if (h.bind) check(await h.bind(trx, order.id));
   for (const l of shelfLines(p)) {

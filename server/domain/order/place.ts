@@ -6,7 +6,8 @@ import { compiled, compiledPerLength } from '../../db/compiled';
 
 // The writes of an order, compiled once (the cart lines' delete once per number of lines):
 // building a query costs more than SQLite takes to run it.
-export type OrderValues = Required<Insertable<OrdersTable>>;
+/** An order's row as written: every column but its id. */
+export type OrderValues = Omit<Required<Insertable<OrdersTable>>, 'id'>;
 export type OrderGoodsValues = Omit<Required<Insertable<OrderGoodsTable>>, 'id'>;
 
 export const holdCoupon = compiled<{ id: number; user: number; at: string }, never>((db: Db, slot) =>

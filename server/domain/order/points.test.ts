@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, orderForm, type Bench } from '../../testSupport/checkout';
+import { alipayTradeNo, bench, orderForm, type Bench } from '../../testSupport/checkout';
 import { storeMove } from './customerOrders';
 import { pointsFor, setPointsPerYuan } from './points';
 import type { TestCustomer } from '../../testing';
@@ -33,10 +33,10 @@ async function paidOrder(who: TestCustomer & { addressId: number }, number: numb
   const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|${number}` }, who)).ok();
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|${number}` });
   const r = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
-  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '购物车结算', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY!, busType: 3, payType: 1 }, who)).ok();
-  const trade = JSON.parse(new URLSearchParams(p.responseBody).get('biz_content')!).out_trade_no;
-  expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json()).toMatchObject({ code: 0 });
-  return { orderId: r.ORDER_ID as number, moneyFen: Math.round(Number(form.ORDERMONEY) * 100) };
+  const p = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '购物车结算', tradeNo: r.ORDER_NO, orderId: r.ORDER_ID, amount: form.ORDERMONEY, busType: 3, payType: 1 }, who)).ok();
+  const trade = alipayTradeNo(p.responseBody);
+  expect((await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json<unknown>()).toMatchObject({ code: 0 });
+  return { orderId: r.ORDER_ID, moneyFen: Math.round(Number(form.ORDERMONEY) * 100) };
 }
 
 const ledger = (who: TestCustomer) =>

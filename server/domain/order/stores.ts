@@ -25,7 +25,9 @@ export async function checkoutStore(db: Db, storeId: unknown): Promise<CheckoutS
   // Every checkout step asks; staff change a store's hours, range or fee rarely.
   let known = recent.get(db);
   if (!known || Date.now() - known.at > FRESH_MS) recent.set(db, (known = { at: Date.now(), stores: new Map() }));
-  if (known.stores.has(id)) return known.stores.get(id)!;
+  const cached = known.stores.get(id);
+  // a store found missing is remembered too, as null
+  if (cached !== undefined) return cached;
   const store = await readStore(db, id);
   known.stores.set(id, store);
   return store;

@@ -29,7 +29,7 @@ export class GroupCommit {
 
   readonly run: Writer = <T>(job: (trx: Db) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
-      this.queue.push({ job, resolve: resolve as (v: unknown) => void, reject });
+      this.queue.push({ job, resolve, reject });
       if (!this.running) {
         this.running = true;
         setImmediate(() => void this.drain());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bench, orderForm, type Bench } from '../../testSupport/checkout';
+import { alipayTradeNo, bench, orderForm, type Bench } from '../../testSupport/checkout';
 import type { PaymentGateway } from '../../providers/payment';
 import { closeOpenTrades, tellGateway } from './trades';
 import { handleNotice } from './notices';
@@ -23,11 +23,11 @@ async function prepared(): Promise<{ orderId: number; trade: string }> {
   const s = (await b.svc.post('settleAccount', { USERID: who.id, DATAS: `${line}|1` }, who)).ok();
   const form = orderForm(s.goodList, s.DISTRIBUTION_PRICE, who.addressId, { cart: `${line}|1` });
   const placed = (await b.svc.post('addCartGoodOrder', { USERID: who.id, ...form }, who)).ok();
-  const r = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: form.ORDERMONEY!, busType: 3, payType: 1 }, who)).ok();
-  return { orderId: placed.ORDER_ID, trade: JSON.parse(new URLSearchParams(r.responseBody).get('biz_content')!).out_trade_no };
+  const r = (await b.svc.post('aliyunPay', { body: '订单支付', subject: '商品订单', tradeNo: placed.ORDER_NO, orderId: placed.ORDER_ID, amount: form.ORDERMONEY, busType: 3, payType: 1 }, who)).ok();
+  return { orderId: placed.ORDER_ID, trade: alipayTradeNo(r.responseBody) };
 }
 
-const confirm = async (trade: string) => (await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json();
+const confirm = async (trade: string) => (await b.svc.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { trade } })).json<unknown>();
 
 describe('closing an order\'s trades', () => {
   it('closes the open trade with the transaction, and at the gateway once it can be reached, once', async () => {

@@ -1,10 +1,11 @@
 // The checkout's and the order pages' records as the wire carries them: yuan for fen, the
 // wire's keys, '' where the app expects no value.
-import type { CheckoutAddress, Order, OrderGoods, Settlement, SettlementLine } from '../../../protocol/contract/checkout';
+import type { CheckoutAddress, Coupon, Order, OrderGoods, OwnedCoupon, Settlement, SettlementLine } from '../../../protocol/contract/checkout';
 import type { SpecId } from '../../../protocol/contract/catalogue';
 import type { OrderAgainDetail } from '../../../protocol/contract/orders';
 import { fenToYuan } from '../../../protocol/money';
 import { OrderType } from '../../../protocol/records/orderKinds';
+import type { FittingCoupon, OwnedCouponRecord } from '../../domain/order/coupons';
 import type { AgainView, LineRow, OrderView, RepayView } from '../../domain/order/customerOrders';
 import type { OrderLine } from '../../domain/order/lines';
 import type { AddressRow, Settlement as SettledLines } from '../../domain/order/settle';
@@ -82,5 +83,45 @@ export function wireOrderAgain(d: RepayView | AgainView): Omit<OrderAgainDetail,
     ADDRESS_STATUS: d.address ? 0 : 1, addr,
     goodList: d.lines.map(({ line, shownFen }) => ({ ...wireGoods(line, o.order_type, shownFen, line.price_fen), ...(points ? { INTEGRALPRICE: integral } : {}) })),
     SITEID: o.store_id, SITE_NAME: d.storeName, SENDPRICE: points ? 0 : fenToYuan(o.send_fen), COUPONID: o.user_coupon_id ?? '', COUPON_PRICE: fenToYuan(o.coupon_fen),
+  };
+}
+
+/** Discount in hundredths (85) as the wire's tenths (8.5). */
+const discountTenths = (pct: number) => pct / 10;
+
+/** A coupon that fits the checkout's lines; `GOOD_ID` is the goods it works on in this order. */
+export function wireCoupon({ coupon: c, line }: FittingCoupon): Coupon {
+  return {
+    ID: c.userCouponId,
+    COUPON_NAME: c.name,
+    PREFER_TYPE: c.preferType,
+    FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
+    DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
+    LIMIT_TYPE: c.limitType,
+    LIMIT_MONEY: fenToYuan(c.limitFen),
+    USE_SCOPE: c.scope,
+    GOOD_ID: line ? String(line.goodsId) : '',
+  };
+}
+
+/** A coupon of the coupon window, its goods' ids, specifications and names each joined by ",". */
+export function wireOwnedCoupon(c: OwnedCouponRecord): OwnedCoupon {
+  return {
+    ID: c.userCouponId,
+    COUPON_NAME: c.name,
+    AREA_NAME: c.name,
+    PREFER_TYPE: c.preferType,
+    FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
+    DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
+    LIMIT_TYPE: c.limitType,
+    LIMIT_MONEY: fenToYuan(c.limitFen),
+    USE_SCOPE: c.scope,
+    GOOD_ID: c.goods.map((g) => g.id).join(','),
+    SPECID: c.goods.map((g) => (g.defaultSpecId > 0 ? g.defaultSpecId : '')).join(','),
+    NAME: c.goods.map((g) => g.name).join(','),
+    EFFECTIVE_TYPE: 1,
+    ECT_START_TIME: c.claimedAt.slice(0, 10),
+    ECT_END_TIME: c.expiresAt.slice(0, 10),
+    EFFECTIVE_DAYS: 0,
   };
 }

@@ -1,4 +1,3 @@
-import { fenToYuan } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
 import { isUniqueViolation } from '../order/numbers';
@@ -44,17 +43,6 @@ export async function tierPrices(db: Db): Promise<TierPrice[]> {
 
 /** What a tier costs now: its offer price while the offer is on. */
 export const chargeFen = (t: TierPrice) => (t.boon ? t.boonPriceFen : t.priceFen);
-
-/** The price table as the purchase page reads it: texts of yuan, the offer switches "1" or "0". */
-export function priceTable(prices: readonly TierPrice[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const t of prices) {
-    out[`VIP_PRICE_${t.months}`] = String(fenToYuan(t.priceFen));
-    out[`VIP_PRICE_${t.months}_BOON`] = t.boon ? '1' : '0';
-    out[`VIP_PRICE_${t.months}_BOON_PRICE`] = String(fenToYuan(t.boonPriceFen));
-  }
-  return out;
-}
 
 /** Sets the price of a tier (an operator's action). */
 export async function setTierPrice(db: Db, t: TierPrice): Promise<void> {

@@ -20,6 +20,7 @@ import { storeIdOf } from '../domain/catalogue/stores';
 import { parseGoodsPairs, shelfGoods } from './wire/loyalty';
 import { loyaltyTexts } from './loyaltyTexts';
 import { vipCard } from '../domain/membership/membership';
+import { vipCardReply } from './wire/membership';
 import { sessionFields, smsKindOf, userProfile, wechatIdentityOf } from './wire/account';
 
 function loginDeps(services: Services): LoginDeps {
@@ -100,8 +101,7 @@ export const routes = [
 
   // The membership card (the golden-membership page).
   route(contract.vipTime, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
-    const { code, ...card } = await vipCard(services.db, customer, services.clock.now());
-    return { code, msg: '', ...card };
+    return vipCardReply(await vipCard(services.db, customer, services.clock.now()));
   }),
 
   route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { testService, type TestCustomer, type TestService } from '../testing';
 import { parseCommandLine, runCommand, UsageError, type OperatorContext, type PublishResult, type PushTarget } from './commands';
-import type { OutgoingPush } from '../domain/account/push';
+import type { OutgoingPush } from '../providers/interfaces';
 
 let svc: TestService;
 let me: TestCustomer;

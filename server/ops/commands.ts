@@ -7,8 +7,9 @@ import { parseArgs } from 'node:util';
 import { adviceForStaff, answerAdvice } from '../domain/account/advice';
 import { customerById, customerByMobile, setDisabled } from '../domain/account/customers';
 import { publishNotice, sendMessage } from '../domain/account/messages';
-import { adviceAnswered, pushes, type OutgoingPush } from '../domain/account/push';
+import { adviceAnswered, type CustomerEvent } from '../domain/account/push';
 import { publishVersion } from '../domain/account/versions';
+import { pushMessage } from '../routes/wire/push';
 
 export { UsageError, type Command, type Flags, type OperatorContext, type PublishResult, type PushTarget } from './usage';
 import { UsageError, type Command, type Flags, type OperatorContext, type PublishResult } from './usage';
@@ -67,7 +68,7 @@ function customerSwitch(disabled: boolean, summary: string): Command {
       const customer = await customerOf(ctx, flags);
       await setDisabled(ctx.db, customer.id, disabled);
       const lines = [`customer ${customer.id} ${name}d`];
-      if (disabled) lines.push(pushLine(await ctx.publish({ alias: customer.id }, pushes.userDisabled())));
+      if (disabled) lines.push(pushLine(await ctx.publish({ alias: customer.id }, pushMessage({ kind: 'userDisabled' }))));
       return lines;
     },
   };
@@ -81,7 +82,7 @@ export const commands: Record<string, Command> = {
     async run(ctx, flags) {
       const title = text(flags, 'title');
       const id = await publishNotice(ctx.db, { title, content: text(flags, 'content') }, ctx.now());
-      return [`announcement ${id} published`, pushLine(await ctx.publish({ all: true }, pushes.announcement(id, title)))];
+      return [`announcement ${id} published`, pushLine(await ctx.publish({ all: true }, pushMessage({ kind: 'announcement', noticeId: id, title })))];
     },
   },
 
@@ -93,7 +94,7 @@ export const commands: Record<string, Command> = {
       const customer = await customerOf(ctx, flags);
       const title = text(flags, 'title');
       const id = await sendMessage(ctx.db, customer.id, { title, content: text(flags, 'content') }, ctx.now());
-      return [`notification ${id} sent to customer ${customer.id}`, pushLine(await ctx.publish({ alias: customer.id }, pushes.notification(id, title)))];
+      return [`notification ${id} sent to customer ${customer.id}`, pushLine(await ctx.publish({ alias: customer.id }, pushMessage({ kind: 'notification', messageId: id, title })))];
     },
   },
 
@@ -116,7 +117,7 @@ export const commands: Record<string, Command> = {
       const id = wholeNumber(flags, 'id');
       const answered = await answerAdvice(ctx.db, id, text(flags, 'text'), ctx.now());
       if (!answered) throw new UsageError(`no complaint or suggestion ${id}`);
-      return [`${answered.type === 2 ? 'suggestion' : 'complaint'} ${id} answered`, pushLine(await ctx.publish({ alias: answered.userId }, adviceAnswered(answered.type, id)))];
+      return [`${answered.type === 2 ? 'suggestion' : 'complaint'} ${id} answered`, pushLine(await ctx.publish({ alias: answered.userId }, pushMessage(adviceAnswered(answered.type, id))))];
     },
   },
 
@@ -129,19 +130,19 @@ export const commands: Record<string, Command> = {
       const type = wholeNumber(flags, 'type');
       const order = flags.order !== undefined ? (await orderOf(ctx.db, flags)).id : undefined;
       const record = () => wholeNumber(flags, 'id');
-      const builders: Record<number, () => OutgoingPush> = {
-        1: () => pushes.announcement(record(), '公告'),
-        2: () => pushes.notification(record(), '通知'),
-        3: () => pushes.complaintAnswered(record()),
-        4: () => pushes.suggestionAnswered(record()),
-        7: () => pushes.orderReceived(order),
-        8: () => pushes.orderShipped(order),
-        9: () => pushes.orderCancelled(order),
-        10: () => pushes.userDisabled(),
+      const events: Record<number, () => CustomerEvent> = {
+        1: () => ({ kind: 'announcement', noticeId: record(), title: '公告' }),
+        2: () => ({ kind: 'notification', messageId: record(), title: '通知' }),
+        3: () => ({ kind: 'complaintAnswered', adviceId: record() }),
+        4: () => ({ kind: 'suggestionAnswered', adviceId: record() }),
+        7: () => ({ kind: 'orderReceived', orderId: order }),
+        8: () => ({ kind: 'orderShipped', orderId: order }),
+        9: () => ({ kind: 'orderCancelled', orderId: order }),
+        10: () => ({ kind: 'userDisabled' }),
       };
-      const message = builders[type]?.();
-      if (!message) throw new UsageError(`unknown push type ${type}`);
-      return [pushLine(await ctx.publish({ alias: customer.id }, message))];
+      const event = events[type]?.();
+      if (!event) throw new UsageError(`unknown push type ${type}`);
+      return [pushLine(await ctx.publish({ alias: customer.id }, pushMessage(event)))];
     },
   },
 

@@ -4,7 +4,8 @@ import { fenToFixed } from '../../protocol/money';
 import { UsageError, type Command, type Flags } from './usage';
 import { payMethods, setPayMethod, type PayMethod } from '../domain/order/payMethods';
 import { storeMove } from '../domain/order/customerOrders';
-import { pushes, type OutgoingPush } from '../domain/account/push';
+import type { CustomerEvent } from '../domain/account/push';
+import { pushMessage } from '../routes/wire/push';
 import type { OperatorContext, PublishResult } from './usage';
 import { orderOf, stateOf, STATUS_TEXT } from './flags';
 
@@ -75,10 +76,10 @@ export async function storeOrdersCommand(db: Db, flags: Flags): Promise<string[]
 }
 
 const STORE_MOVES = {
-  ship: { done: 'shipped', push: pushes.orderShipped, then: '' },
-  deliver: { done: 'delivered', push: pushes.orderReceived, then: '' },
-  cancel: { done: 'cancelled', push: pushes.orderCancelled, then: ' (what was paid is recorded for refund)' },
-} as const satisfies Record<string, { done: string; push: (id?: number) => OutgoingPush; then: string }>;
+  ship: { done: 'shipped', tell: 'orderShipped', then: '' },
+  deliver: { done: 'delivered', tell: 'orderReceived', then: '' },
+  cancel: { done: 'cancelled', tell: 'orderCancelled', then: ' (what was paid is recorded for refund)' },
+} as const satisfies Record<string, { done: string; tell: Extract<CustomerEvent, { orderId?: number }>['kind']; then: string }>;
 
 function pushLine(result: PublishResult): string {
   return result.sent ? `push sent (${result.delivered} phone${result.delivered === 1 ? '' : 's'} connected)` : `push NOT sent: ${result.reason}`;
@@ -96,7 +97,7 @@ async function storeMoveCommand(ctx: OperatorContext, flags: Flags, which: keyof
   }
   // A cashier still open for a cancelled order must refuse the money now, not at the next sweep.
   if (which === 'cancel') await ctx.tellGateway?.();
-  return [`${name} ${STORE_MOVES[which].done}${STORE_MOVES[which].then}`, pushLine(await ctx.publish({ alias: out.customerId }, STORE_MOVES[which].push(order.id)))];
+  return [`${name} ${STORE_MOVES[which].done}${STORE_MOVES[which].then}`, pushLine(await ctx.publish({ alias: out.customerId }, pushMessage({ kind: STORE_MOVES[which].tell, orderId: order.id })))];
 }
 
 export const orderCommands: Record<string, Command> = {

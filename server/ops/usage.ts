@@ -1,6 +1,6 @@
 // The shapes every operator command shares: what it runs with, its flags, its usage errors.
 import type { Db } from '../db/database';
-import type { OutgoingPush } from '../domain/account/push';
+import type { OutgoingPush } from '../providers/interfaces';
 
 /** Where an operator's push goes: one customer, or every phone. */
 export type PushTarget = { alias: number } | { all: true };

@@ -3,7 +3,7 @@
  * sandbox (`server/sandbox/`) implements them with stand-ins of its own, and `makeProviders`
  * decides which implementation a running service gets.
  */
-import type { OutgoingPush } from '../domain/account/push';
+import type { PushPayload } from '../../protocol/index';
 import type { Gazetteer } from '../domain/location/gazetteer';
 import type { PublishedVersion } from '../domain/account/versions';
 import type { PaymentGateway } from './payment';
@@ -21,6 +21,13 @@ export interface WeChatProvider {
 /** The map and location service: its gazetteer of cities, districts, townships and places. */
 export interface MapProvider {
   gazetteer(): Promise<Gazetteer>;
+}
+
+/** A push message as the service hands it to the push service: what the phone shows, and the payload it opens. */
+export interface OutgoingPush {
+  title: string;
+  content: string;
+  extras: PushPayload;
 }
 
 /** The push service: one customer by alias, or every phone; answers how many phones got it. */

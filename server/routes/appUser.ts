@@ -15,9 +15,12 @@ import { countCartLines, countCoupons } from '../domain/account/counters';
 import { headImageLimits } from '../domain/account/headImage';
 import { changeProfile, imagesDirOf, replaceHeadImage } from '../domain/account/profile';
 import { accountDone, headImageTexts, loginTexts, notThisCustomer, profileTexts, smsTexts } from './accountTexts';
-import { couponGoodsAt, parseGoodsPairs } from '../domain/loyalty/couponCentre';
+import { couponGoodsAt } from '../domain/loyalty/couponCentre';
+import { storeIdOf } from '../domain/catalogue/stores';
+import { parseGoodsPairs, shelfGoods } from './wire/loyalty';
 import { loyaltyTexts } from './loyaltyTexts';
 import { vipCard } from '../domain/membership/membership';
+import { vipCardReply } from './wire/membership';
 import { sessionFields, smsKindOf, userProfile, wechatIdentityOf } from './wire/account';
 
 function loginDeps(services: Services): LoginDeps {
@@ -98,8 +101,7 @@ export const routes = [
 
   // The membership card (the golden-membership page).
   route(contract.vipTime, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
-    const { code, ...card } = await vipCard(services.db, customer, services.clock.now());
-    return { code, msg: '', ...card };
+    return vipCardReply(await vipCard(services.db, customer, services.clock.now()));
   }),
 
   route(contract.userInfo, { access: 'customer', customerKey: 'ID' }, async ({ customer, services }) => {
@@ -149,6 +151,7 @@ export const routes = [
   route(contract.couponAppointGoodList, { access: 'public' }, async ({ body, services }) => {
     const pairs = parseGoodsPairs(body.DATA);
     if (!pairs) return refuse(loyaltyTexts.badGoods);
-    return ok({ list: await couponGoodsAt(services.db, body.SITEID, pairs) });
+    const goods = await couponGoodsAt(services.db, storeIdOf(body.SITEID), pairs);
+    return ok({ list: goods.map(shelfGoods) });
   }),
 ];

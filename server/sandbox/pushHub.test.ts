@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { testService, type TestCustomer, type TestService } from '../testing';
-import { pushes } from '../domain/account/push';
+import { pushMessage } from '../routes/wire/push';
 import type { PushEvent } from '../../protocol/index';
 
 let svc: TestService;
@@ -72,7 +72,7 @@ describe('push hub', () => {
     await bind('device-mine-0001', me.id, me);
     await bind('device-theirs-01', other.id, other);
 
-    expect(await svc.app.services.providers.push.toAlias(me.id, pushes.complaintAnswered(42))).toBe(1);
+    expect(await svc.app.services.providers.push.toAlias(me.id, pushMessage({ kind: 'complaintAnswered', adviceId: 42 }))).toBe(1);
     const event = await mine.next();
     expect(event).toMatchObject({ title: '投诉已处理', extras: JSON.stringify({ id: 42, type: 3 }) });
     expect(typeof event.content).toBe('string');

@@ -1,8 +1,7 @@
 import type { Db } from '../db/database';
 import type { Clock } from '../domain/clock';
 import { formatDateTime } from '../domain/clock';
-import type { OutgoingPush } from '../domain/account/push';
-import type { PushProvider } from '../providers/interfaces';
+import type { OutgoingPush, PushProvider } from '../providers/interfaces';
 import type { PushEvent } from '../../protocol/index';
 import type { PushRelay } from './pushRelay';
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';
+import type { OutgoingPush } from '../providers/interfaces';
 import { DISABLED_MSG } from '../plugins/access';
 import { fromThisMachine } from '../plugins/peer';
 import { deviceIdPattern, type PushHub } from './pushHub';
@@ -76,7 +77,7 @@ export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPlug
           return { code: ReplyCode.badInput, msg: 'extras is not JSON' };
         }
         if (!extras || typeof extras !== 'object' || !('type' in extras)) return { code: ReplyCode.badInput, msg: 'extras needs a type' };
-        const message = { title: body.title, content: body.content, extras: { ...extras, id: extras.id ?? 0 } };
+        const message: OutgoingPush = { title: body.title, content: body.content, extras: { ...extras, id: extras.id ?? 0 } };
         if (body.all) return { code: 0, msg: '', delivered: await hub.toAll(message) };
         if (!body.alias) return { code: ReplyCode.badInput, msg: 'alias or all' };
         return { code: 0, msg: '', delivered: await hub.toAlias(body.alias, message) };

@@ -1,12 +1,10 @@
 import { sql, type Selectable } from 'kysely';
-import type { Goods } from '../../../protocol/records/catalogue';
 import type { Db } from '../../db/database';
 import type { CouponsTable } from '../../db/schema/catalogue';
 import { formatDateTime } from '../clock';
 import { servingStore } from '../catalogue/stores';
-import { wirePrices, wireSpecId } from '../catalogue/goods';
-import { parseId, parseSpecId } from '../catalogue/text';
 import { paged, type Paged } from '../paging';
+import type { ShelfGoods } from './giftPack';
 
 /**
  * The coupons the chain hands out in the coupon centre: enabled issues in their claiming
@@ -38,25 +36,18 @@ export async function centreCoupons(db: Db, customer: number, nowDate: Date, cur
   };
 }
 
-/** "goodsId|specId,..." as pairs (a specification may be empty: the goods' first); null when malformed. */
-export function parseGoodsPairs(text: string): Array<{ goodsId: number; specId: number }> | null {
-  if (text === '') return [];
-  const items = text.split(',');
-  if (items.length > 200) return null;
-  const pairs: Array<{ goodsId: number; specId: number }> = [];
-  for (const item of items) {
-    const [g, s, ...rest] = item.split('|');
-    const goodsId = parseId(g);
-    const specId = parseSpecId(s ?? '');
-    if (rest.length || goodsId === null || specId === null) return null;
-    pairs.push({ goodsId, specId });
-  }
-  return pairs;
+/** Goods named with a specification of theirs; specification 0 names the goods' default. */
+export interface GoodsPair {
+  goodsId: number;
+  specId: number;
 }
 
-/** The goods of a coupon as the serving store sells them, in the coupon's order; unknown or off-shelf goods are left out. */
-export async function couponGoodsAt(db: Db, storeKey: unknown, pairs: ReadonlyArray<{ goodsId: number; specId: number }>): Promise<Goods[]> {
-  const store = await servingStore(db, storeKey);
+/**
+ * The goods of a coupon as the serving store sells them, in the coupon's order; unknown or
+ * off-shelf goods are left out, and so is a second naming of the same goods and specification.
+ */
+export async function couponGoodsAt(db: Db, storeId: number | null, pairs: readonly GoodsPair[]): Promise<ShelfGoods[]> {
+  const store = storeId === null ? null : await servingStore(db, storeId);
   if (!store || !pairs.length) return [];
   const rows = await db
     .selectFrom('goods as g')
@@ -66,14 +57,14 @@ export async function couponGoodsAt(db: Db, storeKey: unknown, pairs: ReadonlyAr
     .where('g.status', '=', 1)
     .where('sg.on_shelf', '=', 1)
     .execute();
-  const out: Goods[] = [];
+  const out: ShelfGoods[] = [];
   const seen = new Set<string>();
   for (const p of pairs) {
     const r = rows.find((x) => x.id === p.goodsId && x.spec_id === (p.specId > 0 ? p.specId : x.default_spec_id));
     const key = `${p.goodsId}|${r?.spec_id}`;
     if (!r || seen.has(key)) continue;
     seen.add(key);
-    out.push({ GOODID: r.id, SPECID: wireSpecId(r.spec_id), SITEID: r.store_id, URL: r.picture, NAME: r.name, SHARETEXT: r.share_text, ...wirePrices(r.price_fen, r.vip_price_fen) });
+    out.push(r);
   }
   return out;
 }

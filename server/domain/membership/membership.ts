@@ -1,4 +1,3 @@
-import { fenToYuan } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime, parseDateTime } from '../clock';
 import { isUniqueViolation } from '../order/numbers';
@@ -45,59 +44,53 @@ export async function tierPrices(db: Db): Promise<TierPrice[]> {
 /** What a tier costs now: its offer price while the offer is on. */
 export const chargeFen = (t: TierPrice) => (t.boon ? t.boonPriceFen : t.priceFen);
 
-/** The price table as the purchase page reads it: texts of yuan, the offer switches "1" or "0". */
-export function priceTable(prices: readonly TierPrice[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const t of prices) {
-    out[`VIP_PRICE_${t.months}`] = String(fenToYuan(t.priceFen));
-    out[`VIP_PRICE_${t.months}_BOON`] = t.boon ? '1' : '0';
-    out[`VIP_PRICE_${t.months}_BOON_PRICE`] = String(fenToYuan(t.boonPriceFen));
-  }
-  return out;
-}
-
 /** Sets the price of a tier (an operator's action). */
 export async function setTierPrice(db: Db, t: TierPrice): Promise<void> {
   const row = { months: t.months, price_fen: t.priceFen, boon: t.boon ? 1 : 0, boon_price_fen: t.boonPriceFen };
   await db.insertInto('vip_prices').values(row).onConflict((oc) => oc.column('months').doUpdateSet({ price_fen: row.price_fen, boon: row.boon, boon_price_fen: row.boon_price_fen })).execute();
 }
 
+/**
+ * The customer's membership card. A member's card shows how much of the bought span is gone (in
+ * whole percent), the months bought and the months left, and when it ends (a member without an
+ * end date has none); a lapsed one when it ended and the days since.
+ */
 export type VipCard =
-  | { code: 0; rate: number; vip_months: number; month_has: number; vip_end: string }
-  | { code: 1; vip_end: string; days_out: number }
-  | { code: 2 }
-  | { code: 3 };
+  | { state: 'member'; gonePct: number; months: number; monthsLeft: number; endsAt: string | null }
+  | { state: 'lapsed'; endedAt: string; daysOut: number }
+  | { state: 'never' }
+  | { state: 'disabled' };
 
 /** The customer's membership card: member, expired, never a member, or disabled. */
 export async function vipCard(db: Db, customer: number, now: Date): Promise<VipCard> {
   const user = await db.selectFrom('users').select(['vip_level', 'vip_expires_at', 'disabled']).where('id', '=', customer).executeTakeFirst();
-  if (!user || user.disabled === 1) return { code: 3 };
+  if (!user || user.disabled === 1) return { state: 'disabled' };
   const run = await db.selectFrom('memberships').selectAll().where('user_id', '=', customer).executeTakeFirst();
   const ends = run?.ends_at ?? user.vip_expires_at;
   const at = formatDateTime(now);
   if (user.vip_level === 2 && (!ends || ends > at)) {
-    if (!ends) return { code: 0, rate: 0, vip_months: 0, month_has: 0, vip_end: '' };
+    if (!ends) return { state: 'member', gonePct: 0, months: 0, monthsLeft: 0, endsAt: null };
     const started = run?.started_at ?? at;
     const span = parseDateTime(ends).getTime() - parseDateTime(started).getTime();
     const gone = now.getTime() - parseDateTime(started).getTime();
     return {
-      code: 0,
-      rate: span > 0 ? Math.min(100, Math.max(0, Math.floor((gone * 100) / span))) : 0,
-      vip_months: run?.months ?? monthsLeft(started, ends),
-      month_has: monthsLeft(at, ends),
-      vip_end: ends,
+      state: 'member',
+      gonePct: span > 0 ? Math.min(100, Math.max(0, Math.floor((gone * 100) / span))) : 0,
+      months: run?.months ?? monthsLeft(started, ends),
+      monthsLeft: monthsLeft(at, ends),
+      endsAt: ends,
     };
   }
   if (ends && (user.vip_level === 2 || run)) {
-    return { code: 1, vip_end: ends, days_out: Math.floor((now.getTime() - parseDateTime(ends).getTime()) / DAY_MS) };
+    return { state: 'lapsed', endedAt: ends, daysOut: Math.floor((now.getTime() - parseDateTime(ends).getTime()) / DAY_MS) };
   }
-  return { code: 2 };
+  return { state: 'never' };
 }
 
 /** Open (1) or renew (2), judged by the membership the service holds. */
 export async function purchaseKind(db: Db, customer: number, now: Date): Promise<number> {
   const card = await vipCard(db, customer, now);
-  return card.code === 0 ? VipOrderKind.renew : VipOrderKind.open;
+  return card.state === 'member' ? VipOrderKind.renew : VipOrderKind.open;
 }
 
 export type VipOrderReason = 'tier' | 'price' | 'kind' | 'payType' | 'payOff' | 'disabled';
@@ -133,8 +126,8 @@ async function priceMembership(db: Db, command: VipOrderCommand) {
   const money = chargeFen(tier);
   if (money <= 0 || command.priceFen !== money) return refused<VipOrderReason>('price');
   const card = await vipCard(db, customer, now);
-  if (card.code === 3) return refused<VipOrderReason>('disabled');
-  const kind = card.code === 0 ? VipOrderKind.renew : VipOrderKind.open;
+  if (card.state === 'disabled') return refused<VipOrderReason>('disabled');
+  const kind = card.state === 'member' ? VipOrderKind.renew : VipOrderKind.open;
   if (command.kind !== kind) return refused<VipOrderReason>('kind');
   const payType = command.payType;
   if (payType !== 1 && payType !== 2) return refused<VipOrderReason>('payType');

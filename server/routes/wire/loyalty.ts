@@ -3,7 +3,8 @@ import type { Coupon, Goods } from '../../../protocol/records/catalogue';
 import { fenToYuan } from '../../../protocol/money';
 import { claimableCoupon, discountTenths } from '../../domain/catalogue/coupons';
 import { wirePrices, wireSpecId } from '../../domain/catalogue/goods';
-import type { CentreCoupon } from '../../domain/loyalty/couponCentre';
+import { parseId, parseSpecId } from '../../domain/catalogue/text';
+import type { CentreCoupon, GoodsPair } from '../../domain/loyalty/couponCentre';
 import type { GiftCoupon, ShelfGoods } from '../../domain/loyalty/giftPack';
 import type { TierGold } from '../../domain/loyalty/signin';
 
@@ -30,6 +31,22 @@ export const shelfGoods = (r: ShelfGoods): Goods => ({
   SHARETEXT: r.share_text,
   ...wirePrices(r.price_fen, r.vip_price_fen),
 });
+
+/** A coupon's goods as the app names them, "goodsId|specId,..." (a specification may be empty: the goods' default); null when malformed. */
+export function parseGoodsPairs(text: string): GoodsPair[] | null {
+  if (text === '') return [];
+  const items = text.split(',');
+  if (items.length > 200) return null;
+  const pairs: GoodsPair[] = [];
+  for (const item of items) {
+    const [g, s, ...rest] = item.split('|');
+    const goodsId = parseId(g);
+    const specId = parseSpecId(s ?? '');
+    if (rest.length || goodsId === null || specId === null) return null;
+    pairs.push({ goodsId, specId });
+  }
+  return pairs;
+}
 
 /** The coins of the sign-in tiers, by the run each is given on. */
 export const attendConfig = (gold: TierGold): AttendConfig => ({ day1: gold[1], day5: gold[5], day10: gold[10], day20: gold[20], day30: gold[30] });

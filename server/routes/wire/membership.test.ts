@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { vipOrderCommand, vipPriceTable } from './membership';
+import { vipCardReply, vipOrderCommand, vipPriceTable } from './membership';
 
 describe('the membership mapper', () => {
   it('writes each tier on sale as texts of yuan with its offer switch, and leaves out the tiers not on sale', () => {
@@ -11,6 +11,15 @@ describe('the membership mapper', () => {
       VIP_PRICE_1: '15', VIP_PRICE_1_BOON: '1', VIP_PRICE_1_BOON_PRICE: '9.9',
       VIP_PRICE_12: '120', VIP_PRICE_12_BOON: '0', VIP_PRICE_12_BOON_PRICE: '0',
     });
+  });
+
+  it.each([
+    ['a member', { state: 'member', gonePct: 40, months: 6, monthsLeft: 4, endsAt: '2026-07-01 10:00:00' }, { code: 0, msg: '', rate: 40, vip_months: 6, month_has: 4, vip_end: '2026-07-01 10:00:00' }],
+    ['a member without an end date', { state: 'member', gonePct: 0, months: 0, monthsLeft: 0, endsAt: null }, { code: 0, msg: '', rate: 0, vip_months: 0, month_has: 0, vip_end: '' }],
+    ['a lapsed membership', { state: 'lapsed', endedAt: '2026-01-21 09:00:00', daysOut: 10 }, { code: 1, msg: '', vip_end: '2026-01-21 09:00:00', days_out: 10 }],
+    ['a disabled customer', { state: 'disabled' }, { code: 3, msg: '' }],
+  ] as const)('writes the card of %s', (_, card, reply) => {
+    expect(vipCardReply(card)).toEqual(reply);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { BodyOf, ReplyOf } from '../../../protocol/contract/index';
-import type { addVipOrder, VipPriceTable } from '../../../protocol/contract/rewards';
+import type { addVipOrder, vipTime, VipPriceTable } from '../../../protocol/contract/rewards';
 import { fenToYuan, yuanToFen } from '../../../protocol/money';
-import { TIERS, type TierPrice, type VipOrderCommand } from '../../domain/membership/membership';
+import { TIERS, type TierPrice, type VipCard, type VipOrderCommand } from '../../domain/membership/membership';
 import { codeOf } from './codeText';
 
 type Fields<R> = Omit<R, 'code' | 'msg'>;
@@ -17,6 +17,23 @@ export function vipPriceTable(prices: readonly TierPrice[]): Fields<VipPriceTabl
     table[`VIP_PRICE_${months}_BOON_PRICE`] = String(fenToYuan(t.boonPriceFen));
   }
   return table;
+}
+
+/**
+ * The membership card, its state as the reply's code: 0 a member (with no end date, its fields
+ * 0 and no end), 1 lapsed, 2 never a member, 3 disabled.
+ */
+export function vipCardReply(card: VipCard): ReplyOf<typeof vipTime> {
+  switch (card.state) {
+    case 'member':
+      return { code: 0, msg: '', rate: card.gonePct, vip_months: card.months, month_has: card.monthsLeft, vip_end: card.endsAt ?? '' };
+    case 'lapsed':
+      return { code: 1, msg: '', vip_end: card.endedAt, days_out: card.daysOut };
+    case 'never':
+      return { code: 2, msg: '' };
+    case 'disabled':
+      return { code: 3, msg: '' };
+  }
 }
 
 /** The membership order form as a command: the months as a number, codes as numbers, the price in fen. */

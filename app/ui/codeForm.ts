@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guarded, type Page } from '../container/index';
 import type { Contract, FormOf, ReplyOf } from '../../protocol/contract/index';
-import { post, toastNoReply, isOk } from '../shell/request';
+import { post, toastNoReply, isOk, type FormValues } from '../shell/request';
 import { watchSms } from '../platform/sms/index';
 import { CodeCountdown } from './codeCountdown';
 import { mobileProblem } from './phone';
@@ -53,7 +53,7 @@ export class CodeForm {
    * `msg` app-wide for 3000 ms whatever the code, so it stays after the window closes; other
    * submits leave the messages to their page.
    */
-  async submit<N extends 'doLogin' | 'bindMobile' | 'changeMobile'>(endpoint: N, values: FormOf<Contract[N]>, opts: { loginMessage?: boolean } = {}): Promise<ReplyOf<Contract[N]> | null> {
+  async submit<N extends 'doLogin' | 'bindMobile' | 'changeMobile'>(endpoint: N, values: FormOf<Contract[N]> & FormValues, opts: { loginMessage?: boolean } = {}): Promise<ReplyOf<Contract[N]> | null> {
     const reply = await post(this.p, endpoint, values);
     if (!reply) {
       toastNoReply(this.p);

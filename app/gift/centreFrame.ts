@@ -7,7 +7,7 @@ import { PagedList } from '../shell/pagedList';
 import { claimedPercent, couponAction, couponThreshold } from '../ui/couponRules';
 import { remainingQuan } from '../ui/claimRing';
 import { later, toast } from '../ui/windowChrome';
-import './gift_center.css';
+import './giftCentre.css';
 
 interface State {
   userId: string;

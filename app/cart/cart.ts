@@ -9,6 +9,7 @@ import { cartSelection, isOrderable, selectionTotal, shownPrices, unorderableNot
 import emptyCart from '../ui/img/empty-cart.svg';
 import './cart.css';
 import { session } from '../shell/session';
+import { typedText } from '../ui/typedText';
 
 interface CartState {
   /** 1 settle, 2 edit */
@@ -179,7 +180,7 @@ function lineView(p: CartPage, line: CartLine) {
       <div class="cart-qty dim" @click=${(e: Event) => e.stopPropagation()}>
         <button type="button" aria-label="减少数量" @click=${() => changeQuantity(p, line, -1)}>−</button>
         <input type="text" inputmode="numeric" aria-label="数量" .value=${s.quantities.get(id) ?? ''}
-          @input=${(e: Event) => { s.quantities.set(id, (e.target as HTMLInputElement).value); }} />
+          @input=${(e: Event) => { s.quantities.set(id, typedText(e)); }} />
         <button type="button" aria-label="增加数量" @click=${() => changeQuantity(p, line, 1)}>+</button>
       </div>
     </div>

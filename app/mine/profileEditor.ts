@@ -6,6 +6,7 @@ import { entitiesToText, utf16toEntities } from '../shell/text';
 import { winHeader } from '../ui/chrome';
 import './profile.css';
 import { session } from '../shell/session';
+import { typedText } from '../ui/typedText';
 
 export interface ProfileEditorOptions {
   title: string;
@@ -52,9 +53,9 @@ export function profileEditor(o: ProfileEditorOptions): PageDef<{ text: string; 
         <form class="editor" @submit=${(e: Event) => { e.preventDefault(); submit(); }}>
           ${o.field === 'sign_name'
             ? html`<textarea name=${o.field} id=${o.field} rows="5" maxlength=${o.maxLength} placeholder=${o.placeholder} aria-label=${o.title}
-                .value=${p.state.text} @input=${(e: Event) => (p.state.text = (e.target as HTMLTextAreaElement).value)}></textarea>`
+                .value=${p.state.text} @input=${(e: Event) => (p.state.text = typedText(e))}></textarea>`
             : html`<input name=${o.field} id=${o.field} maxlength=${o.maxLength} placeholder=${o.placeholder} aria-label=${o.title}
-                .value=${p.state.text} @input=${(e: Event) => (p.state.text = (e.target as HTMLInputElement).value)} />`}
+                .value=${p.state.text} @input=${(e: Event) => (p.state.text = typedText(e))} />`}
         </form>`;
     },
   });

@@ -6,6 +6,7 @@ import { winHeader } from '../ui/chrome';
 import { adviceType } from './feedbackType';
 import './setting.css';
 import { session } from '../shell/session';
+import { typedText } from '../ui/typedText';
 
 const MAX = 200;
 
@@ -40,7 +41,7 @@ export default definePage<AddState, 'advice_add'>({
     return html`${winHeader({ title: s.type === 1 ? '投诉' : '意见反馈', back: () => p.closeWin() })}
       <div class="advice-form">
         <textarea name="advice" maxlength=${MAX} placeholder="请写下您的意见或建议" aria-label="内容" .value=${s.text}
-          @input=${(e: Event) => p.set({ text: (e.target as HTMLTextAreaElement).value })}></textarea>
+          @input=${(e: Event) => p.set({ text: typedText(e) })}></textarea>
         <div class="advice-count">${Array.from(s.text).length}/${MAX}</div>
       </div>
       <p class="advice-tip">请输入您的意见或建议，工作人员将会在第一时间评估处理，感谢您的热心反馈哦！</p>

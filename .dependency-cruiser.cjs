@@ -56,7 +56,7 @@ module.exports = {
       comment: 'Nothing the app loads at run time reaches the schema library.',
       severity: 'error',
       from: { path: '^app/', pathNot: notTest },
-      to: { path: '(?:^|/)node_modules/(?:typebox|@sinclair/typebox|@fastify/type-provider-typebox)/', dependencyTypesNot: ['type-only'] },
+      to: { path: '(?:^|/)node_modules/(?:typebox|@sinclair/typebox)/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-cycles-between-service-parts',

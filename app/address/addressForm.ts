@@ -7,7 +7,7 @@ import './address.css';
 import { session } from '../shell/session';
 
 export interface FormState {
-  user_id: string;
+  userId: string;
   /** add form: the window to refresh and return to */
   winName: string;
   /** edit form: the address being edited */
@@ -52,7 +52,7 @@ function typed(p: P): Typed {
 function values(p: P, t: Typed) {
   const s = p.state;
   return {
-    USERID: s.user_id, RECEIVER: t.receiver, MOBILE: t.mobile, AREA: s.areaText, CONTENT: t.detail,
+    USERID: s.userId, RECEIVER: t.receiver, MOBILE: t.mobile, AREA: s.areaText, CONTENT: t.detail,
     STATUS: s.status, SEX: s.sex, LONGITUDE: String(s.lon), LATITUDE: String(s.lat), MARK: s.mark,
   };
 }
@@ -78,7 +78,7 @@ function submit(p: P, mode: 'add' | 'modify'): void {
   const s = p.state;
   if (s.saving) return;
   const t = typed(p);
-  const problem = formProblem(s.user_id, t, s.areaText);
+  const problem = formProblem(s.userId, t, s.areaText);
   if (problem) return toast(p, problem);
   s.saving = true;
   const request: Promise<{ code: number | string; msg?: string; ID?: string } | null> = mode === 'add' ? post(p, 'addressAdd', values(p, t)) : post(p, 'addressEdit', { ID: s.id, ...values(p, t) });
@@ -101,7 +101,7 @@ function submit(p: P, mode: 'add' | 'modify'): void {
 
 function loadForEdit(p: P): void {
   const s = p.state;
-  void post(p, 'addressInfo', { USERID: s.user_id, ID: s.id }).then((reply) => {
+  void post(p, 'addressInfo', { USERID: s.userId, ID: s.id }).then((reply) => {
     if (!reply) return toastNoReply(p);
     if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
     p.set({
@@ -126,7 +126,7 @@ function choice(p: P, key: 'sex' | 'mark', value: number, label: string) {
 export function addressForm(mode: 'add' | 'modify') {
   return definePage<FormState, 'address_add_frm' | 'address_modify_frm'>({
     state: (p) => ({
-      user_id: session.userId(),
+      userId: session.userId(),
       winName: p.param('winName') || 'root',
       id: p.param('id'),
       newId: '',

@@ -8,7 +8,7 @@ import './address.css';
 import { session } from '../shell/session';
 
 interface State {
-  user_id: string;
+  userId: string;
   list: PagedList<Address> | null;
 }
 
@@ -18,7 +18,7 @@ export const markText = (mark: unknown): string => ({ 1: '公司', 2: '学校', 
 
 function changeStatus(p: P, a: Address): void {
   if (Number(a.STATUS) === 2) return;
-  void post(p, 'addressStatusChange', { USERID: p.state.user_id, ID: a.ID }).then((reply) => {
+  void post(p, 'addressStatusChange', { USERID: p.state.userId, ID: a.ID }).then((reply) => {
     if (reply && isOk(reply)) {
       void p.state.list?.reload();
       toast(p, '设置成功!');
@@ -37,12 +37,12 @@ function addressDelete(p: P, a: Address): void {
 }
 
 export default definePage<State, 'address_manage_frm'>({
-  state: () => ({ user_id: session.userId(), list: null }),
+  state: () => ({ userId: session.userId(), list: null }),
   start(p) {
     let answered = 1;
     p.state.list = new PagedList<Address, 'addressList'>(p, {
       endpoint: 'addressList',
-      values: (): ListValues<'addressList'> => ({ USERID: p.state.user_id }),
+      values: (): ListValues<'addressList'> => ({ USERID: p.state.userId }),
       onReply: (_reply, pageNo) => { answered = pageNo; },
       // A reply without a list changes nothing: page 1 keeps the rows shown, a later page adds none.
       rowsOf: (reply) => (Array.isArray(reply.list) ? (reply.list as Address[]) : answered === 1 ? p.state.list?.rows ?? [] : []),

@@ -14,7 +14,7 @@ interface State {
   winName: string;
   /** where the chooser closes back to after a pick */
   returnWin: string;
-  user_id: string;
+  userId: string;
   position: Position;
   positionLine: string;
   list: PagedList<Address> | null;
@@ -67,13 +67,13 @@ const relocate = (p: P) => p.exec('root', undefined, 'initLocation', 2);
 export default definePage<State, 'address_select_frm'>({
   state: (p) => {
     const winName = p.param('winName') || 'home';
-    return { winName, returnWin: winName, user_id: session.userId(), position: emptyPosition(), positionLine: '定位中,请稍后...', list: null };
+    return { winName, returnWin: winName, userId: session.userId(), position: emptyPosition(), positionLine: '定位中,请稍后...', list: null };
   },
 
   start(p) {
     relocate(p);
-    if (!p.state.user_id) return;
-    p.state.list = new PagedList<Address, 'addressList'>(p, { endpoint: 'addressList', values: (): ListValues<'addressList'> => ({ USERID: p.state.user_id }) }).install();
+    if (!p.state.userId) return;
+    p.state.list = new PagedList<Address, 'addressList'>(p, { endpoint: 'addressList', values: (): ListValues<'addressList'> => ({ USERID: p.state.userId }) }).install();
   },
 
   functions: {
@@ -106,7 +106,7 @@ export default definePage<State, 'address_select_frm'>({
           </section>
           <div class="addr-section-title">我的收货地址</div>`
         : nothing}
-      ${!s.user_id
+      ${!s.userId
         ? html`<div class="list-empty">当前没有登录</div>`
         : html`<ul class="addr-pick-list">
             ${s.list?.rows.map((a) => html`<li class="addr-pick ${Number(a.STATUS) === 2 ? 'is-default' : ''}" @click=${() => choseOldAdress(p, a)}>

@@ -13,7 +13,7 @@ export const FALLBACK_CITY = '合肥市';
 interface State extends CityIndexState {
   winName: string;
   city: string;
-  locl_status: 0 | 1;
+  locationStatus: 0 | 1;
 }
 
 const indexOptions = (p: Page<State>): CityIndexOptions => ({
@@ -22,7 +22,7 @@ const indexOptions = (p: Page<State>): CityIndexOptions => ({
 });
 
 export default definePage<State, 'address_select'>({
-  state: (p) => ({ winName: p.param('winName') || 'home', city: '', locl_status: 0, cityIndexOpen: false }),
+  state: (p) => ({ winName: p.param('winName') || 'home', city: '', locationStatus: 0, cityIndexOpen: false }),
 
   start(p) {
     const storeArea = isStoreAreaPick(p.state.winName);
@@ -32,10 +32,10 @@ export default definePage<State, 'address_select'>({
 
   functions: {
     changeCity(p, city: string) {
-      p.set({ city: String(city ?? ''), locl_status: 1 });
+      p.set({ city: String(city ?? ''), locationStatus: 1 });
     },
     changeCityFail(p) {
-      p.set({ city: FALLBACK_CITY, locl_status: 1 });
+      p.set({ city: FALLBACK_CITY, locationStatus: 1 });
     },
   },
 
@@ -48,7 +48,7 @@ export default definePage<State, 'address_select'>({
       p.openWin('address_add', 'address/address_add', { winName: 'address_select' });
     };
     const search = () => {
-      if (s.locl_status === 0) return toast(p, '定位中，请稍后...');
+      if (s.locationStatus === 0) return toast(p, '定位中，请稍后...');
       p.openWin('address_search', 'address/address_search', { winName: s.winName, city: s.city });
     };
     return html`${winHeader(p, '选择收货地址', { back, right: html`<button type="button" class="addr-header-action" @click=${add}>新增地址</button>` })}

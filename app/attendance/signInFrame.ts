@@ -12,7 +12,7 @@ const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周�
 const REWARDS: Array<[keyof AttendConfig, string]> = [['day1', '+1'], ['day5', '+5'], ['day10', '+10'], ['day20', '+20'], ['day30', '一个月']];
 
 interface State {
-  user_id: string;
+  userId: string;
   status: number;
   gold: number;
   continueDays: number;
@@ -28,19 +28,19 @@ interface State {
 type AttendPage = Page<State>;
 
 async function load(p: AttendPage): Promise<void> {
-  const info = await post(p, 'attendInfo', { ID: p.state.user_id });
+  const info = await post(p, 'attendInfo', { ID: p.state.userId });
   if (!info) return toast(p, FAILED);
   if (!isOk(info)) return toast(p, String(info.msg ?? ''));
   p.set({ status: Number(info.status), gold: Number(info.gold) || 0, continueDays: Number(info.continueDays) || 0, config: info.attendConfig });
-  const list = await post(p, 'signinList', { USERID: p.state.user_id });
+  const list = await post(p, 'signinList', { USERID: p.state.userId });
   if (!list) return toast(p, FAILED);
   p.set({ days: (Array.isArray(list.days) ? list.days : []).map(Number), signable: p.state.status === 0 });
 }
 
 async function signIn(p: AttendPage): Promise<void> {
-  if (!p.state.user_id) return toast(p, '请先登录！');
+  if (!p.state.userId) return toast(p, '请先登录！');
   if (p.state.status === 1) return toast(p, '今日已签！');
-  const reply = await post(p, 'addSignin', { user_id: p.state.user_id });
+  const reply = await post(p, 'addSignin', { user_id: p.state.userId });
   if (!reply) return toast(p, FAILED);
   if (!isOk(reply)) return toast(p, String(reply.msg ?? ''));
   const amount = Number(reply.addAmount) || 0;
@@ -72,9 +72,9 @@ function calendar(p: AttendPage, days: number[]) {
 
 /** Sign-in frame: the gold, the run, this month's calendar, the button, the rewards and the rules. */
 export default definePage<State>({
-  state: () => ({ user_id: session.userId(), status: 0, gold: 0, continueDays: 0, config: null, days: null, popup: 0, signable: false }),
+  state: () => ({ userId: session.userId(), status: 0, gold: 0, continueDays: 0, config: null, days: null, popup: 0, signable: false }),
   start(p) {
-    if (p.state.user_id) void load(p);
+    if (p.state.userId) void load(p);
   },
   view(p) {
     const s = p.state;

@@ -9,6 +9,7 @@ import { cartSelection, isOrderable, selectionTotal, shownPrices, unorderableNot
 import emptyCart from '../ui/img/empty-cart.svg';
 import './cart.css';
 import { session } from '../shell/session';
+import { typedText } from '../ui/typedText';
 
 interface CartState {
   /** 1 settle, 2 edit */
@@ -20,8 +21,8 @@ interface CartState {
   quantities: Map<string, string>;
   /** what stands in place of the list when it cannot be asked for */
   placeholder: '' | 'locating' | 'login';
-  cart_num: number;
-  good_num: number;
+  cartNum: number;
+  goodNum: number;
   storeId: string;
   userId: string;
   level: string;
@@ -45,15 +46,15 @@ function selectedLines(p: CartPage): CartLine[] {
 function report(p: CartPage): void {
   const chosen = selectedLines(p);
   if (p.state.status === 2) {
-    p.exec('root', undefined, 'changeDelStatus', chosen.length, p.state.good_num);
+    p.exec('root', undefined, 'changeDelStatus', chosen.length, p.state.goodNum);
   } else {
     p.exec('root', undefined, 'changeCompleteStatus', chosen.length, selectionTotal(chosen, qtyOf(p), p.state.level));
   }
 }
 
 function announceCount(p: CartPage): void {
-  p.exec('root', undefined, 'changeCartNum', p.state.cart_num);
-  p.send('cartNumChange', { cartNum: p.state.cart_num });
+  p.exec('root', undefined, 'changeCartNum', p.state.cartNum);
+  p.send('cartNumChange', { cartNum: p.state.cartNum });
 }
 
 /** Nothing is asked for while the store is being located or nobody is logged in: a placeholder stands instead. */
@@ -80,13 +81,13 @@ function placed(p: CartPage, rows: CartLine[], pageNo: number): void {
   if (pageNo === 1) {
     s.selected.clear();
     s.quantities = new Map(rows.map((l) => [idOf(l), text(l.NUMBER)]));
-    s.cart_num = s.list.totalCount;
+    s.cartNum = s.list.totalCount;
     announceCount(p);
   } else {
     for (const l of rows) s.quantities.set(idOf(l), text(l.NUMBER));
   }
   if (rows.length > 0) {
-    s.good_num = s.list.rows.length;
+    s.goodNum = s.list.rows.length;
     report(p);
   }
 }
@@ -179,7 +180,7 @@ function lineView(p: CartPage, line: CartLine) {
       <div class="cart-qty dim" @click=${(e: Event) => e.stopPropagation()}>
         <button type="button" aria-label="减少数量" @click=${() => changeQuantity(p, line, -1)}>−</button>
         <input type="text" inputmode="numeric" aria-label="数量" .value=${s.quantities.get(id) ?? ''}
-          @input=${(e: Event) => { s.quantities.set(id, (e.target as HTMLInputElement).value); }} />
+          @input=${(e: Event) => { s.quantities.set(id, typedText(e)); }} />
         <button type="button" aria-label="增加数量" @click=${() => changeQuantity(p, line, 1)}>+</button>
       </div>
     </div>
@@ -194,8 +195,8 @@ export default definePage<CartState, 'cart'>({
     selected: new Set(),
     quantities: new Map(),
     placeholder: '',
-    cart_num: 0,
-    good_num: 0,
+    cartNum: 0,
+    goodNum: 0,
     storeId: '',
     userId: '',
     level: '1',
@@ -220,7 +221,7 @@ export default definePage<CartState, 'cart'>({
     cartEdit(p) {
       const s = p.state;
       s.status = 2;
-      s.good_num = s.list.rows.length;
+      s.goodNum = s.list.rows.length;
       s.selected.clear();
       p.update();
     },
@@ -258,12 +259,12 @@ export default definePage<CartState, 'cart'>({
         s.selected.delete(id);
         s.quantities.delete(id);
       }
-      s.cart_num = Math.max(0, s.cart_num - gone.size);
-      s.good_num = Math.max(0, s.good_num - gone.size);
-      if (s.cart_num === 0) s.list.endLine = false;
-      p.exec('root', undefined, 'changeCartNum', s.cart_num);
-      p.exec('root', undefined, 'changeDelStatus', 0, s.good_num);
-      p.send('cartNumChange', { cartNum: s.cart_num });
+      s.cartNum = Math.max(0, s.cartNum - gone.size);
+      s.goodNum = Math.max(0, s.goodNum - gone.size);
+      if (s.cartNum === 0) s.list.endLine = false;
+      p.exec('root', undefined, 'changeCartNum', s.cartNum);
+      p.exec('root', undefined, 'changeDelStatus', 0, s.goodNum);
+      p.send('cartNumChange', { cartNum: s.cartNum });
       p.update();
     },
     async orderSubmit(p) {

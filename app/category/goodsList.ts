@@ -15,7 +15,7 @@ interface RightState {
   storeId: string;
   categoryId: string;
   rebate: string | number;
-  user_id: string;
+  userId: string;
   panel: string;
   locating: boolean;
   list: PagedList<Goods>;
@@ -50,8 +50,8 @@ function openDetails(p: RightPage, row: Goods): void {
 }
 
 function addGoodCart(p: RightPage, row: Goods): void {
-  p.state.user_id = session.userId();
-  if (!p.state.user_id) {
+  p.state.userId = session.userId();
+  if (!p.state.userId) {
     p.toast('您还未登录哦！', { duration: 2000, location: 'bottom' });
     return;
   }
@@ -65,19 +65,18 @@ function defaultStore(p: RightPage): void {
 
 export default definePage<RightState, 'category_right'>({
   state: (p) => {
-    const page = p;
     return {
       storeId: '',
       categoryId: '',
       rebate: 0,
-      user_id: '',
+      userId: '',
       panel: '',
       locating: false,
       list: new PagedList<Goods, 'categoryGoodsList'>(p, {
         endpoint: 'categoryGoodsList',
-        values: () => ({ SITEID: page.state.storeId, CATEGORYID: page.state.categoryId }),
+        values: () => ({ SITEID: p.state.storeId, CATEGORYID: p.state.categoryId }),
         onReply: (reply) => {
-          page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
+          p.state.rebate = (reply as GoodsListReply).rebate ?? p.state.rebate;
         },
       }),
     };
@@ -85,7 +84,7 @@ export default definePage<RightState, 'category_right'>({
 
   start(p) {
     p.state.storeId = session.storeId();
-    p.state.user_id = session.userId();
+    p.state.userId = session.userId();
     p.setRefreshHeader(() => {
       const list = p.state.list;
       list.endLine = false;

@@ -12,7 +12,7 @@ interface EntryState {
 }
 
 function isEntry(v: unknown, run: string): v is EntryState {
-  return !!v && typeof v === 'object' && (v as EntryState).zt === run && typeof (v as EntryState).depth === 'number';
+  return typeof v === 'object' && v !== null && 'zt' in v && v.zt === run && 'depth' in v && typeof v.depth === 'number';
 }
 
 /**
@@ -37,10 +37,10 @@ export class BackKeyHistory {
      * behind by one the page added untouched, and the app's first entry must not be skipped
      */
     private readonly touched: () => boolean = () =>
-      typeof navigator === 'undefined' ? true : ((navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true),
+      typeof navigator === 'undefined' || !('userActivation' in navigator) ? true : navigator.userActivation.hasBeenActive,
   ) {
     this.h.replaceState({ zt: this.run, depth: 0 } satisfies EntryState, '');
-    target.addEventListener('popstate', (e) => this.moved((e).state));
+    target.addEventListener('popstate', (e) => this.moved(e.state));
     // the entry that keeps the root waits for the first touch
     for (const kind of ['pointerup', 'keydown', 'click']) target.addEventListener(kind, () => this.sync(), { capture: true, passive: true });
   }

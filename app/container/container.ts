@@ -64,6 +64,13 @@ function rectStyle(el: HTMLElement, rect: Rect = {}): void {
   el.style.height = rect.h === undefined || rect.h === 'auto' ? `calc(100% - ${y}px)` : `${Math.max(0, rect.h)}px`;
 }
 
+/** The element that scrolls the page of a window or frame the container drew. */
+function scrollerOf(el: HTMLElement): HTMLElement {
+  const scroller = el.querySelector<HTMLElement>(':scope > .zt-page');
+  if (!scroller) throw new Error('a window or frame without its page');
+  return scroller;
+}
+
 function div(cls: string, attrs: Record<string, string> = {}): HTMLElement {
   const el = document.createElement('div');
   el.className = cls;
@@ -107,7 +114,7 @@ export class Container implements PageHost {
     const open = this.win(name);
     if (open) {
       this.raise(open);
-      if (opts.reload) this.startPage(open, path, params, open.el.querySelector<HTMLElement>(':scope > .zt-page')!, undefined);
+      if (opts.reload) this.startPage(open, path, params, scrollerOf(open.el), undefined);
       return;
     }
     // The first window may already be drawn by the HTML (its shape before any script ran):
@@ -292,7 +299,7 @@ export class Container implements PageHost {
       open.el.hidden = !!opts.hidden;
       this.toFront(win, open.el);
       if (!opts.hidden) open.page?.update();
-      if (opts.reload) this.startPage(open, path, opts.params ?? {}, open.el.querySelector<HTMLElement>(':scope > .zt-page')!, name);
+      if (opts.reload) this.startPage(open, path, opts.params ?? {}, scrollerOf(open.el), name);
       return;
     }
     const el = div('zt-frame', { 'data-frame': name });
@@ -371,7 +378,7 @@ export class Container implements PageHost {
     });
     const shown = group.frames[index]!;
     if (!shown.page && shown.generation === 0) {
-      this.startPage(shown, shown.path, shown.params, shown.el.querySelector<HTMLElement>(':scope > .zt-page')!, shown.name);
+      this.startPage(shown, shown.path, shown.params, scrollerOf(shown.el), shown.name);
     }
     shown.page?.update();
     const cb = group.onIndex;

@@ -45,37 +45,37 @@ export function attachGestures(page: Page<unknown>): void {
   scroller.addEventListener('scroll', test, { passive: true });
   scroller.addEventListener('scrollend', test, { passive: true });
 
-  let header: HTMLElement | null = null;
+  let header: { el: HTMLElement; text: HTMLElement; time: HTMLElement } | null = null;
   let lastRefresh: Date | null = null;
   let startY: number | null = null;
   let pulled = 0;
   let loading = false;
 
-  const ensureHeader = (): HTMLElement => {
+  const ensureHeader = () => {
     if (header) return header;
-    header = document.createElement('div');
-    header.className = 'zt-refresh';
-    header.setAttribute('aria-live', 'polite');
-    header.innerHTML = '<span class="zt-spinner"></span><span class="zt-refresh-text"></span><span class="zt-refresh-time"></span>';
-    scroller.prepend(header);
+    const span = (cls: string) => Object.assign(document.createElement('span'), { className: cls });
+    header = { el: document.createElement('div'), text: span('zt-refresh-text'), time: span('zt-refresh-time') };
+    header.el.className = 'zt-refresh';
+    header.el.setAttribute('aria-live', 'polite');
+    header.el.append(span('zt-spinner'), header.text, header.time);
+    scroller.prepend(header.el);
     return header;
   };
   const paint = (text: string) => {
-    const h = ensureHeader();
-    h.querySelector('.zt-refresh-text')!.textContent = text;
-    h.querySelector('.zt-refresh-time')!.textContent = lastRefresh ? `最后更新：${stamp(lastRefresh)}` : '';
+    const { el: h, text: textEl, time } = ensureHeader();
+    textEl.textContent = text;
+    time.textContent = lastRefresh ? `最后更新：${stamp(lastRefresh)}` : '';
     h.style.height = `${loading ? PULL_MARK : pulled}px`;
     h.classList.toggle('zt-loading', loading);
   };
   const collapse = () => {
     loading = false;
     pulled = 0;
-    if (header) header.style.height = '0px';
+    if (header) header.el.style.height = '0px';
   };
   page.refreshDoneHook = () => {
     lastRefresh = new Date();
-    const time = header?.querySelector('.zt-refresh-time');
-    if (time) time.textContent = `最后更新：${stamp(lastRefresh)}`;
+    if (header) header.time.textContent = `最后更新：${stamp(lastRefresh)}`;
     collapse();
   };
 
@@ -89,7 +89,7 @@ export function attachGestures(page: Page<unknown>): void {
     const dy = y - startY;
     if (dy <= 0) {
       pulled = 0;
-      if (header) header.style.height = '0px';
+      if (header) header.el.style.height = '0px';
       return;
     }
     if (ev.cancelable) ev.preventDefault();

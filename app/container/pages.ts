@@ -23,18 +23,9 @@ const modules = import.meta.glob<{ default: AnyPageDef }>([
   '!../**/*.test.ts',
 ]);
 
-const extra = new Map<string, AnyPageDef>();
-
-/** Makes a page known by path without a module file (tests, generated pages). */
-export function registerPage(path: string, def: AnyPageDef): void {
-  extra.set(path, def);
-}
-
 export async function loadPage(path: string): Promise<AnyPageDef> {
-  const registered = extra.get(path);
-  if (registered) return registered;
-  const listed = pageTable.get(path);
-  const load = listed ?? (modules[`../${path}.ts`] ? () => page(modules[`../${path}.ts`]!()) : undefined);
+  const byFile = modules[`../${path}.ts`];
+  const load = pageTable.get(path) ?? (byFile ? () => page(byFile()) : undefined);
   if (!load) throw new Error(`no page ${path}`);
   const def = await load();
   if (typeof def?.view !== 'function') throw new Error(`${path} is not a page`);

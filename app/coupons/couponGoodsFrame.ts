@@ -10,7 +10,7 @@ import '../ui/goods.css';
 
 interface State {
   data: string;
-  user_id: string;
+  userId: string;
   rows: Goods[];
   empty: boolean;
   /** the member-price ratio of the row whose popup is open (its member price over its price) */
@@ -37,11 +37,11 @@ function rowRatio(row: Goods): number {
 export default definePage<State>({
   state: (p) => ({
     data: p.param('data'),
-    user_id: session.userId(),
+    userId: session.userId(),
     rows: [],
     empty: false,
     rebate: 1,
-    popup: new SpecPopup(p, homeMember(() => (p).state.user_id, () => (p).state.rebate)),
+    popup: new SpecPopup(p, homeMember(() => p.state.userId, () => p.state.rebate)),
   }),
   start(p) {
     p.setRefreshHeader(() => {

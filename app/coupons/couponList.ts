@@ -10,7 +10,7 @@ import './coupons.css';
 export type CouponListKind = { status: 1 | 2 | 3; stamp: '' | '已过期' | '已使用' };
 
 interface State {
-  user_id: string;
+  userId: string;
   list: PagedList<OwnedCoupon>;
   /** the goods names of the popup, while it shows */
   names: string[] | null;
@@ -77,11 +77,11 @@ function popup(p: ListPage, names: string[]) {
 export function couponListFrame(kind: CouponListKind) {
   return definePage<State>({
     state: (p) => ({
-      user_id: session.userId(),
+      userId: session.userId(),
       names: null,
       list: new PagedList<OwnedCoupon>(p, {
         endpoint: 'userCouponList',
-        values: () => ({ USERID: p.state.user_id, SITEID: session.storeId(), PRIZESTATUS: kind.status }),
+        values: () => ({ USERID: p.state.userId, SITEID: session.storeId(), PRIZESTATUS: kind.status }),
         // The service's message is not shown here: any refusal reads as the common failure text.
         takes: (reply) => {
           if (isOk(reply)) return true;

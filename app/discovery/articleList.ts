@@ -23,10 +23,9 @@ function openArticle(p: Page<ListState>, row: ArticleRow): void {
 
 export default definePage<ListState, 'discovery_frm'>({
   state: (p) => {
-    const page = p;
     return {
       column: p.param('CLASSID'),
-      list: new PagedList<ArticleRow, 'informationFindById'>(p, { endpoint: 'informationFindById', busyFlag: true, values: () => ({ CLASSID: page.state.column }) }),
+      list: new PagedList<ArticleRow, 'informationFindById'>(p, { endpoint: 'informationFindById', busyFlag: true, values: () => ({ CLASSID: p.state.column }) }),
     };
   },
   start(p) {

@@ -25,8 +25,7 @@ function openArticle(p: SearchPage, row: ArticleRow): void {
 
 export default definePage<SearchState, 'discovery_search_frm'>({
   state: (p) => {
-    const page = p;
-    return { term: '', list: new PagedList<ArticleRow, 'getInformationByName'>(p, { endpoint: 'getInformationByName', values: () => ({ TITLE: page.state.term }) }) };
+    return { term: '', list: new PagedList<ArticleRow, 'getInformationByName'>(p, { endpoint: 'getInformationByName', values: () => ({ TITLE: p.state.term }) }) };
   },
   start(p) {
     p.state.list.install(false);

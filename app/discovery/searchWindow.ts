@@ -3,6 +3,7 @@ import { icon } from '../ui/icons';
 import { definePage, device } from '../container/index';
 import '../ui/window.css';
 import '../ui/searchBar.css';
+import { typedText } from '../ui/typedText';
 
 const HEADER = 44;
 
@@ -27,7 +28,7 @@ export default definePage<{ box: string }, 'discovery_search'>({
       if (p.state.box !== '') p.exec('discovery_search', 'discovery_search_frm', 'doSearch', p.state.box);
     }}>
       <input class="win-search" type="search" enterkeyhint="search" placeholder="搜索资讯标题" aria-label="搜索资讯标题" .value=${p.state.box}
-        @input=${(e: Event) => { p.state.box = (e.target as HTMLInputElement).value; }} />
+        @input=${(e: Event) => { p.state.box = typedText(e); }} />
     </form>
   </header>`,
 });

@@ -7,6 +7,7 @@ import { session } from '../shell/session';
 import { winHeader } from '../ui/chrome';
 import { LEVELS, buildCards, entriesOf, labelIds, missing, toggleLabel, type Card } from './reviewForm';
 import './evaluate.css';
+import { typedText } from '../ui/typedText';
 
 /** Photos one goods may carry; the service keeps no more. */
 export const PHOTOS_PER_GOODS = 9;
@@ -73,7 +74,7 @@ function cardView(p: FormPage, card: Card, title: string | null, label: string) 
       })}
     </div>
     <textarea class="ea-text" rows="3" placeholder=${PLACEHOLDER} aria-label=${`${label}内容`} .value=${card.text}
-      @input=${(ev: Event) => (card.text = (ev.target as HTMLTextAreaElement).value)}></textarea>
+      @input=${(ev: Event) => (card.text = typedText(ev))}></textarea>
     ${card.photos ? html`<div class="ea-photos">
       ${card.photos.map((ph, i) => html`<div class="ea-thumb">
         <button type="button" class="ea-thumb-img" aria-label=${`查看图片${i + 1}`} @click=${() => p.openWin('imageShow', 'evaluate/imageShow', { img: ph.file })}>

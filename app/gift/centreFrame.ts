@@ -7,11 +7,11 @@ import { PagedList } from '../shell/pagedList';
 import { claimedPercent, couponAction, couponThreshold } from '../ui/couponRules';
 import { remainingQuan } from '../ui/claimRing';
 import { later, toast } from '../ui/windowChrome';
-import './gift_center.css';
+import './giftCentre.css';
 
 interface State {
-  user_id: string;
-  store_id: string;
+  userId: string;
+  storeId: string;
   list: PagedList<Coupon>;
 }
 
@@ -67,13 +67,13 @@ function card(p: CentrePage, c: Coupon) {
 /** The coupon centre's list: a card per coupon with its claimed share and one action. */
 export default definePage<State>({
   state: (p) => ({
-    user_id: session.userId(),
-    store_id: session.storeId(),
+    userId: session.userId(),
+    storeId: session.storeId(),
     list: new PagedList<Coupon>(p, {
       endpoint: 'couponList',
-      values: () => ({ USER_ID: p.state.user_id, AREAID: p.state.store_id }),
+      values: () => ({ USER_ID: p.state.userId, AREAID: p.state.storeId }),
       mayLoad: () => {
-        if (p.state.user_id) return true;
+        if (p.state.userId) return true;
         toast(p, '请先登录');
         return false;
       },

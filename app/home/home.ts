@@ -19,7 +19,7 @@ import './home.css';
 import { session } from '../shell/session';
 
 interface HomeState {
-  USER_ID: string;
+  userId: string;
   rebate: string | number;
   banners: Banner[];
   groups: GoodsGroup[];
@@ -113,9 +113,8 @@ function groupTiles(p: HomePage) {
 
 export default definePage<HomeState, 'home'>({
   state: (p) => {
-    const page = p;
     return {
-      USER_ID: '',
+      userId: '',
       rebate: 0,
       banners: [],
       groups: [],
@@ -125,7 +124,7 @@ export default definePage<HomeState, 'home'>({
         endpoint: 'categoryGoodsList',
         values: () => ({ SITEID: session.storeId() }),
         onReply: (reply) => {
-          page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
+          p.state.rebate = (reply as GoodsListReply).rebate ?? p.state.rebate;
         },
       }),
       carousel: new Carousel(p, {
@@ -133,14 +132,14 @@ export default definePage<HomeState, 'home'>({
         transition: 1000,
         aspect: '750 / 340',
         label: '活动图片',
-        onTap: (i) => gotoBusPage(p, page.state.banners[i]?.URL),
+        onTap: (i) => gotoBusPage(p, p.state.banners[i]?.URL),
       }),
-      popup: new SpecPopup(p, homeMember(() => page.state.USER_ID, () => page.state.rebate)),
+      popup: new SpecPopup(p, homeMember(() => p.state.userId, () => p.state.rebate)),
     };
   },
 
   start(p) {
-    p.state.USER_ID = session.userId();
+    p.state.userId = session.userId();
     bannerInit(p);
     goodsGroupInit(p);
     storeChange(p);
@@ -163,7 +162,7 @@ export default definePage<HomeState, 'home'>({
   events: {
     address_change: (p) => storeChange(p),
     login_success: (p) => {
-      p.state.USER_ID = session.userId();
+      p.state.userId = session.userId();
     },
   },
 

@@ -20,8 +20,8 @@ type BadgeKey = (typeof ORDER_BADGES)[number]['key'];
 type Counter = 'integral' | 'tickets' | 'gold';
 
 interface MineState {
-  user_id: string;
-  vip_level: string;
+  userId: string;
+  vipLevel: string;
   /** a profile reply has been shown since the last login or opening */
   profileShown: boolean;
   name: string;
@@ -31,7 +31,7 @@ interface MineState {
   gold: number;
   /** which counters show a figure: each shows "--" until a figure for it arrived */
   shown: Record<Counter, boolean>;
-  cart_num: number;
+  cartNum: number;
   badges: Record<BadgeKey, number>;
   /** 1 until the customer first opens the order list from this tab, then 2 for good */
   orderFrmOpen: 1 | 2;
@@ -44,8 +44,8 @@ const noFigures = (): Record<Counter, boolean> => ({ integral: false, tickets: f
 
 /** What the tab shows with nobody logged in: at load, and again after a logout. */
 const loggedOut = (): Omit<MineState, 'orderFrmOpen'> => ({
-  user_id: '',
-  vip_level: '',
+  userId: '',
+  vipLevel: '',
   profileShown: false,
   name: '',
   head: defaultAvatar,
@@ -53,7 +53,7 @@ const loggedOut = (): Omit<MineState, 'orderFrmOpen'> => ({
   tickets: 0,
   gold: 0,
   shown: noFigures(),
-  cart_num: 0,
+  cartNum: 0,
   badges: noBadges(),
 });
 
@@ -62,11 +62,11 @@ function toast(p: MinePage, msg: string): void {
 }
 
 function initData(p: MinePage): void {
-  const userId = p.state.user_id;
+  const userId = p.state.userId;
   if (!userId) return;
   void post(p, 'userInfo', { ID: userId }).then((reply) => {
     const profile = okOrToast(p, reply);
-    if (!profile || p.state.user_id !== userId) return;
+    if (!profile || p.state.userId !== userId) return;
     session.setProfile('user_name', String(profile.user_name ?? ''));
     session.setProfile('sign_name', String(profile.sign_name ?? ''));
     const head = headImage(profile.head_img ? String(profile.head_img) : '');
@@ -79,12 +79,12 @@ function initData(p: MinePage): void {
       tickets: Number(profile.tickets) || 0,
       gold: Number(profile.gold) || 0,
       shown: { integral: true, tickets: true, gold: true },
-      cart_num: Number(profile.cart_num) || 0,
+      cartNum: Number(profile.cart_num) || 0,
     });
     for (const badge of ORDER_BADGES) {
       void post(p, 'orderNumber', { USERID: userId, ...badge.values }).then((r) => {
         // A badge that could not be counted keeps what it shows.
-        if (!r || !isOk(r) || p.state.user_id !== userId) return;
+        if (!r || !isOk(r) || p.state.userId !== userId) return;
         p.state.badges[badge.key] = Number(r.ORDER_NUM) || 0;
         p.update();
       });
@@ -93,11 +93,11 @@ function initData(p: MinePage): void {
 }
 
 function refreshIntegral(p: MinePage): void {
-  const userId = p.state.user_id;
+  const userId = p.state.userId;
   if (!userId) return;
   void post(p, 'userInfo', { ID: userId }).then((reply) => {
     const profile = okOrToast(p, reply);
-    if (profile && p.state.user_id === userId) p.set({ integral: Number(profile.integral) || 0, shown: { ...p.state.shown, integral: true } });
+    if (profile && p.state.userId === userId) p.set({ integral: Number(profile.integral) || 0, shown: { ...p.state.shown, integral: true } });
   });
 }
 
@@ -109,7 +109,7 @@ function clearUserInfo(p: MinePage): void {
 }
 
 function gated(p: MinePage, open: () => void): void {
-  if (!p.state.user_id) return toast(p, '请先登录！');
+  if (!p.state.userId) return toast(p, '请先登录！');
   open();
 }
 
@@ -131,8 +131,8 @@ const menu: Array<{ label: string; icon: IconName; gate: boolean; open: (p: Mine
 ];
 
 function readLogin(p: MinePage): void {
-  p.state.user_id = session.userId();
-  p.state.vip_level = session.vipLevel();
+  p.state.userId = session.userId();
+  p.state.vipLevel = session.vipLevel();
 }
 
 export default definePage<MineState, 'mine'>({
@@ -156,10 +156,10 @@ export default definePage<MineState, 'mine'>({
 
   events: {
     login_success(p) {
-      const before = p.state.user_id;
+      const before = p.state.userId;
       readLogin(p);
       // Another customer logged in over this one: nothing of the last one stays on show.
-      if (before && before !== p.state.user_id) Object.assign(p.state, { profileShown: false, shown: noFigures(), badges: noBadges(), cart_num: 0 });
+      if (before && before !== p.state.userId) Object.assign(p.state, { profileShown: false, shown: noFigures(), badges: noBadges(), cartNum: 0 } satisfies Partial<typeof p.state>);
       p.update();
       initData(p);
     },
@@ -167,10 +167,10 @@ export default definePage<MineState, 'mine'>({
       clearUserInfo(p);
     },
     cartNumChange(p, fields) {
-      p.set({ cart_num: Number(fields.cartNum) || 0 });
+      p.set({ cartNum: Number(fields.cartNum) || 0 });
     },
     vipChange(p, fields) {
-      p.set({ vip_level: String(fields.vip_level ?? '') });
+      p.set({ vipLevel: String(fields.vip_level ?? '') });
     },
     signInSuc(p, fields) {
       p.set({ gold: Number(fields.amount) || 0, shown: { ...p.state.shown, gold: true } });
@@ -186,8 +186,8 @@ export default definePage<MineState, 'mine'>({
 
   view(p) {
     const s = p.state;
-    const gold = s.vip_level === '2';
-    const loggedIn = !!s.user_id;
+    const gold = s.vipLevel === '2';
+    const loggedIn = !!s.userId;
     // A logged-in customer's figure shows once it came from the service, not a 0 meanwhile.
     const figure = (key: Counter) => (loggedIn && s.shown[key] ? String(s[key]) : '--');
     const counter = (label: string, key: Counter, open: () => void) =>
@@ -201,7 +201,7 @@ export default definePage<MineState, 'mine'>({
           <span class="mine-header-gap"></span>
           <button type="button" class="mine-icon setting" aria-label="设置" @click=${() => p.openWin('setting', 'setting/setup')}>${icon('settings', 22)}</button>
           <button type="button" class="mine-icon cart" aria-label="购物车" @click=${() => p.exec('root', undefined, 'openCart')}>${icon('cart', 22)}
-            ${s.cart_num > 0 ? html`<span class="mine-badge cart-badge">${s.cart_num}</span>` : nothing}
+            ${s.cartNum > 0 ? html`<span class="mine-badge cart-badge">${s.cartNum}</span>` : nothing}
           </button>
         </div>
         <div class="mine-user">

@@ -10,10 +10,10 @@ import './profile.css';
 import { session } from '../shell/session';
 
 interface InfoState {
-  user_id: string;
-  user_head: string;
-  user_name: string;
-  sign_name: string;
+  userId: string;
+  userHead: string;
+  userName: string;
+  signName: string;
   mobile: string;
   /** 1 while a head image is uploading: the window may not be left then */
   upStatus: 0 | 1;
@@ -33,14 +33,14 @@ function uploadImage(p: InfoPage, path: string): void {
   const file = readFile(String(path ?? ''));
   if (!file) return;
   p.set({ upStatus: 1 });
-  void upload(p, 'uploadHeadImg', file, 'head.png', { user_id: p.state.user_id }).then((reply) => {
+  void upload(p, 'uploadHeadImg', file, 'head.png', { user_id: p.state.userId }).then((reply) => {
     if (!reply) toastNoReply(p);
     else if (!isOk(reply)) p.toast(String(reply.msg ?? ''), { duration: 2000, location: 'bottom' });
     else {
       p.toast('上传成功！', { duration: 2000, location: 'bottom' });
       const head = urlConfig.imageURL + String(reply.imgUrl ?? '').replace(/^\/+/, '');
       session.setProfile('user_head', head);
-      p.state.user_head = head;
+      p.state.userHead = head;
       p.exec('root', 'mine', 'headImg', head);
     }
     p.set({ upStatus: 0 });
@@ -49,18 +49,18 @@ function uploadImage(p: InfoPage, path: string): void {
 
 export default definePage<InfoState, 'mine_info'>({
   state: () => ({
-    user_id: session.userId(),
-    user_head: session.userHead(),
-    user_name: session.userName(),
-    sign_name: session.signName(),
+    userId: session.userId(),
+    userHead: session.userHead(),
+    userName: session.userName(),
+    signName: session.signName(),
     mobile: session.mobile(),
     upStatus: 0,
   }),
 
   functions: {
     uploadImage,
-    refreshNickName: (p, name: string) => p.set({ user_name: String(name ?? '') }),
-    refreshSignName: (p, sign: string) => p.set({ sign_name: String(sign ?? '') }),
+    refreshNickName: (p, name: string) => p.set({ userName: String(name ?? '') }),
+    refreshSignName: (p, sign: string) => p.set({ signName: String(sign ?? '') }),
     refreshMobile: (p, mobile: string) => p.set({ mobile: String(mobile ?? '') }),
   },
 
@@ -73,13 +73,13 @@ export default definePage<InfoState, 'mine_info'>({
     return html`${winHeader({ title: '基本信息', back })}
       <div class="acct-rows">
         <button type="button" class="acct-row avatar-row" @click=${() => void chooseAvatar(p)}>
-          <span class="label">头像</span><img class="info-avatar" src=${s.user_head || defaultAvatar} alt="头像" />
+          <span class="label">头像</span><img class="info-avatar" src=${s.userHead || defaultAvatar} alt="头像" />
         </button>
         <button type="button" class="acct-row" @click=${() => p.openWin('nick_name', 'mine/nick_name')}>
-          <span class="label">昵称</span><span class="value" id="info_nick">${entitiesToText(s.user_name)}</span>
+          <span class="label">昵称</span><span class="value" id="info_nick">${entitiesToText(s.userName)}</span>
         </button>
         <button type="button" class="acct-row" @click=${() => p.openWin('sign_name', 'mine/sign_name')}>
-          <span class="label">个性签名</span><span class="value" id="info_sign">${entitiesToText(s.sign_name)}</span>
+          <span class="label">个性签名</span><span class="value" id="info_sign">${entitiesToText(s.signName)}</span>
         </button>
         <button type="button" class="acct-row" @click=${() => p.openWin('change_mobile', 'mine/change_mobile')}>
           <span class="label">换绑手机</span><span class="value" id="info_mobile">${s.mobile}</span>

@@ -9,8 +9,8 @@ import { toast } from '../ui/windowChrome';
 import './newcomer.css';
 
 interface State {
-  store_id: string;
-  user_id: string;
+  storeId: string;
+  userId: string;
   coupons: GiftCoupon[];
   goods: Goods[];
 }
@@ -38,7 +38,7 @@ async function claimOne(p: GiftPage, c: GiftCoupon): Promise<void> {
 async function claimAll(p: GiftPage): Promise<void> {
   const user = session.userId();
   if (!user) return toast(p, '请先登录！');
-  const reply = await post(p, 'pullDownAllbenginerCoupons', { AREAID: p.state.store_id, USER_ID: user });
+  const reply = await post(p, 'pullDownAllbenginerCoupons', { AREAID: p.state.storeId, USER_ID: user });
   if (!reply || !isOk(reply)) return;
   if (Number(reply.STATUS) === 1) return toast(p, '当前没有可领取的优惠券！');
   mineReload(p);
@@ -64,18 +64,18 @@ function goodsTile(p: GiftPage, g: Goods | null) {
 
 /** The gift pack: the banner with its claim-all button, the coupons, and the first-order goods with the rules. */
 export default definePage<State>({
-  state: () => ({ store_id: session.storeId(), user_id: session.userId(), coupons: [], goods: [] }),
+  state: () => ({ storeId: session.storeId(), userId: session.userId(), coupons: [], goods: [] }),
   start(p) {
-    void post(p, 'benginerCoupons', { AREAID: p.state.store_id, USER_ID: p.state.user_id }).then((r) => {
+    void post(p, 'benginerCoupons', { AREAID: p.state.storeId, USER_ID: p.state.userId }).then((r) => {
       if (r && isOk(r)) p.set({ coupons: Array.isArray(r.list) ? r.list : [] });
     });
-    void post(p, 'firstDiscountList', { SITEID: p.state.store_id }).then((r) => {
+    void post(p, 'firstDiscountList', { SITEID: p.state.storeId }).then((r) => {
       if (r && isOk(r)) p.set({ goods: Array.isArray(r.list) ? r.list : [] });
     });
   },
   events: {
     login_success(p) {
-      p.set({ user_id: session.userId() || p.state.user_id });
+      p.set({ userId: session.userId() || p.state.userId });
     },
   },
   view(p) {
@@ -85,7 +85,7 @@ export default definePage<State>({
         <h2>新人专享礼包</h2>
         <p>请收下这份新人礼</p>
         <p class="bg-big">新人大礼</p>
-        ${s.user_id
+        ${s.userId
           ? html`<button type="button" class="bg-all" @click=${() => void claimAll(p)}>全部领取</button>`
           : html`<button type="button" class="bg-all" @click=${() => p.openWin('login', 'login/login')}>去注册领取</button>`}
       </section>

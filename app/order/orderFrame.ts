@@ -13,17 +13,17 @@ export interface OrderFrameState {
   pages: Map<number, OrderRow[]>;
 }
 
-export interface OrderFrameOptions {
+export interface OrderFrameOptions<S extends OrderFrameState> {
   name: 'order_status_frm' | 'order_search_frm';
   endpoint: 'orderList' | 'orderListByName';
-  values: (p: Page<unknown>) => Record<string, string>;
+  values: (p: Page<S>) => Record<string, string>;
   /** the pay button's text until its first tick */
   payInitial: string;
   variant: 'list' | 'search';
   /** after every reply (the list refreshes the mine tab) */
-  afterReply?: (p: Page<unknown>) => void;
-  afterCancel?: (p: Page<unknown>) => void;
-  openGoods?: (p: Page<unknown>, id: string) => void;
+  afterReply?: (p: Page<S>) => void;
+  afterCancel?: (p: Page<S>) => void;
+  openGoods?: (p: Page<S>, id: string) => void;
   /** pay opens its checkout at once (the search) or after the goods check */
   payChecks: boolean;
   /** the goods check sends the serving store */
@@ -40,20 +40,19 @@ export function placeByPage<Row>(pages: Map<number, Row[]>, rows: Row[], pageNo:
   return [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n)!);
 }
 
-export function orderFrameState(p: Page<unknown>, o: OrderFrameOptions): OrderFrameState {
-  const self = p as Page<OrderFrameState>;
+export function orderFrameState<S extends OrderFrameState>(p: Page<S>, o: OrderFrameOptions<S>): OrderFrameState {
   const pages = new Map<number, OrderRow[]>();
   const list = new PagedList<OrderRow>(p, {
     endpoint: o.endpoint,
     values: () => o.values(p),
     takes: (reply) => Array.isArray(reply.list),
     onReply: (_reply, pageNo) => {
-      if (pageNo === 1) self.state.desk.stopPay();
+      if (pageNo === 1) p.state.desk.stopPay();
       o.afterReply?.(p);
     },
     onPlaced: (rows, pageNo) => {
       for (const row of rows) {
-        if (Number(row.ORDER_STATUS) === 1) self.state.desk.startPay(row, o.payInitial, () => void operate(self, o, 'cancleOrders', String(row.ID)));
+        if (Number(row.ORDER_STATUS) === 1) p.state.desk.startPay(row, o.payInitial, () => void operate(p, o, 'cancleOrders', String(row.ID)));
       }
       list.rows = placeByPage(pages, rows, pageNo);
     },
@@ -62,13 +61,13 @@ export function orderFrameState(p: Page<unknown>, o: OrderFrameOptions): OrderFr
 }
 
 /** An operation asked for by a dialog, the details window or a countdown at its deadline. */
-export async function operate<S extends OrderFrameState>(p: Page<S>, o: OrderFrameOptions, op: OrderOperation, id: string): Promise<void> {
+export async function operate<S extends OrderFrameState>(p: Page<S>, o: OrderFrameOptions<S>, op: OrderOperation, id: string): Promise<void> {
   if (!(await runOperation(p, op, String(id), { searchForm: o.variant === 'search' }))) return;
   if (op === 'cancleOrders') o.afterCancel?.(p);
   void p.state.list.reload();
 }
 
-export function orderFrameView<S extends OrderFrameState>(p: Page<S>, o: OrderFrameOptions) {
+export function orderFrameView<S extends OrderFrameState>(p: Page<S>, o: OrderFrameOptions<S>) {
   const s = p.state;
   const on = {
     cancel: (id: string) => openDialog(p, 'cancleOrders', id, o.name),

@@ -9,10 +9,10 @@ interface ListState extends OrderFrameState {
 
 const reloadMine = (p: Page<unknown>) => p.exec('root', 'mine', 'initData');
 
-const options: OrderFrameOptions = {
+const options: OrderFrameOptions<ListState> = {
   name: 'order_status_frm',
   endpoint: 'orderList',
-  values: (p) => ({ ORDER_STATUS: (p as Page<ListState>).state.filter, USERID: (p as Page<ListState>).state.userId }),
+  values: (p) => ({ ORDER_STATUS: p.state.filter, USERID: p.state.userId }),
   payInitial: '付款--:--',
   variant: 'list',
   afterReply: reloadMine,

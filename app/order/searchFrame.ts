@@ -1,4 +1,4 @@
-import { definePage, type Page } from '../container/index';
+import { definePage } from '../container/index';
 import { session } from '../shell/session';
 import { text } from '../ui/goods';
 import { operate, orderFrameState, orderFrameView, type OrderFrameOptions, type OrderFrameState } from './orderFrame';
@@ -8,10 +8,10 @@ interface SearchFrameState extends OrderFrameState {
   userId: string;
 }
 
-const options: OrderFrameOptions = {
+const options: OrderFrameOptions<SearchFrameState> = {
   name: 'order_search_frm',
   endpoint: 'orderListByName',
-  values: (p) => ({ ORDER_STATUS: '', GOODNAME: (p as Page<SearchFrameState>).state.term, USERID: (p as Page<SearchFrameState>).state.userId }),
+  values: (p) => ({ ORDER_STATUS: '', GOODNAME: p.state.term, USERID: p.state.userId }),
   payInitial: '付款30:00',
   variant: 'search',
   payChecks: false,

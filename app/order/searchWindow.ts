@@ -6,6 +6,7 @@ import { splitHistory, withTerm } from './searchHistory';
 import '../ui/window.css';
 import '../ui/searchBar.css';
 import './order.css';
+import { typedText } from '../ui/typedText';
 
 const KEY = 'history_search2';
 
@@ -44,7 +45,7 @@ export default definePage<SearchState, 'order_search'>({
         search(p, term);
       }}>
         <input class="win-search" type="search" enterkeyhint="search" placeholder="搜索商品名称" aria-label="搜索商品名称" .value=${p.state.box}
-          @input=${(e: Event) => { p.state.box = (e.target as HTMLInputElement).value; }} />
+          @input=${(e: Event) => { p.state.box = typedText(e); }} />
       </form>
     </header>
     ${p.state.history.length

@@ -55,7 +55,7 @@ function cell(p: MallPage, item: PointsGoods) {
 
 async function loadBanner(p: MallPage): Promise<void> {
   const r = await post(p, 'getImgByBannerType', { TYPE: 6 });
-  const first = r && isOk(r) ? (r as { list?: Array<{ IMG?: string }> }).list?.[0] : undefined;
+  const first = r && isOk(r) ? r.list?.[0] : undefined;
   if (first?.IMG) p.set({ banner: imageAddress(first.IMG) });
 }
 
@@ -70,7 +70,7 @@ export default definePage<State, 'integral_mall_frm'>({
       onLoad: () => void loadBanner(p),
       takes: (reply) => {
         if (!isOk(reply)) return false;
-        if ((reply as { list?: unknown[] }).list?.length === 0) {
+        if (Array.isArray(reply.list) && reply.list.length === 0) {
           toast(p, '暂时没有商品');
           return false;
         }

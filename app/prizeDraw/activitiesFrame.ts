@@ -21,7 +21,7 @@ export default definePage<State>({
       noReplyToast: false,
       takes: (reply) => {
         if (!isOk(reply)) return false;
-        if ((reply as { list?: unknown[] }).list?.length === 0 && p.state.list.currentPage === 1) {
+        if (Array.isArray(reply.list) && reply.list.length === 0 && p.state.list.currentPage === 1) {
           toast(p, '暂时没有活动');
           return false;
         }

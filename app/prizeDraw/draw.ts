@@ -7,7 +7,7 @@ import { paintWheel, slotOfPrize, turnAngle, turnTo, TURN_MS, wheelSlots, type T
 import './prizeDraw.css';
 
 interface State {
-  user_id: string;
+  userId: string;
   gold: string;
   tips: string[];
   slots: WheelSlot[];
@@ -25,12 +25,12 @@ function canvasOf(p: DrawPage): HTMLCanvasElement | null {
 }
 
 async function load(p: DrawPage): Promise<void> {
-  const r = await post(p, 'bigWheelPrize', { ACTIVITYID: p.param('id'), USERID: p.state.user_id });
+  const r = await post(p, 'bigWheelPrize', { ACTIVITYID: p.param('id'), USERID: p.state.userId });
   if (!r || String(r.code) !== '0') {
     toast(p, '网络错误');
     return;
   }
-  const patch: Partial<State> = { gold: p.state.user_id ? String(r.GOLD) : '0' };
+  const patch: Partial<State> = { gold: p.state.userId ? String(r.GOLD) : '0' };
   if (r.activ) patch.tips = [`1.每次抽奖将消耗${r.activ.CONSUMEGOLD}金币,若未抽中系统将返还${r.activ.PRESENTEDGOLD}金币`, '2.金币可在积分商城兑换', '3.如有疑问可直接联系客服！'];
   if (r.list.length) patch.slots = wheelSlots(r.list);
   p.set(patch);
@@ -41,7 +41,7 @@ async function load(p: DrawPage): Promise<void> {
 
 async function draw(p: DrawPage): Promise<void> {
   const user = session.userId();
-  p.state.user_id = user;
+  p.state.userId = user;
   if (!user) {
     toast(p, '请登录后参与抽奖');
     return;
@@ -104,7 +104,7 @@ function popup(p: DrawPage) {
 
 /** The lucky wheel of one activity: painted from the service's prizes, turned to what it drew. */
 export default definePage<State>({
-  state: () => ({ user_id: session.userId(), gold: '0', tips: [], slots: [], locked: false, won: null, popup: null, turn: null }),
+  state: () => ({ userId: session.userId(), gold: '0', tips: [], slots: [], locked: false, won: null, popup: null, turn: null }),
   start(p) {
     void load(p);
     p.lifetime.signal.addEventListener('abort', () => p.state.turn?.stop());

@@ -20,7 +20,7 @@ async function viewPoints(p: PrizePage): Promise<void> {
   const user = session.userId();
   if (!user) return toast(p, '请先登录！');
   const r = await post(p, 'userInfo', { ID: user });
-  if (r && isOk(r)) p.openWin('integral', 'integral/integral', { amount: String((r as { integral?: unknown }).integral ?? '') });
+  if (r && isOk(r)) p.openWin('integral', 'integral/integral', { amount: String(r.integral ?? '') });
 }
 
 function useCoupon(p: PrizePage): void {

@@ -4,6 +4,7 @@ import { definePage, device, storage, type Page } from '../container/index';
 import { addTerm, readHistory } from './history';
 import '../ui/window.css';
 import '../ui/searchBar.css';
+import { typedText } from '../ui/typedText';
 
 const HEADER = 44;
 
@@ -46,7 +47,7 @@ export default definePage<SearchState>({
         <button type="button" class="win-back" aria-label="返回" @click=${() => p.closeWin()}>${icon('back')}</button>
         <form class="search-form" role="search" @submit=${(e: Event) => { e.preventDefault(); search(p); }}>
           <input class="win-search" type="search" enterkeyhint="search" placeholder="搜索果蔬名称" aria-label="搜索果蔬名称" .value=${s.box}
-            @input=${(e: Event) => { s.box = (e.target as HTMLInputElement).value; }} />
+            @input=${(e: Event) => { s.box = typedText(e); }} />
         </form>
       </header>
       <section class="history" aria-label="历史搜索">

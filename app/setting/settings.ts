@@ -7,15 +7,15 @@ import './setting.css';
 import { session } from '../shell/session';
 
 interface SetupState {
-  user_id: string;
+  userId: string;
   cache: string;
-  version_no: string;
+  versionNo: string;
 }
 
 type SetupPage = Page<SetupState>;
 
 function pendingUpdate(s: SetupState): boolean {
-  return s.version_no !== '' && s.version_no !== device.appVersion;
+  return s.versionNo !== '' && s.versionNo !== device.appVersion;
 }
 
 function whole(p: SetupPage, name: string, page: string): void {
@@ -24,7 +24,7 @@ function whole(p: SetupPage, name: string, page: string): void {
 
 /** Settings: the cache, feedback, the version, about us and logging out. */
 export default definePage<SetupState, 'setting'>({
-  state: () => ({ user_id: session.userId(), cache: '', version_no: storage.get('version_no') }),
+  state: () => ({ userId: session.userId(), cache: '', versionNo: storage.get('version_no') }),
 
   start(p) {
     void cacheSize().then((bytes) => p.set({ cache: formatCacheSize(bytes) }));
@@ -39,7 +39,7 @@ export default definePage<SetupState, 'setting'>({
   view(p) {
     const s = p.state;
     const needsLogin = (open: () => void) => () => {
-      if (!s.user_id) return p.toast('请先登录！', { duration: 2000, location: 'bottom' });
+      if (!s.userId) return p.toast('请先登录！', { duration: 2000, location: 'bottom' });
       open();
     };
     const update = pendingUpdate(s);
@@ -55,11 +55,11 @@ export default definePage<SetupState, 'setting'>({
           if (update && device.os === 'android') openVersionUpdate(p);
         }}>
           <span class="label">版本信息</span>
-          <span class="value ${update ? 'update' : ''}" id="version_info">V${update ? s.version_no : device.appVersion}</span></button>
+          <span class="value ${update ? 'update' : ''}" id="version_info">V${update ? s.versionNo : device.appVersion}</span></button>
         <button type="button" class="acct-row" @click=${() => p.openWin('about_us', 'setting/about_us')}>
           <span class="label">关于我们</span></button>
       </div>
-      <button type="button" class="setting-logout ${s.user_id ? '' : 'off'}" aria-disabled=${s.user_id ? 'false' : 'true'}
-        @click=${() => { if (s.user_id) whole(p, 'clearLogin', 'setting/clearLogin'); }}>退出登录</button>`;
+      <button type="button" class="setting-logout ${s.userId ? '' : 'off'}" aria-disabled=${s.userId ? 'false' : 'true'}
+        @click=${() => { if (s.userId) whole(p, 'clearLogin', 'setting/clearLogin'); }}>退出登录</button>`;
   },
 });

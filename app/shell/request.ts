@@ -11,8 +11,8 @@ export type { FormValues };
 export const DISABLED_MSG = '用户已被停用！';
 
 export function isDisabledReply(reply: unknown): boolean {
-  const r = reply as { code?: unknown; msg?: unknown } | null;
-  return r != null && String(r.code) === String(ReplyCode.disabled) && r.msg === DISABLED_MSG;
+  if (typeof reply !== 'object' || reply === null || !('code' in reply) || !('msg' in reply)) return false;
+  return String(reply.code) === String(ReplyCode.disabled) && reply.msg === DISABLED_MSG;
 }
 
 let onDisabled: ((page: Page<unknown>) => void) | null = null;
@@ -41,14 +41,15 @@ function forPage<T>(page: Page<unknown> | null, request: Promise<T>): Promise<T>
  * endpoints). Answers the reply, or null when none came. The form's keys and the reply's type
  * come from the endpoint's contract.
  */
-export function post<N extends ContractName>(page: Page<unknown> | null, name: N, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
-  return send(page, name, values as FormValues) as Promise<ReplyOf<Contract[N]> | null>;
+export function post<N extends ContractName>(page: Page<unknown> | null, name: N, values: FormOf<Contract[N]> & FormValues): Promise<ReplyOf<Contract[N]> | null> {
+  return send(page, name, values);
 }
 
-function send(page: Page<unknown> | null, name: EndpointName, values: FormValues): Promise<unknown> {
+/** The reply is the one the endpoint's contract declares: the service's replies are checked against it as they are sent. */
+function send<R>(page: Page<unknown> | null, name: EndpointName, values: FormValues): Promise<R | null> {
   const url = urlConfig[name];
   const request = getEndpoints.has(name) ? http.get(url) : http.post(url, values);
-  return forPage(page, request);
+  return forPage(page, request) as Promise<R | null>;
 }
 
 /**
@@ -56,12 +57,12 @@ function send(page: Page<unknown> | null, name: EndpointName, values: FormValues
  * members declare their forms; this sends them as they are.
  */
 export function postTo<R = ServerReply>(page: Page<unknown> | null, name: EndpointName, values: FormValues = {}): Promise<R | null> {
-  return send(page, name, values) as Promise<R | null>;
+  return send(page, name, values);
 }
 
 /** A multipart upload with the picture under the part named `file`; the other parts are the form's. */
-export function upload<N extends ContractName>(page: Page<unknown> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]>): Promise<ReplyOf<Contract[N]> | null> {
-  return forPage(page, http.upload(urlConfig[name], file, fileName, values as FormValues)) as Promise<ReplyOf<Contract[N]> | null>;
+export function upload<N extends ContractName>(page: Page<unknown> | null, name: N, file: Blob, fileName: string, values: FormOf<Contract[N]> & FormValues): Promise<ReplyOf<Contract[N]> | null> {
+  return forPage(page, http.upload(urlConfig[name], file, fileName, values)) as Promise<ReplyOf<Contract[N]> | null>;
 }
 
 /** The common failure text for a request that got no reply. */

@@ -121,7 +121,7 @@ const ownFunctions = {
     );
   },
   vipLevelChange(root, level) {
-    root.state.vip_level = level;
+    root.state.vipLevel = level;
     root.update();
   },
   initSearchStr(root) {
@@ -155,11 +155,11 @@ const ownEvents: Record<string, (root: RootPage, fields: EventFields) => void> =
     if (root.state.welcome) rootCall(root, 'initSearchStr');
   },
   login_success(root) {
-    root.state.user_id = session.userId();
-    root.state.vip_level = session.vipLevel() || 1;
+    root.state.userId = session.userId();
+    root.state.vipLevel = session.vipLevel() || 1;
     rootCall(root, 'getCartNumber');
     rootCall(root, 'initAjpush');
-    rootCall(root, 'vipLevelChange', root.state.vip_level);
+    rootCall(root, 'vipLevelChange', root.state.vipLevel);
   },
   vipChange(root, fields) {
     rootCall(root, 'vipLevelChange', fields.vip_level as string | number);
@@ -227,8 +227,8 @@ export default definePage<RootState, 'root'>({
     navH: 0,
     cartFootH: CART_FOOT,
     searchs: '',
-    user_id: '',
-    vip_level: 1,
+    userId: '',
+    vipLevel: 1,
     welcome: false,
     firstCallback: false,
     groupOpen: false,
@@ -245,7 +245,7 @@ export default definePage<RootState, 'root'>({
     // 2. the welcome preference is acted on after the steps below
     const welcomeAnswer = prefs.get('isNeedWelcome');
     // 3. who is logged in, and the level
-    root.state.user_id = session.userId();
+    root.state.userId = session.userId();
     rootCall(root, 'vipLevelChange', session.vipLevel() || 1);
     // 4. every run starts without a serving store
     session.setStoreId('');
@@ -273,7 +273,7 @@ export default definePage<RootState, 'root'>({
 
   view(root) {
     const s = root.state;
-    const markKind = isGold(s.vip_level) ? 'gold' : 'ordinary';
+    const markKind = isGold(s.vipLevel) ? 'gold' : 'ordinary';
     return html`
       ${[0, 1, 2, 3].map((i) => header(root, i))}
       <footer id="cart_foot" class="cart-foot" ?hidden=${s.currentIndex !== 3}

@@ -14,8 +14,8 @@ export interface RootState {
   navH: number;
   cartFootH: number;
   searchs: string;
-  user_id: string;
-  vip_level: string | number;
+  userId: string;
+  vipLevel: string | number;
   welcome: boolean;
   firstCallback: boolean;
   groupOpen: boolean;

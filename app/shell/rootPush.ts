@@ -62,7 +62,7 @@ function appLink(root: Page<unknown>, param: Record<string, unknown>): void {
 
 function paramsOf(fields: EventFields): Record<string, unknown> {
   const p = fields.appParam;
-  return p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
+  return p && typeof p === 'object' ? { ...p } : {};
 }
 
 /** Push messages and app links, hosted by the root window. */
@@ -97,15 +97,15 @@ export const rootPush = {
       // On Android a tapped notification comes the same way, with the push record inside.
       const record = param.ajpush;
       if (record && typeof record === 'object') {
-        if (device.os === 'android') tapped(root, (record as { extra?: unknown }).extra);
+        if (device.os === 'android') tapped(root, 'extra' in record ? record.extra : undefined);
         return;
       }
       appLink(root, param);
     },
     noticeclicked(root, fields) {
       if (device.os !== 'ios') return;
-      const value = fields.value && typeof fields.value === 'object' ? (fields.value as { extra?: unknown }) : {};
-      tapped(root, value.extra);
+      const value = fields.value;
+      tapped(root, value && typeof value === 'object' && 'extra' in value ? value.extra : undefined);
     },
   },
 } satisfies RootPart;

@@ -67,10 +67,6 @@ export function clearUserSessionKeys(): void {
   storage.set('user_head', defaultAvatar);
 }
 
-export function isLoggedIn(): boolean {
-  return session.userId() !== '';
-}
-
 /**
  * The customer logs out from the settings: the service ends the session first, then the
  * phone forgets the customer and everyone hears `logout`. The phone forgets the customer even

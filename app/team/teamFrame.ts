@@ -12,7 +12,7 @@ import { session } from '../shell/session';
 interface TeamState {
   groupId: string;
   img: string;
-  user_id: string;
+  userId: string;
   rebate: string | number;
   list: PagedList<Goods>;
   popup: SpecPopup;
@@ -21,8 +21,8 @@ interface TeamState {
 type TeamPage = Page<TeamState>;
 
 function addGoodCart(p: TeamPage, row: Goods): void {
-  p.state.user_id = session.userId();
-  if (!p.state.user_id) {
+  p.state.userId = session.userId();
+  if (!p.state.userId) {
     p.toast('请先登录！', { duration: 2000, location: 'bottom' });
     return;
   }
@@ -31,25 +31,24 @@ function addGoodCart(p: TeamPage, row: Goods): void {
 
 export default definePage<TeamState>({
   state: (p) => {
-    const page = p;
     return {
       groupId: p.param('GROUPID'),
       img: p.param('img'),
-      user_id: '',
+      userId: '',
       rebate: 0,
       list: new PagedList<Goods, 'groupGoodList'>(p, {
         endpoint: 'groupGoodList',
         // The store is read at each request: a change elsewhere shows at the next load.
-        values: () => ({ SITEID: session.storeId(), USERID: page.state.user_id, GROUPID: page.state.groupId }),
+        values: () => ({ SITEID: session.storeId(), USERID: p.state.userId, GROUPID: p.state.groupId }),
         onReply: (reply) => {
-          page.state.rebate = (reply as GoodsListReply).rebate ?? page.state.rebate;
+          p.state.rebate = (reply as GoodsListReply).rebate ?? p.state.rebate;
         },
       }),
-      popup: new SpecPopup(p, teamMember(() => page.state.user_id, () => page.state.rebate)),
+      popup: new SpecPopup(p, teamMember(() => p.state.userId, () => p.state.rebate)),
     };
   },
   start(p) {
-    p.state.user_id = session.userId();
+    p.state.userId = session.userId();
     p.state.list.install();
   },
   view(p) {

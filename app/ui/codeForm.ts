@@ -1,10 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guarded, type Page } from '../container/index';
 import type { Contract, FormOf, ReplyOf } from '../../protocol/contract/index';
-import { post, toastNoReply, isOk } from '../shell/request';
+import { post, toastNoReply, isOk, type FormValues } from '../shell/request';
 import { watchSms } from '../platform/sms/index';
 import { CodeCountdown } from './codeCountdown';
 import { mobileProblem } from './phone';
+import { typedText } from './typedText';
 
 /**
  * The number-and-code form of the login page, the WeChat bind frame and the change of mobile:
@@ -53,7 +54,7 @@ export class CodeForm {
    * `msg` app-wide for 3000 ms whatever the code, so it stays after the window closes; other
    * submits leave the messages to their page.
    */
-  async submit<N extends 'doLogin' | 'bindMobile' | 'changeMobile'>(endpoint: N, values: FormOf<Contract[N]>, opts: { loginMessage?: boolean } = {}): Promise<ReplyOf<Contract[N]> | null> {
+  async submit<N extends 'doLogin' | 'bindMobile' | 'changeMobile'>(endpoint: N, values: FormOf<Contract[N]> & FormValues, opts: { loginMessage?: boolean } = {}): Promise<ReplyOf<Contract[N]> | null> {
     const reply = await post(this.p, endpoint, values);
     if (!reply) {
       toastNoReply(this.p);
@@ -71,12 +72,12 @@ export class CodeForm {
       <label class="acct-field">
         <input name="mobile" id="mobile" type="tel" inputmode="numeric" autocomplete="tel" maxlength="11"
           placeholder="请输入手机号码" aria-label="手机号码" .value=${this.mobile}
-          @input=${(e: Event) => (this.mobile = (e.target as HTMLInputElement).value)} />
+          @input=${(e: Event) => (this.mobile = typedText(e))} />
       </label>
       <div class="acct-field">
         <input name="login_code" id="login_code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="8"
           placeholder="请输入验证码" aria-label="验证码" .value=${this.code}
-          @input=${(e: Event) => (this.code = (e.target as HTMLInputElement).value)} />
+          @input=${(e: Event) => (this.code = typedText(e))} />
         <button type="button" class="acct-code-link ${running ? 'counting' : ''}" @click=${() => this.requestCode()}>${this.countdown.label}</button>
       </div>
       <button type="submit" class="acct-primary">${o.submitText}</button>

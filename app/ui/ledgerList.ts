@@ -46,7 +46,7 @@ export const pointsLedger: Ledger<PointsEntry> = { endpoint: 'integralDetails', 
 export const goldLedger: Ledger<GoldEntry> = { endpoint: 'goldDetails', kindKey: 'GOLD_TYPE', emptyText: '暂无更多哦', unit: '金币', title: goldTitle, income: (r) => Number(r.GOLD_TYPE) === 1 };
 
 interface ListState<Row> {
-  user_id: string;
+  userId: string;
   /** 0 every entry, 1 income, 2 spending */
   kind: number;
   list: PagedList<Row>;
@@ -56,13 +56,13 @@ interface ListState<Row> {
 export function ledgerFrame<Row extends PointsEntry | GoldEntry>(ledger: Ledger<Row>, kindParam: string) {
   return definePage<ListState<Row>, 'integral_frm' | 'gold_frm'>({
     state: (p) => ({
-      user_id: session.userId(),
+      userId: session.userId(),
       kind: Number(p.param(kindParam)) || 0,
       list: new PagedList<Row>(p, {
         endpoint: ledger.endpoint,
-        values: () => ({ USERID: p.state.user_id, [ledger.kindKey]: p.state.kind === 0 ? '' : p.state.kind }),
+        values: () => ({ USERID: p.state.userId, [ledger.kindKey]: p.state.kind === 0 ? '' : p.state.kind }),
         mayLoad: () => {
-          if (p.state.user_id) return true;
+          if (p.state.userId) return true;
           toast(p, '请先登录！');
           return false;
         },

@@ -6,6 +6,7 @@ import { imageAddress } from '../shell/images';
 import { fenToFixed, timesRatioFen } from '../../protocol/money';
 import { isOne, text } from './goods';
 import './specPopup.css';
+import { typedText } from './typedText';
 
 /** What the popup is opened or filled with: a goods row, or a loaded goods detail. */
 export interface PopupGoods {
@@ -266,7 +267,7 @@ export class SpecPopup {
             <div class="qty-box">
               <button type="button" class="qty-minus" aria-label="减少数量" @click=${() => this.minus()}>−</button>
               <input class="qty-field" type="number" inputmode="numeric" aria-label="购买数量" .value=${s.quantity}
-                @input=${(e: Event) => { s.quantity = (e.target as HTMLInputElement).value; }} />
+                @input=${(e: Event) => { s.quantity = typedText(e); }} />
               <button type="button" class="qty-plus" aria-label="增加数量" @click=${() => this.plus()}>+</button>
             </div>
           </div>

@@ -52,6 +52,16 @@ function identity(): string {
   return id;
 }
 
+/** The text of the input an event came from; what was there when it came from anything else. */
+function inputText(e: Event, was: string): string {
+  return e.target instanceof HTMLInputElement ? e.target.value : was;
+}
+
+/** A success reply of the stand-in service, with its fields still to be read. */
+function answered(reply: unknown): reply is Record<string, unknown> {
+  return typeof reply === 'object' && reply !== null && 'code' in reply && reply.code === 0;
+}
+
 export const wechat: WeChat = {
   async isInstalled() {
     return { installed: installed() };
@@ -65,8 +75,8 @@ export const wechat: WeChat = {
       return html`<div class="zt-dim wx-mask"><div class="wx-sheet" role="dialog" aria-label="微信授权">
         <div class="wx-brand">微信</div>
         <p class="wx-ask">Zentorra 申请获得你的公开信息（昵称、头像）</p>
-        <label>微信号<input name="wx_identity" .value=${who} @input=${(e: Event) => (who = (e.target as HTMLInputElement).value)} /></label>
-        <label>昵称<input name="wx_nickname" .value=${nick} @input=${(e: Event) => (nick = (e.target as HTMLInputElement).value)} /></label>
+        <label>微信号<input name="wx_identity" .value=${who} @input=${(e: Event) => (who = inputText(e, who))} /></label>
+        <label>昵称<input name="wx_nickname" .value=${nick} @input=${(e: Event) => (nick = inputText(e, nick))} /></label>
         <div class="wx-actions">
           <button type="button" class="wx-refuse" @click=${() => done(null)}>拒绝</button>
           <button type="button" class="wx-allow" @click=${() => done(who.trim() ? { identity: who.trim(), nickname: nick.trim() } : null)}>允许</button>
@@ -75,21 +85,27 @@ export const wechat: WeChat = {
     });
     if (!answer) return { status: false };
     storage.set('sandbox_wx_identity', answer.identity);
-    const reply = (await http.post(base() + 'authorize', { identity: answer.identity, nickname: answer.nickname })) as { code?: number; authCode?: string } | null;
-    return reply?.code === 0 && reply.authCode ? { status: true, code: reply.authCode } : { status: false };
+    const reply = await http.post(base() + 'authorize', { identity: answer.identity, nickname: answer.nickname });
+    return answered(reply) && typeof reply.authCode === 'string' && reply.authCode ? { status: true, code: reply.authCode } : { status: false };
   },
 
   async getToken({ code }) {
-    const reply = (await http.post(base() + 'token', { code })) as { code?: number; accessToken?: string; openId?: string } | null;
-    return reply?.code === 0 ? { status: true, accessToken: reply.accessToken!, openId: reply.openId! } : { status: false };
+    const reply = await http.post(base() + 'token', { code });
+    return answered(reply) && typeof reply.accessToken === 'string' && typeof reply.openId === 'string'
+      ? { status: true, accessToken: reply.accessToken, openId: reply.openId }
+      : { status: false };
   },
 
   async getUserInfo({ accessToken, openId }) {
-    const reply = (await http.post(base() + 'userinfo', { accessToken, openId })) as
-      | { code?: number; openid?: string; nickname?: string; headimgurl?: string; sex?: number }
-      | null;
-    return reply?.code === 0
-      ? { status: true, openid: reply.openid!, nickname: reply.nickname ?? '', headimgurl: reply.headimgurl ?? '', sex: reply.sex ?? 0 }
+    const reply = await http.post(base() + 'userinfo', { accessToken, openId });
+    return answered(reply) && typeof reply.openid === 'string'
+      ? {
+          status: true,
+          openid: reply.openid,
+          nickname: typeof reply.nickname === 'string' ? reply.nickname : '',
+          headimgurl: typeof reply.headimgurl === 'string' ? reply.headimgurl : '',
+          sex: typeof reply.sex === 'number' ? reply.sex : 0,
+        }
       : { status: false };
   },
 

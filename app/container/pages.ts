@@ -15,17 +15,9 @@ const tables = import.meta.glob<PageTable>('../*/pages.ts', { eager: true, impor
 /** Every path of every area's table. */
 export const pageTable: ReadonlyMap<string, () => Promise<AnyPageDef>> = new Map(Object.values(tables).flatMap((t) => Object.entries(t)));
 
-/** The areas not yet listed in a table: their pages are found by their file's path. */
-const modules = import.meta.glob<{ default: AnyPageDef }>([
-  '../{bargain,checkout,group,seconds}/*.ts',
-  '!../*/pages.ts',
-  '!../*/calls.ts',
-  '!../**/*.test.ts',
-]);
-
+/** The page opened by a path, loaded on first use. */
 export async function loadPage(path: string): Promise<AnyPageDef> {
-  const byFile = modules[`../${path}.ts`];
-  const load = pageTable.get(path) ?? (byFile ? () => page(byFile()) : undefined);
+  const load = pageTable.get(path);
   if (!load) throw new Error(`no page ${path}`);
   const def = await load();
   if (typeof def?.view !== 'function') throw new Error(`${path} is not a page`);

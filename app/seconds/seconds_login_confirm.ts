@@ -1,4 +1,0 @@
-import { loginConfirmDialog } from '../ui/loginConfirm';
-
-/** Offers a login on a flash-sale goods page; the login window just closes after it. */
-export default loginConfirmDialog(null);

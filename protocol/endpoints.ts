@@ -170,14 +170,9 @@ export const endpoints = {
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
-export type EndpointPath = (typeof endpoints)[EndpointName];
 
 /** The two endpoints that are plain GET requests without values; every other one is a form post. */
 export const getEndpoints: ReadonlySet<EndpointName> = new Set<EndpointName>(['aboutUs', 'serviceAgreement']);
 
 /** The endpoints that take a multipart upload with the file part named `file`. */
 export const uploadEndpoints: ReadonlySet<EndpointName> = new Set<EndpointName>(['uploadHeadImg', 'uploadEvaluateImg']);
-
-export function endpointPath(name: EndpointName): EndpointPath {
-  return endpoints[name];
-}

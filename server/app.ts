@@ -153,7 +153,9 @@ export async function buildApp({ settings, database, clock = systemClock, contro
           const compiled = reply.getSerializationFunction('200');
           if (!compiled) throw new Error(`${contract.name} has no response serialiser`);
           const serialise = (answer: unknown) => compiled(answer as Record<string, unknown>);
-          routeServices = { ...services, kept: services.kept.serialisedBy(check ? checkedBy(contract.name, check, serialise) : serialise) };
+          const kept = services.kept.serialisedBy(check ? checkedBy(contract.name, check, serialise) : serialise);
+          // a view of the services, not a copy: what the sandbox swaps in (its clock) is seen here too
+          routeServices = Object.create(services, { kept: { value: kept } }) as Services;
         }
         const form = (req.body ?? {}) as BodyOf<EndpointContract>;
         const answer = await handler({ body: form, customer: req.customerId ?? null, services: routeServices, req, reply });

@@ -47,6 +47,7 @@ export function replyCheck(schema: TSchema & { anyOf?: TSchema[] }): ReplyCheck 
 export class ContractBreach extends Error {
   constructor(endpoint: string, stray: string) {
     super(`${endpoint}: reply breaks its contract: ${stray}`);
+    this.name = 'ContractBreach';
   }
 }
 

@@ -50,11 +50,21 @@ export interface RouteDef {
   handler: (ctx: RouteContext<EndpointContract, Access>) => Promise<unknown> | unknown;
 }
 
-/** Declares the handler of an endpoint; the body and reply types come from its contract. */
-export function route<C extends EndpointContract, A extends Access>(
+/** The keys `T` names (not those of an index signature, which say nothing about one key). */
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/** The keys a success made by `ok` carries that the endpoint's reply does not declare. */
+type Undeclared<R, C extends EndpointContract> = R extends DoneMark ? Exclude<NamedKeys<R>, keyof ReplyOf<C> | keyof DoneMark> : never;
+
+/**
+ * Declares the handler of an endpoint; the body and reply types come from its contract. A key
+ * of an `ok` answer that the reply does not declare (the serialiser would drop it) is refused.
+ */
+export function route<C extends EndpointContract, A extends Access, R extends Answer<C>>(
   contract: C,
   opts: RouteOptions<A, Extract<keyof C['form']['properties'], string>>,
-  handler: (ctx: RouteContext<C, A>) => Promise<Answer<C>> | Answer<C>,
+  handler: (ctx: RouteContext<C, A>) => Promise<R> | R,
+  ..._undeclared: [Undeclared<R, C>] extends [never] ? [] : [`not in the reply: ${Extract<Undeclared<R, C>, string>}`]
 ): RouteDef {
   return { contract, ...opts, handler: handler as RouteDef['handler'] };
 }

@@ -91,10 +91,10 @@ beforeAll(async () => {
     await db().deleteFrom('cart_lines').where('user_id', '=', me.id).execute();
     return `${await b.cartLine(me, apple, 1)}|1`;
   };
-  const placed = async (key: string) => {
+  const placed = async () => {
     const line = await cart();
     const s = (await b.svc.post('settleAccount', { USERID: me.id, DATAS: line }, me)).ok();
-    return { USERID: me.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, me.addressId, { cart: line }), key };
+    return { USERID: me.id, ...orderForm(s.goodList, s.DISTRIBUTION_PRICE, me.addressId, { cart: line }) };
   };
   const groupForm = (who: Buyer, extra: { GROUPID?: number } = {}) => ({
     USERID: who.id, SITEID: STORE, SPELLGROUPID: groupBuy, GOODID: banana.storeGoodsId, SPECID: '', PRICE: '20', NUMBER: '1',
@@ -144,7 +144,7 @@ beforeAll(async () => {
     ask('avaliableCouponList', () => ({ USERID: me.id, SITEID: String(STORE), GOOD_IDS: `${apple.goodsId}|${yuan(apple.priceFen)}` })),
     ask('userCouponList', () => ({ USERID: me.id, SITEID: String(STORE), PRIZESTATUS: 1 })),
     ask('payTypeStatus', () => ({}), () => null),
-    ask('addCartGoodOrder', () => placed('order'), undefined, (r) => { made.order = r.ORDER_ID; made.orderNo = r.ORDER_NO; }),
+    ask('addCartGoodOrder', () => placed(), undefined, (r) => { made.order = r.ORDER_ID; made.orderNo = r.ORDER_NO; }),
     ask('aliyunPay', async () => {
       const o = await db().selectFrom('orders').select(['order_number', 'money_fen']).where('id', '=', num('order')).executeTakeFirstOrThrow();
       return { ...pay, subject: '购物车结算', tradeNo: o.order_number, orderId: num('order'), amount: yuan(o.money_fen), busType: 3 };
@@ -167,7 +167,7 @@ beforeAll(async () => {
     }),
     ask('orderButton', () => ({ ID: String(num('order')), ORDER_STATUS: '6', userid: String(me.id) })),
     ask('delOrder', () => ({ ID: String(num('order')) })),
-    ask('addCartGoodOrder', () => placed('paid'), undefined, (r) => { made.paid = r.ORDER_ID; }),
+    ask('addCartGoodOrder', () => placed(), undefined, (r) => { made.paid = r.ORDER_ID; }),
     ask('noticeSend', async () => { await moveOn('paid', 3); return { ID: String(num('paid')), USERID: String(me.id) }; }),
     ask('orderConfirm', async () => { await move(db(), num('paid'), 'ship', b.clock.now()); return { ID: String(num('paid')), USERID: String(me.id) }; }),
     // reviews of the delivered order

@@ -4,15 +4,11 @@ import tseslint from 'typescript-eslint';
 
 /**
  * The recommended type-checked rules of typescript-eslint, less those that do not fit this code:
- * - `no-explicit-any` and the `no-unsafe-*` family: `Page<any>` is the page handle of the
- *   container, and tests read `inject` replies as `any` JSON; both would flood every file.
  * - `require-await`: Fastify handlers and plugins are async by contract, awaiting or not.
  * - `no-base-to-string`: the loose readers (`text`, `String(v ?? '')`) stringify whatever a
  *   wire value or a page argument holds, which is a text or a number.
  * - `no-redundant-type-constituents`: unions such as `1 | 2 | number` and `unknown` replies
  *   name the wire values on purpose.
- * - `no-unnecessary-type-assertion`: many assertions sit on reply reads that are being moved
- *   to the typed contract; it comes back on when that move is done.
  */
 export default tseslint.config(
   // the load generators are plain scripts run by node in a process of their own
@@ -25,16 +21,9 @@ export default tseslint.config(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/no-redundant-type-constituents': 'off',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // a parameter or binding named with a leading underscore is there for its position
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // empty interfaces are the seeds that areas extend by declaration merging

@@ -28,11 +28,6 @@ export interface TestService {
    * would (unknown or malformed keys). Its reply is typed as the endpoint's, unchecked like the form.
    */
   postRaw<N extends ContractName>(name: N, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<ContractResponse<ReplyOf<Contract[N]>>>;
-  /**
-   * Posts as before the client was typed: any form, and a reply of any shape. Kept only for the
-   * test files not yet moved to `post`; a file that moves drops it.
-   */
-  postLoose(name: EndpointName, values?: Record<string, string | number>, as?: TestCustomer | null): Promise<TestResponse<Parsed>>;
   /** Makes a customer and a session cookie for it without going through login. */
   customer(fields?: { mobile?: string; vip_level?: number; disabled?: number }): Promise<TestCustomer>;
   close(): Promise<void>;
@@ -47,8 +42,6 @@ export type TestForm<C extends EndpointContract> = { [K in keyof FormOf<C>]: For
 /** A form and a customer; the form may be left out only when all its keys may. */
 type FormArgs<F> = object extends F ? [form?: F, as?: TestCustomer | null] : [form: F, as?: TestCustomer | null];
 
-/** A body as `JSON.parse` reads it, untyped: only the replies of `postLoose`, which goes once no test uses it. */
-type Parsed = ReturnType<typeof JSON.parse>;
 
 /** The injected response with its body read as JSON (null when it is not JSON). */
 export type TestResponse<R> = LightMyRequestResponse & { reply: R };
@@ -122,9 +115,6 @@ export async function testService(opts: { clock?: Clock; settings?: Partial<Sett
     async postRaw(name, values = {}, as = null) {
       const res = (await post(name, values, as)) as TestResponse<never>;
       return Object.assign(res, { ok: () => okReply(res) });
-    },
-    postLoose(name, values = {}, as = null) {
-      return post(name, values, as);
     },
     async customer(fields = {}) {
       const now = formatDateTime(new Date());

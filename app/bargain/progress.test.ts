@@ -15,8 +15,8 @@ vi.mock('../platform/http', () => ({
 const { Container } = await import('../container/container');
 const reloads: string[] = [];
 const real: Record<string, AnyPageDef> = {
-  'bargain/bargain': (await import('./bargainWindow')).default as AnyPageDef,
-  'bargain/bargain_continue': (await import('./progressPage')).default as AnyPageDef,
+  'bargain/bargain': (await import('./bargainWindow')).default,
+  'bargain/bargain_continue': (await import('./progressPage')).default,
   // my bargains, as far as the progress window reaches it
   'bargain/bargain_my_frm': { state: () => ({}), view: () => html``, functions: { initData: () => void reloads.push('initData') } },
 };
@@ -38,7 +38,7 @@ beforeEach(() => {
   reloads.length = 0;
   answers.clear();
   document.body.innerHTML = '<div id="phone"></div>';
-  c = new Container(document.getElementById('phone')!, async (path) => (real[path] ?? blank()) as never);
+  c = new Container(document.getElementById('phone')!, async (path) => (real[path] ?? blank()));
 });
 afterEach(() => vi.useRealTimers());
 

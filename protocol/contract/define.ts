@@ -26,7 +26,7 @@ export function endpoint<N extends EndpointName, F extends TObject, R extends TS
 
 // ---------------------------------------------------------------------------------------------
 // Form values. They arrive as texts; the service's validator coerces them to the declared types
-// and refuses what does not fit. Unknown keys are dropped.
+// and refuses what does not fit. A key the form does not have is refused.
 
 /** A form value that has a default, so a page may leave it out while a handler always has it. */
 export type TDefaulted<T extends TSchema> = TOptional<T> & { readonly '~defaulted': true };
@@ -60,7 +60,7 @@ export const f = {
   defaulted,
 };
 
-/** A form body with the given keys: `Type.Object` that drops unknown keys. */
+/** A form body with the given keys: `Type.Object` that refuses keys it does not name. */
 export function form<P extends TProperties>(keys: P): TObject<P> {
   return Type.Object(keys, { additionalProperties: false });
 }

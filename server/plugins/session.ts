@@ -67,7 +67,7 @@ export class Sessions {
 
 // Asked on every request of a logged-in customer, so compiled once.
 const sessionCustomer = compiled<{ hash: string }, { id: number; disabled: number; expires_at: string }>((db, slot) =>
-  (db as Db)
+  (db)
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'users.disabled', 'sessions.expires_at'])

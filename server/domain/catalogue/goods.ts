@@ -106,7 +106,7 @@ type Slot<V> = <T = never>(name: keyof V & string) => T;
 /** A query of the service's tables compiled once (see `compiled`). */
 function compiledOnDb<V extends Record<string, unknown>, R>(build: (db: Db, slot: Slot<V>) => { compile(): CompiledQuery<R> }): Compiled<V, R> {
   // `compiled` hands over the database it runs on untyped; it is always the service's.
-  return compiled<V, R>((db, slot) => build(db as Db, slot));
+  return compiled<V, R>((db, slot) => build(db, slot));
 }
 
 const keptCategoryCount = compiledOnDb<ListValues, { n: number }>((db, slot) =>

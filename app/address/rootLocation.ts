@@ -2,7 +2,7 @@ import { device, storage } from '../container/index';
 import type { RootPage, RootPart } from '../shell/rootPart';
 import type { Requester } from './calls';
 import { post } from '../shell/request';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { StoreId } from '../../protocol/store';
 import { createMap, locatingAllowed, locationPermission, type MapService } from '../platform/map/index';
 import { session } from '../shell/session';

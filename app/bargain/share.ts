@@ -1,5 +1,5 @@
 import type { Page } from '../container/index';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { post, toastNoReply } from '../shell/request';
 import { wechat } from '../platform/wechat/index';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Page, type PageHost } from './page';
-import type { FunctionsOf } from './calls';
+import type { FunctionsOf } from './page';
 import '../mine/calls';
 import '../checkout/calls';
 

@@ -1,5 +1,3 @@
-import type { Page } from './page';
-
 /**
  * The functions each window or frame offers to other pages, keyed by the name the page is
  * opened under (the frame's name when it sits in a frame, else the window's). Each page folder
@@ -21,8 +19,3 @@ type ParamsOf<F> = F extends (...args: infer A) => void ? A : never;
 
 /** The arguments of an offered function. */
 export type ArgsOf<N extends PageName, K extends keyof Offers<N>> = ParamsOf<Offers<N>[K]>;
-
-/** How a page implements its entry: each function receives the page first. */
-export type FunctionsOf<N extends PageName, S> = {
-  [K in keyof Offers<N>]: (page: Page<S>, ...args: ArgsOf<N, K>) => void;
-};

@@ -24,6 +24,7 @@ export function startContainer(screen: HTMLElement): Container {
   current = new Container(screen);
   return current;
 }
-export type { FunctionsOf, Offers, PageCalls, PageName } from './calls';
+export type { Offers, PageCalls, PageName } from './calls';
+export type { FunctionsOf } from './page';
 export { guarded } from './pressGuard';
 export { dialogView, DIM, type DialogButton, type DialogOptions } from './dialog';

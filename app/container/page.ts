@@ -1,5 +1,10 @@
 import type { TemplateResult } from 'lit-html';
-import type { ArgsOf, FunctionsOf, Offers, PageName, Target } from './calls';
+import type { ArgsOf, Offers, PageName, Target } from './calls';
+
+/** How a page implements its entry: each function receives the page first. */
+export type FunctionsOf<N extends PageName, S> = {
+  [K in keyof Offers<N>]: (page: Page<S>, ...args: ArgsOf<N, K>) => void;
+};
 
 /** A value passed to a function in another page: numbers and texts, arriving whole. */
 export type Arg = string | number | boolean | null | undefined | Arg[] | { [key: string]: Arg };

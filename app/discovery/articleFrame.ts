@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, type Page } from '../container/index';
 import { post, toastNoReply } from '../shell/request';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { richText } from '../platform/richtext/index';
 import { wechat } from '../platform/wechat/index';
 import { renderOverlay } from '../ui/overlay';

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { definePage, device } from '../container/index';
 import { wechat } from '../platform/wechat/index';
 import '../ui/window.css';

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage } from '../container/index';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import './evaluate.css';
 
 /** The bar over the photo window: back and the photo count. */

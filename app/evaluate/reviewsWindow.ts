@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { tabbedWindow } from '../ui/tabbedWindow';
 import './evaluate.css';
 

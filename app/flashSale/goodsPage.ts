@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { definePage, device, type Page } from '../container/index';
 import type { FlashSaleGoods } from '../../protocol/contract/flashSale';
 import { isOk, post } from '../shell/request';

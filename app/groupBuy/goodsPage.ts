@@ -3,11 +3,11 @@ import { definePage, device, type Page } from '../container/index';
 import type { GroupBuyGoods, GroupMember, OpenGroup } from '../../protocol/contract/groupBuy';
 import { isOk, post } from '../shell/request';
 import { headImage, imageAddress } from '../shell/images';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { richText } from '../platform/richtext/index';
 import { wechat } from '../platform/wechat/index';
 import { Countdowns } from '../ui/countdown';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { renderOverlay } from '../ui/overlay';
 import {
   closesPopupOnBack, latestReviewView, limitOf, loadLatestReview, loadPictures, overLimit, promotionGoodsEvents, promotionGoodsState, signedIn,

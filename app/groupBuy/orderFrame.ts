@@ -4,7 +4,7 @@ import type { GroupOrderMember } from '../../protocol/contract/groupBuy';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { placeholder } from '../shell/placeholder';
 import { headImage, imageAddress } from '../shell/images';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { session } from '../shell/session';
 import { wechat } from '../platform/wechat/index';
 import { Countdowns } from '../ui/countdown';

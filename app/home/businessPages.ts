@@ -1,6 +1,6 @@
 import type { Page } from '../container/index';
 import { session } from '../shell/session';
-import type { IconName } from '../ui/icons';
+import type { IconName } from '../shell/icons';
 
 /** The promotion windows behind the home shortcuts and the banners' business codes 1 to 8. */
 export const shortcuts = [

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { definePage, type Page } from '../container/index';
 import { StoreId } from '../../protocol/index';
 import type { Banner, Goods, GoodsGroup, GoodsListReply } from '../../protocol/index';

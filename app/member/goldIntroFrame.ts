@@ -3,7 +3,7 @@ import { definePage, storage, type Page } from '../container/index';
 import { post, toastNoReply } from '../shell/request';
 import { forcedLogout, session } from '../shell/session';
 import { expiredLine } from './card';
-import { icon, type IconName } from '../ui/icons';
+import { icon, type IconName } from '../shell/icons';
 import './member.css';
 
 type Card =

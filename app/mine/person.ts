@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon, type IconName } from '../ui/icons';
+import { icon, type IconName } from '../shell/icons';
 import { definePage, device, type Page } from '../container/index';
 import { defaultAvatar, headImage } from '../shell/images';
 import { isOk, okOrToast, post } from '../shell/request';

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
 import { getPicture, readFile } from '../platform/camera/index';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { defaultAvatar } from '../shell/images';
 import { isOk, toastNoReply, upload } from '../shell/request';
 import { entitiesToText } from '../shell/text';

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { definePage, type Page } from '../container/index';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { BAR_H, headerHeight, winHeader } from '../ui/windowChrome';
 import './order.css';
 

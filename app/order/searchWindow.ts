@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { definePage, device, storage, type Page } from '../container/index';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { HEADER_H } from '../ui/windowChrome';
 import { splitHistory, withTerm } from './searchHistory';
 import '../ui/window.css';

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { definePage, device, storage, type Page } from '../container/index';
 import { addTerm, readHistory } from './history';
 import '../ui/window.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headImage, imageAddress, defaultAvatar } from './images';
-import { urlConfig } from './config';
+import { urlConfig } from '../platform/config';
 import { isOk } from '../../protocol/index';
 
 describe('image addresses and the reply code', () => {

@@ -1,4 +1,4 @@
-import { urlConfig } from './config';
+import { urlConfig } from '../platform/config';
 import defaultAvatar from './img/avatar.svg';
 
 export { defaultAvatar };

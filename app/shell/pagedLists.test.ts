@@ -53,7 +53,7 @@ vi.mock('./pagedList', async (importOriginal) => {
 
 const { Container } = await import('../container/container');
 const { storage } = await import('../container/storage');
-const { urlConfig } = await import('./config');
+const { urlConfig } = await import('../platform/config');
 
 const { loadPage } = await import('../container/pages');
 

@@ -2,7 +2,7 @@ import { getEndpoints, isOk, ReplyCode, type EndpointName, type ServerReply } fr
 import type { Contract, ContractName, FormOf, ReplyOf } from '../../protocol/contract/index';
 import type { Page } from '../container/index';
 import { http, type FormValues } from '../platform/http';
-import { urlConfig } from './config';
+import { urlConfig } from '../platform/config';
 
 export { isOk };
 export type { FormValues };

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from './icons';
 import { definePage, device, prefs, statusBar, type EventFields } from '../container/index';
 import { rootLocation } from '../address/rootLocation';
 import { rootCartBar } from '../cart/rootCartBar';

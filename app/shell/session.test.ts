@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { storage } from '../container/storage';
-import { urlConfig } from './config';
+import { urlConfig } from '../platform/config';
 import { defaultAvatar } from './images';
 import { clearUserSessionKeys, session, storeUserSession } from './session';
 

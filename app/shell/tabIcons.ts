@@ -1,4 +1,4 @@
-import { icon, type IconName } from '../ui/icons';
+import { icon, type IconName } from './icons';
 
 const names: IconName[] = ['home', 'category', 'discovery', 'cart', 'mine'];
 

@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
-import { icon } from './icons';
+import { icon } from '../shell/icons';
 import { definePage, device, type Page } from '../container/index';
 import { isOk, post, toastNoReply } from '../shell/request';
 import { placeholder } from '../shell/placeholder';
-import { urlConfig } from '../shell/config';
+import { urlConfig } from '../platform/config';
 import { headImage, imageAddress } from '../shell/images';
 import { entitiesToText } from '../shell/text';
 import { richText } from '../platform/richtext/index';

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon } from './icons';
+import { icon } from '../shell/icons';
 import { definePage, device, type Offers, type Page, type PageDef, type PageName } from '../container/index';
 import type { Review, ReviewLabel, ReviewListReply } from '../../protocol/index';
 import { isOk, toastNoReply } from '../shell/request';

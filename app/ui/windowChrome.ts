@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { icon } from '../ui/icons';
+import { icon } from '../shell/icons';
 import { container, device, type Page } from '../container/index';
 import './windowChrome.css';
 

@@ -1,13 +1,15 @@
 import { http } from '../http';
-import { urlConfig } from '../../shell/config';
+import { urlConfig } from '../config';
 import { device } from '../../container/device';
+import type { MapView, Rect } from './view';
+
+export type { MapView, Rect };
 
 /**
  * The map service (maps and location) as the pages use it. On this machine its answers come
  * from the service's gazetteer and the position from the browser's location service; the
  * visible map is drawn with vector layers only.
  */
-export interface Rect { x: number; y: number; w: number; h: number }
 export interface Place { name: string; address: string; lon: number; lat: number }
 
 export interface MapService {
@@ -25,14 +27,6 @@ export interface MapService {
   /** `viewChange`: every time the map has been moved, with the new centre */
   addEventListener(name: 'viewChange', listener: (e: { lon: number; lat: number }) => void): void;
   close(): void;
-}
-
-/** What a drawn map view offers the service object. */
-export interface MapView {
-  setCenter(lon: number, lat: number): void;
-  setMarker(id: number, lon: number, lat: number): void;
-  onMoved(listener: (lon: number, lat: number) => void): void;
-  remove(): void;
 }
 
 /** A map-service key of the package: 32 hexadecimal characters, or empty when the build sets none. */

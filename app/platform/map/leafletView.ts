@@ -2,7 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { http } from '../http';
-import type { MapView, Rect } from './index';
+import type { MapView, Rect } from './view';
 
 interface Layers {
   status: boolean;

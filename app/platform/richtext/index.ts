@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { richTextSanitizer } from '../../../protocol/richText';
-import { urlConfig } from '../../shell/config';
+import { urlConfig } from '../config';
 
 /**
  * The rich-text view: markup sent by the service (agreements, goods descriptions, article

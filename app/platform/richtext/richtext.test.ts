@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { richTextCases } from '../../../protocol/richText.cases';
-import { urlConfig } from '../../shell/config';
+import { urlConfig } from '../config';
 import { sanitize } from './index';
 
 describe('sanitize in the app', () => {

@@ -13,7 +13,7 @@ import type { RouteDef } from './route';
 import { controllers as allControllers, type Controller } from './routes/index';
 import type { Services } from './services';
 import { KeptAnswers, SerialisedAnswer } from './keptAnswers';
-import { Sessions } from './plugins/session';
+import { CookieSessions } from './plugins/session';
 import { guardCustomer } from './plugins/access';
 import { securityHeaders } from './plugins/headers';
 import { sameOriginGuard } from './plugins/sameOrigin';
@@ -70,7 +70,7 @@ export async function buildApp({ settings, database, clock = systemClock, contro
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allErrors: false, strictNumbers: false }, plugins: [finiteNumbers] },
   });
 
-  const sessions = new Sessions(database.db, clock);
+  const sessions = new CookieSessions(database.db, clock);
   const { providers, standIns } = makeProviders(settings, database.db, clock);
   const services: Services = {
     db: database.db,

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { compiled } from '../db/compiled';
 import type { Clock } from '../domain/clock';
 import { formatDateTime } from '../domain/clock';
+import type { SessionCustomer, Sessions } from '../services';
 
 export const SESSION_COOKIE = 'zt_sid';
 const SESSION_DAYS = 90;
@@ -12,16 +13,11 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export interface SessionCustomer {
-  id: number;
-  disabled: boolean;
-}
-
 /**
  * Customer sessions: an opaque random token in an HttpOnly cookie, kept only as its hash.
  * Every login starts a new session; logout ends it.
  */
-export class Sessions {
+export class CookieSessions implements Sessions {
   constructor(private readonly db: Db, private readonly clock: Clock) {}
 
   /** Starts a fresh session for the customer and sets its cookie. */

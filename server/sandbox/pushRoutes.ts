@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import Type, { type Static } from 'typebox';
 import type { ServerResponse } from 'node:http';
 import type { Services } from '../services';
 import { ReplyCode, pushPaths, type PushPayload } from '../../protocol/index';
@@ -7,8 +8,24 @@ import { DISABLED_MSG } from '../plugins/access';
 import { fromThisMachine } from '../plugins/peer';
 import { deviceIdPattern, type PushHub } from './pushHub';
 
-const deviceId = { type: 'string', pattern: deviceIdPattern.source };
+const deviceId = Type.String({ pattern: deviceIdPattern.source });
+const StreamQuery = Type.Object({ deviceId });
+const BindBody = Type.Object({ deviceId, alias: Type.String({ maxLength: 20 }) });
+const UnbindBody = Type.Object({ deviceId });
+const PublishBody = Type.Object({
+  alias: Type.Optional(Type.Integer({ minimum: 1 })),
+  all: Type.Optional(Type.Boolean()),
+  title: Type.String({ maxLength: 200 }),
+  content: Type.String({ maxLength: 2000 }),
+  // the payload, as an object or as its JSON text: checked below
+  extras: Type.Unknown(),
+});
 
+
+/** A payload names its type; its id and its other values are the sender's. */
+function isPushPayload(value: unknown): value is PushPayload {
+  return typeof value === 'object' && value !== null && 'type' in value;
+}
 
 /** The push hub's doors: a phone's stream, its binding to the logged-in customer, and publishing. */
 export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPluginAsync {
@@ -18,8 +35,8 @@ export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPlug
       for (const res of open) res.end();
     });
 
-    app.get(pushPaths.stream, { schema: { querystring: { type: 'object', required: ['deviceId'], properties: { deviceId } } } }, async (req, reply) => {
-      const { deviceId: id } = req.query as { deviceId: string };
+    app.get<{ Querystring: Static<typeof StreamQuery> }>(pushPaths.stream, { schema: { querystring: StreamQuery } }, async (req, reply) => {
+      const { deviceId: id } = req.query;
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache, no-transform', connection: 'keep-alive', 'x-accel-buffering': 'no' });
@@ -36,8 +53,8 @@ export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPlug
       });
     });
 
-    app.post(pushPaths.bind, { schema: { body: { type: 'object', required: ['deviceId', 'alias'], properties: { deviceId, alias: { type: 'string', maxLength: 20 } } } } }, async (req) => {
-      const { deviceId: id, alias } = req.body as { deviceId: string; alias: string };
+    app.post<{ Body: Static<typeof BindBody> }>(pushPaths.bind, { schema: { body: BindBody } }, async (req) => {
+      const { deviceId: id, alias } = req.body;
       const session = await services.sessions.customerOf(req);
       if (session?.disabled) return { code: ReplyCode.disabled, msg: DISABLED_MSG };
       if (!session || String(session.id) !== String(alias)) return { code: ReplyCode.forbidden, msg: '无权绑定该用户' };
@@ -45,38 +62,24 @@ export function pushSandboxRoutes(services: Services, hub: PushHub): FastifyPlug
       return { code: 0, msg: '' };
     });
 
-    app.post(pushPaths.unbind, { schema: { body: { type: 'object', required: ['deviceId'], properties: { deviceId } } } }, async (req) => {
-      await hub.unbind((req.body as { deviceId: string }).deviceId);
+    app.post<{ Body: Static<typeof UnbindBody> }>(pushPaths.unbind, { schema: { body: UnbindBody } }, async (req) => {
+      await hub.unbind(req.body.deviceId);
       return { code: 0, msg: '' };
     });
 
-    app.post(
+    app.post<{ Body: Static<typeof PublishBody> }>(
       pushPaths.publish,
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['title', 'content', 'extras'],
-            properties: {
-              alias: { type: 'integer', minimum: 1 },
-              all: { type: 'boolean' },
-              title: { type: 'string', maxLength: 200 },
-              content: { type: 'string', maxLength: 2000 },
-              extras: {},
-            },
-          },
-        },
-      },
+      { schema: { body: PublishBody } },
       async (req, reply) => {
         if (!fromThisMachine(req)) return reply.status(403).send({ code: ReplyCode.forbidden, msg: '仅限本机调用' });
-        const body = req.body as { alias?: number; all?: boolean; title: string; content: string; extras: PushPayload | string };
-        let extras: PushPayload;
+        const body = req.body;
+        let extras: unknown;
         try {
-          extras = typeof body.extras === 'string' ? (JSON.parse(body.extras) as PushPayload) : body.extras;
+          extras = typeof body.extras === 'string' ? JSON.parse(body.extras) : body.extras;
         } catch {
           return { code: ReplyCode.badInput, msg: 'extras is not JSON' };
         }
-        if (!extras || typeof extras !== 'object' || !('type' in extras)) return { code: ReplyCode.badInput, msg: 'extras needs a type' };
+        if (!isPushPayload(extras)) return { code: ReplyCode.badInput, msg: 'extras needs a type' };
         const message: OutgoingPush = { title: body.title, content: body.content, extras: { ...extras, id: extras.id ?? 0 } };
         if (body.all) return { code: 0, msg: '', delivered: await hub.toAll(message) };
         if (!body.alias) return { code: ReplyCode.badInput, msg: 'alias or all' };

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import Type, { type Static } from 'typebox';
 import type { Db } from '../db/database';
 import { formatDateTime, type Clock } from '../domain/clock';
 import type { Settings } from '../settings';
@@ -90,28 +91,32 @@ function avatarSvg(seed: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="hsl(${hue},55%,82%)"/><circle cx="32" cy="25" r="11" fill="hsl(${hue},45%,45%)"/><path d="M12 56c3-11 11-16 20-16s17 5 20 16" fill="hsl(${hue},45%,45%)"/></svg>`;
 }
 
-const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
+const text = (max: number) => Type.String({ minLength: 1, maxLength: max });
+const AuthorizeBody = Type.Object({ identity: text(64), nickname: Type.Optional(Type.String({ maxLength: 64 })) });
+const TokenBody = Type.Object({ code: text(64) });
+const UserInfoBody = Type.Object({ accessToken: text(128), openId: text(64) });
+const AvatarParams = Type.Object({ name: Type.String({ maxLength: 80 }) });
 
 /** The doors the app's WeChat stand-in talks to. */
 export function wechatSandboxRoutes(wechat: SandboxWeChat): FastifyPluginAsync {
   return async (app) => {
-    app.post('/sandbox/wechat/authorize', { schema: { body: { type: 'object', required: ['identity'], properties: { identity: text(64), nickname: { type: 'string', maxLength: 64 } } } } }, async (req) => {
-      const body = req.body as { identity: string; nickname?: string };
+    app.post<{ Body: Static<typeof AuthorizeBody> }>('/sandbox/wechat/authorize', { schema: { body: AuthorizeBody } }, async (req) => {
+      const body = req.body;
       return { code: 0, authCode: await wechat.authorize(body.identity, body.nickname || '微信用户') };
     });
-    app.post('/sandbox/wechat/token', { schema: { body: { type: 'object', required: ['code'], properties: { code: text(64) } } } }, async (req) => {
-      const grant = await wechat.exchange((req.body as { code: string }).code);
+    app.post<{ Body: Static<typeof TokenBody> }>('/sandbox/wechat/token', { schema: { body: TokenBody } }, async (req) => {
+      const grant = await wechat.exchange(req.body.code);
       return grant ? { code: 0, ...grant } : { code: 1, msg: 'invalid code' };
     });
-    app.post('/sandbox/wechat/userinfo', { schema: { body: { type: 'object', required: ['accessToken', 'openId'], properties: { accessToken: text(128), openId: text(64) } } } }, async (req) => {
-      const body = req.body as { accessToken: string; openId: string };
+    app.post<{ Body: Static<typeof UserInfoBody> }>('/sandbox/wechat/userinfo', { schema: { body: UserInfoBody } }, async (req) => {
+      const body = req.body;
       const grant = await wechat.grantOf(body.accessToken, body.openId);
       if (!grant) return { code: 1, msg: 'invalid token' };
       const origin = `${req.protocol}://${req.host}`;
       return { code: 0, openid: grant.openId, nickname: grant.nickname, headimgurl: `${origin}/sandbox/wechat/avatar/${grant.openId}.svg`, sex: 1 };
     });
-    app.get('/sandbox/wechat/avatar/:name', async (req, reply) => {
-      const name = String((req.params as { name: string }).name).replace(/\.svg$/, '');
+    app.get<{ Params: Static<typeof AvatarParams> }>('/sandbox/wechat/avatar/:name', { schema: { params: AvatarParams } }, async (req, reply) => {
+      const name = req.params.name.replace(/\.svg$/, '');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(name));
     });
   };

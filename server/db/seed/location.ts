@@ -23,35 +23,35 @@ export const gazCities: GazCity[] = [
 
 // Outlines of 合肥's districts share their corner points so that they tile without gaps.
 const C = {
-  core: [117.272, 31.855] as P,      // 庐阳 / 蜀山 / 包河
-  east: [117.305, 31.862] as P,      // 庐阳 / 瑶海 / 包河
-  ly1: [117.271, 31.876] as P,
-  ly2: [117.255, 31.886] as P,
-  ly3: [117.215, 31.895] as P,
-  nw: [117.175, 31.905] as P,        // 庐阳 / 蜀山 going north
-  n1: [117.165, 31.975] as P,        // 庐阳 / 蜀山 / 长丰
-  n2: [117.225, 32.035] as P,
-  n3: [117.300, 32.055] as P,
-  n4: [117.335, 31.985] as P,        // 庐阳 / 瑶海 / 长丰
-  y1: [117.311, 31.881] as P,
-  y2: [117.318, 31.925] as P,
-  e1: [117.340, 31.846] as P,
-  e2: [117.400, 31.838] as P,        // 瑶海 / 包河 / 肥东
-  e3: [117.445, 31.862] as P,
-  e4: [117.452, 31.930] as P,
-  e5: [117.400, 31.972] as P,        // 瑶海 / 肥东 / 长丰
-  b1: [117.262, 31.830] as P,
-  b2: [117.252, 31.780] as P,        // 蜀山 / 包河 / 肥西
-  b3: [117.262, 31.700] as P,        // 包河 / 肥西 / 巢湖
-  b4: [117.330, 31.660] as P,
-  b5: [117.400, 31.680] as P,
-  b6: [117.420, 31.780] as P,        // 包河 / 肥东 / 巢湖
-  s1: [117.200, 31.752] as P,
-  s2: [117.100, 31.770] as P,
-  s3: [117.030, 31.820] as P,
-  s4: [117.050, 31.900] as P,
-  s5: [117.100, 31.940] as P,        // 蜀山 / 长丰
-};
+  core: [117.272, 31.855],      // 庐阳 / 蜀山 / 包河
+  east: [117.305, 31.862],      // 庐阳 / 瑶海 / 包河
+  ly1: [117.271, 31.876],
+  ly2: [117.255, 31.886],
+  ly3: [117.215, 31.895],
+  nw: [117.175, 31.905],        // 庐阳 / 蜀山 going north
+  n1: [117.165, 31.975],        // 庐阳 / 蜀山 / 长丰
+  n2: [117.225, 32.035],
+  n3: [117.300, 32.055],
+  n4: [117.335, 31.985],        // 庐阳 / 瑶海 / 长丰
+  y1: [117.311, 31.881],
+  y2: [117.318, 31.925],
+  e1: [117.340, 31.846],
+  e2: [117.400, 31.838],        // 瑶海 / 包河 / 肥东
+  e3: [117.445, 31.862],
+  e4: [117.452, 31.930],
+  e5: [117.400, 31.972],        // 瑶海 / 肥东 / 长丰
+  b1: [117.262, 31.830],
+  b2: [117.252, 31.780],        // 蜀山 / 包河 / 肥西
+  b3: [117.262, 31.700],        // 包河 / 肥西 / 巢湖
+  b4: [117.330, 31.660],
+  b5: [117.400, 31.680],
+  b6: [117.420, 31.780],        // 包河 / 肥东 / 巢湖
+  s1: [117.200, 31.752],
+  s2: [117.100, 31.770],
+  s3: [117.030, 31.820],
+  s4: [117.050, 31.900],
+  s5: [117.100, 31.940],        // 蜀山 / 长丰
+} satisfies Record<string, P>;
 
 export const gazDistricts: GazDistrict[] = [
   { city: '合肥市', name: '庐阳区', lon: 117.2645, lat: 31.8789, outline: [C.core, C.east, C.y1, C.y2, C.n4, C.n3, C.n2, C.n1, C.nw, C.ly3, C.ly2, C.ly1] },
@@ -366,7 +366,8 @@ const otherPlaces: Array<readonly [string, string, string, string, number, numbe
 export function buildGazetteer(): Gazetteer {
   const outlines = new Gazetteer(gazCities, gazDistricts, [], []);
   const districtOf = (city: string, lon: number, lat: number) => {
-    const c = gazCities.find((x) => x.name === city)!;
+    const c = gazCities.find((x) => x.name === city);
+    if (!c) throw new Error(`no city ${city} in the gazetteer`);
     return outlines.districtAt(c, lon, lat)?.name ?? '';
   };
   const townships: GazTownship[] = hefeiTownships.map(([name, lon, lat]) => ({ city: '合肥市', district: districtOf('合肥市', lon, lat), name, lon, lat }));

@@ -34,6 +34,17 @@ describe('reply check', () => {
     }
   });
 
+  it('sends a success that misses its reply as a failure even when replies are not checked, never as a bare success', async () => {
+    const routes = [route(contract.storeInfo, { access: 'public' }, () => ok({ FULLHOURS: 1, START_TIME: '08:00' }) as never)];
+    const unchecked = await testService({ controllers: { test: { routes } }, logStream: { write: () => undefined }, checkReplies: false });
+    try {
+      const res = await unchecked.postRaw('storeInfo');
+      expect([res.statusCode, res.reply]).toEqual([500, { code: 500, msg: '服务异常，请稍后重试' }]);
+    } finally {
+      await unchecked.close();
+    }
+  });
+
   it.each([
     ['the reply', ok(hours)],
     ['a refusal', refuse('关门了')],

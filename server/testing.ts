@@ -72,14 +72,14 @@ export interface TestCustomer {
 }
 
 /** A whole service on a fresh SQLite file in a temporary folder, migrated and seeded. */
-export async function testService(opts: { clock?: Clock; settings?: Partial<Settings>; controllers?: Record<string, Controller>; logStream?: { write(line: string): void } } = {}): Promise<TestService> {
+export async function testService(opts: { clock?: Clock; settings?: Partial<Settings>; controllers?: Record<string, Controller>; logStream?: { write(line: string): void }; checkReplies?: boolean } = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentorra-test-'));
   // With TEST_DATABASE_URL set, each test service gets a fresh PostgreSQL database instead of a SQLite file.
   const pg = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : null;
   const settings = readSettings({ DATA_DIR: dataDir, SANDBOX: '1', APP_DIR: join(dataDir, 'no-app') }, { ...(pg ? { databaseUrl: pg.url } : {}), ...opts.settings });
   const database = await openDatabase(settings);
   await prepareDatabase(database, settings.databaseUrl, opts.clock);
-  const app = await buildApp({ settings, database, checkReplies: true, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}), ...(opts.logStream ? { logStream: opts.logStream } : {}) });
+  const app = await buildApp({ settings, database, checkReplies: opts.checkReplies ?? true, ...(opts.clock ? { clock: opts.clock } : {}), ...(opts.controllers ? { controllers: opts.controllers } : {}), ...(opts.logStream ? { logStream: opts.logStream } : {}) });
   await app.ready();
   let mobiles = 0;
 

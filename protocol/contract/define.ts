@@ -124,8 +124,11 @@ export interface DoneMark {
   readonly '~done': true;
 }
 
-/** A refusal: `code` other than 0 and the text to show. */
-export const Refusal = Type.Object({ code: Type.Integer(), msg: Type.String() });
+/**
+ * A refusal: `code` other than 0 and the text to show. A success that does not fit its reply
+ * fits no branch either, so it fails loudly instead of going out as a bare `{ code: 0 }`.
+ */
+export const Refusal = Type.Object({ code: Type.Unsafe<number>({ type: 'integer', not: { const: 0 } }), msg: Type.String() });
 export type Refusal = Static<typeof Refusal> & { readonly '~done'?: never };
 
 /**

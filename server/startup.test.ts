@@ -49,7 +49,8 @@ function start(env: Record<string, string>): Promise<{ code: number | null; line
   // a start that does not stop is a failure of its own, shown as such
   const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
   return new Promise((resolve) => {
-    child.once('exit', (code) => {
+    // 'close', not 'exit': only then has all the child printed been read
+    child.once('close', (code) => {
       clearTimeout(timer);
       resolve({ code, lines: output.trimEnd().split('\n'), ms: Date.now() - began });
     });

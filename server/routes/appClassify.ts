@@ -10,7 +10,7 @@ import { reviewsWithLabels } from '../domain/catalogue/reviews';
 import { servingStore, servingStoreById, storeIdOf } from '../domain/catalogue/stores';
 import { parseId, parseSpecId } from '../domain/catalogue/text';
 import { goodsPage, imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
-import { catalogueText, refuseWith } from './catalogueTexts';
+import { catalogueText } from './catalogueTexts';
 import { categoryIdOf, categoryOnWire, detailOnWire, first, groupOnWire, reviewsOnWire, sharedGoods, shelfOnWire, specOnWire } from './wire/catalogue';
 
 export const routes = [
@@ -36,7 +36,7 @@ export const routes = [
   route(contract.addGoodsCart, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const store = await servingStore(services.db, body.SITEID);
     const added = await addToCart(services.db, { customerId: customer, store, goodsId: body.GOODID, specId: body.SPECID, number: body.NUMBER }, formatDateTime(services.clock.now()));
-    return added.ok ? ok({}, '添加成功') : refuseWith(added);
+    return added.ok ? ok({}, '添加成功') : refuse(catalogueText(added));
   }),
 
   route(contract.categoryGoodDetail, { access: 'optional' }, ({ body, customer, services }) => detailReply(services, body, customer)),

@@ -1,7 +1,7 @@
 import { contract, type BodyOf } from '../../protocol/contract/index';
-import { route, ok } from '../route';
+import { route, ok, refuse } from '../route';
 import { quoteSpec } from '../domain/catalogue/goods';
-import { refuseWith } from './catalogueTexts';
+import { catalogueText } from './catalogueTexts';
 import { refusal } from './checkoutRefusals';
 import { parseSlotKey, todaysSlots } from '../domain/flashSale/slots';
 import { goodsPictures, heldBy, latestWithLabels, saleDetail, slotSales } from '../domain/flashSale/sales';
@@ -31,7 +31,7 @@ export const routes = [
   // store's own price is quoted, else the chain's list price.
   route(contract.getGoodInfo, { access: 'public' }, async ({ body, services }) => {
     const quote = await quoteSpec(services.db, body.GOODID, body.SPECID, body.SITEID);
-    return quote.ok ? ok({ good: quote.good }) : refuseWith(quote);
+    return quote.ok ? ok({ good: quote.good }) : refuse(catalogueText(quote));
   }),
 
   route(contract.seckillTimeList, { access: 'public' }, async ({ services }) => {

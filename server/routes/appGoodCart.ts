@@ -2,14 +2,15 @@ import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
 import { formatDateTime } from '../domain/clock';
 import { cartCount, cartPage, checkShelfState, deleteCartLines, editCart } from '../domain/catalogue/cart';
-import { servingStore } from '../domain/catalogue/stores';
+import { servingStoreById, storeIdOf } from '../domain/catalogue/stores';
 import { parseIdList, readCartSelection } from '../domain/catalogue/text';
 import { catalogueText } from './catalogueTexts';
 import { wireCartLine } from './wire/cart';
 
 export const routes = [
   route(contract.goodCartList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const store = await servingStore(services.db, body.STORE_ID);
+    const storeId = storeIdOf(body.STORE_ID);
+    const store = storeId === null ? null : await servingStoreById(services.db, storeId);
     if (!store) return ok({ totalPage: 0, totalCount: 0, list: [] });
     const page = await cartPage(services.db, customer, store, body.currentPage, body.showCount);
     return ok({ ...page, list: page.list.map(wireCartLine) });

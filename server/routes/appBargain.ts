@@ -6,7 +6,7 @@ import { route, ok, refuse } from '../route';
 import { parseId } from '../domain/catalogue/text';
 import { storeIdOf } from '../domain/catalogue/stores';
 import { imageBaseOf } from '../domain/catalogue/pages';
-import { parseOrderLines } from '../domain/order/create';
+import { parseOrderLines } from './wire/checkout';
 import type { WeChatProvider } from '../providers/index';
 import type { BargainReason } from '../domain/bargain/outcomes';
 import { bargainGoods, cutsOf, myBargains, progress, zeroNotices } from '../domain/bargain/reads';

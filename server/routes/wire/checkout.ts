@@ -5,7 +5,7 @@ import type { BodyOf, contract } from '../../../protocol/contract/index';
 import { yuanToFen } from '../../../protocol/money';
 import { storeIdOf } from '../../domain/catalogue/stores';
 import { parseCartSelection, parseId, parseQuantity, parseSpecId, type SelectionLine } from '../../domain/catalogue/text';
-import { parseOrderLines, type OrderCommand } from '../../domain/order/create';
+import type { OrderCommand, OrderItem } from '../../domain/order/create';
 import type { EditCommand } from '../../domain/order/customerOrders';
 import type { GoodsChoice } from '../../domain/order/settle';
 import type { PayAsk } from '../../domain/payment/prepare';
@@ -70,4 +70,23 @@ export function readEdit(body: BodyOf<typeof contract.editOrderInfo>): EditComma
 /** What the app asks to pay, from either form of the pay request (a promotion's `busStr` is not read: the order holds it). */
 export function readPayAsk(body: BodyOf<typeof contract.aliyunPay>): PayAsk {
   return { orderId: parseId(body.orderId), tradeNo: body.tradeNo, amountFen: yuanToFen(body.amount), payType: readCode(body.payType), subject: body.subject };
+}
+
+/** The order lines text "ID|SPECID|NUMBER|BUY_PRICE,..."; null when any item is malformed. */
+export function parseOrderLines(text: string): OrderItem[] | null {
+  if (text === '') return null;
+  const items = text.split(',');
+  if (items.length > 200) return null;
+  const out: OrderItem[] = [];
+  for (const item of items) {
+    const parts = item.split('|');
+    if (parts.length !== 4) return null;
+    const id = parseId(parts[0]);
+    const specId = parseSpecId(parts[1]);
+    const number = parseQuantity(parts[2]);
+    const priceFen = yuanToFen(parts[3]);
+    if (id === null || specId === null || number === null || priceFen === null || priceFen < 0) return null;
+    out.push({ id, specId, number, priceFen });
+  }
+  return out;
 }

@@ -1,7 +1,7 @@
 import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
 import { claimCoupon, couponAreas } from '../domain/catalogue/coupons';
-import { couponsInState, ensureWelcomed, fittingCoupons, parseCouponGoods } from '../domain/order/coupons';
+import { couponsInState, ensureWelcomed, fittingCoupons } from '../domain/order/coupons';
 import { catalogueText } from './catalogueTexts';
 import { REFUSAL_TEXT } from './checkoutRefusals';
 import { claimGift, claimWholePack, giftPack } from '../domain/loyalty/giftPack';
@@ -10,6 +10,7 @@ import { loyaltyTexts } from './loyaltyTexts';
 import { storeIdOf } from '../domain/catalogue/stores';
 import { centreCoupon, giftCoupon } from './wire/loyalty';
 import { wireCoupon, wireOwnedCoupon } from './wire/orders';
+import { parseCouponGoods } from './wire/checkout';
 
 /** The coupons a list asks for: 1 usable, 2 used, 3 expired; the form may hold the number or its text, both index this table. */
 const OWNED_STATE = { 1: 1, 2: 2, 3: 3 } as const;

@@ -1,10 +1,8 @@
 import { GIVEN_ISSUE, WELCOME_COUPONS } from '../../db/codes';
 import { sql } from 'kysely';
-import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
-import { parseId } from '../catalogue/text';
 import { fitCoupon, type CouponTerms, type PricedLine } from './pricing';
 
 /** `user_coupons.status`: free to use, used by a paid order, held by an unpaid one. */
@@ -56,23 +54,6 @@ async function freeCoupons(db: Db, customerId: number, now: Date, only?: number)
 /** One coupon of the customer that is free to use now; null when it is not theirs, used, held or expired. */
 export async function freeCoupon(db: Db, customerId: number, userCouponId: number, now: Date): Promise<OwnedTerms | null> {
   return (await freeCoupons(db, customerId, now, userCouponId))[0] ?? null;
-}
-
-/**
- * A coupon goods text, "goodsId|lineTotal,...", as lines of one item each. Null when any part
- * is malformed; an empty text has no lines.
- */
-export function parseCouponGoods(text: string): PricedLine[] | null {
-  if (text === '') return [];
-  const lines: PricedLine[] = [];
-  for (const item of text.split(',')) {
-    const [id, total, ...rest] = item.split('|');
-    const goodsId = parseId(id);
-    const fen = yuanToFen(total);
-    if (rest.length || goodsId === null || fen === null || fen < 0) return null;
-    lines.push({ goodsId, unitFen: fen, number: 1 });
-  }
-  return lines.length > 200 ? null : lines;
 }
 
 /** A coupon of the customer's that fits an order's lines; a coupon for some goods, with the line it works on. */

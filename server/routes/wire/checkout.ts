@@ -6,6 +6,7 @@ import { yuanToFen } from '../../../protocol/money';
 import { storeIdOf } from '../../domain/catalogue/stores';
 import { parseCartSelection, parseId, parseQuantity, parseSpecId, type SelectionLine } from '../../domain/catalogue/text';
 import type { OrderCommand, OrderItem } from '../../domain/order/create';
+import type { PricedLine } from '../../domain/order/pricing';
 import type { EditCommand } from '../../domain/order/customerOrders';
 import type { GoodsChoice } from '../../domain/order/settle';
 import type { PayAsk } from '../../domain/payment/prepare';
@@ -89,4 +90,21 @@ export function parseOrderLines(text: string): OrderItem[] | null {
     out.push({ id, specId, number, priceFen });
   }
   return out;
+}
+
+/**
+ * A coupon goods text, "goodsId|lineTotal,...", as lines of one item each. Null when any part
+ * is malformed; an empty text has no lines.
+ */
+export function parseCouponGoods(text: string): PricedLine[] | null {
+  if (text === '') return [];
+  const lines: PricedLine[] = [];
+  for (const item of text.split(',')) {
+    const [id, total, ...rest] = item.split('|');
+    const goodsId = parseId(id);
+    const fen = yuanToFen(total);
+    if (rest.length || goodsId === null || fen === null || fen < 0) return null;
+    lines.push({ goodsId, unitFen: fen, number: 1 });
+  }
+  return lines.length > 200 ? null : lines;
 }

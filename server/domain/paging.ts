@@ -27,8 +27,3 @@ export async function paged<DB, TB extends keyof DB, O>(
   const list = await query.limit(size).offset((page - 1) * size).execute();
   return { totalPage: Math.ceil(totalCount / size), totalCount, list };
 }
-
-/** The paged reply envelope. */
-export function pagedReply<Row>(page: Paged<Row>, extra: Record<string, unknown> = {}) {
-  return { code: 0, msg: '', totalPage: page.totalPage, totalCount: page.totalCount, list: page.list, ...extra };
-}

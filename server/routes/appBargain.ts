@@ -6,7 +6,7 @@ import { route, ok, refuse } from '../route';
 import { parseId } from '../domain/catalogue/text';
 import { storeIdOf } from '../domain/catalogue/stores';
 import { imageBaseOf } from '../domain/catalogue/pages';
-import { parseOrderLines } from '../domain/order/create';
+import { parseOrderLines } from './wire/checkout';
 import type { WeChatProvider } from '../providers/index';
 import type { BargainReason } from '../domain/bargain/outcomes';
 import { bargainGoods, cutsOf, myBargains, progress, zeroNotices } from '../domain/bargain/reads';
@@ -49,7 +49,6 @@ export const BARGAIN_TEXT: Record<BargainReason, string> = {
   zero: '订单金额须大于0元',
 };
 
-const no = (reason: BargainReason) => refuse(BARGAIN_TEXT[reason]);
 
 /** The service's own address as the phone reaches it. */
 const ownOrigin = (req: FastifyRequest) => new URL(`${req.protocol}://${req.host}`).origin;
@@ -92,14 +91,14 @@ export const routes = [
 
   route(contract.fqBargain, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const start = startOf(customer, body.DATAS, services.clock.now());
-    if (!start) return no('startText');
+    if (!start) return refuse(BARGAIN_TEXT.startText);
     const out = await startBargain(services.db, start);
-    return out.ok ? ok({ FQ_ID: out.id, MY_BARGAIN_MONEY: fenToYuan(out.firstCutFen) }) : no(out.reason);
+    return out.ok ? ok({ FQ_ID: out.id, MY_BARGAIN_MONEY: fenToYuan(out.firstCutFen) }) : refuse(BARGAIN_TEXT[out.reason]);
   }),
 
   route(contract.wxAuthUri, { access: 'customer' }, async ({ body, customer, services, req }) => {
     const out = await invitation(services.db, customer, body.URI, ownOrigin(req));
-    return out.ok ? ok({ URI: out.uri }) : no(out.reason);
+    return out.ok ? ok({ URI: out.uri }) : refuse(BARGAIN_TEXT[out.reason]);
   }),
 
   route(contract.myBargainList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -109,17 +108,17 @@ export const routes = [
 
   route(contract.bargainContinueDetail, { access: 'customer' }, async ({ body, customer, services }) => {
     const out = await progress(services.db, body.ID, customer);
-    return out.ok ? ok(wireProgress(out.progress)) : no(out.reason);
+    return out.ok ? ok(wireProgress(out.progress)) : refuse(BARGAIN_TEXT[out.reason]);
   }),
 
   route(contract.bargainRecord, { access: 'customer' }, async ({ body, customer, services }) => {
     const list = await cutsOf(services.db, body.ID, customer);
-    return list ? ok({ list: list.map(wireCut) }) : no('notYours');
+    return list ? ok({ list: list.map(wireCut) }) : refuse(BARGAIN_TEXT.notYours);
   }),
 
   route(contract.goBargainOrderDetail, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const out = await bargainSettlement(services.db, customer, parseId(body.ID), services.clock.now());
-    return out.ok ? ok(wireSettlement(out.settlement)) : no(out.reason);
+    return out.ok ? ok(wireSettlement(out.settlement)) : refuse(BARGAIN_TEXT[out.reason]);
   }),
 
   route(contract.addBargainOrder, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {

@@ -1,6 +1,6 @@
 import { contract } from '../../protocol/contract/index';
+import { pageOnWire } from './wire/catalogue';
 import { route, ok, refuse } from '../route';
-import { pagedReply } from '../domain/paging';
 import { parseId } from '../domain/catalogue/text';
 import { storeIdOf } from '../domain/catalogue/stores';
 import { drawOnce, wheelActivities, wheelFace, wonPrizes, type DrawReason } from '../domain/wheel/wheel';
@@ -17,7 +17,7 @@ const DRAW_TEXT: Record<DrawReason, string> = {
 export const routes = [
   route(contract.bigWheelList, { access: 'public' }, async ({ body, services }) => {
     const page = await wheelActivities(services.db, storeIdOf(body.SITEID), body.currentPage, body.showCount, services.clock.now());
-    return pagedReply({ ...page, list: page.list.map(wheelActivity) });
+    return ok(pageOnWire(page, wheelActivity));
   }),
 
   // A logged-out phone sees the wheel with no gold.
@@ -37,6 +37,6 @@ export const routes = [
 
   route(contract.lotteryPrizeList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const page = await wonPrizes(services.db, customer, parseId(body.WHEELID), body.currentPage, body.showCount, services.clock.now());
-    return pagedReply({ ...page, list: page.list.map(wonPrize) });
+    return ok(pageOnWire(page, wonPrize));
   }),
 ];

@@ -7,10 +7,10 @@ import { formatDateTime } from '../domain/clock';
 import { categories, detailAt, goodsDetail, goodsGroups, shelfPage, specChoices } from '../domain/catalogue/goods';
 import { addToCart } from '../domain/catalogue/cart';
 import { reviewsWithLabels } from '../domain/catalogue/reviews';
-import { servingStore, servingStoreById, storeIdOf } from '../domain/catalogue/stores';
-import { parseId, parseSpecId } from '../domain/catalogue/text';
+import { servingStoreById, storeIdOf } from '../domain/catalogue/stores';
+import { parseId, parseQuantity, parseSpecId } from '../domain/catalogue/text';
 import { goodsPage, imageBaseOf, sharedPageHeaders } from '../domain/catalogue/pages';
-import { catalogueText, refuseWith } from './catalogueTexts';
+import { catalogueText } from './catalogueTexts';
 import { categoryIdOf, categoryOnWire, detailOnWire, first, groupOnWire, reviewsOnWire, sharedGoods, shelfOnWire, specOnWire } from './wire/catalogue';
 
 export const routes = [
@@ -34,9 +34,11 @@ export const routes = [
   }),
 
   route(contract.addGoodsCart, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
-    const store = await servingStore(services.db, body.SITEID);
-    const added = await addToCart(services.db, { customerId: customer, store, goodsId: body.GOODID, specId: body.SPECID, number: body.NUMBER }, formatDateTime(services.clock.now()));
-    return added.ok ? ok({}, '添加成功') : refuseWith(added);
+    const storeId = storeIdOf(body.SITEID);
+    const store = storeId === null ? null : await servingStoreById(services.db, storeId);
+    const command = { customerId: customer, store, goodsId: body.GOODID, specId: parseSpecId(body.SPECID), number: parseQuantity(body.NUMBER) };
+    const added = await addToCart(services.db, command, formatDateTime(services.clock.now()));
+    return added.ok ? ok({}, '添加成功') : refuse(catalogueText(added));
   }),
 
   route(contract.categoryGoodDetail, { access: 'optional' }, ({ body, customer, services }) => detailReply(services, body, customer)),

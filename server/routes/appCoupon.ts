@@ -1,14 +1,16 @@
 import { contract } from '../../protocol/contract/index';
 import { route, ok, refuse } from '../route';
-import { claimCoupon, ownedCouponAreas } from '../domain/catalogue/coupons';
-import { ensureWelcomed, ownedCoupons, parseCouponGoods, usableCoupons } from '../domain/order/coupons';
-import { refuseWith } from './catalogueTexts';
+import { claimCoupon, couponAreas } from '../domain/catalogue/coupons';
+import { couponsInState, ensureWelcomed, fittingCoupons } from '../domain/order/coupons';
+import { catalogueText } from './catalogueTexts';
 import { REFUSAL_TEXT } from './checkoutRefusals';
 import { claimGift, claimWholePack, giftPack } from '../domain/loyalty/giftPack';
 import { centreCoupons } from '../domain/loyalty/couponCentre';
 import { loyaltyTexts } from './loyaltyTexts';
 import { storeIdOf } from '../domain/catalogue/stores';
 import { centreCoupon, giftCoupon } from './wire/loyalty';
+import { wireCoupon, wireOwnedCoupon } from './wire/orders';
+import { parseCouponGoods } from './wire/checkout';
 
 /** The coupons a list asks for: 1 usable, 2 used, 3 expired; the form may hold the number or its text, both index this table. */
 const OWNED_STATE = { 1: 1, 2: 2, 3: 3 } as const;
@@ -16,7 +18,7 @@ const OWNED_STATE = { 1: 1, 2: 2, 3: 3 } as const;
 export const routes = [
   route(contract.addCoupon4User, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const claimed = await claimCoupon(services.db, body.PRIZEID, customer, services.clock.now());
-    return claimed.ok ? ok({}, '领取成功') : refuseWith(claimed);
+    return claimed.ok ? ok({}, '领取成功') : refuse(catalogueText(claimed));
   }),
 
   route(contract.avaliableCouponList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -24,15 +26,15 @@ export const routes = [
     if (!lines) return refuse(REFUSAL_TEXT.couponGoods);
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
-    return ok({ list: await usableCoupons(services.db, customer, lines, now) });
+    return ok({ list: (await fittingCoupons(services.db, customer, lines, now)).map(wireCoupon) });
   }),
 
   route(contract.userCouponList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const now = services.clock.now();
     await ensureWelcomed(services.db, customer, now);
-    const page = await ownedCoupons(services.db, customer, OWNED_STATE[body.PRIZESTATUS], body.currentPage, body.showCount, now);
-    const areas = await ownedCouponAreas(services.db, page.list.map((c) => c.ID), body.SITEID);
-    return ok({ ...page, list: page.list.map((c) => ({ ...c, AREA_NAME: areas.get(c.ID) ?? '' })) });
+    const page = await couponsInState(services.db, customer, OWNED_STATE[body.PRIZESTATUS], body.currentPage, body.showCount, now);
+    const areas = await couponAreas(services.db, page.list.map((c) => c.userCouponId), storeIdOf(body.SITEID));
+    return ok({ ...page, list: page.list.map((c) => ({ ...wireOwnedCoupon(c), AREA_NAME: areas.get(c.userCouponId) ?? '' })) });
   }),
 
   route(contract.benginerCoupons, { access: 'optional', customerKey: 'USER_ID' }, async ({ body, customer, services }) => {

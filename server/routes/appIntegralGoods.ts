@@ -1,6 +1,6 @@
 import { contract } from '../../protocol/contract/index';
+import { pageOnWire } from './wire/catalogue';
 import { route, ok, refuse } from '../route';
-import { pagedReply } from '../domain/paging';
 import { parseId } from '../domain/catalogue/text';
 import { exchangeCoupon, exchangeRecords, mallItemDetail, mallItems, type ExchangeReason } from '../domain/pointsMall/mall';
 import { placePointsOrder, pointsOf, settlePointsOrder } from '../domain/pointsMall/orders';
@@ -18,7 +18,7 @@ const EXCHANGE_TEXT: Record<ExchangeReason, string> = {
 export const routes = [
   route(contract.integralGoodsList, { access: 'public' }, async ({ body, services }) => {
     const page = await mallItems(services.db, parseId(body.AREAID), body.currentPage, body.showCount);
-    return pagedReply({ ...page, list: page.list.map(mallItem) });
+    return ok(pageOnWire(page, mallItem));
   }),
 
   route(contract.integralExchange, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
@@ -36,7 +36,7 @@ export const routes = [
 
   route(contract.integralRecordList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const page = await exchangeRecords(services.db, customer, body.currentPage, body.showCount);
-    return pagedReply({ ...page, list: page.list.map(exchangeRecord) });
+    return ok(pageOnWire(page, exchangeRecord));
   }),
 
   route(contract.integralGoodOrderSubmit, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {

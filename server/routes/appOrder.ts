@@ -11,7 +11,6 @@ import { settleCart, settleGoods, validateAddress } from '../domain/order/settle
 import { countOrders, expireDue } from '../domain/order/states';
 import { checkoutStore, isOpen } from '../domain/order/stores';
 import { act, customerOrders, editOrder, goodsCheck, orderAgain, orderButton, orderDetails, remind } from '../domain/order/customerOrders';
-import { pagedReply } from '../domain/paging';
 import { orderRefusalText } from './orderRefusals';
 import { placeText } from './placeRefusals';
 import { OrderType } from '../../protocol/records/orderKinds';
@@ -82,12 +81,12 @@ export const routes = [
 
   route(contract.orderList, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const page = await customerOrders(services.db, customer, { status: body.ORDER_STATUS, currentPage: body.currentPage, showCount: body.showCount }, services.clock.now());
-    return pagedReply({ ...page, list: page.list.map(wireOrder) });
+    return ok(pageOnWire(page, wireOrder));
   }),
 
   route(contract.orderListByName, { access: 'customer', customerKey: 'USERID' }, async ({ body, customer, services }) => {
     const page = await customerOrders(services.db, customer, { status: body.ORDER_STATUS, goodsName: body.GOODNAME, currentPage: body.currentPage, showCount: body.showCount }, services.clock.now());
-    return pagedReply({ ...page, list: page.list.map(wireOrder) });
+    return ok(pageOnWire(page, wireOrder));
   }),
 
   route(contract.orderDetail, { access: 'customer' }, async ({ body, customer, services }) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCustomer, TestForm } from '../testing';
 import type { Contract, ContractName } from '../../protocol/contract/index';
 import { alipayTradeNo, bench, STORE, type Bench } from '../testSupport/checkout';
-import { createActivity } from '../domain/bargain/engine';
+import { createActivity } from '../domain/bargain/activities';
 import { grant, PointsSource } from '../domain/ledger/ledger';
 
 // Re-pay of the kinds whose page prices otherwise: a bargain's goods at the bargain's price before

@@ -1,7 +1,7 @@
 import { contract, type BodyOf } from '../../protocol/contract/index';
-import { route, ok } from '../route';
-import { quoteSpec } from '../domain/catalogue/goods';
-import { refuseWith } from './catalogueTexts';
+import { route, ok, refuse } from '../route';
+import { specQuote } from '../domain/catalogue/goods';
+import { catalogueText } from './catalogueTexts';
 import { refusal } from './checkoutRefusals';
 import { parseSlotKey, todaysSlots } from '../domain/flashSale/slots';
 import { goodsPictures, heldBy, latestWithLabels, saleDetail, slotSales } from '../domain/flashSale/sales';
@@ -13,6 +13,7 @@ import type { PlaceRefused } from '../domain/order/outcomes';
 import { yuanToFen } from '../../protocol/money';
 import { OrderType } from '../../protocol/records/orderKinds';
 import { placeRefusal } from './placeRefusals';
+import { reviewLabelOnWire, specPriceOnWire } from './wire/catalogue';
 import { wireLatestReview, wirePicture, wireSaleDetail, wireSaleRow, wireSlot } from './wire/flashSale';
 
 const flashRefusal = (r: Pick<PlaceRefused, 'reason' | 'over'>) => placeRefusal(OrderType.flashSale, r);
@@ -30,8 +31,8 @@ export const routes = [
   // The popup's re-quote of another specification. It names no store; given one (SITEID), the
   // store's own price is quoted, else the chain's list price.
   route(contract.getGoodInfo, { access: 'public' }, async ({ body, services }) => {
-    const quote = await quoteSpec(services.db, body.GOODID, body.SPECID, body.SITEID);
-    return quote.ok ? ok({ good: quote.good }) : refuseWith(quote);
+    const quote = await specQuote(services.db, body.GOODID, parseSpecId(body.SPECID), storeIdOf(body.SITEID));
+    return quote.ok ? ok({ good: specPriceOnWire(quote.price) }) : refuse(catalogueText(quote));
   }),
 
   route(contract.seckillTimeList, { access: 'public' }, async ({ services }) => {
@@ -49,7 +50,7 @@ export const routes = [
   // Reviews belong to the goods; the store named is not needed to find them.
   route(contract.evaluateOne, { access: 'public' }, async ({ body, services }) => {
     const { review, labels } = await latestWithLabels(services.db, body.GOODID);
-    return ok({ evaluation: review ? wireLatestReview(review) : null, labels });
+    return ok({ evaluation: review ? wireLatestReview(review) : null, labels: labels.map(reviewLabelOnWire) });
   }),
 
   route(contract.seckillGoodDetail, { access: 'public' }, async ({ body, services }) => {

@@ -1,8 +1,6 @@
 import type { CartRefusal, LineProblem, StockShort } from '../domain/catalogue/cart';
 import type { ClaimOutcome } from '../domain/catalogue/coupons';
 import type { DetailOutcome, SpecChoices } from '../domain/catalogue/goods';
-import { refuse } from '../route';
-import type { Refusal } from '../../protocol/contract/index';
 
 /** The refusals of an outcome, without their `ok`. */
 type RefusalsOf<O> = O extends { ok: false } ? Omit<O, 'ok'> : never;
@@ -53,9 +51,4 @@ export const catalogueTexts: Texts = {
 /** The text of a refusal. */
 export function catalogueText(refusal: CatalogueRefusal): string {
   return (catalogueTexts[refusal.reason] as (r: CatalogueRefusal) => string)(refusal);
-}
-
-/** The reply of a refusal. */
-export function refuseWith(refusal: CatalogueRefusal): Refusal {
-  return refuse(catalogueText(refusal));
 }

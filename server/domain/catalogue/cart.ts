@@ -6,7 +6,7 @@ import type { Paged } from '../paging';
 import { compiled, type Compiled } from '../../db/compiled';
 import { resolveSpec } from './goods';
 import type { ServingStore } from './stores';
-import { parseQuantity, parseSpecId, type SelectionRead } from './text';
+import type { SelectionRead } from './text';
 
 /** Why a goods cannot be had in a wanted quantity. */
 export type StockShort = { reason: 'soldOut'; name: string } | { reason: 'overStock'; name: string; stock: number };
@@ -61,8 +61,10 @@ export interface AddToCart {
   customerId: number;
   store: ServingStore | null;
   goodsId: number;
-  specId: unknown;
-  number: unknown;
+  /** 0 for goods without specifications; null when the app sent a malformed one. */
+  specId: number | null;
+  /** null when the app sent a malformed quantity. */
+  number: number | null;
 }
 
 /**
@@ -71,10 +73,10 @@ export interface AddToCart {
  * same specification at the same store raises that line's quantity, within the store's stock.
  */
 export async function addToCart(db: Db, input: AddToCart, now: string): Promise<CartOutcome> {
-  const quantity = parseQuantity(input.number);
+  const quantity = input.number;
   if (quantity === null) return refused({ reason: 'badQuantity' });
   if (!input.store) return refused({ reason: 'noStore' });
-  const specId = parseSpecId(input.specId);
+  const specId = input.specId;
   if (specId === null) return refused({ reason: 'badSpec' });
   const spec = await resolveSpec(db, input.goodsId, specId);
   if (!spec) return refused({ reason: specId > 0 ? 'badSpec' : 'noGoods' });

@@ -101,12 +101,6 @@ export async function claimCoupon(db: Db, couponId: number, customerId: number, 
  * the coupon (the serving store's own when it is one of them), or else the district of the
  * store the customer is served by (`storeId` null when it is not a real store).
  */
-export async function ownedCouponAreas(db: Db, ownedIds: number[], storeKey: unknown): Promise<Map<number, string>> {
-  const storeId = Number(storeKey);
-  return couponAreas(db, ownedIds, Number.isInteger(storeId) && storeId > 0 ? storeId : null);
-}
-
-/** The area of each owned coupon, by owned-coupon id, for a customer served by `storeId`. */
 export async function couponAreas(db: Db, ownedIds: number[], storeId: number | null): Promise<Map<number, string>> {
   const areas = new Map<number, string>();
   if (ownedIds.length === 0) return areas;

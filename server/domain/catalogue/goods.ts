@@ -5,10 +5,9 @@ import { compiled, type Compiled } from '../../db/compiled';
 import { refused, type Outcome } from '../outcome';
 import type { Paged } from '../paging';
 import { claimableCoupons, type ClaimableCoupon } from './coupons';
-import { wireSpecPrice } from './keptWire';
 import { latestReview, reviewLabelsOf, type LatestReview, type ReviewLabel } from './reviews';
-import { servingStore, servingStoreById, storeNow, type ServingStore } from './stores';
-import { containsPattern, parseSpecId } from './text';
+import { servingStoreById, storeNow, type ServingStore } from './stores';
+import { containsPattern } from './text';
 
 export { wirePrices, wireSpecId } from './keptWire';
 
@@ -105,7 +104,6 @@ type Slot<V> = <T = never>(name: keyof V & string) => T;
 
 /** A query of the service's tables compiled once (see `compiled`). */
 function compiledOnDb<V extends Record<string, unknown>, R>(build: (db: Db, slot: Slot<V>) => { compile(): CompiledQuery<R> }): Compiled<V, R> {
-  // `compiled` hands over the database it runs on untyped; it is always the service's.
   return compiled<V, R>((db, slot) => build(db, slot));
 }
 
@@ -307,13 +305,6 @@ export async function specQuote(db: Db, goodsId: number, specId: number | null, 
   if (specId === null) return refused<'badSpec'>('badSpec');
   const price = await specPrice(db, goodsId, specId, storeId === null ? null : await servingStoreById(db, storeId));
   return price ? { ok: true, price } : refused<'badSpec'>('badSpec');
-}
-
-/** `specQuote` for the areas that still take the wire's keys and the quote in its wire shape. */
-export async function quoteSpec(db: Db, goodsId: number, specKey: unknown, storeKey: unknown) {
-  const store = await servingStore(db, storeKey);
-  const quote = await specQuote(db, goodsId, parseSpecId(specKey), store?.id ?? null);
-  return quote.ok ? { ok: true as const, good: wireSpecPrice(quote.price) } : quote;
 }
 
 export type DetailOutcome = Outcome<{ detail: GoodsDetail }, 'noStore' | 'badSpec' | 'offShelf'>;

@@ -1,6 +1,5 @@
 import { fenToYuan } from '../../../protocol/money';
 import type { CouponTerms } from './coupons';
-import type { SpecPrice } from './goods';
 
 // The wire shapes that other areas still take from the catalogue, to build their own replies
 // in their domain. The catalogue's own replies are written by the routes' mapper
@@ -37,9 +36,4 @@ export function claimableCoupon(c: CouponIssueRow, userCount: number) {
     DRAW_COUNT: c.draw_count,
     USER_COUNT: userCount,
   };
-}
-
-/** A specification's price as the popup's re-quote shows it. */
-export function wireSpecPrice(p: SpecPrice) {
-  return { GOODID: p.goodsId, SPECID: wireSpecId(p.specId), SPEC: p.spec, GOODPRICE: fenToYuan(p.priceFen) };
 }

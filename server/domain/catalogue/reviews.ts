@@ -17,7 +17,7 @@ export type GoodsReview = Pick<Selectable<ReviewsTable>, 'id' | 'content' | 'cre
   };
 
 /** The latest shown review of a goods, as the goods pages show it beside the goods. */
-export type LatestReview = Pick<Selectable<ReviewsTable>, 'id' | 'content'> & { headImg: string; name: string };
+export type LatestReview = Pick<GoodsReview, 'id' | 'content' | 'head_img' | 'reviewer'>;
 
 /** The goods' reviews, newest first, each with the reviewer's head image and shown name. */
 export async function reviewPage(db: Db, goodsId: number, currentPage: number, showCount: number): Promise<Paged<GoodsReview>> {
@@ -68,11 +68,6 @@ export async function reviewLabelsOf(db: Db, goodsId: number): Promise<ReviewLab
     .execute();
 }
 
-/** The goods' review labels as the wire carries them, for the areas that still write their replies in the domain. */
-export async function goodsLabels(db: Db, goodsId: number): Promise<Array<{ ID: number; CONTENT: string }>> {
-  return (await reviewLabelsOf(db, goodsId)).map((l) => ({ ID: l.id, CONTENT: l.content }));
-}
-
 export async function latestReview(db: Db, goodsId: number): Promise<LatestReview | null> {
   const row = await db
     .selectFrom('reviews as r')
@@ -84,7 +79,7 @@ export async function latestReview(db: Db, goodsId: number): Promise<LatestRevie
     .orderBy('r.id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return row ? { id: row.id, headImg: row.head_img, name: reviewerName(row.nickname, row.mobile), content: row.content } : null;
+  return row ? { id: row.id, head_img: row.head_img, reviewer: reviewerName(row.nickname, row.mobile), content: row.content } : null;
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { GoodsPicturesTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
-import type { FlashSalesTable, FlashSlotsTable } from '../../db/schema/flashSale';
-import { goodsLabels, latestReview } from '../catalogue/reviews';
+import type { FlashSalesTable, FlashSlotsTable, PromoPicturesTable } from '../../db/schema/flashSale';
+import { latestReview, reviewLabelsOf } from '../catalogue/reviews';
 import { expireDue } from '../order/states';
 import { refused, type Outcome } from '../outcome';
 import type { Paged } from '../paging';
@@ -83,12 +83,14 @@ export async function goodsPictures(db: Db, goodsId: number): Promise<Array<Pick
 
 /** The goods' latest shown review and its labels. */
 export async function latestWithLabels(db: Db, goodsId: number) {
-  const [review, labels] = await Promise.all([latestReview(db, goodsId), goodsLabels(db, goodsId)]);
+  const [review, labels] = await Promise.all([latestReview(db, goodsId), reviewLabelsOf(db, goodsId)]);
   return { review, labels };
 }
 
+/** An activity picture of a promotion type. */
+export type PromoPicture = Pick<Selectable<PromoPicturesTable>, 'img'>;
+
 /** The first shown activity picture of a promotion type. */
-export async function promoPictures(db: Db, type: number): Promise<Array<{ IMG: string }>> {
-  const rows = await db.selectFrom('promo_pictures').select('img').where('type', '=', type).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
-  return rows.map((r) => ({ IMG: r.img }));
+export async function promoPictures(db: Db, type: number): Promise<PromoPicture[]> {
+  return db.selectFrom('promo_pictures').select('img').where('type', '=', type).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
 }

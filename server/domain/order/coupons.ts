@@ -1,12 +1,8 @@
 import { GIVEN_ISSUE, WELCOME_COUPONS } from '../../db/codes';
 import { sql } from 'kysely';
-import type { Coupon, OwnedCoupon } from '../../../protocol/contract/checkout';
-import { fenToYuan, yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { paged, type Paged } from '../paging';
-import { discountTenths } from '../catalogue/coupons';
-import { parseId } from '../catalogue/text';
 import { fitCoupon, type CouponTerms, type PricedLine } from './pricing';
 
 /** `user_coupons.status`: free to use, used by a paid order, held by an unpaid one. */
@@ -60,23 +56,6 @@ export async function freeCoupon(db: Db, customerId: number, userCouponId: numbe
   return (await freeCoupons(db, customerId, now, userCouponId))[0] ?? null;
 }
 
-/**
- * A coupon goods text, "goodsId|lineTotal,...", as lines of one item each. Null when any part
- * is malformed; an empty text has no lines.
- */
-export function parseCouponGoods(text: string): PricedLine[] | null {
-  if (text === '') return [];
-  const lines: PricedLine[] = [];
-  for (const item of text.split(',')) {
-    const [id, total, ...rest] = item.split('|');
-    const goodsId = parseId(id);
-    const fen = yuanToFen(total);
-    if (rest.length || goodsId === null || fen === null || fen < 0) return null;
-    lines.push({ goodsId, unitFen: fen, number: 1 });
-  }
-  return lines.length > 200 ? null : lines;
-}
-
 /** A coupon of the customer's that fits an order's lines; a coupon for some goods, with the line it works on. */
 export interface FittingCoupon {
   coupon: OwnedTerms;
@@ -102,56 +81,6 @@ export interface OwnedCouponRecord extends Omit<OwnedTerms, 'goodsIds'> {
   claimedAt: string;
   expiresAt: string;
   goods: Array<{ id: number; name: string; defaultSpecId: number }>;
-}
-
-// The checkout's and the coupon window's wire forms of the coupons, kept for the coupon routes
-// until they write `fittingCoupons` and `couponsInState` through the order mapper
-// (`wireCoupon`, `wireOwnedCoupon`); then these go.
-
-/** The checkout form of an owned coupon; `GOOD_ID` is the goods it works on in this order. */
-function checkoutForm({ coupon: c, line }: FittingCoupon): Coupon {
-  return {
-    ID: c.userCouponId,
-    COUPON_NAME: c.name,
-    PREFER_TYPE: c.preferType,
-    FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
-    DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
-    LIMIT_TYPE: c.limitType,
-    LIMIT_MONEY: fenToYuan(c.limitFen),
-    USE_SCOPE: c.scope,
-    GOOD_ID: line ? String(line.goodsId) : '',
-  };
-}
-
-/** The checkout's wire form of `fittingCoupons`. */
-export async function usableCoupons(db: Db, customerId: number, lines: readonly PricedLine[], now: Date): Promise<Coupon[]> {
-  return (await fittingCoupons(db, customerId, lines, now)).map(checkoutForm);
-}
-
-/** The coupon window's wire form of `couponsInState`. */
-export async function ownedCoupons(db: Db, customerId: number, state: 1 | 2 | 3, currentPage: number, showCount: number, now: Date): Promise<Paged<OwnedCoupon>> {
-  const page = await couponsInState(db, customerId, state, currentPage, showCount, now);
-  return {
-    ...page,
-    list: page.list.map((c) => ({
-      ID: c.userCouponId,
-      COUPON_NAME: c.name,
-      AREA_NAME: c.name,
-      PREFER_TYPE: c.preferType,
-      FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
-      DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
-      LIMIT_TYPE: c.limitType,
-      LIMIT_MONEY: fenToYuan(c.limitFen),
-      USE_SCOPE: c.scope,
-      GOOD_ID: c.goods.map((g) => g.id).join(','),
-      SPECID: c.goods.map((g) => (g.defaultSpecId > 0 ? g.defaultSpecId : '')).join(','),
-      NAME: c.goods.map((g) => g.name).join(','),
-      EFFECTIVE_TYPE: 1,
-      ECT_START_TIME: c.claimedAt.slice(0, 10),
-      ECT_END_TIME: c.expiresAt.slice(0, 10),
-      EFFECTIVE_DAYS: 0,
-    })),
-  };
 }
 
 /** The customer's coupons in one state of the coupon window (1 usable, 2 used, 3 expired), newest first. */

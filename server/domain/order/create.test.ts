@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../clock';
-import { parseOrderLines, slotAllowed } from './create';
+import { slotAllowed } from './create';
 
 const fixed = { allDay: false, startTime: '08:00', endTime: '21:00' };
 const allDay = { allDay: true, startTime: '00:00', endTime: '23:59' };
@@ -21,21 +21,5 @@ describe('delivery time of an order', () => {
     ['an hour that does not exist', '2026-03-02 24:00-24:30', allDay, '10:07', false],
   ])('%s: %s', (_n, text, store, now, allowed) => {
     expect(slotAllowed(text, store, parseDateTime(`2026-03-02 ${now}:00`))).toBe(allowed);
-  });
-});
-
-describe('order lines text', () => {
-  it.each([
-    ['7|12|2|6.8', [{ id: 7, specId: 12, number: 2, priceFen: 680 }]],
-    ['7||1|21.9,8|3|1|0', [{ id: 7, specId: 0, number: 1, priceFen: 2190 }, { id: 8, specId: 3, number: 1, priceFen: 0 }]],
-    ['', null],
-    ['7|12|2', null],
-    ['7|12|0|6.8', null],
-    ['7|12|2|6.805', null],
-    ['7|12|2|-1', null],
-    ['x|12|2|6.8', null],
-    ['7|12|2|6.8,', null],
-  ])('%j reads as %j', (text, lines) => {
-    expect(parseOrderLines(text)).toEqual(lines);
   });
 });

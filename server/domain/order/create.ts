@@ -1,7 +1,6 @@
-import { yuanToFen } from '../../../protocol/money';
 import type { Db } from '../../db/database';
 import { businessTime } from './time';
-import { parseId, parseQuantity, parseSpecId, type SelectionLine } from '../catalogue/text';
+import type { SelectionLine } from '../catalogue/text';
 import { freeCoupon } from './coupons';
 import { pricedCartLines, pricedGoodsLine, type OrderLine } from './lines';
 import { payTypeOn } from './payMethods';
@@ -49,25 +48,6 @@ export interface OrderItem {
   specId: number;
   number: number;
   priceFen: number;
-}
-
-/** The order lines text "ID|SPECID|NUMBER|BUY_PRICE,..."; null when any item is malformed. */
-export function parseOrderLines(text: string): OrderItem[] | null {
-  if (text === '') return null;
-  const items = text.split(',');
-  if (items.length > 200) return null;
-  const out: OrderItem[] = [];
-  for (const item of items) {
-    const parts = item.split('|');
-    if (parts.length !== 4) return null;
-    const id = parseId(parts[0]);
-    const specId = parseSpecId(parts[1]);
-    const number = parseQuantity(parts[2]);
-    const priceFen = yuanToFen(parts[3]);
-    if (id === null || specId === null || number === null || priceFen === null || priceFen < 0) return null;
-    out.push({ id, specId, number, priceFen });
-  }
-  return out;
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { alipayTradeNo, bench, orderForm, STORE, type Bench } from '../../testSupport/checkout';
 import type { TestCustomer } from '../../testing';
-import { createActivity } from '../bargain/engine';
+import { createActivity } from '../bargain/activities';
 import { createSale } from '../flashSale/buy';
 import { createSlot } from '../flashSale/slots';
 import { grant, PointsSource } from '../ledger/ledger';

@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { distanceMetres } from '../location/geo';
-import { storeIdOf } from '../catalogue/stores';
 
 /** A store as checkout needs it: where it is, how far and for what it delivers, when it is open. */
 export interface CheckoutStore {
@@ -18,9 +17,8 @@ export interface CheckoutStore {
   freeFromFen: number;
 }
 
-/** The trading store a form names (failure values and malformed ids give null). */
-export async function checkoutStore(db: Db, storeId: unknown): Promise<CheckoutStore | null> {
-  const id = typeof storeId === 'number' ? storeId : storeIdOf(storeId);
+/** The trading store of that id; null for no store (`storeId` null) or one that does not trade. */
+export async function checkoutStore(db: Db, id: number | null): Promise<CheckoutStore | null> {
   if (id === null) return null;
   // Every checkout step asks; staff change a store's hours, range or fee rarely.
   let known = recent.get(db);

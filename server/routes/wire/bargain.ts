@@ -2,7 +2,7 @@ import type { bargainContinueDetail, goBargainOrderDetail, BargainCut as WireCut
 import type { ReplyOf } from '../../../protocol/contract/index';
 import { fenToYuan } from '../../../protocol/money';
 import { parseDateTime } from '../../domain/clock';
-import { wireSpecId } from '../../domain/catalogue/goods';
+import { specIdOnWire } from './catalogue';
 import type { PageBargain, PageCut } from '../../domain/bargain/page';
 import { BargainState, phaseOf, STATE_TEXT, type Bargain, type BargainCut, type BargainGoods, type BargainProgress, type StartedBargain, type ZeroNotice } from '../../domain/bargain/reads';
 import type { BargainSettlement } from '../../domain/bargain/settle';
@@ -54,7 +54,7 @@ export function wireSettlement(s: BargainSettlement): Fields<ReplyOf<typeof goBa
     SITE_NAME: s.storeName, URL: b.picture, NAME: b.name,
     bargain_money: fenToYuan(b.price_fen), bargained_money: fenToYuan(b.price_fen - b.current_fen),
     DISTRIBUTION_PRICE: fenToYuan(s.feeFen), TOTAL_PRICE: fenToYuan(b.current_fen + s.feeFen), RESULT_PRICE: fenToYuan(b.current_fen),
-    GOODID: b.goods_id, SPECID: wireSpecId(b.spec_id), GOODPRICE: fenToYuan(s.shelfFen ?? b.price_fen),
+    GOODID: b.goods_id, SPECID: specIdOnWire(b.spec_id), GOODPRICE: fenToYuan(s.shelfFen ?? b.price_fen),
     ADDRESS_STATUS: s.defaultAddressId === null ? 1 : 0, ...(s.defaultAddressId === null ? {} : { DEFALUT_ADDRESS_ID: s.defaultAddressId }),
   };
 }

@@ -5,7 +5,8 @@ import type { BodyOf, contract } from '../../../protocol/contract/index';
 import { yuanToFen } from '../../../protocol/money';
 import { storeIdOf } from '../../domain/catalogue/stores';
 import { parseCartSelection, parseId, parseQuantity, parseSpecId, type SelectionLine } from '../../domain/catalogue/text';
-import { parseOrderLines, type OrderCommand } from '../../domain/order/create';
+import type { OrderCommand, OrderItem } from '../../domain/order/create';
+import type { PricedLine } from '../../domain/order/pricing';
 import type { EditCommand } from '../../domain/order/customerOrders';
 import type { GoodsChoice } from '../../domain/order/settle';
 import type { PayAsk } from '../../domain/payment/prepare';
@@ -70,4 +71,40 @@ export function readEdit(body: BodyOf<typeof contract.editOrderInfo>): EditComma
 /** What the app asks to pay, from either form of the pay request (a promotion's `busStr` is not read: the order holds it). */
 export function readPayAsk(body: BodyOf<typeof contract.aliyunPay>): PayAsk {
   return { orderId: parseId(body.orderId), tradeNo: body.tradeNo, amountFen: yuanToFen(body.amount), payType: readCode(body.payType), subject: body.subject };
+}
+
+/** The order lines text "ID|SPECID|NUMBER|BUY_PRICE,..."; null when any item is malformed. */
+export function parseOrderLines(text: string): OrderItem[] | null {
+  if (text === '') return null;
+  const items = text.split(',');
+  if (items.length > 200) return null;
+  const out: OrderItem[] = [];
+  for (const item of items) {
+    const parts = item.split('|');
+    if (parts.length !== 4) return null;
+    const id = parseId(parts[0]);
+    const specId = parseSpecId(parts[1]);
+    const number = parseQuantity(parts[2]);
+    const priceFen = yuanToFen(parts[3]);
+    if (id === null || specId === null || number === null || priceFen === null || priceFen < 0) return null;
+    out.push({ id, specId, number, priceFen });
+  }
+  return out;
+}
+
+/**
+ * A coupon goods text, "goodsId|lineTotal,...", as lines of one item each. Null when any part
+ * is malformed; an empty text has no lines.
+ */
+export function parseCouponGoods(text: string): PricedLine[] | null {
+  if (text === '') return [];
+  const lines: PricedLine[] = [];
+  for (const item of text.split(',')) {
+    const [id, total, ...rest] = item.split('|');
+    const goodsId = parseId(id);
+    const fen = yuanToFen(total);
+    if (rest.length || goodsId === null || fen === null || fen < 0) return null;
+    lines.push({ goodsId, unitFen: fen, number: 1 });
+  }
+  return lines.length > 200 ? null : lines;
 }

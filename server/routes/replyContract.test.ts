@@ -5,7 +5,7 @@ import { catalogueEndpoints } from '../../protocol/contract/catalogue';
 import { endpoints, getEndpoints } from '../../protocol/endpoints';
 import { bench, orderForm, STORE, type Bench } from '../testSupport/checkout';
 import type { TestCustomer, TestForm } from '../testing';
-import { createActivity } from '../domain/bargain/engine';
+import { createActivity } from '../domain/bargain/activities';
 import { createSale } from '../domain/flashSale/buy';
 import { createSlot } from '../domain/flashSale/slots';
 import { grant, PointsSource } from '../domain/ledger/ledger';

@@ -4,7 +4,6 @@ import type { CouponsTable } from '../../db/schema/catalogue';
 import { formatDateTime, parseDateTime } from '../clock';
 import { refused, type Refused } from '../outcome';
 
-export { claimableCoupon, type CouponIssueRow } from './keptWire';
 
 /** Discount in hundredths (85) as the wire's tenths (8.5). */
 export function discountTenths(pct: number): number {

@@ -9,7 +9,6 @@ import { latestReview, reviewLabelsOf, type LatestReview, type ReviewLabel } fro
 import { servingStoreById, storeNow, type ServingStore } from './stores';
 import { containsPattern } from './text';
 
-export { wirePrices, wireSpecId } from './keptWire';
 
 /** A goods on a store's shelf, standing for its first specification, at the store's prices. */
 export type ShelfGoods = Pick<Selectable<GoodsTable>, 'id' | 'default_spec_id' | 'picture' | 'name' | 'share_text'> &

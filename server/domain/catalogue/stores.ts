@@ -9,16 +9,6 @@ export interface ServingStore {
 }
 
 /**
- * The store a request names, when it is a real store that trades on the app. The locating and
- * failure values of the app's store id, and anything malformed, give null: callers answer
- * empty lists for them rather than errors.
- */
-export async function servingStore(db: Db, storeId: unknown): Promise<ServingStore | null> {
-  const id = storeIdOf(storeId);
-  return id === null ? null : servingStoreById(db, id);
-}
-
-/**
  * The store of that id when it trades on the app, from the stores remembered for a few
  * seconds: every goods list asks this first, and staff open, close or re-rate a store rarely.
  */

@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { CouponsTable } from '../../db/schema/catalogue';
 import { formatDateTime } from '../clock';
-import { servingStore } from '../catalogue/stores';
+import { servingStoreById } from '../catalogue/stores';
 import { paged, type Paged } from '../paging';
 import type { ShelfGoods } from './giftPack';
 
@@ -47,7 +47,7 @@ export interface GoodsPair {
  * off-shelf goods are left out, and so is a second naming of the same goods and specification.
  */
 export async function couponGoodsAt(db: Db, storeId: number | null, pairs: readonly GoodsPair[]): Promise<ShelfGoods[]> {
-  const store = storeId === null ? null : await servingStore(db, storeId);
+  const store = storeId === null ? null : await servingStoreById(db, storeId);
   if (!store || !pairs.length) return [];
   const rows = await db
     .selectFrom('goods as g')

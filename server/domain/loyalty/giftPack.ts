@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { CouponsTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
 import { formatDateTime } from '../clock';
-import { servingStore } from '../catalogue/stores';
+import { servingStoreById } from '../catalogue/stores';
 import { OwnedState } from '../order/coupons';
 import { refused, type Outcome } from '../outcome';
 
@@ -124,7 +124,7 @@ export type ShelfGoods = Pick<Selectable<GoodsTable>, 'id' | 'picture' | 'name' 
 
 /** The first-order discount goods as the serving store sells them, each in its default specification; none without a serving store (null). */
 export async function firstOrderGoods(db: Db, storeId: number | null): Promise<ShelfGoods[]> {
-  const store = storeId === null ? null : await servingStore(db, storeId);
+  const store = storeId === null ? null : await servingStoreById(db, storeId);
   if (!store) return [];
   return db
     .selectFrom('first_discount_goods as fd')

@@ -1,8 +1,8 @@
 import type { AttendConfig, GiftCoupon as WireGiftCoupon } from '../../../protocol/contract/loyalty';
 import type { Coupon, Goods } from '../../../protocol/records/catalogue';
 import { fenToYuan } from '../../../protocol/money';
-import { claimableCoupon, discountTenths } from '../../domain/catalogue/coupons';
-import { wirePrices, wireSpecId } from '../../domain/catalogue/goods';
+import { discountTenths } from '../../domain/catalogue/coupons';
+import { couponOnWire, pricesOnWire, specIdOnWire } from './catalogue';
 import { parseId, parseSpecId } from '../../domain/catalogue/text';
 import type { CentreCoupon, GoodsPair } from '../../domain/loyalty/couponCentre';
 import type { GiftCoupon, ShelfGoods } from '../../domain/loyalty/giftPack';
@@ -19,17 +19,17 @@ export const giftCoupon = (c: GiftCoupon): WireGiftCoupon => ({
 });
 
 /** A coupon of the coupon centre, as the claim lists show it. */
-export const centreCoupon = (c: CentreCoupon): Coupon => claimableCoupon(c, c.held);
+export const centreCoupon = ({ held, ...terms }: CentreCoupon): Coupon => couponOnWire({ ...terms, userCount: held });
 
 /** Goods as a store sells them, in the goods record every list shows. */
 export const shelfGoods = (r: ShelfGoods): Goods => ({
   GOODID: r.id,
-  SPECID: wireSpecId(r.spec_id),
+  SPECID: specIdOnWire(r.spec_id),
   SITEID: r.store_id,
   URL: r.picture,
   NAME: r.name,
   SHARETEXT: r.share_text,
-  ...wirePrices(r.price_fen, r.vip_price_fen),
+  ...pricesOnWire(r.price_fen, r.vip_price_fen),
 });
 
 /** A coupon's goods as the app names them, "goodsId|specId,..." (a specification may be empty: the goods' default); null when malformed. */

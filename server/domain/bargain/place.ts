@@ -6,7 +6,7 @@ import { refused, type Refused } from '../outcome';
 import type { PlaceReason } from '../order/outcomes';
 import { checkout, inWriter, plan, type Checkout, type Placed, type Priced } from '../order/pipeline';
 import { payTypeOn } from '../order/payMethods';
-import { ownAddress, quoteDelivery } from '../order/settle';
+import { checkedDelivery } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 import type { BargainReason } from './outcomes';
 import { ownRunning } from './reads';
@@ -66,20 +66,16 @@ async function priceBargainOrder(db: Db, c: BargainOrderCommand): Promise<Priced
   if (item.priceFen !== sg.price_fen) return refused('price');
   const goods = b.current_fen;
   if (c.goodsFen !== goods) return refused('goodsAmount');
-  const address = c.addressId === null ? null : await ownAddress(db, c.customerId, c.addressId);
-  if (!address) return refused('address');
-  const quote = quoteDelivery(store, address, goods);
-  if (!quote.ok) return refused('outOfRange');
-  if (c.sendFen !== quote.feeFen) return refused('fee');
-  const money = goods + quote.feeFen;
-  if (c.moneyFen !== money) return refused('money');
+  const delivery = await checkedDelivery(db, c.customerId, store, goods, c);
+  if (!delivery.ok) return delivery;
+  const { address, feeFen, moneyFen: money } = delivery;
   if (money <= 0) return refused('zero');
 
   const at = formatDateTime(c.now);
   return {
     ok: true,
     plan: plan<BargainOrderRefused>({
-      customerId: c.customerId, storeId: store.id, orderType: OrderType.bargain, payType: c.payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: c.remark,
+      customerId: c.customerId, storeId: store.id, orderType: OrderType.bargain, payType: c.payType, goodsFen: goods, sendFen: feeFen, moneyFen: money, address, remark: c.remark,
       lines: [{ goodsId: b.goods_id, specId: b.spec_id, storeGoodsId: sg.id, name: b.name, img: b.picture, number: 1, unitFen: goods, siteFen: sg.price_fen }],
       holds: {
         async bind(trx, orderId) {

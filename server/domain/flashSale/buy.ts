@@ -4,7 +4,7 @@ import { refused, type Outcome, type Refused } from '../outcome';
 import { checkout, inWriter, plan, type Checkout, type Placed, type PlanRunner, type Priced } from '../order/pipeline';
 import type { CheckoutReason } from '../order/outcomes';
 import { payTypeOn } from '../order/payMethods';
-import { ownAddress, quoteDelivery } from '../order/settle';
+import { checkedDelivery } from '../order/settle';
 import { expireDue } from '../order/states';
 import { FLASH_ORDER_TYPE } from './kind';
 import { checkoutStore } from '../order/stores';
@@ -73,20 +73,16 @@ async function priceFlashSale(db: Db, c: FlashOrderCommand): Promise<Priced<Flas
   if (!(await payTypeOn(db, payType))) return refused('payOff');
 
   const goods = sale.price_fen * number;
-  const address = c.addressId === null ? null : await ownAddress(db, customerId, c.addressId);
-  if (!address) return refused('address');
-  const quote = quoteDelivery(store, address, goods);
-  if (!quote.ok) return refused('outOfRange');
-  if (c.sendFen !== quote.feeFen) return refused('fee');
-  const money = goods + quote.feeFen;
-  if (c.moneyFen !== money) return refused('money');
+  const delivery = await checkedDelivery(db, customerId, store, goods, c);
+  if (!delivery.ok) return delivery;
+  const { address, feeFen, moneyFen: money } = delivery;
 
   // The customer's own orders past their deadline give their share back before it is counted.
   await expireDue(db, now, { customerId });
   return {
     ok: true,
     plan: plan<FlashRefused>({
-      customerId, storeId: store.id, orderType: FLASH_ORDER_TYPE, payType, goodsFen: goods, sendFen: quote.feeFen, moneyFen: money, address, remark: c.remark,
+      customerId, storeId: store.id, orderType: FLASH_ORDER_TYPE, payType, goodsFen: goods, sendFen: feeFen, moneyFen: money, address, remark: c.remark,
       lines: [{ goodsId: sale.goods_id, specId: sale.spec_id, storeGoodsId: sale.store_goods_id, name: sale.name, img: sale.picture, number, unitFen: sale.price_fen, siteFen: sale.site_fen }],
       holds: {
         async promotion(trx) {

@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { refused, type Outcome, type Refused } from '../outcome';
 import { payTypeOn } from '../order/payMethods';
-import { ownAddress, quoteDelivery } from '../order/settle';
+import { checkedDelivery } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 import { isUniqueViolation } from '../order/numbers';
 import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
@@ -87,13 +87,9 @@ async function priceGroupOrder(db: Db, c: GroupCommand): Promise<Priced<GroupRef
   if (!(await payTypeOn(db, payType))) return refused('payOff');
   const store = await checkoutStore(db, activity.store_id);
   if (!store) return refused('store');
-  const address = c.addressId === null ? null : await ownAddress(db, customerId, c.addressId);
-  if (!address) return refused('address');
-  const quote = quoteDelivery(store, address, activity.price_fen);
-  if (!quote.ok) return refused('outOfRange');
-  if (c.sendFen !== quote.feeFen) return refused('fee');
-  const money = activity.price_fen + quote.feeFen;
-  if (c.moneyFen !== money) return refused('money');
+  const delivery = await checkedDelivery(db, customerId, store, activity.price_fen, c);
+  if (!delivery.ok) return delivery;
+  const { address, feeFen, moneyFen: money } = delivery;
 
   const joining = c.groupId ?? null;
   if (c.groupId !== undefined) {
@@ -106,7 +102,7 @@ async function priceGroupOrder(db: Db, c: GroupCommand): Promise<Priced<GroupRef
   return {
     ok: true,
     plan: plan<GroupRefused>({
-      customerId, storeId: activity.store_id, orderType: GROUP_ORDER_TYPE, payType, goodsFen: activity.price_fen, sendFen: quote.feeFen, moneyFen: money, address, remark: c.remark,
+      customerId, storeId: activity.store_id, orderType: GROUP_ORDER_TYPE, payType, goodsFen: activity.price_fen, sendFen: feeFen, moneyFen: money, address, remark: c.remark,
       lines: [{ goodsId: activity.goods_id, specId: activity.spec_id, storeGoodsId: activity.store_goods_id, name: activity.name, img: activity.picture, number: 1, unitFen: activity.price_fen, siteFen: activity.site_price_fen }],
       holds: {
         async promotion(trx) {

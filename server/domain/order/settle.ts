@@ -36,6 +36,21 @@ export function quoteDelivery(store: CheckoutStore, address: AddressRow, goods: 
   return { ok: true, feeFen: deliveryFee(goods, store) };
 }
 
+/** What one of the customer's addresses costs to deliver goods of an amount to, with the figures a page sent checked against the service's own. */
+export type Delivery = { ok: true; address: AddressRow; feeFen: number; moneyFen: number } | RefusedFor<'address' | 'outOfRange' | 'fee' | 'money'>;
+
+/** Checks the address, the fee and the amount to pay that a page sent for an order of goods worth `goods` fen. */
+export async function checkedDelivery(db: Db, customerId: number, store: CheckoutStore, goods: number, sent: { addressId: number | null; sendFen: number | null; moneyFen: number | null }): Promise<Delivery> {
+  const address = sent.addressId === null ? null : await ownAddress(db, customerId, sent.addressId);
+  if (!address) return refused('address');
+  const quote = quoteDelivery(store, address, goods);
+  if (!quote.ok) return refused('outOfRange');
+  if (sent.sendFen !== quote.feeFen) return refused('fee');
+  const moneyFen = goods + quote.feeFen;
+  if (sent.moneyFen !== moneyFen) return refused('money');
+  return { ok: true, address, feeFen: quote.feeFen, moneyFen };
+}
+
 /** A refused address check; past the address itself, the refusal names it. */
 export type AddressRefused = RefusedFor<CheckoutReason, { problems: GoodsProblem[]; address: AddressRow }>;
 

@@ -1,4 +1,5 @@
 import type { CheckoutAddress } from '../../protocol/contract/checkout';
+import type { Contract, ReplyOf } from '../../protocol/contract/index';
 import type { Page } from '../container/index';
 import { session } from '../shell/session';
 import type { PackedTexts, SettlementLine } from './amounts';
@@ -93,13 +94,8 @@ export interface CheckoutState {
 
 export type CheckoutPage = Page<CheckoutState>;
 
-/** What the order request answered, as the paying step reads it. */
-export interface Placed {
-  code: unknown;
-  msg?: string | undefined;
-  ORDER_NO?: string | undefined;
-  ORDER_ID?: number | string | undefined;
-}
+/** What the order request answered, as the paying step reads it: the placed order's number and id in the cart order's words. */
+export type Placed = { code: unknown; msg?: string | undefined } & Partial<Pick<ReplyOf<Contract['addCartGoodOrder']>, 'ORDER_NO' | 'ORDER_ID'>>;
 
 export interface CheckoutMember {
   /** the member's window name: the address chooser, coupon list and frames answer to it */

@@ -6,7 +6,6 @@ import { frame, loginByService, ops, win } from './accountSupport';
 
 afterAll(closeBrowser);
 
-/** A position served by the 天鹅湖 store (store 1). */
 
 const openWindows = (page: Page) => page.locator('[data-win]').evaluateAll((els) => els.map((e) => e.getAttribute('data-win')));
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataDir, serviceUrl } from './service';
+import { serviceDatabase, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, sharedBrowser } from './phone';
 
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
@@ -15,8 +14,7 @@ const url = () => serviceUrl();
 const toast = (page: Page, text: string): Locator => page.getByRole('status').filter({ hasText: text });
 
 beforeAll(async () => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
   const res = await fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offsetMs: at1007.getTime() - Date.now() }) });
   expect(((await res.json()) as { code: number }).code).toBe(0);
   // an activity whose cuts are fixed: 1.00 first, 1.00 a friend, the floor 3.00 below the price

@@ -1,21 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
+import { closeBrowser, loginBySms, newPhone, openHome, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
-/** A position served by the 天鹅湖 store (store 1). */
 
 let mobiles = 0;
 function nextMobile(): string {
   return `1390551${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`;
-}
-
-async function openApp(): Promise<Phone> {
-  const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
-  await phone.open();
-  await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
-  return phone;
 }
 
 /** Logs a new customer in on the open app, which starts again and lists its goods. */
@@ -40,7 +32,7 @@ async function scrollToBottom(frame: Locator): Promise<void> {
 
 describe('home tab', () => {
   it('shows banners, shortcuts, group tiles and pages the goods to "没有更多了"', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const home = phone.page.locator('[data-frame="home"]');
     await expect.poll(() => home.locator('.carousel-slide').count()).toBeGreaterThan(0);
     expect(await home.locator('.shortcut-label').allTextContents()).toEqual(['新手礼包', '限时秒杀', '多人拼团', '砍价免费拿', '金币抽奖', '金牌会员', '积分商城', '每日签到']);
@@ -60,7 +52,7 @@ describe('home tab', () => {
   });
 
   it('asks a logged-out customer to log in from a goods row\'s cart button', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     await phone.page.locator('[data-frame="home"]').getByRole('button', { name: '加入购物车' }).first().click();
     await expect.poll(() => toast(phone.page, '您还未登录哦！').count()).toBe(1);
     expect(await phone.page.getByRole('dialog', { name: '选择规格' }).count()).toBe(0);
@@ -70,7 +62,7 @@ describe('home tab', () => {
 
 describe('buying road: popup, badge, cart', () => {
   it('adds two goods, counts them on the badge, totals and settles selected cart lines', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await logIn(phone);
     const home = page.locator('[data-frame="home"]');
@@ -141,7 +133,7 @@ describe('buying road: popup, badge, cart', () => {
 
 describe('category tab', () => {
   it('lists a category, and a tab switch hides its popup for good', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await logIn(phone);
     await page.locator('#tab1').click();
@@ -163,7 +155,7 @@ describe('category tab', () => {
 
 describe('goods details', () => {
   it('claims a coupon once, then offers "去使用"; shows the latest review and all reviews', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await logIn(phone);
     await page.locator('[data-frame="home"] .goods-row .goods-text').first().click();
@@ -190,7 +182,7 @@ describe('goods details', () => {
 
 describe('goods search', () => {
   it('searches a term, keeps it in the history once, and searches it again from there', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await expect.poll(() => page.locator('#search1').getAttribute('placeholder')).toBe('阳光玫瑰葡萄');
     await page.locator('#search1').click();
@@ -221,7 +213,7 @@ describe('goods search', () => {
 
 describe('articles', () => {
   it('counts a view at once, opens the article and searches articles', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await page.locator('#tab2').click();
     const list = page.locator('[data-frame="discovery_frm"]');
@@ -291,7 +283,7 @@ describe('no serving store', () => {
 
 describe('logged out', () => {
   it('the cart asks for a login and a goods group\'s cart button says "请先登录！"', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await page.locator('#tab3').click();
     await expect.poll(() => page.locator('[data-frame="cart"]').textContent()).toContain('请先登录..');
@@ -311,7 +303,7 @@ describe('logged out', () => {
 
 describe('cart bar', () => {
   it('refuses "编辑" on an empty cart, refuses quantity 0, and selects all lines in the edit mode', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await logIn(phone);
     await page.locator('#tab3').click();

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataDir, serviceUrl } from './service';
+import { serviceDatabase, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, type Phone } from './phone';
 
 /** Positions served by the 天鹅湖 store (open 08:00-22:00) and by the 科学大道 store (open 06:00-07:00 only). */
@@ -16,8 +15,7 @@ let db: Database.Database;
 const url = () => serviceUrl();
 
 beforeAll(async () => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
   const res = await fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ offsetMs: at1007.getTime() - Date.now() }) });
   expect(((await res.json()) as { code: number }).code).toBe(0);
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataDir, serviceUrl } from './service';
+import { dataDir, serviceDatabase, serviceUrl } from './service';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +10,6 @@ import { move } from '../server/domain/order/states';
 import { closeBrowser, loginBySms, newPhone, postAs, saveAddress, servedByStore1, type Phone } from './phone';
 import { frame, toast, win } from './accountSupport';
 
-/** A position served by the 天鹅湖 store (store 1, open 08:00-22:00). */
 const GOODS = '烟台红富士苹果';
 
 /** Both clocks read 10:07 in 合肥 today, while the store is open. */
@@ -24,8 +23,7 @@ const url = () => serviceUrl();
 const setClock = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 beforeAll(async () => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
   store = await openDatabase({ dataDir: dataDir() });
   expect(((await (await setClock({ offsetMs: at1007.getTime() - Date.now() })).json()) as { code: number }).code).toBe(0);
 });

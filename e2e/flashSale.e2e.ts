@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1 } from './phone';
 import { startService, type RunningService } from './server';
 
-/** A position served by the 天鹅湖 store (open 08:00-22:00). */
 
 // Both clocks read 10:30 in 合肥 today: the phone's through Playwright, the service's through its clock door.
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });

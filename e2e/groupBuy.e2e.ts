@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataDir, serviceUrl } from './service';
+import { serviceDatabase, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, type Phone } from './phone';
 import { shoot } from './screenshots';
 
@@ -24,8 +23,7 @@ const serviceClock = async (offsetMs: number) => {
 };
 
 beforeAll(async () => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
   offset = at1007.getTime() - Date.now();
   await serviceClock(offset);
 });

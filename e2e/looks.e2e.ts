@@ -8,7 +8,6 @@ import { dataDir, serviceUrl } from './service';
 afterAll(closeBrowser);
 
 
-/** A position served by the 天鹅湖 store (store 1). */
 
 
 const iconsOf = (entries: Locator) => entries.evaluateAll((els) => els.map((e) => e.querySelector('svg[data-icon]')?.getAttribute('data-icon') ?? ''));

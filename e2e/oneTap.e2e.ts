@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
-import { dataDir } from './service';
+import { closeBrowser, loginBySms, newPhone, openHome, type Phone } from './phone';
+import { serviceDatabase } from './service';
 import { frame, freshMobile, smsCode, toast, win } from './accountSupport';
 
 let db: Database.Database;
 
 beforeAll(() => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
 });
 afterAll(async () => {
   db.close();
@@ -20,15 +18,8 @@ afterAll(async () => {
 let mobiles = 0;
 const nextMobile = () => `1390571${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`;
 
-async function openApp(): Promise<Phone> {
-  const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
-  await phone.open();
-  await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
-  return phone;
-}
-
 async function openLoggedIn(): Promise<{ phone: Phone; userId: string }> {
-  const phone = await openApp();
+  const phone = await openHome();
   const { userId } = await loginBySms(phone, nextMobile());
   await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
   return { phone, userId };

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataDir, serviceUrl } from './service';
+import { dataDir, serviceDatabase, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { shoot } from './screenshots';
-import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, postAs, saveAddress, type Phone } from './phone';
 import { ops } from './accountSupport';
 
@@ -29,8 +28,7 @@ const serviceClock = async (body: Record<string, unknown>) => {
 let myOffset = 0;
 
 beforeAll(async () => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
   myOffset = at1007.getTime() - Date.now();
   await serviceClock({ offsetMs: myOffset });
 });

@@ -1,31 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { closeBrowser, loginBySms, newPhone, servedByStore1, type Phone } from './phone';
-import { dataDir } from './service';
+import { closeBrowser, loginBySms, newPhone, openHome, servedByStore1, type Phone } from './phone';
+import { serviceDatabase } from './service';
 
 let db: Database.Database;
 beforeAll(() => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
 });
 afterAll(async () => {
   db.close();
   await closeBrowser();
 });
 
-/** A position served by the 天鹅湖 store (store 1). */
 
 let mobiles = 0;
 const nextMobile = () => `1390552${String(process.pid % 100).padStart(2, '0')}${String(++mobiles).padStart(2, '0')}`;
-
-async function openApp(): Promise<Phone> {
-  const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
-  await phone.open();
-  await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
-  return phone;
-}
 
 /**
  * One flick up the list: the browser itself scrolls 20,000 px as the gesture goes on,
@@ -88,7 +78,7 @@ describe('one flick loads every page in turn and shows the end note', () => {
   });
 
   it('in the review list of a goods item', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     await page.locator('[data-frame="home"] .goods-row .goods-text').first().click();
     const details = page.locator('[data-win="details"]');
@@ -109,7 +99,7 @@ describe('one flick loads every page in turn and shows the end note', () => {
   });
 
   it('in the cart', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     const who = await loginBySms(phone, nextMobile());
     await page.locator('[data-frame="home"] .goods-row').first().waitFor();
@@ -151,7 +141,7 @@ async function openRecords(phone: Phone): Promise<Locator> {
 
 describe('lists shorter than the screen reach their end', () => {
   it('loads 12 exchange records to the end note by scrolling', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { userId } = await loginBySms(phone, nextMobile());
     await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
     exchanges(userId, 12);
@@ -164,7 +154,7 @@ describe('lists shorter than the screen reach their end', () => {
   });
 
   it('loads 22 prizes of "我的奖品" to the end note by scrolling', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { page } = phone;
     const { userId } = await loginBySms(phone, nextMobile());
     await page.locator('[data-frame="home"] .goods-row').first().waitFor();
@@ -184,7 +174,7 @@ describe('lists shorter than the screen reach their end', () => {
   });
 
   it('shows the end note under a list of one screen', async () => {
-    const phone = await openApp();
+    const phone = await openHome();
     const { userId } = await loginBySms(phone, nextMobile());
     await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
     exchanges(userId, 3);

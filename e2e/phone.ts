@@ -143,7 +143,7 @@ export async function loginBySms(phone: Phone, mobile: string): Promise<SmsLogin
   return { userId: String(who.user_id), mobile, name: String(who.user_name) };
 }
 
-/** A spot in 合肥市 that store 1 serves. */
+/** A spot in 合肥市 that store 1 (天鹅湖, open 08:00-22:00) serves. */
 export const servedByStore1 = { latitude: 31.8206, longitude: 117.2276 };
 
 /** What the service answered a phone's call; `ok()` is the reply of a call that must have succeeded. */
@@ -173,4 +173,12 @@ export async function saveAddress(phone: Phone, where: { latitude: number; longi
     RECEIVER: '王五', MOBILE: '13912345678', AREA: '安徽省合肥市蜀山区', CONTENT: '潜山路1号', STATUS: isDefault ? 2 : 1, SEX: 1, MARK: 1,
     LONGITUDE: where.longitude, LATITUDE: where.latitude,
   })).ok();
+}
+
+/** A fresh phone at store 1, past the welcome pages, with the home tab's goods drawn. */
+export async function openHome(): Promise<Phone> {
+  const phone = await newPhone({ geolocation: servedByStore1, skipWelcome: true });
+  await phone.open();
+  await phone.page.locator('[data-frame="home"] .goods-row').first().waitFor();
+  return phone;
 }

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, postAs, saveAddress, servedByStore1, type Phone } from './phone';
 import { startService, type RunningService } from './server';
 
-/** A position served by the 天鹅湖 store (open 08:00-22:00). */
 const STORE = 1;
 
 // Both clocks read 10:30 in 合肥 today at the start: the phone's through Playwright, the service's

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataDir, serviceUrl } from './service';
+import { serviceDatabase, serviceUrl } from './service';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { closeBrowser, loginBySms, newPhone, saveAddress, servedByStore1, type Phone } from './phone';
 
 /** Both clocks read 10:07 in 合肥 today: the phone's through Playwright, the service's through its clock door. */
@@ -14,8 +13,7 @@ const clockDoor = (body: object) => fetch(`${url()}sandbox/clock`, { method: 'PO
 let db: Database.Database;
 
 beforeAll(async () => {
-  db = new Database(join(dataDir(), 'zentorra.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  db = serviceDatabase();
   expect(((await (await clockDoor({ offsetMs: at1007.getTime() - Date.now() })).json()) as { code: number }).code).toBe(0);
 });
 

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { RunningService } from './server';
 
 function running(): RunningService {
@@ -11,3 +13,10 @@ export const serviceUrl = (): string => running().url;
 
 /** The data folder of this test file's service (its database, pictures and secrets). */
 export const dataDir = (): string => running().dataDir;
+
+/** The service's own SQLite file, opened beside it to set up and read what a test needs. */
+export function serviceDatabase(): Database.Database {
+  const db = new Database(join(dataDir(), 'zentorra.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  return db;
+}

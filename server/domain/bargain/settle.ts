@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { refused } from '../outcome';
-import { quoteDelivery } from '../order/settle';
+import { defaultAddress, quoteDelivery } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 import type { BargainOutcome } from './outcomes';
 import { ownRunning, type Bargain } from './reads';
@@ -23,13 +23,7 @@ export async function bargainSettlement(db: Db, customer: number, bargainId: num
   const store = await checkoutStore(db, b.store_id);
   if (!store) return refused('noStore');
   const sg = await db.selectFrom('store_goods').select('price_fen').where('store_id', '=', b.store_id).where('goods_id', '=', b.goods_id).where('spec_id', '=', b.spec_id).executeTakeFirst();
-  const def = await db
-    .selectFrom('addresses')
-    .select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude'])
-    .where('user_id', '=', customer)
-    .where('status', '=', 2)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const def = await defaultAddress(db, customer);
   const quote = def ? quoteDelivery(store, def, b.current_fen) : null;
   return {
     ok: true,

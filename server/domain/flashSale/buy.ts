@@ -4,7 +4,7 @@ import { refused, type Outcome, type Refused } from '../outcome';
 import { checkout, inWriter, plan, type Checkout, type Placed, type PlanRunner, type Priced } from '../order/pipeline';
 import type { CheckoutReason } from '../order/outcomes';
 import { payTypeOn } from '../order/payMethods';
-import { checkedDelivery } from '../order/settle';
+import { checkedDelivery, defaultAddress } from '../order/settle';
 import { expireDue } from '../order/states';
 import { FLASH_ORDER_TYPE } from './kind';
 import { checkoutStore } from '../order/stores';
@@ -115,7 +115,7 @@ export function buyFlashSale(db: Db, command: FlashOrderCommand, run: PlanRunner
 export async function flashSettlement(db: Db, customerId: number, storeId: number | null): Promise<Outcome<{ storeName: string; defaultAddressId: number | null }, 'noStore'>> {
   const store = storeId === null ? null : await checkoutStore(db, storeId);
   if (!store) return refused('noStore');
-  const def = await db.selectFrom('addresses').select('id').where('user_id', '=', customerId).where('status', '=', 2).orderBy('id', 'desc').executeTakeFirst();
+  const def = await defaultAddress(db, customerId);
   return { ok: true, storeName: store.name, defaultAddressId: def?.id ?? null };
 }
 

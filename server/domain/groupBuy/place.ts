@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { refused, type Outcome, type Refused } from '../outcome';
 import { payTypeOn } from '../order/payMethods';
-import { checkedDelivery } from '../order/settle';
+import { checkedDelivery, defaultAddress } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 import { isUniqueViolation } from '../order/numbers';
 import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
@@ -178,6 +178,6 @@ export async function placeGroupOrder(db: Db, command: GroupOrderCommand): Promi
 export async function groupSettlement(db: Db, customerId: number, storeId: number | null): Promise<Outcome<{ storeName: string; defaultAddressId: number | null }, 'store'>> {
   const store = storeId === null ? null : await checkoutStore(db, storeId);
   if (!store) return refused('store');
-  const def = await db.selectFrom('addresses').select('id').where('user_id', '=', customerId).where('status', '=', 2).orderBy('id', 'desc').executeTakeFirst();
+  const def = await defaultAddress(db, customerId);
   return { ok: true, storeName: store.name, defaultAddressId: def?.id ?? null };
 }

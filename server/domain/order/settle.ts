@@ -24,6 +24,15 @@ export async function ownAddress(db: Db, customerId: number, addressId: number):
   return (await ownAddressQuery.first(db, { id: addressId, user: customerId })) ?? null;
 }
 
+/** The customer's default address (the newest marked so), or null. */
+export async function defaultAddress(db: Db, customerId: number): Promise<AddressRow | null> {
+  return (await defaultAddressQuery.first(db, { user: customerId })) ?? null;
+}
+
+const defaultAddressQuery = compiled<{ user: number }, AddressRow>((db: Db, slot) =>
+  db.selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('user_id', '=', slot<number>('user')).where('status', '=', 2).orderBy('id', 'desc').limit(1),
+);
+
 const ownAddressQuery = compiled<{ id: number; user: number }, AddressRow>((db: Db, slot) =>
   db.selectFrom('addresses').select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude']).where('id', '=', slot<number>('id')).where('user_id', '=', slot<number>('user')),
 );
@@ -82,13 +91,7 @@ export type SettleOutcome = { ok: true; settlement: Settlement } | Refused;
 
 async function settlementOf(db: Db, customerId: number, store: CheckoutStore | null, lines: OrderLine[]): Promise<Settlement> {
   const goods = goodsFen(lines);
-  const def = await db
-    .selectFrom('addresses')
-    .select(['id', 'area', 'content', 'receiver', 'mobile', 'longitude', 'latitude'])
-    .where('user_id', '=', customerId)
-    .where('status', '=', 2)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const def = await defaultAddress(db, customerId);
   const quote = def && store ? quoteDelivery(store, def, goods) : null;
   const fee = quote?.ok ? quote.feeFen : 0;
   return { lines, storeName: store?.name ?? '', goodsFen: goods, feeFen: fee, defaultAddressId: def?.id ?? null };

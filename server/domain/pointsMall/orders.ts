@@ -10,7 +10,7 @@ import { inTransaction } from '../../db/retry';
 import { OrderType } from '../../../protocol/records/orderKinds';
 import { payTypeOn } from '../order/payMethods';
 import { deliveryFee } from '../order/pricing';
-import { ownAddress } from '../order/settle';
+import { defaultAddress, ownAddress } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 import { ItemType, SpentState } from './mall';
 
@@ -46,13 +46,7 @@ async function pricedItem(db: Db, id: number | null): Promise<PricedItem | null>
 export async function settlePointsOrder(db: Db, customer: number, id: number | null): Promise<({ ok: true } & PointsSettlement) | PointsOrderRefused> {
   const item = await pricedItem(db, id);
   if (!item) return refused<PointsOrderReason>('noItem');
-  const address = await db
-    .selectFrom('addresses')
-    .select(['id', 'area', 'content', 'receiver', 'mobile'])
-    .where('user_id', '=', customer)
-    .where('status', '=', 2)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const address = (await defaultAddress(db, customer)) ?? undefined;
   return { ok: true, item, address, points: await pointsOf(db, customer) };
 }
 

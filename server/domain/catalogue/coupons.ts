@@ -5,11 +5,6 @@ import { formatDateTime, parseDateTime } from '../clock';
 import { refused, type Refused } from '../outcome';
 
 
-/** Discount in hundredths (85) as the wire's tenths (8.5). */
-export function discountTenths(pct: number): number {
-  return pct / 10;
-}
-
 /** The terms of a coupon issue and how many of it are issued and claimed. */
 export type CouponTerms = Pick<
   Selectable<CouponsTable>,

@@ -96,7 +96,7 @@ export function reviewsOnWire(page: Paged<GoodsReview> & { labels: ReviewLabelRe
 }
 
 /** Discount in hundredths (85) as the wire's tenths (8.5); 0 for a fixed-amount coupon. */
-const discountOnWire = (preferType: number, pct: number): number => (preferType === 1 ? 0 : pct / 10);
+export const discountOnWire = (preferType: number, pct: number): number => (preferType === 1 ? 0 : pct / 10);
 
 export function couponOnWire(c: ClaimableCoupon): Coupon {
   return {

@@ -1,8 +1,7 @@
 import type { AttendConfig, GiftCoupon as WireGiftCoupon } from '../../../protocol/contract/loyalty';
 import type { Coupon, Goods } from '../../../protocol/records/catalogue';
 import { fenToYuan } from '../../../protocol/money';
-import { discountTenths } from '../../domain/catalogue/coupons';
-import { couponOnWire, pricesOnWire, specIdOnWire } from './catalogue';
+import { couponOnWire, discountOnWire, pricesOnWire, specIdOnWire } from './catalogue';
 import { parseId, parseSpecId } from '../../domain/catalogue/text';
 import type { CentreCoupon, GoodsPair } from '../../domain/loyalty/couponCentre';
 import type { GiftCoupon, ShelfGoods } from '../../domain/loyalty/giftPack';
@@ -13,7 +12,7 @@ export const giftCoupon = (c: GiftCoupon): WireGiftCoupon => ({
   ID: c.id,
   PREFER_TYPE: c.prefer_type,
   FIXED_MONEY: fenToYuan(c.fixed_money_fen),
-  DISCOUNT: c.prefer_type === 1 ? 0 : discountTenths(c.discount_pct),
+  DISCOUNT: discountOnWire(c.prefer_type, c.discount_pct),
   LIMIT_TYPE: c.limit_type,
   LIMIT_MONEY: fenToYuan(c.limit_money_fen),
 });

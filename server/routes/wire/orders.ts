@@ -1,7 +1,6 @@
 // The checkout's and the order pages' records as the wire carries them: yuan for fen, the
 // wire's keys, '' where the app expects no value.
 import type { CheckoutAddress, Coupon, Order, OrderGoods, OwnedCoupon, Settlement, SettlementLine } from '../../../protocol/contract/checkout';
-import type { SpecId } from '../../../protocol/contract/catalogue';
 import type { OrderAgainDetail } from '../../../protocol/contract/orders';
 import { fenToYuan } from '../../../protocol/money';
 import { OrderType } from '../../../protocol/records/orderKinds';
@@ -9,14 +8,12 @@ import type { FittingCoupon, OwnedCouponRecord } from '../../domain/order/coupon
 import type { AgainView, LineRow, OrderView, RepayView } from '../../domain/order/customerOrders';
 import type { OrderLine } from '../../domain/order/lines';
 import type { AddressRow, Settlement as SettledLines } from '../../domain/order/settle';
-
-/** A goods without specifications is sold as spec 0, which the wire writes ''. */
-const wireSpecId = (specId: number): SpecId => (specId > 0 ? specId : '');
+import { discountOnWire, specIdOnWire } from './catalogue';
 
 export const wireAddress = (a: AddressRow): CheckoutAddress => ({ ID: String(a.id), AREA: a.area, CONTENT: a.content, RECEIVER: a.receiver, MOBILE: a.mobile });
 
 export const wireSettlementLine = (l: OrderLine): SettlementLine => ({
-  ID: l.id, GOODID: l.goodsId, SPECID: wireSpecId(l.specId), NUMBER: l.number, BUY_PRICE: fenToYuan(l.unitFen), NAME: l.name, URL: l.url,
+  ID: l.id, GOODID: l.goodsId, SPECID: specIdOnWire(l.specId), NUMBER: l.number, BUY_PRICE: fenToYuan(l.unitFen), NAME: l.name, URL: l.url,
 });
 
 /** A settlement's figures beside its lines (`goodList`, or `good` for one goods bought at once). */
@@ -86,20 +83,24 @@ export function wireOrderAgain(d: RepayView | AgainView): Omit<OrderAgainDetail,
   };
 }
 
-/** Discount in hundredths (85) as the wire's tenths (8.5). */
-const discountTenths = (pct: number) => pct / 10;
+/** The terms every coupon of the customer shows, in the wire's yuan and tenths. */
+function ownedTermsOnWire(c: FittingCoupon['coupon'] | OwnedCouponRecord): Pick<Coupon, 'PREFER_TYPE' | 'FIXED_MONEY' | 'DISCOUNT' | 'LIMIT_TYPE' | 'LIMIT_MONEY' | 'USE_SCOPE'> {
+  return {
+    PREFER_TYPE: c.preferType,
+    FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
+    DISCOUNT: discountOnWire(c.preferType, c.discountPct),
+    LIMIT_TYPE: c.limitType,
+    LIMIT_MONEY: fenToYuan(c.limitFen),
+    USE_SCOPE: c.scope,
+  };
+}
 
 /** A coupon that fits the checkout's lines; `GOOD_ID` is the goods it works on in this order. */
 export function wireCoupon({ coupon: c, line }: FittingCoupon): Coupon {
   return {
     ID: c.userCouponId,
     COUPON_NAME: c.name,
-    PREFER_TYPE: c.preferType,
-    FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
-    DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
-    LIMIT_TYPE: c.limitType,
-    LIMIT_MONEY: fenToYuan(c.limitFen),
-    USE_SCOPE: c.scope,
+    ...ownedTermsOnWire(c),
     GOOD_ID: line ? String(line.goodsId) : '',
   };
 }
@@ -110,12 +111,7 @@ export function wireOwnedCoupon(c: OwnedCouponRecord): OwnedCoupon {
     ID: c.userCouponId,
     COUPON_NAME: c.name,
     AREA_NAME: c.name,
-    PREFER_TYPE: c.preferType,
-    FIXED_MONEY: c.preferType === 1 ? fenToYuan(c.fixedFen) : 0,
-    DISCOUNT: c.preferType === 1 ? 0 : discountTenths(c.discountPct),
-    LIMIT_TYPE: c.limitType,
-    LIMIT_MONEY: fenToYuan(c.limitFen),
-    USE_SCOPE: c.scope,
+    ...ownedTermsOnWire(c),
     GOOD_ID: c.goods.map((g) => g.id).join(','),
     SPECID: c.goods.map((g) => (g.defaultSpecId > 0 ? g.defaultSpecId : '')).join(','),
     NAME: c.goods.map((g) => g.name).join(','),

@@ -4,7 +4,7 @@ import { refused, type Outcome, type Refused } from '../outcome';
 import { checkout, inWriter, plan, type Checkout, type Placed, type PlanRunner, type Priced } from '../order/pipeline';
 import type { CheckoutReason } from '../order/outcomes';
 import { payTypeOn } from '../order/payMethods';
-import { checkedDelivery, defaultAddress } from '../order/settle';
+import { checkedDelivery, defaultAddress, type OneGoodsOrder } from '../order/settle';
 import { expireDue } from '../order/states';
 import { FLASH_ORDER_TYPE } from './kind';
 import { checkoutStore } from '../order/stores';
@@ -13,24 +13,9 @@ import { isRunning } from './slots';
 
 export { FLASH_ORDER_TYPE } from './kind';
 
-/**
- * A flash-sale order as the checkout sends it. A value the page sent unreadable is null and
- * refused where its check falls.
- */
-export interface FlashOrderCommand {
-  customerId: number;
+/** A flash-sale order as the checkout sends it: one goods of the sale. */
+export interface FlashOrderCommand extends OneGoodsOrder {
   saleId: number | null;
-  storeId: number | null;
-  storeGoodsId: number | null;
-  specId: number | null;
-  priceFen: number | null;
-  number: number | null;
-  payType: 1 | 2 | null;
-  sendFen: number | null;
-  moneyFen: number | null;
-  addressId: number | null;
-  remark: string;
-  now: Date;
 }
 
 export type FlashReason = 'noSale' | 'otherStore' | 'notRunning' | 'salePrice' | 'saleGoods' | 'quantity' | 'soldOut' | 'overLimit';

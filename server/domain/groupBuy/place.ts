@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { formatDateTime } from '../clock';
 import { refused, type Outcome, type Refused } from '../outcome';
 import { payTypeOn } from '../order/payMethods';
-import { checkedDelivery, defaultAddress } from '../order/settle';
+import { checkedDelivery, defaultAddress, type OneGoodsOrder } from '../order/settle';
 import { checkoutStore } from '../order/stores';
 import { isUniqueViolation } from '../order/numbers';
 import { checkout, inWriter, plan, type Checkout, type Priced } from '../order/pipeline';
@@ -22,27 +22,11 @@ type GroupRefused = Refused<PlaceReason>;
 
 export type PlaceOutcome = Outcome<{ orderId: number; orderNumber: string; groupId: number }, PlaceReason>;
 
-/**
- * An opening of a group, or a place taken in one, as the group checkout sends it. A value the
- * page sent unreadable is null and refused where its check falls.
- */
-export interface GroupOrderCommand {
-  customerId: number;
+/** An opening of a group, or a place taken in one, as the group checkout sends it. */
+export interface GroupOrderCommand extends OneGoodsOrder {
   activityId: number | null;
-  storeId: number | null;
-  storeGoodsId: number | null;
-  /** the specification the page names; null when it names none */
-  specId: number | null;
-  priceFen: number | null;
-  number: number | null;
-  payType: 1 | 2 | null;
-  sendFen: number | null;
-  moneyFen: number | null;
-  addressId: number | null;
-  remark: string;
   /** the group to join (null when the page's id is unreadable); none to open a group */
   groupId?: number | null;
-  now: Date;
 }
 
 /** How many of an activity a customer holds: places paid, awaiting payment or in a filled group. */

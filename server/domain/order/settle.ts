@@ -45,6 +45,27 @@ export function quoteDelivery(store: CheckoutStore, address: AddressRow, goods: 
   return { ok: true, feeFen: deliveryFee(goods, store) };
 }
 
+/**
+ * An order of one promotion goods delivered to the customer, as its checkout sends it: the
+ * goods at its store, the figures the page showed and the address. A value the page sent
+ * unreadable is null and refused where its check falls.
+ */
+export interface OneGoodsOrder {
+  customerId: number;
+  storeId: number | null;
+  storeGoodsId: number | null;
+  /** the specification the page names; null when it names none */
+  specId: number | null;
+  priceFen: number | null;
+  number: number | null;
+  payType: 1 | 2 | null;
+  sendFen: number | null;
+  moneyFen: number | null;
+  addressId: number | null;
+  remark: string;
+  now: Date;
+}
+
 /** What one of the customer's addresses costs to deliver goods of an amount to, with the figures a page sent checked against the service's own. */
 export type Delivery = { ok: true; address: AddressRow; feeFen: number; moneyFen: number } | RefusedFor<'address' | 'outOfRange' | 'fee' | 'money'>;
 

@@ -30,10 +30,7 @@ export default definePage<SearchState, 'discovery_search_frm'>({
   start(p) {
     p.state.list.install(false);
     p.setRefreshHeader(() => {
-      const list = p.state.list;
-      list.endLine = false;
-      list.currentPage = 1;
-      list.showCount = 10;
+      p.state.list.rewind();
       p.exec('discovery_search', undefined, 'isValueNull');
       p.refreshDone();
       p.update();

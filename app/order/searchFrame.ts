@@ -24,10 +24,7 @@ export default definePage<SearchFrameState, 'order_search_frm'>({
   start(p) {
     p.state.list.install(false);
     p.setRefreshHeader(() => {
-      const list = p.state.list;
-      list.endLine = false;
-      list.currentPage = 1;
-      list.showCount = 10;
+      p.state.list.rewind();
       p.exec('order_search', undefined, 'isValueNull');
       p.refreshDone();
       p.update();

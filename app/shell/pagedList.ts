@@ -105,6 +105,13 @@ export class PagedList<Row, N extends EndpointName = EndpointName> {
     this.page.update();
   }
 
+  /** Back to page 1 without asking: the next load starts over (a search frame asks its window first). */
+  rewind(): void {
+    this.endLine = false;
+    this.currentPage = 1;
+    this.showCount = 10;
+  }
+
   /** Reload from outside (an event, a filter change, a finished action). */
   reload(opts: { hideEndLine?: boolean } = {}): Promise<void> {
     if (opts.hideEndLine !== false) this.endLine = false;

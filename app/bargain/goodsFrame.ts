@@ -10,6 +10,7 @@ import { renderOverlay } from '../ui/overlay';
 import { closesPopupOnBack } from '../ui/promotionGoods';
 import { shareBargain } from './share';
 import './bargain.css';
+import { toast } from '../ui/windowChrome';
 
 type Popup = null | 'picker' | { confirm: string } | { started: string };
 
@@ -32,8 +33,6 @@ interface State {
 }
 
 type P = Page<State>;
-
-const toast = (p: P, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 // ---------------------------------------------------------------- ticker
 

@@ -8,6 +8,7 @@ import { session } from '../shell/session';
 import { Countdowns } from '../ui/countdown';
 import { timeLeftText } from './timeLeft';
 import './bargain.css';
+import { toast } from '../ui/windowChrome';
 
 interface State {
   list: PagedList<StartedBargain> | null;
@@ -17,8 +18,6 @@ interface State {
 }
 
 type P = Page<State>;
-
-const toast = (p: P, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 export function rowText(r: StartedBargain): string {
   const status = Number(r.status);

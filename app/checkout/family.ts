@@ -5,6 +5,7 @@ import { session } from '../shell/session';
 import type { PackedTexts, SettlementLine } from './amounts';
 import type { PayRows, PayStep } from './payment';
 import type { SlotList, StoreHours } from './slots';
+import { toast } from '../ui/windowChrome';
 
 /**
  * The checkout family's shared shapes: the state every member's window holds, what a member's
@@ -159,7 +160,7 @@ export interface CheckoutMember {
 /** The amount to pay written by `write`, or nothing before it was priced. */
 export const priced = (s: CheckoutState, write: (fen: number) => string) => (s.totalFen === null ? '' : write(s.totalFen));
 
-export const toast = (p: CheckoutPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
+export { toast };
 
 export const offersCoupons = (p: CheckoutPage, m: CheckoutMember) => (typeof m.coupons === 'function' ? m.coupons(p) : m.coupons !== false);
 

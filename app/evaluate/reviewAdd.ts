@@ -8,6 +8,7 @@ import { winHeader } from '../ui/chrome';
 import { LEVELS, buildCards, entriesOf, labelIds, missing, toggleLabel, type Card } from './reviewForm';
 import './evaluate.css';
 import { typedText } from '../ui/typedText';
+import { toast } from '../ui/windowChrome';
 
 /** Photos one goods may carry; the service keeps no more. */
 export const PHOTOS_PER_GOODS = 9;
@@ -22,8 +23,6 @@ interface State {
 }
 
 type FormPage = Page<State>;
-
-const toast = (p: FormPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 async function addPhoto(p: FormPage, card: Card): Promise<void> {
   if ((card.photos ?? []).length >= PHOTOS_PER_GOODS) return toast(p, `每件商品最多上传${PHOTOS_PER_GOODS}张图片`);

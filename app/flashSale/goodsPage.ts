@@ -16,6 +16,7 @@ import { checkQuantity, localTime, lowered, raised, type QuantityBounds } from '
 import '../ui/window.css';
 import '../ui/goodsDetail.css';
 import './flashSale.css';
+import { toast } from '../ui/windowChrome';
 
 interface GoodsState extends PromotionGoodsState {
   detail: FlashSaleGoods | null;
@@ -32,8 +33,6 @@ const promotion: PromotionGoodsOptions = {
   decodeEntities: true,
   loginFrame: { name: 'seconds_login_confirm', page: 'seconds/seconds_login_confirm' },
 };
-
-const toast = (p: GoodsPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 function bounds(s: GoodsState): QuantityBounds {
   return { bought: s.bought, limit: s.limit, overplus: Number(s.detail?.OVERPLUS ?? 0) };

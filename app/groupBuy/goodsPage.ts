@@ -17,6 +17,7 @@ import { endsAtMs, groupTimeLeft } from './time';
 import '../ui/goods.css';
 import '../ui/goodsDetail.css';
 import './groupBuy.css';
+import { toast } from '../ui/windowChrome';
 
 type Popup = 'none' | 'buy' | 'groups' | 'join' | 'share';
 
@@ -46,8 +47,6 @@ const promotion: PromotionGoodsOptions = {
   decodeEntities: false,
   loginFrame: { name: 'group_login_confirm', page: 'group/group_login_confirm' },
 };
-
-const toast = (p: GoodsPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 
 // ---------------------------------------------------------------- loads
 

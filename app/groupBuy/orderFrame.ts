@@ -12,6 +12,7 @@ import { renderOverlay } from '../ui/overlay';
 import { endsAtMs, groupTimeLeft } from './time';
 import '../ui/goods.css';
 import './groupBuy.css';
+import { toast } from '../ui/windowChrome';
 
 interface Good {
   NAME: string;
@@ -59,7 +60,6 @@ interface DetailState {
 
 type DetailPage = Page<DetailState>;
 
-const toast = (p: DetailPage, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
 const PAY_TEXT: Record<string, string> = { 1: '支付宝支付', 2: '微信支付' };
 
 async function spellOrderDetail(p: DetailPage): Promise<void> {

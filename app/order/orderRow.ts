@@ -7,6 +7,7 @@ import { isOk, post } from '../shell/request';
 import { session } from '../shell/session';
 import { Countdowns, minutesSeconds, twoDigits } from '../ui/countdown';
 import './order.css';
+import { toast } from '../ui/windowChrome';
 
 /*
  * What the order list, the order search and the order details share: an order's row with its
@@ -22,7 +23,7 @@ export const TYPE_TEXT: Record<number, string> = { 1: '普通订单', 2: '拼团
 export const PAY_TEXT = (t: unknown) => (Number(t) === 1 ? '支付宝' : Number(t) === 2 ? '微信' : '在线支付');
 
 export const FAILURE = '服务连接失败，请稍后重试！';
-export const toast = (p: Page<unknown>, msg: string) => p.toast(msg, { duration: 2000, location: 'bottom' });
+export { toast };
 
 /** The payment deadline: the order time read as the phone's local time, plus the minutes allowed. */
 export function deadlineOf(order: Pick<Order, 'DONEORDER_TIME' | 'minute'>): number {

@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { GoodsCategoriesTable, GoodsGroupsTable, GoodsSpecsTable, GoodsTable, StoreGoodsTable } from '../../db/schema/catalogue';
 import { compiled, type Compiled } from '../../db/compiled';
@@ -99,18 +99,14 @@ interface ListShape {
 
 type ListValues = { store: number; category?: number; name?: string; group?: number; limit?: number; offset?: number };
 
+/** How a compiled query names a request's value (see `compiled`). */
 type Slot<V> = <T = never>(name: keyof V & string) => T;
 
-/** A query of the service's tables compiled once (see `compiled`). */
-function compiledOnDb<V extends Record<string, unknown>, R>(build: (db: Db, slot: Slot<V>) => { compile(): CompiledQuery<R> }): Compiled<V, R> {
-  return compiled<V, R>((db, slot) => build(db, slot));
-}
-
-const keptCategoryCount = compiledOnDb<ListValues, { n: number }>((db, slot) =>
+const keptCategoryCount = compiled<ListValues, { n: number }>((db, slot) =>
   db.selectFrom('store_category_goods').select('n').where('store_id', '=', slot<number>('store')).where('category_id', '=', slot<number>('category')),
 );
 
-const keptStoreCount = compiledOnDb<ListValues, { n: number }>((db, slot) =>
+const keptStoreCount = compiled<ListValues, { n: number }>((db, slot) =>
   db.selectFrom('store_category_goods').select(sql<number>`coalesce(sum(n), 0)`.as('n')).where('store_id', '=', slot<number>('store')),
 );
 
@@ -140,8 +136,8 @@ function listQueries(shape: ListShape) {
       .where('sg.on_shelf', '=', 1);
   };
   queries = {
-    count: compiledOnDb<ListValues, { n: number }>((db, slot) => base(db, slot).select(sql<number>`count(*)`.as('n'))),
-    page: compiledOnDb<ListValues, ShelfGoods>((db, slot) => {
+    count: compiled<ListValues, { n: number }>((db, slot) => base(db, slot).select(sql<number>`count(*)`.as('n'))),
+    page: compiled<ListValues, ShelfGoods>((db, slot) => {
       const query = base(db, slot);
       const ordered = shape.group ? query.orderBy(sql.ref('gi.sort')).orderBy('g.sort').orderBy('g.id') : query.orderBy('g.sort').orderBy('g.id');
       return ordered
@@ -183,11 +179,11 @@ export async function resolveSpec(db: Db, goodsId: number, specId: number): Prom
 }
 
 // Every add to the cart and every price asks these two.
-const goodsOnSale = compiledOnDb<{ goods: number }, Pick<Selectable<GoodsTable>, 'id' | 'name' | 'default_spec_id'>>((db, slot) =>
+const goodsOnSale = compiled<{ goods: number }, Pick<Selectable<GoodsTable>, 'id' | 'name' | 'default_spec_id'>>((db, slot) =>
   db.selectFrom('goods').select(['id', 'name', 'default_spec_id']).where('id', '=', slot<number>('goods')).where('status', '=', 1),
 );
 
-const specOfGoods = compiledOnDb<{ spec: number; goods: number }, Pick<Selectable<GoodsSpecsTable>, 'id' | 'spec' | 'list_price_fen'>>((db, slot) =>
+const specOfGoods = compiled<{ spec: number; goods: number }, Pick<Selectable<GoodsSpecsTable>, 'id' | 'spec' | 'list_price_fen'>>((db, slot) =>
   db.selectFrom('goods_specs').select(['id', 'spec', 'list_price_fen']).where('id', '=', slot<number>('spec')).where('goods_id', '=', slot<number>('goods')),
 );
 
